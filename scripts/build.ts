@@ -1,0 +1,94 @@
+// Writes the installation tree dist/: the Node entry points, the editor page (dist/app/),
+// the player page (dist/player/, exactly what an export copies) and the program icon.
+import { build, type BuildOptions } from "esbuild";
+import { cp, mkdir, rm, stat } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+/** Bundled scripts: source → output, both relative to the repository. Absent sources are skipped,
+ * so a row may name a unit before it exists. */
+const NODE_ENTRIES: [string, string][] = [["shell/cli.ts", "zov.js"]];
+
+const BROWSER_ENTRIES: [string, string][] = [
+  ["app/main.ts", "app/app.js"],
+  ["app/tiler/worker.ts", "app/tiler-worker.js"],
+  ["player/main.ts", "player/player.js"],
+  ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
+];
+
+/** Folders copied as they are: page files, styles, images. */
+const STATIC: [string, string][] = [
+  ["app/static", "app"],
+  ["player/static", "player"],
+  ["build/icon.png", "build/icon.png"],
+];
+
+/** Libraries the pages load as files of their own, each with its licence. */
+const VENDOR: [string, string][] = [
+  ["node_modules/marzipano/dist/marzipano.js", "player/vendor/marzipano/marzipano.js"],
+  ["node_modules/marzipano/LICENSE", "player/vendor/marzipano/LICENSE"],
+  ["node_modules/leaflet/dist/leaflet.js", "player/vendor/leaflet/leaflet.js"],
+  ["node_modules/leaflet/dist/leaflet.css", "player/vendor/leaflet/leaflet.css"],
+  ["node_modules/leaflet/dist/images", "player/vendor/leaflet/images"],
+  ["node_modules/leaflet/LICENSE", "player/vendor/leaflet/LICENSE"],
+  ["node_modules/@fontsource/inter/files", "app/fonts/inter"],
+  ["node_modules/@fontsource/inter/LICENSE", "app/fonts/inter/LICENSE"],
+];
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function bundle(entries: [string, string][], options: BuildOptions): Promise<void> {
+  const present = [];
+  for (const [src, out] of entries) if (await exists(join(root, src))) present.push([src, out] as const);
+  await Promise.all(
+    present.map(([src, out]) =>
+      build({
+        entryPoints: [join(root, src)],
+        outfile: join(dist, out),
+        bundle: true,
+        sourcemap: false,
+        logLevel: "warning",
+        loader: { ".svg": "text", ".css": "text" },
+        ...options,
+      }),
+    ),
+  );
+}
+
+async function copyAll(pairs: [string, string][]): Promise<void> {
+  for (const [src, out] of pairs) {
+    const from = join(root, src);
+    if (!(await exists(from))) continue;
+    await mkdir(dirname(join(dist, out)), { recursive: true });
+    await cp(from, join(dist, out), { recursive: true });
+  }
+}
+
+export async function buildAll(): Promise<void> {
+  const started = Date.now();
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(dist, { recursive: true });
+  await Promise.all([
+    copyAll(STATIC),
+    copyAll(VENDOR),
+    bundle(NODE_ENTRIES, {
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      banner: { js: "#!/usr/bin/env node" },
+    }),
+    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022" }),
+  ]);
+  console.log(`dist/ escrito en ${Date.now() - started} ms`);
+}
+
+await buildAll();

@@ -1,0 +1,31 @@
+// Real headless Chromium for page tests, found on PATH (or in ZOV_CHROMIUM), driven by playwright-core.
+import { execFileSync } from "node:child_process";
+import { chromium, type Browser } from "playwright-core";
+
+export function chromiumPath(): string {
+  if (process.env.ZOV_CHROMIUM) return process.env.ZOV_CHROMIUM;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No se encontró Chromium en PATH (instálalo o fija ZOV_CHROMIUM).");
+}
+
+/** Flags that keep Chromium quiet on a closed network and give WebGL through SwiftShader. */
+export const CHROMIUM_ARGS = [
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--ignore-gpu-blocklist",
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
