@@ -1,29 +1,19 @@
 // Which files of a project folder a tour still uses: what the clean-up after a save must keep.
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
+import { isRecord, list, records, text } from "./values.ts";
 
 /** The tile folders of one panorama scene: its own, then every non-base variant option's and every
  * combination's that has one. A still has none. */
 export function panoramaFolders(scene: unknown): string[] {
   if (!isRecord(scene) || scene.kind === "image") return [];
   const folders = [text(scene.tileDir) || String(scene.id)];
-  for (const spot of Array.isArray(scene.hotspots) ? scene.hotspots : []) {
-    if (!isRecord(spot) || spot.type !== "variant" || !Array.isArray(spot.options)) continue;
-    for (const option of spot.options) {
-      if (isRecord(option) && option.base !== true && text(option.tileDir)) folders.push(text(option.tileDir));
+  for (const spot of records(scene.hotspots)) {
+    if (spot.type !== "variant") continue;
+    for (const option of records(spot.options)) {
+      if (option.base !== true && text(option.tileDir)) folders.push(text(option.tileDir));
     }
   }
-  for (const combo of Array.isArray(scene.combos) ? scene.combos : []) {
-    if (isRecord(combo) && text(combo.tileDir)) folders.push(text(combo.tileDir));
-  }
+  for (const combo of records(scene.combos)) if (text(combo.tileDir)) folders.push(text(combo.tileDir));
   return folders;
 }
 
@@ -44,7 +34,7 @@ export function referencedFiles(...tours: unknown[]): Set<string> {
   const used = new Set<string>();
   for (const tour of tours) {
     collect(tour, used);
-    const scenes = isRecord(tour) && Array.isArray(tour.scenes) ? tour.scenes : [];
+    const scenes = isRecord(tour) ? list(tour.scenes) : [];
     for (const scene of scenes) for (const folder of panoramaFolders(scene)) used.add(`tiles/${folder}`);
   }
   return used;

@@ -89,24 +89,37 @@ export const ROUTES: Route[] = [
   {
     method: "PUT",
     path: "projects/:id/draft",
-    handle: async ({ state, req, folder }) => (await storeDraft(state, folder, tourBody(await readJson(req))), OK),
+    handle: async ({ state, req, folder }) => (
+      await storeDraft(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
   },
   {
     method: "PUT",
     path: "projects/:id/tour",
-    handle: async ({ state, req, folder }) => (await saveTour(state, folder, tourBody(await readJson(req))), OK),
+    handle: async ({ state, req, folder }) => (
+      await saveTour(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
   },
   {
     method: "PUT",
     path: "projects/:id/files/*",
-    handle: async (call) => (await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)), OK),
+    handle: async (call) => (
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)),
+      OK
+    ),
   },
   {
     method: "DELETE",
     path: "projects/:id/files/*",
     handle: async (call) => (await deleteProjectFile(call.folder, filePath(call)), OK),
   },
-  { method: "POST", path: "projects/:id/save-as", handle: ({ state, id, folder }) => saveAs(state, id, folder) },
+  {
+    method: "POST",
+    path: "projects/:id/save-as",
+    handle: ({ state, id, folder }) => saveAs(state, id, folder),
+  },
   // The export pipeline is not part of this version; its routes say so rather than pretend.
   { method: "POST", path: "projects/:id/export", handle: () => notYet() },
   { method: "GET", path: "projects/:id/export-progress", handle: () => notYet() },
@@ -124,7 +137,10 @@ function notYet(): never {
 
 export function matches(pattern: string, segments: string[]): boolean {
   const parts = pattern.split("/");
-  if (parts.at(-1) === "*") return segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i]);
+  if (parts.at(-1) === "*")
+    return (
+      segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i])
+    );
   return parts.length === segments.length && parts.every((p, i) => p === ":id" || p === segments[i]);
 }
 

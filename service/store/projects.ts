@@ -6,7 +6,16 @@ import { newTour } from "../../document/index.ts";
 import { httpError } from "../http.ts";
 import type { ServiceState } from "../state.ts";
 import { cleanUnused } from "./cleanup.ts";
-import { documentText, exists, isRecord, mtime, randomChars, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
+import {
+  documentText,
+  exists,
+  isRecord,
+  mtime,
+  randomChars,
+  readJsonFile,
+  tryReadJson,
+  writeWhole,
+} from "./files.ts";
 import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
@@ -60,7 +69,9 @@ export function removeLeftovers(state: ServiceState, folder: string): Promise<vo
   return state.saveQueue.run(folder, async () => {
     const names = await readdir(folder).catch(() => [] as string[]);
     await Promise.all(
-      names.filter((n) => TEMP_PATTERN.test(n)).map((n) => rm(join(folder, n), { force: true }).catch(() => {})),
+      names
+        .filter((n) => TEMP_PATTERN.test(n))
+        .map((n) => rm(join(folder, n), { force: true }).catch(() => {})),
     );
   });
 }
