@@ -19,6 +19,7 @@ import { save } from "./shell/save.ts";
 import { stage } from "./shell/stage.ts";
 import { ed, TABS, type Bridge } from "./shell/state.ts";
 import { setTab } from "./shell/tabs.ts";
+import * as helpers from "./shell/helpers.ts";
 
 async function showVersion(): Promise<void> {
   try {
@@ -73,6 +74,8 @@ function splash(): void {
 }
 
 function start(): void {
+  // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
+  (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -22,7 +22,7 @@ export async function api<T = unknown>(method: string, url: string, body?: unkno
   } catch {
     throw new Error("No se pudo conectar con el servicio local");
   }
-  let data: unknown = {};
+  let data: unknown;
   try {
     const text = await res.text();
     data = text ? JSON.parse(text) : {};

@@ -1,11 +1,10 @@
 // Opening projects: by id (with recovery of a newer draft) and by path or the open dialog.
 
-import { esc, startSceneOf } from "../../document/index.ts";
+import { esc, readTour, startSceneOf, type Tour } from "../../document/index.ts";
 import { api } from "./api.ts";
 import { fragment, goTo, replaceFragment } from "./address.ts";
 import { el, show } from "./dom.ts";
 import { projectOpened, tourLoaded } from "./hooks.ts";
-import { prepareTour } from "./prepare.ts";
 import { cancelDraft, saveDraft } from "./save.ts";
 import { stage } from "./stage.ts";
 import { ed } from "./state.ts";
@@ -50,7 +49,7 @@ export async function openProject(id: string): Promise<void> {
       // An abandoned question (the window is closing) keeps the draft for the next opening.
     }
     if (run !== opening) return;
-    present(id, prepareTour(doc), recovered);
+    present(id, readTour(doc), recovered);
   } catch (e) {
     if (run !== opening) return;
     toast(message(e));
@@ -58,7 +57,7 @@ export async function openProject(id: string): Promise<void> {
   }
 }
 
-function present(id: string, tour: ReturnType<typeof prepareTour>, recovered: boolean): void {
+function present(id: string, tour: Tour, recovered: boolean): void {
   ed.dirty = false;
   cancelDraft();
   ed.tour = tour;

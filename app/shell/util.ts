@@ -1,9 +1,9 @@
 // Small pure utilities shared by every editor unit: lists, file names and scene look-ups.
 
-import { isPanorama, type Cover, type Scene, type Tour } from "../../document/index.ts";
+import { fileStem, isPanorama, type Cover, type Scene, type Tour } from "../../document/index.ts";
 import { COVER, ed } from "./state.ts";
 
-export { uid } from "../../document/index.ts";
+export { uid, ext, fileStem, baseName } from "../../document/index.ts";
 
 /** The entry of a list with that id. */
 export function byId<T extends { id: string }>(list: readonly T[] | null | undefined, id: unknown): T | undefined {
@@ -16,28 +16,6 @@ export function move<T>(list: T[], i: number, d: number): boolean {
   if (i < 0 || i >= list.length || j < 0 || j >= list.length || i === j) return false;
   [list[i], list[j]] = [list[j]!, list[i]!];
   return true;
-}
-
-function lastSegment(name: string): string {
-  return name.split(/[\\/]/).pop() ?? "";
-}
-
-/** Lower-cased extension of a file name; "jpg" when it has none. */
-export function ext(name: string): string {
-  const m = /\.([^.]+)$/.exec(lastSegment(name));
-  return m ? m[1]!.toLowerCase() : "jpg";
-}
-
-/** The name without folders and extension. */
-export function fileStem(name: string): string {
-  const last = lastSegment(name);
-  const dot = last.lastIndexOf(".");
-  return dot > 0 ? last.slice(0, dot) : last;
-}
-
-/** A scene name made from a file name: no extension, "_" and "-" runs as one blank. */
-export function baseName(name: string): string {
-  return fileStem(name).replace(/[_-]+/g, " ").trim() || "Panorama";
 }
 
 /** The form in which file names and scene names are compared: no case, no accents, no separators. */
