@@ -19,7 +19,10 @@ const ACTIONS: Record<string, () => unknown> = {
   saveAs: () => commands.saveAs(),
   export: () => commands.exportHtml(),
   preview: () => commands.preview(),
-  reveal: () => (ed.pid ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch(() => undefined) : undefined),
+  reveal: () =>
+    ed.pid
+      ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch(() => undefined)
+      : undefined,
 };
 
 /** One menu action. Closing always gets its question; the rest wait for the dialog and the busy overlay. */

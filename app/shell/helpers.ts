@@ -1,9 +1,31 @@
 // What every editor unit imports: the shared helpers, the state and the frame's plug points.
 
 export { api, putFile, delFile, fileUrl } from "./api.ts";
-export { toast, dialog, confirmDanger, busy, busyStep, idle, setSave, dialogOpen, type DialogButton } from "./ui.ts";
+export {
+  toast,
+  dialog,
+  confirmDanger,
+  busy,
+  busyStep,
+  idle,
+  setSave,
+  dialogOpen,
+  type DialogButton,
+} from "./ui.ts";
 export { changed, saveDraft, saveNow, save, confirmLeave, onChanged } from "./save.ts";
-export { uid, byId, move, ext, baseName, fileStem, normName, sceneLabel, sceneById, message, type CoverScene } from "./util.ts";
+export {
+  uid,
+  byId,
+  move,
+  ext,
+  baseName,
+  fileStem,
+  normName,
+  sceneLabel,
+  sceneById,
+  message,
+  type CoverScene,
+} from "./util.ts";
 export { ed, openTour, COVER, TABS, type TabName, type Bridge } from "./state.ts";
 export { route, newProject } from "./router.ts";
 export { showHome } from "./home.ts";

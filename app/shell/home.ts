@@ -31,7 +31,9 @@ function card(entry: RecentEntry, refresh: () => void) {
     }
     refresh();
   };
-  const line = entry.missing ? "No se encuentra la carpeta" : recentLine(entry.scenes ?? 0, entry.updated ?? 0);
+  const line = entry.missing
+    ? "No se encuentra la carpeta"
+    : recentLine(entry.scenes ?? 0, entry.updated ?? 0);
   return html`<li class="zov-recent${entry.missing ? " zov-missing" : ""}" title=${entry.dir}>
     <button type="button" class="zov-recent-open" ?disabled=${!!entry.missing} @click=${() => goTo(entry.id)}>
       ${entry.thumb && !entry.missing ? html`<img class="zov-thumb" src=${entry.thumb} alt="" loading="lazy" />` : html`<span class="zov-thumb zov-nothumb"></span>`}
