@@ -70,6 +70,8 @@ export interface EffectiveSettings {
   loaderBrand: NonNullable<Settings["loaderBrand"]>;
 }
 
+export const EXPORT_QUALITIES = ["max", "suave", "medio", "extremo"] as const;
+
 const positive = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : d);
 
 export function effectiveSettings(settings: Settings | null | undefined): EffectiveSettings {
@@ -83,7 +85,7 @@ export function effectiveSettings(settings: Settings | null | undefined): Effect
     transition:
       typeof transition === "number" && Number.isFinite(transition) && transition >= 0 ? transition : 900,
     defaultFov: positive(s.defaultFov, 90),
-    exportQuality: s.exportQuality ?? "max",
+    exportQuality: EXPORT_QUALITIES.includes(s.exportQuality as never) ? s.exportQuality! : "max",
     exportWebp: s.exportWebp !== false,
     loaderBrand: s.loaderBrand === "rurorav" ? "rurorav" : "project",
   };
