@@ -3,6 +3,7 @@
 // changed, and no value makes a reader throw.
 
 import { uid } from "./ids.ts";
+import { readTheme } from "./theme.ts";
 import { EXPORT_QUALITIES } from "./tour.ts";
 import { normalizeMenu } from "./menu.ts";
 import type {
@@ -387,7 +388,7 @@ export function readTour(json: unknown): Tour {
     logo: typeof raw.logo === "string" && raw.logo ? raw.logo : null,
     startScene: typeof raw.startScene === "string" && raw.startScene ? raw.startScene : null,
     settings: readSettings(raw.settings),
-    theme: isRecord(raw.theme) ? { ...raw.theme } : {},
+    theme: readTheme(raw.theme),
     scenes: list(raw.scenes)
       .map(readScene)
       .filter((s): s is Scene => s !== null),

@@ -8,6 +8,7 @@ import {
   jumpLabel,
   jumpLook,
   linkDefaults,
+  newHotspot,
   LINK_DEFAULTS,
   LINK_STYLES,
   onFloor,
@@ -138,4 +139,66 @@ test("jumps to a deleted scene go; labels follow the destination", () => {
     ["b", "i"],
   );
   assert.equal(scenes[1]!.hotspots!.length, 1);
+});
+
+test("a placed hotspot starts with what its kind needs", () => {
+  const pano = (id: string, folder?: string): Scene => ({
+    id,
+    name: id,
+    faceSize: 1,
+    levels: [],
+    hotspots: [],
+    ...(folder ? { folder } : {}),
+  });
+  const still: Scene = {
+    id: "i1",
+    kind: "image",
+    name: "i",
+    image: "",
+    thumb: "",
+    width: 1,
+    height: 1,
+    framing: { cx: 0.5, cy: 0.5, zoom: 1 },
+  };
+  const cases: [string, Scene[], Scene, string | null][] = [
+    [
+      "the first other panorama of the same folder",
+      [pano("a", "f1"), pano("b"), pano("c", "f1")],
+      pano("a", "f1"),
+      "c",
+    ],
+    ["no folder matches no folder", [still, pano("a", "f1"), pano("b"), pano("c")], pano("b"), "c"],
+    [
+      "else the first other scene of any kind",
+      [still, pano("a", "f1"), pano("b", "f2")],
+      pano("b", "f2"),
+      "i1",
+    ],
+    ["else nowhere", [pano("a")], pano("a"), null],
+  ];
+  for (const [name, scenes, from, target] of cases) {
+    const h = newHotspot("link", { yaw: 1, pitch: 0.5 }, { tour: { scenes }, scene: from });
+    assert.deepEqual(
+      { ...h, id: "" },
+      { id: "", type: "link", yaw: 1, pitch: 0.5, style: "suelo", arrows: 1, target },
+      name,
+    );
+    assert.match(h.id, /^h[0-9a-z]+$/);
+  }
+  const ctx = { tour: { scenes: [still] }, scene: still };
+  assert.deepEqual(
+    { ...newHotspot("variant", { yaw: 0, pitch: 0 }, ctx), id: "" },
+    {
+      id: "",
+      type: "variant",
+      yaw: 0,
+      pitch: 0,
+      options: [{ id: "base", base: true, name: "Original" }],
+      show: "always",
+    },
+  );
+  assert.deepEqual(
+    { ...newHotspot("info", { yaw: 0, pitch: 0 }, ctx), id: "" },
+    { id: "", type: "info", yaw: 0, pitch: 0, title: "Información", text: "" },
+  );
 });

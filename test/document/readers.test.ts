@@ -307,7 +307,7 @@ test("readers keep members they do not know and leave their input alone", () => 
       },
     ],
     cover: null,
-    theme: { accent: "#ff0000", unknown: 3 },
+    theme: { accent: "#ff0000", unknown: 3, panelWidth: "ancho", brand: null },
   };
   const copy = structuredClone(json);
   const tour = readTour(json) as Tour & { futureKey?: unknown };
@@ -324,7 +324,8 @@ test("readers keep members they do not know and leave their input alone", () => 
     extra: 2,
   });
   assert.equal(tour.cover, null);
-  assert.deepEqual(tour.theme, { accent: "#ff0000", unknown: 3 });
+  // A value of the wrong kind is dropped from the stored theme; null stays, meaning the default.
+  assert.deepEqual(tour.theme, { accent: "#ff0000", unknown: 3, brand: null });
   assert.equal(theme(tour).accent, "#ff0000");
   assert.equal(theme(tour).panelBg, DEFAULT_THEME.panelBg);
 });
