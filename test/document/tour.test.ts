@@ -181,3 +181,7 @@ test("removing a scene removes what points to it", () => {
     { id: "b", type: "scene", ref: "s2" },
   ]);
 });
+
+test("reading a new project's document only adds the editor's folders", () => {
+  assert.deepEqual(readTour(newTour("Casa")), { ...newTour("Casa"), folders: [] });
+});
