@@ -70,6 +70,7 @@ export function readBody(
       req.off("data", onData);
       req.off("end", onEnd);
       req.off("error", onError);
+      req.off("close", onClose);
       if (error) {
         chunks = [];
         // Keep draining quietly until the connection is dropped, so nothing more is held.
@@ -88,9 +89,11 @@ export function readBody(
       finish(null, chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total));
     };
     const onError = (error: Error) => finish(error);
+    const onClose = () => finish(new Error("La conexión se cerró antes de terminar el envío"));
     req.on("data", onData);
     req.on("end", onEnd);
     req.on("error", onError);
+    req.once("close", onClose);
   });
 }
 

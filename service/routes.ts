@@ -173,11 +173,10 @@ function notYet(): never {
 
 export function matches(pattern: string, segments: string[]): boolean {
   const parts = pattern.split("/");
-  if (parts.at(-1) === "*")
-    return (
-      segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i])
-    );
-  return parts.length === segments.length && parts.every((p, i) => p === ":id" || p === segments[i]);
+  const open = parts.at(-1) === "*";
+  const fixed = open ? parts.slice(0, -1) : parts;
+  const fits = open ? segments.length > fixed.length : segments.length === fixed.length;
+  return fits && fixed.every((p, i) => p === ":id" || p === segments[i]);
 }
 
 /** The route for a request, after the project rules: every project route but creation needs an open id. */

@@ -42,4 +42,9 @@ export class SaveQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     return this.reserve(key).run(task);
   }
+
+  /** Resolves once no write of any key is pending, including those queued meanwhile. */
+  async settled(): Promise<void> {
+    while (this.tails.size > 0) await Promise.all(this.tails.values());
+  }
 }
