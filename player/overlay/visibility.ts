@@ -1,5 +1,5 @@
 // Whether a variant point should be visible now, and its fade toward that state.
-import type { Hotspot } from "../core/rules.ts";
+import type { VariantHotspot } from "../core/rules.ts";
 import { type Point, inPoly } from "../core/zones.ts";
 
 export const FADE_MS = 220;
@@ -29,7 +29,7 @@ export interface Visibility {
 
 const inside = (zones: Point[][], p: Point) => zones.some((z) => inPoly(z, p.x, p.y));
 
-export function wantedVisibility(h: Hotspot, v: VisibilityInput): Visibility {
+export function wantedVisibility(h: VariantHotspot, v: VisibilityInput): Visibility {
   const no = { animate: false, zoneDependent: false };
   if (v.showAll) return { visible: true, ...no };
   if (h.show === "never") return { visible: false, ...no };

@@ -146,23 +146,20 @@ describe("hotspot overlay", () => {
     await page.waitForTimeout(100);
     const hidden = (await page.evaluate("[layer.hits.length, layer.fade.get('v1').a]")) as number[];
     assert.deepEqual(hidden, [0, 0], "hidden outside the zone, no hit record");
+    // Sampled on the page's own clock, every display frame, so a slow test machine cannot blur it.
+    await page.evaluate(`window.samples = []; (function rec() {
+      samples.push([performance.now(), layer.fade.get('v1').a]);
+      if (samples.length < 400) requestAnimationFrame(rec);
+    })()`);
     await page.mouse.move(300, 250);
-    const t0 = Date.now();
-    const samples: [number, number][] = [];
-    while (Date.now() - t0 < 600) {
-      samples.push([Date.now() - t0, (await page.evaluate("layer.fade.get('v1').a")) as number]);
-      await page.waitForTimeout(25);
-    }
-    const mid = samples.filter(([t]) => t > 40 && t < 150);
-    assert.ok(
-      mid.some(([, a]) => a > 0 && a < 1),
-      `fading part way early on: ${JSON.stringify(samples)}`,
-    );
-    const done = samples.find(([, a]) => a === 1);
-    assert.ok(
-      done && done[0] >= 150 && done[0] < 400,
-      `fully in after about 220 ms: ${JSON.stringify(done)}`,
-    );
+    await page.waitForFunction("samples.some(([, a]) => a === 1)", undefined, { timeout: 5000 });
+    const samples = (await page.evaluate("samples")) as [number, number][];
+    const lastHidden = samples.filter(([, a]) => a === 0).pop()!;
+    const firstFull = samples.find(([, a]) => a === 1)!;
+    const between = samples.filter(([, a]) => a > 0 && a < 1);
+    assert.ok(between.length > 0, "passes through partial opacity");
+    const took = firstFull[0] - lastHidden[0];
+    assert.ok(took >= 200 && took < 500, `fully in after about 220 ms, took ${took}`);
     assert.equal(await page.evaluate("layer.hits.length"), 1);
     await page.close();
   });
