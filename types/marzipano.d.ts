@@ -86,6 +86,13 @@ declare module "marzipano" {
     }
 
     class ImageUrlSource {
+      constructor(
+        sourceFromTile: (tile: Tile) => {
+          url: string;
+          rect?: { x: number; y: number; width: number; height: number };
+        },
+        opts?: ImageUrlOptions,
+      );
       static fromString(pattern: string, opts?: ImageUrlOptions): ImageUrlSource;
     }
 
