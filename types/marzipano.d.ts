@@ -74,7 +74,9 @@ declare module "marzipano" {
 
     class CubeGeometry {
       constructor(levels: LevelSpec[]);
+      static Tile: new (face: string, x: number, y: number, z: number, geometry: CubeGeometry) => Tile;
       levelList: Level[];
+      levelTiles(level: Level): Tile[];
       visibleTiles(view: RectilinearView, level: Level): Tile[];
     }
 
