@@ -259,4 +259,81 @@ describe("hotspot overlay", () => {
     assert.equal(await page.evaluate("layer.hits.length"), 1);
     await page.close();
   });
+
+  it("hands zone corners to the editor's drag handlers, while the point itself wins over its corners", async () => {
+    const zone = [
+      { yaw: -0.3, pitch: -0.2 },
+      { yaw: 0.3, pitch: -0.2 },
+      { yaw: 0.02, pitch: 0.01 },
+    ];
+    const variant = {
+      id: "v1",
+      type: "variant",
+      yaw: 0,
+      pitch: 0,
+      zones: [zone],
+      options: [{ id: "base", base: true }],
+    };
+    const page = await open({ hotspots: [variant], layer: { showAll: true } });
+    await page.evaluate(`(() => {
+      window.events = [];
+      const log = (kind) => (item, e) => events.push([kind, item.id, item.index ?? null, e.type]);
+      Object.assign(layer.options, { zoneEdit: () => true, onClick: log("click"), onDragStart: log("start"),
+        onDrag: log("drag"), onDragEnd: log("end") });
+      layer.draw();
+    })()`);
+    await waitForFront(page);
+    const corner = (await page.evaluate("project(0.3, -0.2)")) as { x: number; y: number };
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + 20, corner.y + 10, { steps: 3 });
+    await page.mouse.up();
+    const events = (await page.evaluate("events")) as unknown[][];
+    assert.deepEqual(events[0], ["start", "z:v1:0:1", 1, "pointerdown"]);
+    assert.ok(events.some((e) => e[0] === "drag"));
+    assert.deepEqual(events.at(-1), ["end", "z:v1:0:1", 1, "pointerup"]);
+    const beside = (await page.evaluate("project(0.02, 0.01)")) as { x: number; y: number };
+    await page.evaluate("events.length = 0");
+    await page.mouse.click(beside.x, beside.y);
+    assert.deepEqual(await page.evaluate("events.map((e) => e.slice(0, 2))"), [
+      ["start", "v1"],
+      ["click", "v1"],
+    ]);
+    await page.close();
+  });
+
+  it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {
+    const zone = [
+      { yaw: -0.4, pitch: -0.3 },
+      { yaw: 0.4, pitch: -0.3 },
+      { yaw: 0.4, pitch: 0.3 },
+      { yaw: -0.4, pitch: 0.3 },
+    ];
+    const variant = {
+      id: "v1",
+      type: "variant",
+      yaw: 0.1,
+      pitch: 0,
+      show: "zone",
+      phone: "tap",
+      zones: [zone],
+      options: [],
+    };
+    const page = await fx.open(hostPage(PANO_SCRIPT), undefined, { hasTouch: true, isMobile: true });
+    await page.evaluate(`start(${JSON.stringify({ record, hotspots: [variant] })})`);
+    await waitForFront(page);
+    await page.waitForTimeout(100);
+    assert.equal(
+      await page.evaluate("layer.fade.get('v1').a"),
+      0,
+      "hidden before any tap, the mouse rule does not apply",
+    );
+    await page.touchscreen.tap(700, 300);
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate("layer.fade.get('v1').a"), 0, "a tap outside the zone leaves it hidden");
+    await page.touchscreen.tap(420, 320);
+    await page.waitForFunction("layer.fade.get('v1').a === 1", undefined, { timeout: 3000 });
+    assert.equal(await page.evaluate("layer.tap !== null"), true);
+    await page.close();
+  });
 });
