@@ -131,16 +131,19 @@ describe("save model", () => {
       if (r.method() === "PUT" && r.url().endsWith("/draft")) drafts.push(Date.now());
     });
     const started = Date.now();
+    // Taken just before the last edit starts: a slow round trip to the page then cannot make a
+    // draft that did wait look early.
+    let lastEdit = 0;
     for (const t of ["L", "Lo", "Lof", "Loft nuevo"]) {
+      lastEdit = Date.now();
       await edit(page, t);
       await page.waitForTimeout(150);
     }
-    const lastEdit = Date.now();
     await waitFor(() => existsSync(join(p.dir, "tour.autosave.json")));
     await page.waitForTimeout(700);
     assert.equal(drafts.length, 1);
     assert.ok(
-      drafts[0]! - lastEdit >= 450 && drafts[0]! > started,
+      drafts[0]! - lastEdit >= 550 && drafts[0]! > started,
       "el respaldo no esperó a la última edición",
     );
     const draft = JSON.parse(await readFile(join(p.dir, "tour.autosave.json"), "utf8"));
