@@ -1,9 +1,9 @@
 // Which buttons the tools footer shows, in order.
-import type { TourLike } from "../tour.ts";
+import type { Tour } from "../../document/index.ts";
 
 export type Tool = "info" | "map" | "gallery";
 
-export function toolsOf(tour: TourLike): Tool[] {
+export function toolsOf(tour: Tour): Tool[] {
   const tools: Tool[] = [];
   if (typeof tour.info?.text === "string" && tour.info.text) tools.push("info");
   if (typeof tour.location?.address === "string" && tour.location.address.trim()) tools.push("map");
