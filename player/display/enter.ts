@@ -70,7 +70,10 @@ async function background(): Promise<void> {
   await backgroundPreload(panos.flatMap(panoUrls));
   analyse(panos);
   await backgroundPreload(panos.flatMap(fullUrls));
-  const stills = S.tour.scenes.filter(isStill).filter((s) => s.image).map((s) => S.base + s.image);
+  const stills = S.tour.scenes
+    .filter(isStill)
+    .filter((s) => s.image)
+    .map((s) => S.base + s.image);
   const higher = S.phone
     ? []
     : panos.flatMap((s) => {

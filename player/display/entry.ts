@@ -1,5 +1,12 @@
 // What the player shows first.
-import { coverOf, isStill, sceneById, startSceneOf, type PanoramaScene, type Tour } from "../../document/index.ts";
+import {
+  coverOf,
+  isStill,
+  sceneById,
+  startSceneOf,
+  type PanoramaScene,
+  type Tour,
+} from "../../document/index.ts";
 import type { PanoramaCover, StillCover } from "../../document/index.ts";
 
 export type UsableCover =

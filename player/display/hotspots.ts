@@ -1,4 +1,5 @@
 // The hotspots drawn over the panorama: which are shown, their hover texts and what a click does.
+import type { Viewer } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { S } from "./state.ts";
 import { variantOf, sceneTitle, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
@@ -38,23 +39,26 @@ export function hotspotLabel(scene: Scene | undefined, h: Hotspot, actions: Hots
 
 export function makeLayer(actions: HotspotActions): void {
   if (!S.viewer || !S.panoEl) return;
-  overlay = new ZOV.HotspotLayer(S.viewer, S.panoEl, {
+  // the overlay's own hotspot type is a looser view of the same records
+  const rec = (h: unknown) => h as Hotspot;
+  overlay = new ZOV.HotspotLayer(S.viewer as unknown as Viewer, S.panoEl, {
     gl: true,
     labels: "hover",
-    filter: (h: Hotspot) => hotspotShown(shownScene(), h),
-    labelFor: (h: Hotspot) => hotspotLabel(shownScene(), h, actions),
-    onClick: (h: Hotspot, e: PointerEvent) => {
+    filter: (h) => hotspotShown(shownScene(), rec(h)),
+    labelFor: (h) => hotspotLabel(shownScene(), rec(h), actions),
+    onClick: (item, e) => {
+      const h = rec(item);
       const scene = shownScene();
       if (h.type === "variant" && scene) actions.variantClick(scene, h, e);
       else if (h.type === "link") actions.jump(h);
-      else if (h.type === "info")
-        actions.info(typeof h.title === "string" && h.title ? h.title : "Información", String(h.text ?? ""));
+      else if (h.type === "info") actions.info(h.title || "Información", h.text ?? "");
     },
-  }) as Overlay;
+  }) as unknown as Overlay;
 }
 
 export function setHotspots(vs: MzScene | null, scene: Scene | null): void {
-  const list = scene && Array.isArray(scene.hotspots) ? scene.hotspots.filter((h) => h && typeof h === "object") : [];
+  const list =
+    scene && Array.isArray(scene.hotspots) ? scene.hotspots.filter((h) => h && typeof h === "object") : [];
   overlay?.setScene(vs, list);
 }
 

@@ -70,7 +70,11 @@ export interface MzViewer {
   scene(): MzScene | null;
   stage(): MzStage;
   controls(): MzControls;
-  switchScene(scene: MzScene, opts?: { transitionDuration?: number; transitionUpdate?: unknown }, done?: () => void): void;
+  switchScene(
+    scene: MzScene,
+    opts?: { transitionDuration?: number; transitionUpdate?: unknown },
+    done?: () => void,
+  ): void;
   stopMovement(): void;
   startMovement(fn: unknown, done?: () => void): void;
   setIdleMovement(ms: number, fn?: unknown): void;

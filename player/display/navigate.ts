@@ -16,7 +16,15 @@ import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
 import { S } from "./state.ts";
 import { finishTransition, switchNow, switchWhenReady } from "./switch.ts";
-import { sceneTitle, COVER_ID, isPanorama, isStill, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
+import {
+  sceneTitle,
+  COVER_ID,
+  isPanorama,
+  isStill,
+  sceneById,
+  type Hotspot,
+  type Scene,
+} from "../../document/index.ts";
 import type { MzScene } from "./mz.ts";
 
 export interface GoOptions {
@@ -31,7 +39,11 @@ export function setTravel(fn: Travel): void {
   travel = fn;
 }
 
-function setView(vs: MzScene, view: { yaw?: number; pitch?: number; fov?: number } | undefined, fov: number): void {
+function setView(
+  vs: MzScene,
+  view: { yaw?: number; pitch?: number; fov?: number } | undefined,
+  fov: number,
+): void {
   const num = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
   vs.view().setParameters({
     yaw: num(view?.yaw, ZOV.DEFAULT_VIEW.yaw),

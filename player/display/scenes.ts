@@ -1,5 +1,6 @@
 // Viewer scenes of the tour's panoramas: their files, their display level on this screen, and the
 // rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
+import type { Viewer } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
 import { pinBase } from "./memory.ts";
@@ -36,7 +37,14 @@ function baseFov(record: SceneRecord): number {
   if (fov === undefined) {
     const { width, height } = viewSize();
     const wanted = ZOV.effectiveFov(S.tour, record);
-    const limited = ZOV.sceneLimiter((record as PanoramaScene).faceSize)({ yaw: 0, pitch: 0, roll: 0, fov: wanted, width, height });
+    const limited = ZOV.sceneLimiter((record as PanoramaScene).faceSize)({
+      yaw: 0,
+      pitch: 0,
+      roll: 0,
+      fov: wanted,
+      width,
+      height,
+    });
     fov = typeof limited?.fov === "number" ? limited.fov : wanted;
     baseFovs.set(record.id, fov);
   }
@@ -83,7 +91,9 @@ export function getScene(id: string): MzScene | undefined {
   if (!scene || !isPanorama(scene) || !S.viewer) return undefined;
   let vs = S.scenes.get(id);
   if (vs) return vs;
-  vs = ZOV.createScene(S.viewer, S.base, scene, { textureStoreOpts: textureOpts() }) as MzScene;
+  vs = ZOV.createScene(S.viewer as unknown as Viewer, S.base, scene, {
+    textureStore: textureOpts(),
+  }) as unknown as MzScene;
   S.scenes.set(id, vs);
   const layer = vs.listLayers()[0];
   watchLayer(layer, scene, false);

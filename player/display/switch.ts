@@ -6,7 +6,8 @@ import { onReady } from "./readiness.ts";
 import { S } from "./state.ts";
 import type { MzScene } from "./mz.ts";
 
-const opaque = (vs: MzScene | null | undefined) => vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
+const opaque = (vs: MzScene | null | undefined) =>
+  vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
 
 /** Ends a scene fade at once: the replaced scene leaves the stage, the current one is fully shown. */
 export function finishTransition(): void {

@@ -5,7 +5,9 @@ import { iconButton } from "./icons.ts";
 import { openModal } from "./modal.ts";
 
 export function openGallery(start: number): void {
-  const items = Array.isArray(S.tour.gallery) ? S.tour.gallery.filter((g) => g && typeof g.image === "string") : [];
+  const items = Array.isArray(S.tour.gallery)
+    ? S.tour.gallery.filter((g) => g && typeof g.image === "string")
+    : [];
   if (items.length === 0) return;
   let i = stepIndex(start, 0, items.length);
   const stage = document.createElement("div");

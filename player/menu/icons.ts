@@ -13,7 +13,21 @@ import rotate from "lucide-static/icons/rotate-cw.svg";
 import expand from "lucide-static/icons/expand.svg";
 import eye from "lucide-static/icons/eye.svg";
 
-const ICONS = { arrowLeft, chevronRight, chevronLeft, externalLink, info, mapPin, images, maximize, minimize, close, rotate, expand, eye };
+const ICONS = {
+  arrowLeft,
+  chevronRight,
+  chevronLeft,
+  externalLink,
+  info,
+  mapPin,
+  images,
+  maximize,
+  minimize,
+  close,
+  rotate,
+  expand,
+  eye,
+};
 export type IconName = keyof typeof ICONS;
 
 export function icon(name: IconName): Element {

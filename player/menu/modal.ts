@@ -37,7 +37,12 @@ function setMax(on: boolean): void {
   setMaxIcon();
 }
 
-export function openModal(title: string, content: Node, cleanup: (() => void) | null, options: ModalOptions = {}): void {
+export function openModal(
+  title: string,
+  content: Node,
+  cleanup: (() => void) | null,
+  options: ModalOptions = {},
+): void {
   if (isModalOpen()) closeModal();
   state.focus = document.activeElement;
   $("modalTitle").textContent = title;
@@ -70,11 +75,14 @@ export function closeModal(): void {
 export const maximize = (on = true): void => setMax(on);
 
 const fsElement = (): Element | null =>
-  document.fullscreenElement ?? (document as unknown as { webkitFullscreenElement?: Element }).webkitFullscreenElement ?? null;
+  document.fullscreenElement ??
+  (document as unknown as { webkitFullscreenElement?: Element }).webkitFullscreenElement ??
+  null;
 
 function requestFs(el: Element): Promise<void> | null {
   const e = el as Element & { webkitRequestFullscreen?: () => void };
-  if (typeof e.requestFullscreen === "function" && document.fullscreenEnabled !== false) return e.requestFullscreen();
+  if (typeof e.requestFullscreen === "function" && document.fullscreenEnabled !== false)
+    return e.requestFullscreen();
   if (typeof e.webkitRequestFullscreen === "function") {
     e.webkitRequestFullscreen();
     return Promise.resolve();
@@ -99,12 +107,9 @@ function onMaxClick(): void {
       }
     })();
     if (request) {
-      request.then(
-        () => {
-          settled = true;
-        },
-        fallback,
-      );
+      request.then(() => {
+        settled = true;
+      }, fallback);
       setTimeout(() => {
         if (!fsElement()) fallback();
       }, 500);

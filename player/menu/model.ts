@@ -28,7 +28,8 @@ export interface MenuLevel {
   back: boolean;
 }
 
-const children = (n: MenuNode): MenuNode[] => (n.type === "folder" && Array.isArray(n.children) ? n.children : []);
+const children = (n: MenuNode): MenuNode[] =>
+  n.type === "folder" && Array.isArray(n.children) ? n.children : [];
 
 export function nodeLabel(tour: Tour, node: MenuNode, h: MenuHelpers): string {
   const str = (v: unknown) => (typeof v === "string" ? v : "");

@@ -68,7 +68,12 @@ export function openPlan(id: string): void {
   view.append(box, zoom);
   const fit = () => {
     const r = fitBox(view.clientWidth, view.clientHeight, img.naturalWidth, img.naturalHeight);
-    Object.assign(box.style, { left: r.left + "px", top: r.top + "px", width: r.width + "px", height: r.height + "px" });
+    Object.assign(box.style, {
+      left: r.left + "px",
+      top: r.top + "px",
+      width: r.width + "px",
+      height: r.height + "px",
+    });
     zp.reset();
   };
   img.addEventListener("load", fit);

@@ -1,5 +1,4 @@
 // The side menu on the page: one level at a time, with "Volver" and the folder's title.
-import { ZOV } from "../core/index.ts";
 import { goTo, showCover } from "../display/navigate.ts";
 import { S } from "../display/state.ts";
 import { startId } from "../display/entry.ts";
@@ -67,7 +66,7 @@ export function renderMenu(): void {
     b.addEventListener("click", () => {
       if (entry.sceneId) return goTo(entry.sceneId);
       const found = entry.node && findNode(S.tour.menu, entry.node.id);
-      if (found) openNode(found[0] ?? found.node);
+      if (found) openNode(found.node);
     });
     li.append(b);
     ul.append(li);

@@ -1,4 +1,5 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
+import Marzipano from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { enterTour } from "../display/enter.ts";
 import { makeLayer } from "../display/hotspots.ts";
@@ -33,7 +34,8 @@ export function fail(message: string): void {
   loader.replaceChildren(p);
 }
 
-declare const Marzipano: {
+/** The viewer library as the player drives it: besides the shared declaration, movements. */
+const MZ = Marzipano as unknown as {
   Viewer: new (el: HTMLElement, opts?: unknown) => MzViewer;
   autorotate(opts: { yawSpeed: number; targetPitch: number; targetFov: number }): unknown;
 };
@@ -56,8 +58,10 @@ export async function start(): Promise<void> {
     setPhone(isPhone());
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
-    ZOV.panoGestures(panoEl, () => (S.travelling || !S.current ? null : (S.viewer?.scene()?.view() ?? null)));
-    const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
+    ZOV.panoGestures(panoEl, () =>
+      S.travelling || !S.current ? null : ((S.viewer?.scene()?.view() ?? null) as never),
+    );
+    const viewer = new MZ.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
     keepTextures(viewer);
     makeLayer({
@@ -81,7 +85,7 @@ export async function start(): Promise<void> {
     });
     if (new URLSearchParams(search).has("debug")) exposeDebug();
     const speed = tour.settings.autorotateSpeed;
-    auto.motion = Marzipano.autorotate({
+    auto.motion = MZ.autorotate({
       yawSpeed: typeof speed === "number" && speed ? speed : 0.03,
       targetPitch: 0,
       targetFov: ZOV.effectiveFov(tour, null),

@@ -14,7 +14,12 @@ export function closeVariantList(): void {
   }
 }
 
-export function openVariantList(scene: Scene, point: VariantHotspot, px: number | null, py: number | null): void {
+export function openVariantList(
+  scene: Scene,
+  point: VariantHotspot,
+  px: number | null,
+  py: number | null,
+): void {
   const el = menuEl();
   if (!el) return;
   const current = selIndex(scene, point);

@@ -1,14 +1,23 @@
 // Variant choices for the life of the page: per scene the option on show, per link group the name
 // chosen last.
-import { linkKey, optionName, variantOf, type Scene, type VariantHotspot, type VariantOption } from "../../document/index.ts";
+import {
+  linkKey,
+  optionName,
+  variantOf,
+  type Scene,
+  type VariantHotspot,
+  type VariantOption,
+} from "../../document/index.ts";
 
 export const variantSel = new Map<string, string>();
 export const linkSel = new Map<string, string>();
 export const seq = { varSeq: 0 };
 
 export const pointOf = (scene: Scene): VariantHotspot | null => variantOf(scene);
-export const optionsOf = (point: VariantHotspot): VariantOption[] => (Array.isArray(point.options) ? point.options : []);
-export const isBaseOption = (point: VariantHotspot, i: number): boolean => i === 0 || !!optionsOf(point)[i]?.base;
+export const optionsOf = (point: VariantHotspot): VariantOption[] =>
+  Array.isArray(point.options) ? point.options : [];
+export const isBaseOption = (point: VariantHotspot, i: number): boolean =>
+  i === 0 || !!optionsOf(point)[i]?.base;
 
 /** Link group of a scene's variant point; every group stays within one folder. */
 export function linkGroup(scene: Scene, point: VariantHotspot): string {

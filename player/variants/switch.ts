@@ -1,5 +1,6 @@
 // Showing another option of a scene's variant point: a layer over the scene's own, prepared in full
 // and then faded in; back to the base fades the variant layers out.
+import type { Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { endBar, setBar } from "../display/bar.ts";
 import { layerBaseIn } from "../display/readiness.ts";
@@ -11,7 +12,15 @@ import { showChip } from "./chip.ts";
 import { ease, VAR_BAR_AFTER, VAR_FADE, VAR_MAX_WAIT } from "./rules.ts";
 import { isBaseOption, linkGroup, linkSel, optionsOf, pointOf, seq, variantSel } from "./state.ts";
 import type { MzLayer, MzScene } from "../display/mz.ts";
-import { isPanorama, linkKey, optionName, optionScene, type PanoramaScene, type Scene, type VariantOption } from "../../document/index.ts";
+import {
+  isPanorama,
+  linkKey,
+  optionName,
+  optionScene,
+  type PanoramaScene,
+  type Scene,
+  type VariantOption,
+} from "../../document/index.ts";
 
 export function destroyVariantLayer(vs: MzScene, layer: MzLayer): void {
   if (!vs.listLayers().includes(layer)) return;
@@ -34,7 +43,9 @@ function fadeLayer(vs: MzScene, layer: MzLayer, from: number, to: number, done: 
 
 function addLayer(vs: MzScene, scene: PanoramaScene, option: VariantOption, opacity: number): MzLayer {
   const record = optionScene(scene, option);
-  const layer = ZOV.createVariantLayer(vs, S.base, record, { textureStoreOpts: textureOpts() }) as MzLayer;
+  const layer = ZOV.createVariantLayer(vs as unknown as ViewerScene, S.base, record, {
+    textureStore: textureOpts(),
+  }) as unknown as MzLayer;
   watchLayer(layer, record, true);
   layer.pinLevel(baseLevel(levelsOf(record)));
   layer.mergeEffects({ opacity });

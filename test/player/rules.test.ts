@@ -18,7 +18,7 @@ import { failMessage, tourBase, tourJsonUrl, MSG_LOCAL_FILE } from "../../player
 import { linkUrl, mapUrl } from "../../player/menu/links.ts";
 import { paragraphs } from "../../player/menu/text.ts";
 import { galleryCaption, stepIndex, swipeStep } from "../../player/menu/gallery-rules.ts";
-import type { TourLike } from "../../player/tour.ts";
+import { readTour, type Tour } from "../../document/index.ts";
 
 const lv = (...sizes: number[]) => sizes.map((size) => ({ size, tileSize: Math.min(size, 512) }));
 
@@ -138,7 +138,7 @@ test("fade opacity and transition time", () => {
 });
 
 const pano = (id: string, extra = {}) => ({ id, name: id, levels: lv(512), ...extra });
-const tourOf = (extra: Partial<TourLike>): TourLike => ({ settings: {}, scenes: [], menu: [], ...extra });
+const tourOf = (extra: Record<string, unknown>): Tour => readTour({ ...extra });
 
 test("first view: fragment scene, else the usable cover, else the start scene", () => {
   const scenes = [pano("a"), pano("b"), { id: "i1", kind: "image", image: "media/x.jpg" }];
