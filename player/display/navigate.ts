@@ -117,7 +117,11 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     setHotspots(null, null);
   } else {
     const vs = getScene(scene.id);
-    if (!vs) return;
+    if (!vs) {
+      firstShown(null);
+      onShow(scene);
+      return;
+    }
     syncLinked(scene);
     setView(vs, scene.initialView, ZOV.effectiveFov(S.tour, scene));
     settle(scene);

@@ -91,9 +91,14 @@ export function getScene(id: string): MzScene | undefined {
   if (!scene || !isPanorama(scene) || !S.viewer) return undefined;
   let vs = S.scenes.get(id);
   if (vs) return vs;
-  vs = ZOV.createScene(S.viewer as unknown as Viewer, S.base, scene, {
-    textureStore: textureOpts(),
-  }) as unknown as MzScene;
+  try {
+    vs = ZOV.createScene(S.viewer as unknown as Viewer, S.base, scene, {
+      textureStore: textureOpts(),
+    }) as unknown as MzScene;
+  } catch {
+    // a panorama without usable levels cannot be shown; the rest of the tour still plays
+    return undefined;
+  }
   S.scenes.set(id, vs);
   const layer = vs.listLayers()[0];
   watchLayer(layer, scene, false);

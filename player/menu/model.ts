@@ -1,10 +1,8 @@
 // What one level of the side menu shows: pure decisions over the tour, the open folders and the
 // scene on show. The DOM is drawn from this by render.ts.
-import type { MenuFolder, MenuNode, Scene, Tour } from "../../document/index.ts";
+import { folderContainsScene, sceneTitle, type MenuNode, type Tour } from "../../document/index.ts";
 
 export interface MenuHelpers {
-  sceneTitle(scene: Scene | undefined): string;
-  folderContainsScene(folder: MenuFolder, sceneId: string): boolean;
   /** Whether the places module is loaded and the tour holds places to show. */
   placesReady(): boolean;
 }
@@ -43,7 +41,7 @@ export function nodeLabel(tour: Tour, node: MenuNode, h: MenuHelpers): string {
       return str((Array.isArray(tour.plans) ? tour.plans : []).find((p) => p?.id === node.ref)?.name);
     case "scene": {
       const scene = tour.scenes.find((s) => s.id === node.ref);
-      return scene ? h.sceneTitle(scene) : "";
+      return scene ? sceneTitle(scene) : "";
     }
     default:
       return "";
@@ -71,7 +69,7 @@ export function menuLevel(
       entries: tour.scenes.map((s) => ({
         node: null,
         sceneId: s.id,
-        label: h.sceneTitle(s),
+        label: sceneTitle(s),
         folder: false,
         active: s.id === current,
         current: s.id === current,
@@ -98,7 +96,7 @@ export function menuLevel(
         node: n,
         label: nodeLabel(tour, n, h),
         folder: isFolder,
-        active: isCurrent || (n.type === "folder" && current !== null && h.folderContainsScene(n, current)),
+        active: isCurrent || (n.type === "folder" && current !== null && folderContainsScene(n, current)),
         current: isCurrent,
         external: n.type === "link" && n.mode === "tab",
       };

@@ -7,15 +7,11 @@ import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
 import { openLink } from "./link.ts";
 import { openPlan } from "./plan.ts";
 import { openPlaces, placesReady } from "./places.ts";
-import { sceneTitle, folderContainsScene, theme, findNode, type MenuNode } from "../../document/index.ts";
+import { theme, findNode, type MenuNode } from "../../document/index.ts";
 
 export const menuState = { stack: [] as string[] };
 
-export const helpers: MenuHelpers = {
-  sceneTitle: (s) => sceneTitle(s),
-  folderContainsScene: (f, id) => folderContainsScene(f, id),
-  placesReady,
-};
+export const helpers: MenuHelpers = { placesReady };
 
 function themeValue(key: string, fallback: string): string {
   const v = (theme(S.tour) as unknown as Record<string, unknown>)[key];
