@@ -60,6 +60,8 @@ export async function playerFixture(): Promise<PlayerFixture> {
       const page = await browser.newPage({ viewport });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
+      // functions handed to page.evaluate come compiled by tsx, which names them through this helper
+      await page.addInitScript("window.__name = (f) => f");
       await page.goto(url);
       return { page, errors };
     },
