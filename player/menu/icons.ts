@@ -32,7 +32,10 @@ export type IconName = keyof typeof ICONS;
 
 export function icon(name: IconName): Element {
   const t = document.createElement("template");
-  t.innerHTML = ICONS[name].replace(/<!--[\s\S]*?-->/, "").trim();
+  t.innerHTML = ICONS[name]
+    .replace(/<!--[\s\S]*?-->/, "")
+    .replace(/>\s+</g, "><")
+    .trim();
   const svg = t.content.firstElementChild as Element;
   svg.setAttribute("aria-hidden", "true");
   return svg;
