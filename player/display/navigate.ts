@@ -29,6 +29,8 @@ import type { MzScene } from "./mz.ts";
 
 export interface GoOptions {
   hotspot?: Hotspot;
+  /** The scene's files are already in the browser cache (the first view). */
+  fetched?: boolean;
 }
 
 /** Travel from the panorama on show to `scene` through a jump; replaced when travel is installed. */
@@ -75,9 +77,12 @@ export function load(scene: Scene, options: GoOptions): void {
   const barTimer = setTimeout(() => {
     if (loadNo === S.loadSeq) setBar(0.08);
   }, 120);
-  void preload(files, (f) => {
-    if (loadNo === S.loadSeq) setBar(f);
-  }).then(() => {
+  const fetched = options.fetched
+    ? Promise.resolve()
+    : preload(files, (f) => {
+        if (loadNo === S.loadSeq) setBar(f);
+      });
+  void fetched.then(() => {
     clearTimeout(barTimer);
     if (nav !== S.navSeq) return;
     endBar();

@@ -1,0 +1,256 @@
+// Benchmark of the player over a throttled network: a generated tour of 8192-pixel panoramas (tile
+// sets laid out as the tiler writes them) copied next to the built player, as an export is, served
+// by a plain static server and opened in headless Chromium at 20 Mbit/s with 40 ms latency.
+// Prints one JSON object.
+import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import sharp from "sharp";
+import { launchBrowser } from "../test/support/browser.ts";
+import { serveStatic } from "../test/support/static-server.ts";
+
+const SCENES = 5;
+const FACE = 2048; // an 8192 × 4096 source
+const TILE = 512;
+const PREVIEW = TILE / 2;
+const SIZES = [512, 1024, 2048];
+const FACES = ["b", "d", "f", "l", "r", "u"];
+const QUALITY = 86;
+const VIEWPORT = { width: 1280, height: 800 };
+
+/** A face with some structure (gradient, shapes, fine noise), so its JPEG sizes resemble a render's. */
+async function face(scene: number, f: string): Promise<Buffer> {
+  const hue = (scene * 67 + FACES.indexOf(f) * 41) % 360;
+  const shapes = Array.from({ length: 24 }, (_, i) => {
+    const x = (i * 397 + scene * 131) % FACE;
+    const y = (i * 251 + FACES.indexOf(f) * 173) % FACE;
+    return `<rect x="${x}" y="${y}" width="${180 + (i % 5) * 60}" height="${120 + (i % 7) * 40}" fill="hsl(${(hue + i * 15) % 360},45%,${35 + (i % 4) * 10}%)" opacity="0.7"/>`;
+  }).join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${FACE}" height="${FACE}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue},40%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},35%,30%)"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>${shapes}
+    <text x="50%" y="50%" font-size="420" text-anchor="middle" fill="#fff" font-family="sans-serif">${f}${scene}</text>
+  </svg>`;
+  const noise = await sharp({
+    create: {
+      width: FACE,
+      height: FACE,
+      channels: 3,
+      background: "#808080",
+      noise: { type: "gaussian", mean: 128, sigma: 10 },
+    },
+  })
+    .png()
+    .toBuffer();
+  return sharp(Buffer.from(svg))
+    .composite([{ input: noise, blend: "overlay" }])
+    .raw()
+    .toBuffer({ resolveWithObject: false })
+    .then((raw) =>
+      sharp(raw, { raw: { width: FACE, height: FACE, channels: 4 } })
+        .removeAlpha()
+        .png()
+        .toBuffer(),
+    );
+}
+
+async function tileSet(root: string, scene: number): Promise<void> {
+  await mkdir(root, { recursive: true });
+  const faces = await Promise.all(FACES.map((f) => face(scene, f)));
+  await sharp(faces[2]!)
+    .resize(480, 240, { fit: "fill" })
+    .jpeg({ quality: QUALITY })
+    .toFile(join(root, "thumb.jpg"));
+  const small = await Promise.all(faces.map((b) => sharp(b).resize(PREVIEW, PREVIEW).jpeg().toBuffer()));
+  await sharp({ create: { width: PREVIEW, height: PREVIEW * 6, channels: 3, background: "#000" } })
+    .composite(small.map((input, k) => ({ input, left: 0, top: k * PREVIEW })))
+    .jpeg({ quality: QUALITY })
+    .toFile(join(root, "preview.jpg"));
+  for (let z = 1; z <= SIZES.length; z++) {
+    const size = SIZES[z - 1]!;
+    const n = size / TILE;
+    for (let k = 0; k < 6; k++) {
+      const level = await sharp(faces[k]!).resize(size, size).png().toBuffer();
+      for (let y = 0; y < n; y++) {
+        await mkdir(join(root, String(z), FACES[k]!, String(y)), { recursive: true });
+        for (let x = 0; x < n; x++)
+          await sharp(level)
+            .extract({ left: x * TILE, top: y * TILE, width: TILE, height: TILE })
+            .jpeg({ quality: QUALITY })
+            .toFile(join(root, String(z), FACES[k]!, String(y), `${x}.jpg`));
+      }
+    }
+  }
+}
+
+async function makeTour(dir: string): Promise<string[]> {
+  const ids = Array.from({ length: SCENES }, (_, i) => `s${i + 1}`);
+  await Promise.all(ids.map((id, i) => tileSet(join(dir, "tiles", id), i)));
+  const levels = [
+    { size: PREVIEW, tileSize: PREVIEW, fallbackOnly: true },
+    ...SIZES.map((size) => ({ size, tileSize: TILE })),
+  ];
+  const tour = {
+    version: 1,
+    title: "Banco de pruebas",
+    logo: null,
+    startScene: "s1",
+    settings: { autorotate: false, transition: 900 },
+    theme: {},
+    scenes: ids.map((id, i) => ({
+      id,
+      name: `Estancia ${i + 1}`,
+      faceSize: FACE,
+      levels,
+      width: 8192,
+      height: 4096,
+      hotspots: [{ id: `h${i}`, type: "link", target: ids[(i + 1) % ids.length], yaw: 1, pitch: 0.2 }],
+    })),
+    plans: [],
+    menu: [],
+    info: { title: "", text: "" },
+    location: { address: "" },
+    gallery: [],
+  };
+  await writeFile(join(dir, "tour.json"), JSON.stringify(tour));
+  return ids;
+}
+
+type Debug = {
+  __zov: {
+    go(id: string): void;
+    sharp(id: string): boolean;
+    residentBytes(): number;
+    limits: { GPU_BUDGET: number };
+  };
+};
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), "zov-bench-player-"));
+  const browser = await launchBrowser();
+  const server = await serveStatic({ "/": dir });
+  try {
+    const ids = await makeTour(dir);
+    await cp(resolve("dist/player"), dir, { recursive: true });
+
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.addInitScript("window.__name = (f) => f");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 40,
+      downloadThroughput: (20e6 / 8) | 0,
+      uploadThroughput: (20e6 / 8) | 0,
+    });
+    let bytes = 0;
+    let atFirstView = -1;
+    const urls = new Map<string, string>();
+    const log: string[] = [];
+    cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) =>
+      urls.set(e.requestId, e.request.url),
+    );
+    cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+      if (process.env.BENCH_LOG && atFirstView < 0)
+        log.push(`${e.encodedDataLength}\t${urls.get(e.requestId)}`);
+    });
+    await page.exposeFunction("benchFirstView", () => (atFirstView = bytes));
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const loader = document.getElementById("loader");
+        if (loader?.classList.contains("done")) {
+          (window as unknown as { firstViewAt: number }).firstViewAt = performance.now();
+          (window as unknown as { benchFirstView(): void }).benchFirstView();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+      const marks: string[] = [];
+      (window as unknown as { marks: string[] }).marks = marks;
+      let last = "";
+      const poll = () => {
+        const z = (window as unknown as { __zov?: { current(): string | null; sharp(id: string): boolean } })
+          .__zov;
+        const state = !z ? "nozov" : `${z.current()}:${z.current() ? z.sharp(z.current()!) : ""}`;
+        if (state !== last) marks.push(`${Math.round(performance.now())} ${state}`);
+        last = state;
+        if (performance.now() < 5000) requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+
+    await page.goto(`${server.url}/index.html?debug`);
+    await page.waitForFunction(
+      () => (window as unknown as { firstViewAt?: number }).firstViewAt !== undefined,
+      undefined,
+      { timeout: 60000 },
+    );
+    if (process.env.BENCH_LOG) console.error(log.join("\n"));
+    if (process.env.BENCH_LOG)
+      console.error(await page.evaluate(() => (window as unknown as { marks: string[] }).marks.join("\n")));
+    if (process.env.BENCH_LOG)
+      console.error(
+        JSON.stringify(
+          await page.evaluate(() =>
+            (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => [
+              e.name.replace(location.origin, ""),
+              Math.round(e.startTime),
+              Math.round(e.responseEnd),
+            ]),
+          ),
+        ),
+      );
+    const firstViewMs = await page.evaluate(() => (window as unknown as { firstViewAt: number }).firstViewAt);
+    await page.waitForFunction(() => true);
+
+    // a visitor looks around before choosing from the menu; the background preload works meanwhile
+    await page.waitForTimeout(3000);
+    const switches: number[] = [];
+    for (const id of [...ids.slice(1), ids[0]!]) {
+      const entry = page.locator("#menu .zov-entry", { hasText: new RegExp(`^Estancia ${id.slice(1)}$`) });
+      const t0 = Date.now();
+      await entry.click();
+      await page.waitForFunction((i) => (window as unknown as Debug).__zov.sharp(i), id, {
+        timeout: 60000,
+        polling: "raf",
+      });
+      switches.push(Date.now() - t0);
+      await page.waitForTimeout(1400); // residency is settled 1200 ms after a scene comes on show
+    }
+    const resident = await page.evaluate(() => ({
+      bytes: (window as unknown as Debug).__zov.residentBytes(),
+      budget: (window as unknown as Debug).__zov.limits.GPU_BUDGET,
+    }));
+    const sorted = [...switches].sort((a, b) => a - b);
+    console.log(
+      JSON.stringify(
+        {
+          scenes: SCENES,
+          faceSize: FACE,
+          network: { mbitPerS: 20, latencyMs: 40 },
+          viewport: VIEWPORT,
+          firstViewMs: Math.round(firstViewMs),
+          bytesBeforeFirstView: atFirstView,
+          menuSwitchMs: sorted[Math.floor(sorted.length / 2)],
+          menuSwitchAllMs: switches,
+          residentBytes: resident.bytes,
+          gpuBudget: resident.budget,
+          withinBudget: resident.bytes <= resident.budget,
+          bytesTotal: bytes,
+        },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
