@@ -6,7 +6,7 @@ import { onReady } from "./readiness.ts";
 import { planBasePins, planResident } from "./residency.ts";
 import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
 import { S, layerInfo } from "./state.ts";
-import { COVER_ID, isPanorama, sceneById, type Scene } from "../../document/index.ts";
+import { COVER_ID, isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
 import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
 
 const onStage = (layer: MzLayer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
@@ -36,7 +36,7 @@ export function pinBase(id: string, layer: MzLayer, vs: MzScene): void {
 
 function displayBytes(id: string): number {
   const scene = sceneById(S.tour, id);
-  return scene ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
+  return isPanorama(scene) ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
 }
 
 export function keepResident(ids: readonly string[]): void {
@@ -46,7 +46,7 @@ export function keepResident(ids: readonly string[]): void {
     if (!vs) continue;
     const own = ownLayer(vs);
     if (S.displayPinned.has(own)) continue;
-    const z = displayLevel(sceneById(S.tour, id) as Scene);
+    const z = displayLevel(sceneById(S.tour, id) as PanoramaScene);
     own.pinLevel(z);
     S.displayPinned.set(own, z);
   }
