@@ -2,9 +2,13 @@
 // sets laid out as the tiler writes them) copied next to the built player, as an export is, served
 // by a plain static server and opened in headless Chromium at 20 Mbit/s with 40 ms latency.
 // Prints one JSON object.
-import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { extname, join, normalize, resolve } from "node:path";
 import sharp from "sharp";
 import { launchBrowser } from "../test/support/browser.ts";
 import { serveStatic } from "../test/support/static-server.ts";
@@ -127,87 +131,117 @@ type Debug = {
   };
 };
 
+/** The same files over a server that compresses text, as most web hosts do, for comparison. */
+async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const TYPES: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript",
+    ".css": "text/css",
+    ".json": "application/json",
+    ".jpg": "image/jpeg",
+  };
+  const server = createServer(async (req, res) => {
+    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
+    if (!path.startsWith(dir)) return void res.writeHead(403).end();
+    try {
+      const body = await readFile(path);
+      const type = TYPES[extname(path)] ?? "application/octet-stream";
+      if (type.startsWith("image/")) return void res.writeHead(200, { "content-type": type }).end(body);
+      res.writeHead(200, { "content-type": type, "content-encoding": "gzip" }).end(gzipSync(body));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
+
+interface Run {
+  firstViewMs: number;
+  bytesBeforeFirstView: number;
+  page: Page;
+  bytes(): number;
+}
+
+/** Opens the player in a fresh browser context over the throttled network, until the first view. */
+async function open(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript("window.__name = (f) => f");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 40,
+    downloadThroughput: (20e6 / 8) | 0,
+    uploadThroughput: (20e6 / 8) | 0,
+  });
+  let bytes = 0;
+  let atFirstView = -1;
+  const urls = new Map<string, string>();
+  const log: string[] = [];
+  cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) =>
+    urls.set(e.requestId, e.request.url),
+  );
+  cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    if (atFirstView < 0) log.push(`${e.encodedDataLength}\t${urls.get(e.requestId)}`);
+  });
+  await page.exposeFunction("benchFirstView", () => (atFirstView = bytes));
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById("loader")?.classList.contains("done")) {
+        (window as unknown as { firstViewAt: number }).firstViewAt = performance.now();
+        (window as unknown as { benchFirstView(): void }).benchFirstView();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { firstViewAt?: number }).firstViewAt !== undefined,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
+  const firstViewMs = await page.evaluate(() => (window as unknown as { firstViewAt: number }).firstViewAt);
+  if (process.env.BENCH_LOG) console.error(log.join("\n"));
+  return {
+    firstViewMs: Math.round(firstViewMs),
+    bytesBeforeFirstView: atFirstView,
+    page,
+    bytes: () => bytes,
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "zov-bench-player-"));
   const browser = await launchBrowser();
   const server = await serveStatic({ "/": dir });
+  const gzip = await serveGzip(dir);
   try {
     const ids = await makeTour(dir);
     await cp(resolve("dist/player"), dir, { recursive: true });
+    const url = `${server.url}/index.html?debug`;
 
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.addInitScript("window.__name = (f) => f");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 40,
-      downloadThroughput: (20e6 / 8) | 0,
-      uploadThroughput: (20e6 / 8) | 0,
-    });
-    let bytes = 0;
-    let atFirstView = -1;
-    const urls = new Map<string, string>();
-    const log: string[] = [];
-    cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) =>
-      urls.set(e.requestId, e.request.url),
-    );
-    cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
-      bytes += e.encodedDataLength;
-      if (process.env.BENCH_LOG && atFirstView < 0)
-        log.push(`${e.encodedDataLength}\t${urls.get(e.requestId)}`);
-    });
-    await page.exposeFunction("benchFirstView", () => (atFirstView = bytes));
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        const loader = document.getElementById("loader");
-        if (loader?.classList.contains("done")) {
-          (window as unknown as { firstViewAt: number }).firstViewAt = performance.now();
-          (window as unknown as { benchFirstView(): void }).benchFirstView();
-          watch.disconnect();
-        }
-      });
-      watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
-      const marks: string[] = [];
-      (window as unknown as { marks: string[] }).marks = marks;
-      let last = "";
-      const poll = () => {
-        const z = (window as unknown as { __zov?: { current(): string | null; sharp(id: string): boolean } })
-          .__zov;
-        const state = !z ? "nozov" : `${z.current()}:${z.current() ? z.sharp(z.current()!) : ""}`;
-        if (state !== last) marks.push(`${Math.round(performance.now())} ${state}`);
-        last = state;
-        if (performance.now() < 5000) requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
-
-    await page.goto(`${server.url}/index.html?debug`);
-    await page.waitForFunction(
-      () => (window as unknown as { firstViewAt?: number }).firstViewAt !== undefined,
-      undefined,
-      { timeout: 60000 },
-    );
-    if (process.env.BENCH_LOG) console.error(log.join("\n"));
-    if (process.env.BENCH_LOG)
-      console.error(await page.evaluate(() => (window as unknown as { marks: string[] }).marks.join("\n")));
-    if (process.env.BENCH_LOG)
-      console.error(
-        JSON.stringify(
-          await page.evaluate(() =>
-            (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => [
-              e.name.replace(location.origin, ""),
-              Math.round(e.startTime),
-              Math.round(e.responseEnd),
-            ]),
-          ),
-        ),
-      );
-    const firstViewMs = await page.evaluate(() => (window as unknown as { firstViewAt: number }).firstViewAt);
-    await page.waitForFunction(() => true);
+    const firsts: Run[] = [];
+    for (let i = 0; i < 3; i++) {
+      const run = await open(browser, url);
+      firsts.push(run);
+      if (i < 2) await run.page.context().close();
+    }
+    const zipped = await open(browser, `${gzip.url}/index.html?debug`);
+    await zipped.page.context().close();
 
     // a visitor looks around before choosing from the menu; the background preload works meanwhile
+    const page = firsts[2]!.page;
     await page.waitForTimeout(3000);
     const switches: number[] = [];
     for (const id of [...ids.slice(1), ids[0]!]) {
@@ -225,7 +259,6 @@ async function main(): Promise<void> {
       bytes: (window as unknown as Debug).__zov.residentBytes(),
       budget: (window as unknown as Debug).__zov.limits.GPU_BUDGET,
     }));
-    const sorted = [...switches].sort((a, b) => a - b);
     console.log(
       JSON.stringify(
         {
@@ -233,14 +266,19 @@ async function main(): Promise<void> {
           faceSize: FACE,
           network: { mbitPerS: 20, latencyMs: 40 },
           viewport: VIEWPORT,
-          firstViewMs: Math.round(firstViewMs),
-          bytesBeforeFirstView: atFirstView,
-          menuSwitchMs: sorted[Math.floor(sorted.length / 2)],
-          menuSwitchAllMs: switches,
+          firstViewMs: median(firsts.map((r) => r.firstViewMs)),
+          bytesBeforeFirstView: median(firsts.map((r) => r.bytesBeforeFirstView)),
+          menuSwitchMs: median(switches),
           residentBytes: resident.bytes,
           gpuBudget: resident.budget,
           withinBudget: resident.bytes <= resident.budget,
-          bytesTotal: bytes,
+          runs: {
+            firstViewMs: firsts.map((r) => r.firstViewMs),
+            bytesBeforeFirstView: firsts.map((r) => r.bytesBeforeFirstView),
+            menuSwitchMs: switches,
+          },
+          gzipServer: { firstViewMs: zipped.firstViewMs, bytesBeforeFirstView: zipped.bytesBeforeFirstView },
+          bytesAfterVisitingAll: firsts[2]!.bytes(),
         },
         null,
         2,
@@ -249,6 +287,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await gzip.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -126,5 +126,6 @@ function exposeDebug(): void {
     },
     residentBytes,
     limits: S.limits,
+    state: S,
   };
 }
