@@ -111,6 +111,19 @@ describe("entering the tour", () => {
     assert.equal(await current(page), "i1");
     assert.equal(await page.evaluate(() => document.body.classList.contains("is-still")), true);
     assert.equal(await page.textContent("#sceneTitle"), "Fachada");
+    assert.deepEqual(
+      await page.$$eval("#menu .zov-entry", (es) =>
+        es.map((e) => [e.textContent, e.getAttribute("aria-current")]),
+      ),
+      [
+        ["S1", null],
+        ["S2", null],
+        ["S3", null],
+        ["BIG", null],
+        ["Fachada", "true"],
+      ],
+      "a tour without a menu lists every scene",
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });
