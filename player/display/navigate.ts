@@ -54,6 +54,13 @@ function setView(
   });
 }
 
+/** The visitor's drag and zoom controls; zoom gestures ask for the view only while they are on. */
+function setControls(on: boolean): void {
+  S.controlsOn = on;
+  if (on) S.viewer?.controls().enable();
+  else S.viewer?.controls().disable();
+}
+
 export function goTo(id: string, options: GoOptions = {}): void {
   const scene = sceneById(S.tour, id);
   if (!scene) return;
@@ -114,7 +121,7 @@ function onShow(scene: Scene): void {
 }
 
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
-  S.viewer?.controls().enable();
+  setControls(true);
   const prev = sceneById(S.tour, previous);
   if (isStill(scene)) {
     showStill(scene, isStill(prev));
@@ -150,7 +157,7 @@ export function arrived(scene: Scene, previous: string | null): void {
   void previous;
   settle(scene);
   preloadVariants(scene);
-  S.viewer?.controls().enable();
+  setControls(true);
   setHotspots(S.scenes.get(scene.id) ?? null, scene);
   hideStills();
   hideCover();
@@ -186,8 +193,7 @@ export function showCover(): boolean {
       hideCover();
       hideStills();
       setHotspots(null, null);
-      if (cover.cover.interactive) S.viewer?.controls().enable();
-      else S.viewer?.controls().disable();
+      setControls(!!cover.cover.interactive);
       disarmAuto();
       if (cover.cover.rotate && S.viewer) S.viewer.startMovement(auto.motion);
     } else {

@@ -63,7 +63,7 @@ export async function start(): Promise<void> {
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
     ZOV.panoGestures(panoEl, () =>
-      S.travelling || !S.current ? null : ((S.viewer?.scene()?.view() ?? null) as never),
+      S.travelling || !S.current || !S.controlsOn ? null : ((S.viewer?.scene()?.view() ?? null) as never),
     );
     const viewer = new MZ.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
