@@ -88,7 +88,8 @@ export async function buildAll(): Promise<void> {
       packages: "external",
       banner: { js: "#!/usr/bin/env node" },
     }),
-    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022" }),
+    // minified: the player is downloaded before a tour's first view, over any connection
+    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022", minify: true }),
   ]);
   console.log(`dist/ escrito en ${Date.now() - started} ms`);
 }
