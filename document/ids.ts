@@ -1,9 +1,24 @@
 // The one id maker of the system. Ids and new media names share the same suffix, so a file name
 // made for a record never collides with an earlier one and never changes content.
 
-/** The current time in milliseconds in base 36, then up to four random base-36 characters. */
+// Random parts already handed out in the current millisecond: a batch of ids made at once (an import,
+// a normalised menu) must not repeat one, and four random characters alone would now and then.
+let issuedAt = 0;
+const issued = new Set<string>();
+
+/** The current time in milliseconds in base 36, then up to four random base-36 characters, never
+ * the same twice in one run. */
 export function uniqueSuffix(): string {
-  return Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+  const now = Date.now();
+  if (now !== issuedAt) {
+    issuedAt = now;
+    issued.clear();
+  }
+  let random: string;
+  do random = Math.random().toString(36).slice(2, 6);
+  while (issued.has(random));
+  issued.add(random);
+  return now.toString(36) + random;
 }
 
 /**

@@ -166,7 +166,7 @@ test("pruneMenu removes at every level without skipping neighbours", () => {
   assert.deepEqual((menu[0] as MenuFolder).children, [{ id: "g", type: "folder", name: "G", children: [] }]);
 });
 
-test("new node ids are n and a unique suffix", () => {
-  const ids = new Set(Array.from({ length: 200 }, newNodeId));
-  assert.equal(ids.size, 200);
+test("new node ids are n and a unique suffix, never repeated in one burst", () => {
+  const ids = new Set(Array.from({ length: 20000 }, newNodeId));
+  assert.equal(ids.size, 20000);
 });
