@@ -17,6 +17,7 @@ const BROWSER_ENTRIES: [string, string][] = [
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
   ["player/main.ts", "player/player.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
+  ["player/dev/harness.ts", "player/dev/harness.js"],
 ];
 
 /** Folders copied as they are: page files, styles, images. */
