@@ -49,7 +49,9 @@ function build(root: HTMLElement): void {
   if (designMode()) {
     root.append(
       heading("Diseño del visor"),
-      help("A la izquierda cambias colores, letra, logo y menú. Aquí ves cómo queda para tu cliente, en vivo."),
+      help(
+        "A la izquierda cambias colores, letra, logo y menú. Aquí ves cómo queda para tu cliente, en vivo.",
+      ),
     );
     return;
   }

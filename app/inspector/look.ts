@@ -15,7 +15,15 @@ import { el } from "../shell/dom.ts";
 import { arrowButtons, styleButtons, useAsDefault } from "../links/defaults.ts";
 import { st } from "../stage/state.ts";
 import { curPano, currentViewerScene } from "../stage/stage.ts";
-import { flatFactor, maxSizePercent, resetPerspective, setAnimate, setColor, setFlat, setStyle } from "./fields.ts";
+import {
+  flatFactor,
+  maxSizePercent,
+  resetPerspective,
+  setAnimate,
+  setColor,
+  setFlat,
+  setStyle,
+} from "./fields.ts";
 import { bold, button, checkbox, h, help, sec, slider } from "./ui.ts";
 
 export interface Redraw {
@@ -132,7 +140,17 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
     );
   }
   if (p.type === "variant" && !flat) {
-    out.push(slider({ name: "Rotación", min: -180, max: 180, step: 5, value: p.rotate ?? 0, unit: "°", input: num("rotate") }));
+    out.push(
+      slider({
+        name: "Rotación",
+        min: -180,
+        max: 180,
+        step: 5,
+        value: p.rotate ?? 0,
+        unit: "°",
+        input: num("rotate"),
+      }),
+    );
   }
   if (!floor) {
     out.push(
@@ -156,8 +174,24 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
         note: typeof p.tilt !== "number" && floor ? " (automática)" : "",
         input: num("tilt"),
       }),
-      slider({ name: "Giro lateral", min: -89, max: 89, step: 1, value: p.turn ?? 0, unit: "°", input: num("turn") }),
-      slider({ name: "Rotación", min: -180, max: 180, step: 5, value: p.rotate ?? 0, unit: "°", input: num("rotate") }),
+      slider({
+        name: "Giro lateral",
+        min: -89,
+        max: 89,
+        step: 1,
+        value: p.turn ?? 0,
+        unit: "°",
+        input: num("turn"),
+      }),
+      slider({
+        name: "Rotación",
+        min: -180,
+        max: 180,
+        step: 5,
+        value: p.rotate ?? 0,
+        unit: "°",
+        input: num("rotate"),
+      }),
       help(
         floor ? "La inclinación se calcula sola según la altura del punto. " : "",
         bold("Inclinación"),

@@ -80,14 +80,19 @@ export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[]
         after: " (menos = más cerca)",
         input: (v) => {
           scene.initialView!.fov = v / DEG;
-          currentViewerScene()?.view().setFov(v / DEG);
+          currentViewerScene()
+            ?.view()
+            .setFov(v / DEG);
           changed();
         },
       }),
-      help(`Es el zoom con el que abre esta vista. El cliente igual puede alejarse hasta ${limit}° (límite de la pestaña General).`),
+      help(
+        `Es el zoom con el que abre esta vista. El cliente igual puede alejarse hasta ${limit}° (límite de la pestaña General).`,
+      ),
     );
   } else {
-    const g = Number(ed.tour?.settings.defaultFov) > 0 ? Number(ed.tour!.settings.defaultFov) : ZOV.DEFAULT_FOV_DEG;
+    const g =
+      Number(ed.tour?.settings.defaultFov) > 0 ? Number(ed.tour!.settings.defaultFov) : ZOV.DEFAULT_FOV_DEG;
     out.push(help(`Usa el zoom general del recorrido (${g}°). Lo cambias en la pestaña General.`));
   }
   return out;
@@ -219,7 +224,10 @@ export function sceneOptions(selected: string | null, exclude: string | null): H
   return tour.scenes
     .filter((s) => s.id !== exclude)
     .map((s) => {
-      const o = h("option", { attrs: { value: s.id }, text: sceneLabel(s) + (s.kind === "image" ? " (imagen)" : "") });
+      const o = h("option", {
+        attrs: { value: s.id },
+        text: sceneLabel(s) + (s.kind === "image" ? " (imagen)" : ""),
+      });
       o.selected = s.id === selected;
       return o;
     });

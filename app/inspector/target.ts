@@ -36,7 +36,11 @@ export function linkTargetField(scene: Scene, jump: JumpHotspot, redraw: Redraw)
     else select.append(h("optgroup", { attrs: { label: g.label } }, ...options));
   }
   if (field.choose) select.value = "";
-  const box = h("div", { class: "zov-target" }, h("label", { class: "zov-field" }, h("span", { text: "Lleva al panorama" }), select));
+  const box = h(
+    "div",
+    { class: "zov-target" },
+    h("label", { class: "zov-field" }, h("span", { text: "Lleva al panorama" }), select),
+  );
   if (field.hasFolders) {
     box.append(
       checkbox("Ver todas las carpetas", targetView.linkAllFolders, (on) => {
@@ -80,7 +84,9 @@ export function returnControls(scene: Scene, jump: JumpHotspot, redraw: Redraw):
   return h(
     "div",
     { class: "zov-return" },
-    h("p", { text: `¿Volver desde «${dest.name}»? Crea el salto de regreso ya colocado; después puedes moverlo.` }),
+    h("p", {
+      text: `¿Volver desde «${dest.name}»? Crea el salto de regreso ya colocado; después puedes moverlo.`,
+    }),
     button("Crear punto de regreso", () => createReturn(scene, jump, redraw), { class: "zov-primary" }),
   );
 }

@@ -80,7 +80,12 @@ export function button(label: string, click: Writer, props: Props = {}): HTMLBut
 }
 
 /** A check box with its label; `change` receives the new tick. */
-export function checkbox(label: string, checked: boolean, change: (on: boolean) => void, title?: string): HTMLElement {
+export function checkbox(
+  label: string,
+  checked: boolean,
+  change: (on: boolean) => void,
+  title?: string,
+): HTMLElement {
   const box = h("input", {
     attrs: { type: "checkbox", checked },
     on: { change: (t) => change((t as HTMLInputElement).checked) },
@@ -119,7 +124,12 @@ export function slider(spec: SliderSpec): HTMLElement {
     },
   });
   range.value = String(spec.value);
-  return h("div", { class: "zov-slider" }, h("label", {}, `${spec.name}: `, value, note, spec.after ?? ""), range);
+  return h(
+    "div",
+    { class: "zov-slider" },
+    h("label", {}, `${spec.name}: `, value, note, spec.after ?? ""),
+    range,
+  );
 }
 
 /** A labelled text field; every keystroke reaches `input`. */

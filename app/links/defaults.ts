@@ -67,7 +67,9 @@ export function styleButtons(
     "div",
     { class: "zov-styles" },
     ...LINK_STYLES.map((s) => {
-      const b = button(s.name, () => pick(s.id), { class: "zov-style-btn" + (s.id === current ? " zov-on" : "") });
+      const b = button(s.name, () => pick(s.id), {
+        class: "zov-style-btn" + (s.id === current ? " zov-on" : ""),
+      });
       b.prepend(stylePreview(s.id, look));
       b.setAttribute("aria-pressed", String(s.id === current));
       b.dataset.style = s.id;

@@ -7,7 +7,15 @@ import { button, h, heading, help, sec } from "../inspector/ui.ts";
 import { hsListLabel } from "../stage/rules.ts";
 import { curPano, refreshHotspots, resetVariantView } from "../stage/stage.ts";
 import { styleButtons } from "./defaults.ts";
-import { chosenPoints, count, removePoints, restyle, sharedStyle, tickMulti, toggleMulti as toggle } from "./rules.ts";
+import {
+  chosenPoints,
+  count,
+  removePoints,
+  restyle,
+  sharedStyle,
+  tickMulti,
+  toggleMulti as toggle,
+} from "./rules.ts";
 
 function redraw(): void {
   if (ed.curScene) refreshHotspots(ed.curScene);
@@ -103,9 +111,13 @@ export function multiInspector(root: HTMLElement): void {
     root.append(help("Entre los elegidos no hay saltos: el estilo solo se cambia en los saltos."));
   }
   root.append(sec("Puntos del panorama"), pointList(scene));
-  const del = button(n === 1 ? "Borrar este punto" : `Borrar los ${count(n, "punto", "puntos")}`, () => {
-    void deleteMulti();
-  }, { class: "zov-danger" });
+  const del = button(
+    n === 1 ? "Borrar este punto" : `Borrar los ${count(n, "punto", "puntos")}`,
+    () => {
+      void deleteMulti();
+    },
+    { class: "zov-danger" },
+  );
   del.insertAdjacentHTML("afterbegin", icon("trash"));
   root.append(del);
 }

@@ -602,7 +602,11 @@ export function renderStage(): void {
     empty.replaceChildren();
     const span = document.createElement("span");
     if (ed.tab === "plans" && tour && tour.plans.length === 0) {
-      span.append("Sube la imagen de un plano en la pestaña ", bold("Planos"), ". Luego marcas dónde está cada cámara.");
+      span.append(
+        "Sube la imagen de un plano en la pestaña ",
+        bold("Planos"),
+        ". Luego marcas dónde está cada cámara.",
+      );
     } else {
       span.append(
         "Agrega tus renders 360 (imágenes equirectangulares 2:1) desde la pestaña ",

@@ -15,7 +15,7 @@ const CSS = `
 body.zov-drawing .zov-toolbar,body.zov-drawing .zov-hint{display:none}
 .zov-still.zov-framed{inset:auto;outline:2px solid rgba(255,255,255,.5)}
 .zov-stage-note{display:grid;place-items:center;height:100%;margin:0;color:#b5b3ac}
-.zov-inspector{padding:12px 14px;font-size:13px}
+.zov-inspector{box-sizing:border-box;padding:12px 14px;font-size:13px;overflow-x:hidden}
 .zov-insp-title{margin:4px 0 8px;font-size:15px}
 .zov-help{color:var(--muted,#8a877f);font-size:12px;line-height:1.45;margin:6px 0}
 .zov-check{display:flex;gap:6px;align-items:flex-start;margin:6px 0}
@@ -23,8 +23,8 @@ body.zov-drawing .zov-toolbar,body.zov-drawing .zov-hint{display:none}
 .zov-field input,.zov-field textarea,.zov-field select{font:inherit;padding:6px 8px}
 .zov-slider{margin:8px 0}
 .zov-slider input{width:100%}
-.zov-styles{display:grid;grid-template-columns:repeat(2,1fr);gap:6px;margin:6px 0}
-.zov-style-btn{display:flex;align-items:center;gap:6px;text-align:left}
+.zov-styles{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:6px;margin:6px 0}
+.zov-style-btn{display:flex;align-items:center;gap:6px;text-align:left;min-width:0;padding:4px 6px;font-size:12px;line-height:1.2}
 .zov-style-btn.zov-on,.zov-arrows .zov-on,.zov-point.zov-on{outline:2px solid var(--accent,#b5122c)}
 .zov-style-prev{position:relative;display:inline-block;width:34px;height:34px;flex:none;color:#fff;background:#3a3a3e;border-radius:6px;overflow:hidden}
 .zov-style-prev .zov-hs{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(.55)}

@@ -92,7 +92,11 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
       act: () => {
         const view = currentViewerScene()?.view();
         if (!view) return;
-        scene.initialView = fixedInitialView(scene, { yaw: view.yaw(), pitch: view.pitch(), fov: view.fov() });
+        scene.initialView = fixedInitialView(scene, {
+          yaw: view.yaw(),
+          pitch: view.pitch(),
+          fov: view.fov(),
+        });
         changed();
         toast("Vista inicial guardada");
       },
@@ -141,7 +145,9 @@ export function renderToolbar(): void {
       continue;
     }
     if (typeof item === "string") {
-      bar.append(Object.assign(document.createElement("span"), { className: "zov-tb-label", textContent: item }));
+      bar.append(
+        Object.assign(document.createElement("span"), { className: "zov-tb-label", textContent: item }),
+      );
       continue;
     }
     const b = document.createElement("button");
