@@ -10,7 +10,7 @@ import { PREVIEW_FACE_ORDER, previewUrl, tileUrlPattern } from "./tiles.ts";
 export type ImageRecord = Pick<PanoramaScene, "id" | "tileDir" | "faceSize" | "levels" | "initialView">;
 
 export interface SceneOptions {
-  /** Tiles that went out of view and stay in each texture store. */
+  /** Passed to each texture store, e.g. `previouslyVisibleCacheSize`: tiles that went out of view and stay. */
   textureStore?: TextureStoreOptions;
 }
 

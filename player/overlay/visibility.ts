@@ -46,13 +46,18 @@ export function wantedVisibility(h: VariantHotspot, v: VisibilityInput): Visibil
 export interface Fade {
   a: number;
   t: number;
+  /** The state wanted at that update. */
+  to: 0 | 1;
 }
 
-/** The first sighting starts at the wanted state; afterwards opacity moves by elapsed / 220 ms. */
+/** The first sighting starts at the wanted state; afterwards opacity moves by elapsed / 220 ms.
+ * A point at rest may not have been painted for a long while (nothing moved), so a fade that starts
+ * from rest counts from this paint; otherwise it would jump to the end at once. */
 export function fadeStep(prev: Fade | undefined, visible: boolean, now: number): Fade {
   const target = visible ? 1 : 0;
-  if (!prev) return { a: target, t: now };
-  const step = Math.max(0, now - prev.t) / FADE_MS;
+  if (!prev) return { a: target, t: now, to: target };
+  const fromRest = prev.a === prev.to && prev.to !== target;
+  const step = fromRest ? 0 : Math.max(0, now - prev.t) / FADE_MS;
   const a = target > prev.a ? Math.min(target, prev.a + step) : Math.max(target, prev.a - step);
-  return { a: Math.min(1, Math.max(0, a)), t: now };
+  return { a: Math.min(1, Math.max(0, a)), t: now, to: target };
 }

@@ -117,3 +117,54 @@ describe("StillView", () => {
     await page.close();
   });
 });
+
+describe("zoomPan", () => {
+  it("zooms a plan with the wheel, pans it only while zoomed in and tells a drag from a click", async () => {
+    const page = await fx.open(
+      hostPage(
+        `
+        const vp = document.getElementById("host");
+        vp.style.overflow = "hidden";
+        const content = document.createElement("div");
+        content.style.cssText = "width:400px;height:300px;background:#888";
+        vp.append(content);
+        window.scales = [];
+        window.zp = ZOV.zoomPan(vp, content, (s) => scales.push(s));
+        window.clickDrag = [];
+        vp.addEventListener("click", () => clickDrag.push(zp.wasDrag()));
+      `,
+        "position:absolute;left:0;top:0;width:400px;height:300px",
+      ),
+    );
+    await page.mouse.move(200, 150);
+    await page.mouse.down();
+    await page.mouse.move(260, 150, { steps: 3 });
+    await page.mouse.up();
+    assert.deepEqual(await page.evaluate("scales"), [], "no drag at scale 1");
+    assert.deepEqual(await page.evaluate("clickDrag"), [false]);
+
+    await page.mouse.wheel(0, -100);
+    await page.waitForFunction("scales.length > 0");
+    const s = (await page.evaluate("scales.at(-1)")) as number;
+    assert.ok(Math.abs(s - 1.15) < 1e-9, String(s));
+    await page.mouse.move(200, 150);
+    await page.mouse.down();
+    await page.mouse.move(300, 150, { steps: 4 });
+    await page.mouse.up();
+    assert.deepEqual(
+      await page.evaluate("clickDrag"),
+      [false, true],
+      "the click after a drag knows it was one",
+    );
+    const transform = (await page.evaluate(
+      "document.querySelector('#host > div').style.transform",
+    )) as string;
+    // pushed to the right edge: at most W(s − 1)/2 = 30 px
+    assert.equal(transform, "translate(30px, 0px) scale(1.15)");
+    await page.waitForTimeout(20);
+    assert.equal(await page.evaluate("zp.wasDrag()"), false, "forgotten on the next turn");
+    await page.evaluate("zp.reset()");
+    assert.equal(await page.evaluate("scales.at(-1)"), 1);
+    await page.close();
+  });
+});

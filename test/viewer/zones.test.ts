@@ -118,14 +118,17 @@ describe("variant visibility", () => {
   });
 
   it("starts at the wanted state and then fades by elapsed time over 220 ms", () => {
-    assert.deepEqual(fadeStep(undefined, false, 100), { a: 0, t: 100 });
+    assert.deepEqual(fadeStep(undefined, false, 100), { a: 0, t: 100, to: 0 });
     let f = fadeStep(undefined, true, 0);
     assert.equal(f.a, 1);
-    f = fadeStep(f, false, 110);
+    // from rest the fade counts from the paint that first sees the change, however long ago the last was
+    f = fadeStep(f, false, 5000);
+    assert.deepEqual(f, { a: 1, t: 5000, to: 0 });
+    f = fadeStep(f, false, 5110);
     assert.ok(Math.abs(f.a - 0.5) < 1e-12);
-    f = fadeStep(f, false, 400);
+    f = fadeStep(f, false, 5400);
     assert.equal(f.a, 0);
-    f = fadeStep(f, true, 455);
+    f = fadeStep(fadeStep(f, true, 9000), true, 9055);
     assert.ok(Math.abs(f.a - 0.25) < 1e-12);
   });
 });
