@@ -1,13 +1,16 @@
-// Tiling benchmark: the editor's tiler worker in headless Chromium on panoramas of 4096, 8192 and
-// 16384 pixels (generated with photographic detail, or --input FILE...), one JSON object per size.
-//   npm run bench:tile [-- --input a.jpg b.jpg] [--widths 8192,16384] [--out DIR] [--runs N]
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+// Tiling benchmark: the editor page's own import path (tileFile, then uploadAll into a project of
+// the real local service) in headless Chromium, on panoramas of 4096, 8192 and 16384 pixels
+// (generated with photographic detail, or --input FILE…). One JSON object per run on stdout.
+//   npm run bench:tile [-- --input a.jpg b.jpg] [--widths 8192,16384] [--runs N] [--out DIR]
+// --out DIR copies each produced tile set to DIR/<width>/, laid out as a project's "tiles/<folder>/".
+import { cp, mkdir, readFile, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { tmpdir } from "node:os";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/support/browser.ts";
-import { serveStatic } from "../test/support/static.ts";
+import { startService } from "../test/support/service.ts";
+import type * as Importer from "../app/import/index.ts";
 import { sampleMemory } from "./memory.ts";
 import { photoPanorama } from "./panorama.ts";
 
@@ -20,10 +23,16 @@ function option(name: string): string[] {
   return values;
 }
 
-async function sources(): Promise<{ label: string; bytes: Buffer }[]> {
+async function sources(): Promise<{ label: string; bytes: Buffer; type: string }[]> {
   const inputs = option("--input");
   if (inputs.length)
-    return Promise.all(inputs.map(async (path) => ({ label: path, bytes: await readFile(path) })));
+    return Promise.all(
+      inputs.map(async (path) => ({
+        label: path,
+        bytes: await readFile(path),
+        type: /\.png$/i.test(path) ? "image/png" : "image/jpeg",
+      })),
+    );
   const widths = (option("--widths")[0] ?? "4096,8192,16384").split(",").map(Number);
   const cache = join(tmpdir(), "zov-bench-panoramas");
   await mkdir(cache, { recursive: true });
@@ -31,16 +40,21 @@ async function sources(): Promise<{ label: string; bytes: Buffer }[]> {
   for (const width of widths) {
     const path = join(cache, `photo-${width}.jpg`);
     if (!existsSync(path)) await writeFile(path, await photoPanorama(width));
-    out.push({ label: `generado ${width}`, bytes: await readFile(path) });
+    out.push({ label: `generado ${width}`, bytes: await readFile(path), type: "image/jpeg" });
   }
   return out;
 }
 
+type PageWindow = Window & {
+  zovImport: typeof Importer;
+  zovEditor: { ed: { pid: string | null } };
+  source: File;
+};
+
 const runs = Number(option("--runs")[0] ?? 1);
 const outDir = option("--out")[0];
-const dist = join(dirname(new URL(import.meta.url).pathname), "..", "dist");
 
-const server = await serveStatic(dist);
+const svc = await startService();
 const browserServer = await chromium.launchServer({
   executablePath: chromiumPath(),
   headless: true,
@@ -48,72 +62,51 @@ const browserServer = await chromium.launchServer({
 });
 const browser = await chromium.connect(browserServer.wsEndpoint());
 const pid = browserServer.process().pid!;
-let current: Buffer = Buffer.alloc(0);
 try {
+  const created = await svc.api("POST", "/api/projects", { title: "Banco de pruebas" });
+  const id: string = created.body.id;
+  const recent = await svc.api<{ id: string; dir: string }[]>("GET", "/api/recent");
+  const dir = recent.body.find((e) => e.id === id)!.dir;
+  let serial = 0;
   for (const source of await sources()) {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      current = source.bytes;
-      await page.route("**/source.jpg", (route) =>
-        route.fulfill({ body: current, contentType: "image/jpeg" }),
+      await page.route("**/bench-source", (route) =>
+        route.fulfill({ body: source.bytes, contentType: source.type }),
       );
-      await page.goto(server.url + "/");
-      await page.evaluate(async () => {
-        (window as unknown as { source: Blob }).source = await (await fetch("/source.jpg")).blob();
-      });
+      await page.goto(`${svc.base}#${id}`);
+      await page.waitForFunction((id) => (window as unknown as PageWindow).zovEditor?.ed.pid === id, id);
+      await page.evaluate(async (type) => {
+        const bytes = await (await fetch("/bench-source")).blob();
+        (window as unknown as PageWindow).source = new File([bytes], "panorama.jpg", { type });
+      }, source.type);
+      const folder = `bench-${++serial}`;
       const memory = sampleMemory(pid);
-      const result = await page.evaluate(async () => {
-        const w = window as unknown as { source: Blob; files: { path: string; blob: Blob }[] };
+      const result = await page.evaluate(async (folder) => {
+        const w = window as unknown as PageWindow;
         const started = performance.now();
-        const worker = new Worker("/app/tiler-worker.js");
-        const done = await new Promise<Record<string, unknown>>((resolve, reject) => {
-          worker.onmessage = (e) => {
-            if (e.data.type === "done") resolve(e.data);
-            else if (e.data.type === "error") reject(new Error(e.data.message));
-          };
-          worker.onerror = (e) => reject(new Error(e.message));
-          worker.postMessage({ file: w.source });
-        });
-        const totalMs = performance.now() - started;
-        worker.terminate();
-        const files = done.files as { path: string; blob: Blob }[];
-        w.files = files;
+        const done = await w.zovImport.tileFile(w.source);
+        const tiled = performance.now();
+        await w.zovImport.uploadAll(done.files, `tiles/${folder}/`);
+        const uploaded = performance.now();
         return {
-          width: done.width as number,
-          height: done.height as number,
-          faceSize: done.faceSize as number,
-          totalMs,
-          timings: done.timings as Record<string, number>,
-          tiles: files.filter((f) => /^\d/.test(f.path)).length,
-          bytes: files.reduce((s, f) => s + f.blob.size, 0),
+          width: done.width,
+          height: done.height,
+          faceSize: done.faceSize,
+          timings: done.timings,
+          totalMs: tiled - started,
+          uploadMs: uploaded - tiled,
+          tiles: done.files.filter((f) => /^\d/.test(f.path)).length,
+          files: done.files.length,
+          bytes: done.files.reduce((s, f) => s + f.blob.size, 0),
         };
-      });
+      }, folder);
       const peak = memory.stop();
+      await context.close();
       if (outDir && run === 0) {
-        const folder = join(outDir, String(result.width));
-        const count = await page.evaluate(() => (window as unknown as { files: unknown[] }).files.length);
-        for (let from = 0; from < count; from += 32) {
-          const batch = await page.evaluate(async (from) => {
-            const files = (window as unknown as { files: { path: string; blob: Blob }[] }).files.slice(
-              from,
-              from + 32,
-            );
-            return Promise.all(
-              files.map(async (f) => {
-                const bytes = new Uint8Array(await f.blob.arrayBuffer());
-                let bin = "";
-                for (let i = 0; i < bytes.length; i += 0x8000)
-                  bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-                return { path: f.path, data: btoa(bin) };
-              }),
-            );
-          }, from);
-          for (const f of batch) {
-            await mkdir(dirname(join(folder, f.path)), { recursive: true });
-            await writeFile(join(folder, f.path), Buffer.from(f.data, "base64"));
-          }
-        }
+        await mkdir(outDir, { recursive: true });
+        await cp(join(dir, "tiles", folder), join(outDir, String(result.width)), { recursive: true });
       }
       const t = result.timings;
       console.log(
@@ -123,23 +116,24 @@ try {
           height: result.height,
           faceSize: result.faceSize,
           decodeMs: Math.round(t.decodeMs + t.readMs),
-          thumbMs: Math.round(t.thumbMs),
           projectMs: Math.round(t.projectMs),
+          thumbMs: Math.round(t.thumbMs),
           reduceMs: Math.round(t.reduceMs),
           encodeMs: Math.round(t.encodeMs),
           totalMs: Math.round(result.totalMs),
-          uploadMs: null,
+          uploadMs: Math.round(result.uploadMs),
           tiles: result.tiles,
+          files: result.files,
           bytes: result.bytes,
           peakMemoryMB: Math.round(peak.rendererMB),
           peakBrowserMB: Math.round(peak.allMB),
+          cores: (await import("node:os")).cpus().length,
         }),
       );
-      await context.close();
     }
   }
 } finally {
   await browser.close();
   await browserServer.close();
-  await server.close();
+  await svc.stop();
 }

@@ -1,7 +1,8 @@
 // Messages of the tiler worker: the page's request and the answers it gets, and the jobs the
 // worker hands to its own helpers (one per cube face) to use more than one core.
 import type { FaceLetter, Region, Source } from "./project.ts";
-import type { TileLevel, TileSizes } from "./sizes.ts";
+import type { Level } from "../../document/index.ts";
+import type { TileSizes } from "./sizes.ts";
 
 export interface TileFile {
   /** Path inside the tile folder: "thumb.jpg", "preview.jpg", "1/f/0/0.jpg"… */
@@ -25,7 +26,7 @@ export type TilerAnswer =
       type: "done";
       files: TileFile[];
       faceSize: number;
-      levels: TileLevel[];
+      levels: Level[];
       width: number;
       height: number;
       timings: TilerTimings;

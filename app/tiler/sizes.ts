@@ -1,5 +1,6 @@
 // The geometry of a tile set: how big the cube faces are for a source width, how many resolution
 // levels they are cut into, and the level records a panorama scene keeps.
+import type { Level } from "../../document/index.ts";
 
 /** Edge of the thumbnail of a tile set ("thumb.jpg"), the whole equirectangular image scaled. */
 export const THUMB_WIDTH = 480;
@@ -21,13 +22,6 @@ export interface TileSizes {
   levelSizes: number[];
   /** Tiles of all levels and faces together. */
   tileCount: number;
-}
-
-/** A resolution level as a panorama scene stores it. */
-export interface TileLevel {
-  size: number;
-  tileSize: number;
-  fallbackOnly?: true;
 }
 
 const MIN_FACE = 512;
@@ -53,7 +47,7 @@ export function tileSizes(sourceWidth: number): TileSizes {
 }
 
 /** The preview level first, then one record per tiled level: the index of a record is its folder number. */
-export function levelRecords(sizes: TileSizes): TileLevel[] {
+export function levelRecords(sizes: TileSizes): Level[] {
   return [
     { tileSize: sizes.previewSize, size: sizes.previewSize, fallbackOnly: true },
     ...sizes.levelSizes.map((size) => ({ tileSize: sizes.tileSize, size })),

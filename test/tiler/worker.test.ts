@@ -118,7 +118,7 @@ test("a 4096 × 2048 panorama: files in order, sizes, level records, every tile 
   assert.deepEqual(done.paths, expected);
 
   for (const path of expected.slice(2)) {
-    const look = done.looks[path];
+    const look: { w: number; h: number; centre: number[] } = done.looks[path];
     assert.deepEqual([look.w, look.h], [512, 512], path);
     near(look.centre, FACE_COLOURS[path.split("/")[1]], path);
   }
