@@ -125,7 +125,9 @@ export function hideNameControl(scene: Scene, redraw: Redraw): HTMLElement[] {
   const hiddenEverywhere = tour.theme.showSceneName === false;
   const out = [
     checkbox("Ocultar el nombre en todas las escenas", hiddenEverywhere, (on) => {
-      tour.theme.showSceneName = !on;
+      // Shown is the theme's default, so only hiding is stored.
+      if (on) tour.theme.showSceneName = false;
+      else delete tour.theme.showSceneName;
       changed();
       redraw.panel();
     }),
