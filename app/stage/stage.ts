@@ -19,6 +19,7 @@ import {
   changed,
   COVER,
   ed,
+  onSideResized,
   renderTab,
   sceneById,
   setStage,
@@ -136,9 +137,11 @@ export function resetStage(): void {
     ZOV.panoGestures(area, () => currentViewerScene()?.view());
     listenPano(area);
     window.addEventListener("keydown", onKey);
-    window.addEventListener("resize", () => {
+    const refit = () => {
       if (st.stillAspect !== "free") setStillAspect(st.stillAspect);
-    });
+    };
+    window.addEventListener("resize", refit);
+    onSideResized(refit);
   }
   st.viewer = new Marzipano.Viewer(area, { controls: { mouseViewMode: "drag" } });
   watchPanoSize();

@@ -208,4 +208,29 @@ describe("stage toolbar and gestures", () => {
     assert.deepEqual((await tourOf(page)).scenes[1].framing, { cx: 0.5, cy: 0.5, zoom: 1 });
     await page.close();
   });
+
+  it("fixes the view of a 360 cover and stores its movement switches", async () => {
+    const { page } = await openStage(env, async (d) => [await panoScene(d, "s1")], {
+      cover: { type: "pano", scene: "s1", thumb: "tiles/s1/thumb.jpg" },
+    });
+    await page.evaluate("zovStage.showScene('__cover')");
+    assert.ok(await page.isVisible("#inspector h3:text('Portada 360')"));
+    await page.evaluate(
+      "zovStage.currentViewerScene().view().setParameters({ yaw: -0.5, pitch: 0.1, fov: 1.2 })",
+    );
+    await page.click("#toolbar button[title^='Lo que ves ahora es exactamente']");
+    assert.equal(await toastText(page), "Vista de portada guardada");
+    const view = (await tourOf(page)).cover.view;
+    assert.ok(
+      Math.abs(view.yaw + 0.5) < 1e-6 && Math.abs(view.pitch - 0.1) < 1e-6 && Math.abs(view.fov - 1.2) < 1e-6,
+    );
+    await page.getByLabel("Giro automático lento en la portada").check();
+    await page.getByLabel("El cliente puede girar la portada con el mouse").check();
+    await page.getByLabel("El cliente puede girar la portada con el mouse").uncheck();
+    const cover = (await tourOf(page)).cover;
+    assert.equal(cover.rotate, true);
+    assert.equal(cover.interactive, false);
+    assert.equal(await page.evaluate("zovStage.st.layer.list.length"), 0, "the cover shows no points");
+    await page.close();
+  });
 });
