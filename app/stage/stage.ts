@@ -232,7 +232,8 @@ function onHotspotDragEnd(item: HitItem): void {
 export function select(id: string | null): void {
   ed.selected = id;
   ed.multi = [];
-  if (ed.curScene) refreshHotspots(ed.curScene);
+  if (ed.curPlan) planHooks.redraw?.();
+  else if (ed.curScene) refreshHotspots(ed.curScene);
   renderInspector();
 }
 
@@ -519,6 +520,12 @@ export function showScene(id: string): void {
   if (ed.tab === "scenes" || ed.tab === "images") renderTab();
 }
 
+/** The plans unit draws the plan stage and its markers through these. */
+export const planHooks: { show: ((id: string) => void) | null; redraw: (() => void) | null } = {
+  show: null,
+  redraw: null,
+};
+
 /** Until the plans unit installs its own, a plan on the stage says that plans are not here yet. */
 export function showPlan(id: string): void {
   resetVariantView();
@@ -527,6 +534,11 @@ export function showPlan(id: string): void {
   ed.multi = [];
   if (ed.mode) setMode(null);
   st.layer?.setScene(null, []);
+  if (planHooks.show) {
+    planHooks.show(id);
+    renderStage();
+    return;
+  }
   const view = el("plan-view");
   view.replaceChildren();
   const note = document.createElement("p");
