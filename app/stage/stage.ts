@@ -35,9 +35,11 @@ import {
   aspectBox,
   closesZone,
   addZone,
+  ensureZones,
   FLOOR_ADVICE,
   hsLabel,
   isClick,
+  isTypingTarget,
   isZoneMode,
   MODE_HINTS,
   MIN_ZONE_POINTS,
@@ -215,8 +217,11 @@ function onHotspotClick(item: HitItem, e: PointerEvent): void {
 function onHotspotDrag(item: HitItem, e: PointerEvent): void {
   const at = panoCoords(e);
   if (!at) return;
-  if (isCornerItem(item)) item.zone[item.index] = at;
-  else {
+  if (isCornerItem(item)) {
+    // The older single zone becomes the list first; the handle keeps editing the same polygon.
+    if (item.point.type === "variant") ensureZones(item.point);
+    item.zone[item.index] = at;
+  } else {
     item.yaw = at.yaw;
     item.pitch = at.pitch;
   }
@@ -464,17 +469,10 @@ function onKey(e: KeyboardEvent): void {
     return;
   }
   if (e.key === "Delete") {
-    const active = document.activeElement as HTMLElement | null;
-    if (isTyping(active)) return;
+    if (isTypingTarget(document.activeElement as HTMLElement | null)) return;
     if (ed.multi.length && !ed.curPlan) keyHandlers?.deleteMulti();
     else if (ed.selected) keyHandlers?.deleteSelected();
   }
-}
-
-function isTyping(node: HTMLElement | null): boolean {
-  if (!node) return false;
-  const tag = node.tagName;
-  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || node.isContentEditable;
 }
 
 // ---------------------------------------------------------------- showing

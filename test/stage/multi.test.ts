@@ -51,6 +51,15 @@ describe("multi-selection", () => {
     await press(page, a, 0, 0, ["Shift"]);
     assert.equal(await page.evaluate("zovEditor.ed.selected"), "hb");
     assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), []);
+    await page.keyboard.press("Escape");
+    assert.equal(await page.evaluate("zovEditor.ed.selected"), null, "Escape clears the selection");
+    await press(page, b);
+    await page.keyboard.press("Delete");
+    assert.deepEqual(
+      (await tourOf(page)).scenes[0].hotspots.map((h: { id: string }) => h.id),
+      ["ha", "hi"],
+      "Delete removes the selected point at once",
+    );
     await page.close();
   });
 
