@@ -145,6 +145,17 @@ describe("stage decisions", () => {
     addZone(never, pts);
     assert.equal(never.show, "never", "a hidden point stays hidden");
     assert.equal(addZone(jump(), pts), false);
+    const legacy: VariantHotspot = {
+      id: "l",
+      type: "variant",
+      yaw: 0,
+      pitch: 0,
+      options: [],
+      zone: pts.slice(0, 3),
+    };
+    addZone(legacy, pts);
+    assert.equal(legacy.zones?.length, 2, "a usable older zone is kept as the first of the list");
+    assert.equal("zone" in legacy, false);
   });
 
   it("targets the first other panorama of the folder, else the first other scene, and refuses jumps in a one-scene tour", () => {

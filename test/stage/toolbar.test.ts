@@ -233,4 +233,35 @@ describe("stage toolbar and gestures", () => {
     assert.equal(await page.evaluate("zovStage.st.layer.list.length"), 0, "the cover shows no points");
     await page.close();
   });
+
+  it('shows the defaults of new jumps as the "Saltos nuevos" card, with the factory button', async () => {
+    const { page } = await openStage(env, async (d) => [await panoScene(d, "s1")]);
+    await page.evaluate(`(() => {
+      zovEditor.prefs.linkDefaults = { style: "suelo", arrows: 1, size: 1, color: null, animate: true };
+      const card = zovStage.defaultsHtml();
+      card.id = "card";
+      document.getElementById("inspector").replaceChildren(card);
+    })()`);
+    assert.equal(await page.isDisabled("#card button:has-text('Volver a los valores de fábrica')"), true);
+    await page.click("#card button[data-style='puerta']");
+    assert.equal(await page.isDisabled("#card button:has-text('Volver a los valores de fábrica')"), false);
+    assert.equal(
+      await page.locator("#card .zov-arrows").count(),
+      0,
+      "a style without arrows offers no count",
+    );
+    await page.getByLabel("Tamaño").fill("150");
+    await page.click("#card button:has-text('Volver a los valores de fábrica')");
+    assert.deepEqual(await page.evaluate("zovEditor.prefs.linkDefaults"), {
+      style: "suelo",
+      arrows: 1,
+      size: 1,
+      color: null,
+      animate: true,
+    });
+    await page.waitForTimeout(300);
+    assert.equal((await env.svc.api("GET", "/api/prefs")).body.linkDefaults.style, "suelo");
+    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false);
+    await page.close();
+  });
 });
