@@ -22,6 +22,7 @@ import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
 import "./stage/index.ts";
 import * as importer from "./import/index.ts";
+import "./tabs/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
