@@ -23,6 +23,7 @@ import {
   renderTab,
   sceneById,
   setStage,
+  tabBody,
   toast,
   tourLoaded,
   type CoverScene,
@@ -515,7 +516,14 @@ export function showScene(id: string): void {
     refreshHotspots(scene.id);
   }
   renderStage();
-  if (ed.tab === "scenes" || ed.tab === "images") renderTab();
+  if (ed.tab === "scenes" || ed.tab === "images") markRows();
+}
+
+/** Marks the tab list's row of the scene on the stage, without rebuilding the list. */
+function markRows(): void {
+  for (const row of Array.from(tabBody().querySelectorAll<HTMLElement>(".zov-row[data-id]"))) {
+    row.classList.toggle("zov-current", row.dataset.id === ed.curScene && !ed.curPlan);
+  }
 }
 
 /** The plans unit draws the plan stage and its markers through these. */
