@@ -62,7 +62,15 @@ class Helper {
 
 export async function tileImage(file: Blob, post: Post): Promise<void> {
   const start = performance.now();
-  post({ type: "progress", p: 0.02, label: "Leyendo imagen…" });
+  // Bands run side by side, so a band may start its tiles while another still projects: the bar
+  // only ever moves forward.
+  let shown = 0;
+  const progress = (p: number, label: string) => {
+    if (p < shown) return;
+    shown = p;
+    post({ type: "progress", p, label });
+  };
+  progress(0.02, "Leyendo imagen…");
   const helpers = Array.from({ length: helperCount() }, () => new Helper());
   let decodedImage: Decoded | null = null;
   try {
@@ -91,22 +99,13 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
         projected++;
         const faces = Math.floor((projected * 6) / bandTotal);
         if (faces < 6 && (projected * 6) % bandTotal < 6)
-          post({
-            type: "progress",
-            p: 0.05 + 0.55 * (faces / 6),
-            label: `Proyectando cara ${faces + 1} de 6…`,
-          });
+          progress(0.05 + 0.55 * (faces / 6), `Proyectando cara ${faces + 1} de 6…`);
       } else if (answer.type === "tile") {
-        if (++tilesDone % 6 === 0)
-          post({
-            type: "progress",
-            p: 0.6 + 0.4 * (tilesDone / sizes.tileCount),
-            label: "Generando mosaicos…",
-          });
+        if (++tilesDone % 6 === 0) progress(0.6 + 0.4 * (tilesDone / sizes.tileCount), "Generando mosaicos…");
       }
     };
 
-    post({ type: "progress", p: 0.05, label: "Proyectando cara 1 de 6…" });
+    progress(0.05, "Proyectando cara 1 de 6…");
     // Each band gets only the window of the source it samples; with the image decoder's frame every
     // helper copies its window itself, otherwise this worker reads them one after another.
     const byFace: Helper[][] = [];
