@@ -20,6 +20,9 @@ import { stage } from "./shell/stage.ts";
 import { ed, TABS, type Bridge } from "./shell/state.ts";
 import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
+import "./stage/index.ts";
+import * as importer from "./import/index.ts";
+import "./tabs/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
@@ -76,6 +79,7 @@ function splash(): void {
 function start(): void {
   // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
+  (window as unknown as { zovImport: typeof importer }).zovImport = importer;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -1,0 +1,91 @@
+// The inspector: the right-hand panel, rebuilt for whatever is selected after nearly every change.
+
+import { isPanorama, type Hotspot } from "../../document/index.ts";
+import { byId, cardify, COVER, ed, sceneById, type CoverScene } from "../shell/helpers.ts";
+import { el } from "../shell/dom.ts";
+import { newLinkPanel } from "../links/defaults.ts";
+import { multiInspector } from "../links/multi.ts";
+import { panoCoverPanel, stillPanel } from "../stage/panels.ts";
+import { st } from "../stage/state.ts";
+import { infoPanel, jumpPanel, scenePanel, variantPlaceholder } from "./panels.ts";
+import { delegate, heading, help } from "./ui.ts";
+import type { Redraw } from "./look.ts";
+
+/** Panels of other units, asked first: a plan on the stage, a variant point. */
+export const panelHooks: {
+  plan: ((root: HTMLElement) => void) | null;
+  variant: ((root: HTMLElement, point: Hotspot) => void) | null;
+} = { plan: null, variant: null };
+
+/** The selected point of the scene on the stage; none while a plan is shown. */
+export function selHotspot(): Hotspot | undefined {
+  if (ed.curPlan || !ed.tour) return undefined;
+  const scene = byId(ed.tour.scenes, ed.curScene);
+  return isPanorama(scene) ? scene.hotspots.find((h) => h.id === ed.selected) : undefined;
+}
+
+const redraw: Redraw = {
+  overlay: () => st.layer?.refresh(),
+  panel: () => renderInspector(),
+};
+
+function designMode(): boolean {
+  return ed.tab === "design" && !!ed.tour && ed.tour.scenes.length > 0;
+}
+
+export function renderInspector(): void {
+  const root = el("inspector");
+  delegate(root);
+  const top = root.scrollTop;
+  root.replaceChildren();
+  build(root);
+  cardify(root, "panel");
+  root.scrollTop = top;
+}
+
+function build(root: HTMLElement): void {
+  const tour = ed.tour;
+  if (!tour) return;
+  if (designMode()) {
+    root.append(
+      heading("Diseño del visor"),
+      help(
+        "A la izquierda cambias colores, letra, logo y menú. Aquí ves cómo queda para tu cliente, en vivo.",
+      ),
+    );
+    return;
+  }
+  if (ed.curPlan) {
+    if (panelHooks.plan) panelHooks.plan(root);
+    else root.append(help("El editor de planos todavía no está disponible en esta versión."));
+    return;
+  }
+  const s = sceneById(ed.curScene);
+  if (!s) {
+    root.append(help("Selecciona un panorama o un plano para editarlo."));
+    return;
+  }
+  if (s.id === COVER && (s as CoverScene).type === "pano") {
+    panoCoverPanel(root, s as CoverScene & { type: "pano" });
+    return;
+  }
+  if (s.kind === "image") {
+    stillPanel(root, s, redraw);
+    return;
+  }
+  const scene = byId(tour.scenes, s.id);
+  if (!isPanorama(scene)) return;
+  ed.multi = ed.multi.filter((id) => scene.hotspots.some((h) => h.id === id));
+  if (ed.mode === "link") {
+    newLinkPanel(root, renderInspector);
+    return;
+  }
+  const point = selHotspot();
+  if (ed.multi.length && !point) multiInspector(root);
+  else if (point?.type === "link") jumpPanel(root, scene, point, redraw);
+  else if (point?.type === "variant") {
+    if (panelHooks.variant) panelHooks.variant(root, point);
+    else variantPlaceholder(root, point, redraw);
+  } else if (point?.type === "info") infoPanel(root, point, redraw);
+  else scenePanel(root, scene, redraw);
+}

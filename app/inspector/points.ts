@@ -1,0 +1,50 @@
+// The list of a scene's points in the inspector: a check box to choose several, and a button
+// that selects one (Ctrl opens a jump's destination).
+
+import type { PanoramaScene } from "../../document/index.ts";
+import { ed } from "../shell/helpers.ts";
+import { hsListLabel } from "../stage/rules.ts";
+import { goToLinkTarget, lookAt, select } from "../stage/stage.ts";
+import { tickPoint } from "../links/multi.ts";
+import { h, help } from "./ui.ts";
+
+export function pointList(scene: PanoramaScene): HTMLElement {
+  const tour = ed.tour;
+  const list = h("div", { class: "zov-points" });
+  if (!tour) return list;
+  for (const p of scene.hotspots) {
+    const text = hsListLabel(p, tour);
+    const box = h("input", {
+      title: "Elegir para cambiar o borrar varios a la vez",
+      attrs: { type: "checkbox", "aria-label": `Elegir ${text}` },
+      on: { change: (t) => tickPoint(p.id, (t as HTMLInputElement).checked) },
+    });
+    box.checked = ed.multi.includes(p.id);
+    const row = h(
+      "button",
+      {
+        class: "zov-point" + (ed.selected === p.id ? " zov-on" : ""),
+        on: {
+          click: (_t, e) => {
+            const ev = e as MouseEvent;
+            if ((ev.ctrlKey || ev.metaKey) && !ed.curPlan && goToLinkTarget(p)) return;
+            select(p.id);
+            if (!ed.curPlan) lookAt(p);
+          },
+        },
+      },
+      h("span", { class: `zov-dot zov-dot-${p.type}` }),
+      text,
+    );
+    row.dataset.point = p.id;
+    list.append(h("div", { class: "zov-point-row" }, box, row));
+  }
+  if (scene.hotspots.length > 1) {
+    list.append(
+      help(
+        "Marca las casillas (o usa Mayús + clic sobre los puntos del 360) para cambiar el estilo o borrar varios a la vez. Ctrl + clic en un salto te lleva a su destino.",
+      ),
+    );
+  }
+  return list;
+}

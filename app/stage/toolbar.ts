@@ -1,0 +1,174 @@
+// The floating toolbar at the top of the stage: the actions for what is shown.
+
+import { isPanorama, type PanoramaScene } from "../../document/index.ts";
+import { changed, COVER, ed, icon, toast, type IconName } from "../shell/helpers.ts";
+import { el } from "../shell/dom.ts";
+import { renderInspector } from "../inspector/index.ts";
+import { fixedInitialView, type Mode, TOO_FEW_SCENES } from "./rules.ts";
+import { st } from "./state.ts";
+import { currentViewerScene, lookAt, select, setMode, setStillAspect, shown } from "./stage.ts";
+
+interface ToolButton {
+  text: string;
+  tip?: string;
+  icon?: IconName;
+  on?: boolean;
+  act: () => void;
+}
+
+/** Buttons that later units append after the stage's own (the quick menu's settings, hiding). */
+export const toolbarTail: (() => HTMLElement[])[] = [];
+
+/** Below this stage width only the icons of the buttons show. */
+const NARROW = 860;
+
+function toggleMode(mode: Mode): void {
+  setMode(ed.mode === mode ? null : mode);
+}
+
+function buttonsFor(): (ToolButton | "sep" | string)[] {
+  const s = shown();
+  if (ed.curPlan) {
+    return [
+      {
+        text: "Agregar punto de cámara",
+        icon: "pin",
+        on: ed.mode === "marker",
+        act: () => {
+          if (!ed.tour?.scenes.length) toast("Primero agrega panoramas");
+          else toggleMode("marker");
+        },
+      },
+    ];
+  }
+  if (!s) return [];
+  if (s.kind === "image") {
+    const aspect = st.stillAspect;
+    const view = (a: typeof aspect) => () => {
+      setStillAspect(a);
+      renderToolbar();
+    };
+    return [
+      "Ver como",
+      { text: "Libre", on: aspect === "free", act: view("free") },
+      { text: "Computadora", on: aspect === "desk", act: view("desk") },
+      { text: "Celular", on: aspect === "mob", act: view("mob") },
+      "sep",
+      {
+        text: "Restablecer encuadre",
+        act: () => {
+          const framing = { cx: 0.5, cy: 0.5, zoom: 1 };
+          (s as { framing: typeof framing }).framing = framing;
+          st.still?.setFraming(framing, true);
+          changed();
+          renderInspector();
+        },
+      },
+    ];
+  }
+  if (s.id === COVER) {
+    return [
+      {
+        text: "Fijar vista de portada",
+        tip: "Lo que ves ahora es exactamente lo que verá tu cliente en la portada",
+        icon: "eye",
+        act: () => {
+          const view = currentViewerScene()?.view();
+          if (!view) return;
+          (s as { view?: object }).view = { yaw: view.yaw(), pitch: view.pitch(), fov: view.fov() };
+          changed();
+          toast("Vista de portada guardada");
+          renderInspector();
+        },
+      },
+    ];
+  }
+  const scene = s as PanoramaScene;
+  return [
+    {
+      text: "Fijar vista inicial",
+      tip: "Lo que ves ahora será lo primero que vea el cliente al entrar a este panorama",
+      icon: "target",
+      act: () => {
+        const view = currentViewerScene()?.view();
+        if (!view) return;
+        scene.initialView = fixedInitialView(scene, {
+          yaw: view.yaw(),
+          pitch: view.pitch(),
+          fov: view.fov(),
+        });
+        changed();
+        toast("Vista inicial guardada");
+      },
+    },
+    {
+      text: "Agregar salto",
+      icon: "link",
+      on: ed.mode === "link",
+      act: () => {
+        if (ed.mode !== "link" && (ed.tour?.scenes.length ?? 0) < 2) toast(TOO_FEW_SCENES);
+        else toggleMode("link");
+      },
+    },
+    { text: "Agregar info", icon: "info", on: ed.mode === "info", act: () => toggleMode("info") },
+    {
+      text: "Variación",
+      tip: "Un punto que cambia el 360 a otra variante (por ejemplo el mueble en otro color) sin mover la vista",
+      icon: "palette",
+      on: ed.mode === "variant",
+      act: () => {
+        const existing = isPanorama(scene) ? scene.hotspots.find((h) => h.type === "variant") : undefined;
+        if (ed.mode !== "variant" && existing) {
+          select(existing.id);
+          lookAt(existing);
+          toast("Esta escena ya tiene un punto de variación: agrégale ahí las variantes");
+          return;
+        }
+        toggleMode("variant");
+      },
+    },
+  ];
+}
+
+/** Rebuilds the toolbar for what is on the stage. */
+export function renderToolbar(): void {
+  const bar = el("toolbar");
+  bar.replaceChildren();
+  if (ed.tab === "design" && (ed.tour?.scenes.length ?? 0) > 0) {
+    bar.hidden = true;
+    return;
+  }
+  const items = buttonsFor();
+  for (const item of items) {
+    if (item === "sep") {
+      bar.append(Object.assign(document.createElement("span"), { className: "zov-tb-sep" }));
+      continue;
+    }
+    if (typeof item === "string") {
+      bar.append(
+        Object.assign(document.createElement("span"), { className: "zov-tb-label", textContent: item }),
+      );
+      continue;
+    }
+    const b = document.createElement("button");
+    b.type = "button";
+    b.className = "zov-tb-btn" + (item.on ? " zov-on" : "");
+    b.title = item.tip ?? item.text;
+    b.setAttribute("aria-pressed", String(!!item.on));
+    if (item.icon) b.insertAdjacentHTML("afterbegin", icon(item.icon));
+    const label = document.createElement("span");
+    label.className = "zov-tb-text";
+    label.textContent = item.text;
+    b.append(label);
+    b.addEventListener("click", () => item.act());
+    bar.append(b);
+  }
+  if (items.length) {
+    const tail = toolbarTail.flatMap((make) => make());
+    if (tail.length) {
+      bar.append(Object.assign(document.createElement("span"), { className: "zov-tb-sep" }), ...tail);
+    }
+  }
+  bar.hidden = items.length === 0;
+  bar.classList.toggle("zov-narrow", el("stage").clientWidth < NARROW);
+}

@@ -1,0 +1,139 @@
+// Several points chosen together, in real Chromium against the real service.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import {
+  editorEnv,
+  openStage,
+  panoScene,
+  press,
+  screenOf,
+  toastText,
+  tourOf,
+  type EditorEnv,
+} from "../support/stage.ts";
+
+let env: EditorEnv;
+before(async () => {
+  env = await editorEnv();
+});
+after(() => env.close());
+
+const points = [
+  { id: "ha", type: "link", yaw: -0.4, pitch: 0.2, target: "s2", style: "anillo", arrows: 1 },
+  { id: "hb", type: "link", yaw: 0.4, pitch: 0.2, target: "s2", style: "punto", arrows: 1 },
+  { id: "hi", type: "info", yaw: 0, pitch: -0.3, title: "Cocina", text: "" },
+];
+
+describe("multi-selection", () => {
+  it("Shift-clicking two points then one of them again leaves the other selected", async () => {
+    const { page } = await openStage(env, async (d) => [
+      await panoScene(d, "s1", { hotspots: points }),
+      await panoScene(d, "s2"),
+    ]);
+    const a = await screenOf(page, -0.4, 0.2);
+    const b = await screenOf(page, 0.4, 0.2);
+    await press(page, a, 0, 0, ["Shift"]);
+    assert.equal(
+      await page.evaluate("zovEditor.ed.selected"),
+      "ha",
+      "with nothing selected it simply selects",
+    );
+    await press(page, b, 0, 0, ["Shift"]);
+    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), ["ha", "hb"]);
+    assert.ok(await page.isVisible("#inspector h3:text('2 puntos elegidos')"));
+    await page.click("#inspector button[data-style='puerta']");
+    const tour = await tourOf(page);
+    assert.deepEqual(
+      tour.scenes[0].hotspots.map((h: { style?: string }) => h.style),
+      ["puerta", "puerta", undefined],
+    );
+    assert.equal(await toastText(page), "Estilo cambiado en 2 saltos");
+    await press(page, a, 0, 0, ["Shift"]);
+    assert.equal(await page.evaluate("zovEditor.ed.selected"), "hb");
+    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), []);
+    await page.keyboard.press("Escape");
+    assert.equal(await page.evaluate("zovEditor.ed.selected"), null, "Escape clears the selection");
+    await press(page, b);
+    await page.keyboard.press("Delete");
+    assert.deepEqual(
+      (await tourOf(page)).scenes[0].hotspots.map((h: { id: string }) => h.id),
+      ["ha", "hi"],
+      "Delete removes the selected point at once",
+    );
+    await page.close();
+  });
+
+  it("deleting a selection with a variant point shows the scene's own image again", async () => {
+    const { page } = await openStage(env, async (d) => {
+      await panoScene(
+        d,
+        "s1-vabc",
+        {},
+        {
+          f: [20, 20, 20],
+          r: [20, 20, 20],
+          b: [20, 20, 20],
+          l: [20, 20, 20],
+          u: [20, 20, 20],
+          d: [20, 20, 20],
+        },
+      );
+      return [
+        await panoScene(d, "s1", {
+          hotspots: [
+            ...points,
+            {
+              id: "hv",
+              type: "variant",
+              yaw: 1.2,
+              pitch: 0,
+              options: [
+                { id: "base", base: true, name: "Original" },
+                { id: "v1", name: "Noche", tileDir: "s1-vabc" },
+              ],
+              show: "always",
+            },
+          ],
+        }),
+        await panoScene(d, "s2"),
+      ];
+    });
+    await page.evaluate(
+      "(() => { const s = zovEditor.ed.tour.scenes[0]; zovStage.showVariantImage('s1', s.hotspots[3].options[1]); })()",
+    );
+    assert.equal(
+      await page.evaluate("zovStage.currentViewerScene().listLayers().length"),
+      2,
+      "the variant image is shown",
+    );
+    await page.getByLabel("Elegir Variación: Original / Noche").check();
+    await page.getByLabel("Elegir Cocina").check();
+    assert.ok(await page.isVisible("#inspector h3:text('2 puntos elegidos')"));
+    assert.ok(
+      await page.isVisible(
+        "#inspector :text('Entre los elegidos no hay saltos: el estilo solo se cambia en los saltos.')",
+      ),
+    );
+    await page.click("#inspector button:has-text('Borrar los 2 puntos')");
+    assert.equal(await page.textContent("#dialog-title"), "¿Borrar 2 puntos?");
+    assert.equal(
+      await page.textContent("#dialog-body"),
+      "Se borran de «S1»: Variación: Original / Noche, Cocina. Puedes deshacerlo cerrando sin guardar.",
+    );
+    await page.click("#dialog-buttons button:has-text('Eliminar')");
+    await page.waitForFunction("zovEditor.ed.tour.scenes[0].hotspots.length === 2");
+    assert.equal(
+      await page.evaluate("zovStage.currentViewerScene().listLayers().length"),
+      1,
+      "the scene's own image again",
+    );
+    assert.equal(await page.evaluate("zovStage.st.edVar"), null);
+    assert.deepEqual(
+      (await tourOf(page)).scenes[0].hotspots.map((h: { id: string }) => h.id),
+      ["ha", "hb"],
+    );
+    assert.equal(await toastText(page), "2 puntos borrados");
+    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), []);
+    await page.close();
+  });
+});
