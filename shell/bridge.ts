@@ -1,0 +1,20 @@
+// The page bridge: the only thing the editor page receives from the shell, as `window.vtrapp`.
+import type { MenuAction } from "./menu.ts";
+
+export const BRIDGE_NAME = "vtrapp";
+
+export interface VtrApp {
+  /** Always true: the page runs inside the program. */
+  readonly isApp: true;
+  onMenu(receiver: (action: MenuAction) => void): void;
+  onOpenFile(receiver: (path: string) => void): void;
+  /** The page allows the main window to close. */
+  closeOk(): void;
+}
+
+/** The editor page is the service's root and everything under "/app/"; the player gets no bridge. */
+export function isEditorPage(url: string, base: string): boolean {
+  if (!url.startsWith(base)) return false;
+  const path = new URL(url).pathname;
+  return path === "/" || path === "/app" || path.startsWith("/app/");
+}
