@@ -1,0 +1,94 @@
+// The one response writer, the error envelope and request-body reading of the local service.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** The largest request body accepted: 300 MiB. */
+export const MAX_BODY = 300 * 1024 * 1024;
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+export const TEXT_TYPE = "text/plain; charset=utf-8";
+
+/** An expected failure: its status and Spanish message reach the author unchanged. */
+export class HttpError extends Error {
+  readonly status: number;
+  /** The rest of the request cannot be trusted (an oversized upload): close the connection after answering. */
+  readonly drop: boolean;
+  constructor(status: number, message: string, drop = false) {
+    super(message);
+    this.status = status;
+    this.drop = drop;
+  }
+}
+
+export function httpError(status: number, message: string): HttpError {
+  return new HttpError(status, message);
+}
+
+export const OK = { ok: true } as const;
+export const CANCELLED = { cancelled: true } as const;
+
+export function envelope(message: string): { error: string } {
+  return { error: message };
+}
+
+/** Text and bytes go out unchanged, anything else as compact JSON; never cached. */
+export function send(res: ServerResponse, status: number, body: unknown, type = JSON_TYPE): void {
+  const payload =
+    typeof body === "string" || body instanceof Uint8Array ? body : JSON.stringify(body ?? null);
+  res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
+  res.end(payload);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  send(res, status, text, TEXT_TYPE);
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, "Archivo demasiado grande", true);
+}
+
+/** Collects the body, counting as it arrives, so an oversized upload is refused as soon as it passes
+ * the limit and never held beyond it. */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  const declared = Number(req.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let total = 0;
+    let done = false;
+    const finish = (error: Error | null, body?: Buffer) => {
+      if (done) return;
+      done = true;
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      if (error) {
+        chunks = [];
+        // Keep draining quietly until the connection is dropped, so nothing more is held.
+        req.on("data", () => {});
+        req.on("error", () => {});
+        reject(error);
+      } else resolve(body!);
+    };
+    const onData = (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > limit) finish(tooLarge());
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish(null, chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total));
+    const onError = (error: Error) => finish(error);
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+  });
+}
+
+/** The body as JSON; an empty body reads as an empty object. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).toString("utf8");
+  if (text.trim() === "") return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw httpError(400, "JSON inválido");
+  }
+}

@@ -1,0 +1,48 @@
+// The local service: a loopback HTTP server that serves the editor, the player and each open project's
+// files, and offers the JSON API through which the editor reaches the disk.
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import { handleRequest } from "./dispatch.ts";
+import { createState, type ServiceOptions } from "./state.ts";
+import { openPath } from "./store/projects.ts";
+import { loadRecents } from "./store/recents.ts";
+
+export type { Dialogs, EncodeJpeg, ServiceOptions, WebpEncoder } from "./state.ts";
+export { MAX_BODY, httpError, HttpError } from "./http.ts";
+
+export interface ZovService {
+  /** Loads the recents, then listens on 127.0.0.1; resolves with the bound port (0: any free one). */
+  start(port?: number): Promise<number>;
+  /** Opens a project folder, or the folder of a ".zov" file, and answers its id. */
+  openPath(path: string): Promise<{ id: string }>;
+  /** Stops listening and closes open connections. */
+  stop(): Promise<void>;
+}
+
+export function createServer(options: ServiceOptions): ZovService {
+  const state = createState(options);
+  const server = http.createServer((req, res) => void handleRequest(state, req, res));
+  return {
+    async start(port = 0) {
+      await loadRecents(state);
+      await new Promise<void>((resolve, reject) => {
+        server.once("error", reject);
+        // Loopback only: nothing on the network can reach the author's files.
+        server.listen(port, "127.0.0.1", () => {
+          server.off("error", reject);
+          resolve();
+        });
+      });
+      state.port = (server.address() as AddressInfo).port;
+      return state.port;
+    },
+    openPath: (path) => openPath(state, path),
+    stop() {
+      return new Promise<void>((resolve) => {
+        if (!server.listening) return resolve();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,163 @@
+// The JSON API as a table: one row per route, tried in order; handlers stay small and answer a body.
+import type { IncomingMessage } from "node:http";
+import { CANCELLED, OK, httpError, readBody, readJson } from "./http.ts";
+import type { ServiceState } from "./state.ts";
+import { isRecord } from "./store/files.ts";
+import { readPrefs, writePrefs } from "./store/prefs.ts";
+import {
+  createProject,
+  deleteProjectFile,
+  discardDraft,
+  openPath,
+  readDraft,
+  readForEditing,
+  saveTour,
+  storeDraft,
+  tourBody,
+  writeProjectFile,
+} from "./store/projects.ts";
+import { forget, listRecents } from "./store/recents.ts";
+import { saveAs } from "./store/saveas.ts";
+
+export interface Call {
+  state: ServiceState;
+  req: IncomingMessage;
+  /** Path segments after "/api", as sent (still percent-encoded). */
+  segments: string[];
+  /** For project routes: the id and its folder. */
+  id: string;
+  folder: string;
+}
+
+export interface Route {
+  method: string;
+  /** Segments after "/api"; ":id" is any one segment, "*" one or more. */
+  path: string;
+  status?: number;
+  handle(call: Call): unknown;
+}
+
+/** The "files" path: every segment after the action, decoded on its own, so an encoded slash becomes
+ * a real one and is then judged with the rest. */
+function filePath(call: Call): string {
+  return call.segments.slice(3).map(decodeURIComponent).join("/");
+}
+
+const EXPORT_UNAVAILABLE = "La exportación todavía no está disponible en esta versión del programa";
+
+export const ROUTES: Route[] = [
+  { method: "GET", path: "recent", handle: ({ state }) => listRecents(state) },
+  {
+    method: "DELETE",
+    path: "recent/:id",
+    handle: async ({ state, segments }) => (await forget(state, segments[1]), OK),
+  },
+  { method: "GET", path: "version", handle: ({ state }) => ({ version: state.appVersion }) },
+  { method: "GET", path: "prefs", handle: ({ state }) => readPrefs(state) },
+  {
+    method: "PUT",
+    path: "prefs",
+    handle: async ({ state, req }) => (await writePrefs(state, await readJson(req)), OK),
+  },
+  {
+    method: "POST",
+    path: "open",
+    handle: async ({ state, req }) => {
+      const body = await readJson(req);
+      const path = isRecord(body) ? body.path : undefined;
+      if (typeof path === "string" && path !== "") return openPath(state, path);
+      const chosen = await state.options.dialogs.openProject(state.defaultDir);
+      return chosen ? openPath(state, chosen) : CANCELLED;
+    },
+  },
+  {
+    method: "POST",
+    path: "projects",
+    status: 201,
+    handle: async ({ state, req }) => {
+      const body = await readJson(req);
+      return createProject(state, isRecord(body) ? body.title : undefined);
+    },
+  },
+  { method: "GET", path: "projects/:id", handle: ({ state, folder }) => readForEditing(state, folder) },
+  { method: "GET", path: "projects/:id/draft", handle: ({ folder }) => readDraft(folder) },
+  {
+    method: "DELETE",
+    path: "projects/:id/draft",
+    handle: async ({ state, folder }) => (await discardDraft(state, folder), OK),
+  },
+  {
+    method: "PUT",
+    path: "projects/:id/draft",
+    handle: async ({ state, req, folder }) => (
+      await storeDraft(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
+  },
+  {
+    method: "PUT",
+    path: "projects/:id/tour",
+    handle: async ({ state, req, folder }) => (
+      await saveTour(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
+  },
+  {
+    method: "PUT",
+    path: "projects/:id/files/*",
+    handle: async (call) => (
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)),
+      OK
+    ),
+  },
+  {
+    method: "DELETE",
+    path: "projects/:id/files/*",
+    handle: async (call) => (await deleteProjectFile(call.folder, filePath(call)), OK),
+  },
+  {
+    method: "POST",
+    path: "projects/:id/save-as",
+    handle: ({ state, id, folder }) => saveAs(state, id, folder),
+  },
+  // The export pipeline is not part of this version; its routes say so rather than pretend.
+  { method: "POST", path: "projects/:id/export", handle: () => notYet() },
+  { method: "GET", path: "projects/:id/export-progress", handle: () => notYet() },
+  { method: "GET", path: "projects/:id/export-estimate", handle: () => notYet() },
+  {
+    method: "POST",
+    path: "projects/:id/reveal",
+    handle: async ({ state, folder }) => (await state.options.dialogs.openFolder(folder), OK),
+  },
+];
+
+function notYet(): never {
+  throw httpError(501, EXPORT_UNAVAILABLE);
+}
+
+export function matches(pattern: string, segments: string[]): boolean {
+  const parts = pattern.split("/");
+  if (parts.at(-1) === "*")
+    return (
+      segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i])
+    );
+  return parts.length === segments.length && parts.every((p, i) => p === ":id" || p === segments[i]);
+}
+
+/** The route for a request, after the project rules: every project route but creation needs an open id. */
+export function findRoute(
+  state: ServiceState,
+  method: string,
+  segments: string[],
+): { route: Route; id: string; folder: string } {
+  const [group, id = ""] = segments;
+  let folder = "";
+  if (group === "projects" && !(method === "POST" && segments.length === 1)) {
+    const open = state.projects.get(id);
+    if (open === undefined) throw httpError(404, "El proyecto no está abierto");
+    folder = open;
+  }
+  const route = ROUTES.find((r) => r.method === method && matches(r.path, segments));
+  if (!route) throw httpError(404, "No encontrado");
+  return { route, id, folder };
+}

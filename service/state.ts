@@ -1,0 +1,77 @@
+// The options a service is created with and the state one service instance holds.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { SaveQueue } from "./store/queue.ts";
+import { storeFolders, type StoreFolders } from "./store/layout.ts";
+import type { RecentEntry } from "./store/recents.ts";
+
+/** The desktop's dialogs; each answers nothing (undefined or null) when the user cancels. */
+export interface Dialogs {
+  openProject(defaultPath: string): Promise<string | null | undefined> | string | null | undefined;
+  saveProjectAs(defaultPath: string): Promise<string | null | undefined> | string | null | undefined;
+  chooseExportFolder(): Promise<string | null | undefined> | string | null | undefined;
+  openFolder(path: string): Promise<void> | void;
+}
+
+export type EncodeJpeg = (image: Uint8Array, quality: number, maxSide?: number) => Uint8Array | Buffer;
+
+export interface WebpEncoder {
+  encode(image: Uint8Array, quality: number): Promise<Uint8Array | Buffer>;
+  close(): Promise<void> | void;
+}
+
+export interface ServiceOptions {
+  /** The installation folder holding "app/" and "player/". */
+  appRoot: string;
+  /** Per-user folder for "recientes.json" and "preferencias.json". */
+  userData: string;
+  /** The user's documents folder, where "Zuzazir Irur" (and the older "Zezavude") lie. */
+  documents: string;
+  dialogs: Dialogs;
+  encodeJpeg?: EncodeJpeg;
+  webp?: WebpEncoder;
+}
+
+export interface ServiceState extends StoreFolders {
+  options: ServiceOptions;
+  appRoot: string;
+  userData: string;
+  /** Open projects: id → absolute folder. */
+  projects: Map<string, string>;
+  /** Serialises the writes of each project folder and of each user file. */
+  saveQueue: SaveQueue;
+  recents: RecentEntry[];
+  /** Progress of exports by project id; filled by the export pipeline. */
+  exportJobs: Map<string, unknown>;
+  appVersion: string;
+  /** The bound port, once listening; requests must name it in their Host. */
+  port: number;
+}
+
+/** The program's version from its package manifest beside the installation tree, or "" when unreadable. */
+export function readAppVersion(appRoot: string): string {
+  try {
+    const manifest = JSON.parse(readFileSync(join(appRoot, "..", "package.json"), "utf8")) as {
+      version?: unknown;
+    };
+    return typeof manifest.version === "string" ? manifest.version : "";
+  } catch {
+    return "";
+  }
+}
+
+export function createState(options: ServiceOptions): ServiceState {
+  const appRoot = resolve(options.appRoot);
+  return {
+    options,
+    appRoot,
+    userData: resolve(options.userData),
+    ...storeFolders(resolve(options.userData), resolve(options.documents)),
+    projects: new Map(),
+    saveQueue: new SaveQueue(),
+    recents: [],
+    exportJobs: new Map(),
+    appVersion: readAppVersion(appRoot),
+    port: 0,
+  };
+}

@@ -1,0 +1,133 @@
+// Static files: the editor and player pages, and each open project's document, tiles and media.
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { sendText } from "./http.ts";
+import type { ServiceState } from "./state.ts";
+import { DRAFT_FILE, TOUR_FILE, projectPath } from "./store/layout.ts";
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".txt": "text/plain; charset=utf-8",
+  ".woff2": "font/woff2",
+};
+
+export function mimeType(path: string): string {
+  return MIME[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** `rel` resolved against `base`, or null when it lands outside it. An absolute `rel` never escapes. */
+export function inside(base: string, rel: string): string | null {
+  const root = resolve(base);
+  const path = resolve(root, rel);
+  return path === root || path.startsWith(root + sep) ? path : null;
+}
+
+/** Like `inside`, but the folder itself does not count: only what lies within it. */
+export function within(base: string, rel: string): string | null {
+  const path = inside(base, rel);
+  return path !== null && path !== resolve(base) ? path : null;
+}
+
+export const CACHE_NONE = "no-store";
+export const CACHE_DAY = "public, max-age=86400";
+
+async function fileSize(path: string): Promise<number | null> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Streams a file (a folder's index.html for a folder) with its length; 404 when there is none. */
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  cache: string,
+): Promise<void> {
+  let file = path;
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, "index.html");
+  } catch {
+    // answered below as not found
+  }
+  const size = await fileSize(file);
+  if (size === null) return sendText(res, 404, "No encontrado");
+  const stream = createReadStream(file);
+  try {
+    await new Promise<void>((ok, fail) => {
+      stream.once("open", () => ok());
+      stream.once("error", fail);
+    });
+  } catch {
+    return sendText(res, 404, "No encontrado");
+  }
+  res.writeHead(200, { "Content-Type": mimeType(file), "Content-Length": size, "Cache-Control": cache });
+  if (req.method === "HEAD") {
+    stream.destroy();
+    res.end();
+    return;
+  }
+  try {
+    await pipeline(stream, res);
+  } catch {
+    // the client went away or the file vanished mid-way: the connection is already closed
+  }
+}
+
+/** Project files: "/p/<id>/tour.json" (or its draft for previews) and what lies in tiles/ and media/. */
+async function projectFile(
+  state: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  query: URLSearchParams,
+): Promise<void> {
+  const folder = state.projects.get(segments[1] ?? "");
+  const rest = segments.slice(2).join("/");
+  const allowed = rest === TOUR_FILE || rest.startsWith("tiles/") || rest.startsWith("media/");
+  if (folder === undefined || !allowed) return sendText(res, 404, "No encontrado");
+  if (rest === TOUR_FILE) {
+    const draft = join(folder, DRAFT_FILE);
+    if (query.get("draft") && (await fileSize(draft)) !== null) {
+      return serveFile(req, res, draft, CACHE_NONE);
+    }
+    return serveFile(req, res, join(folder, TOUR_FILE), CACHE_NONE);
+  }
+  const file = projectPath(folder, rest);
+  if (!file) return sendText(res, 400, "Ruta inválida");
+  return serveFile(req, res, file, CACHE_DAY);
+}
+
+/** GET and HEAD outside "/api". `pathname` is the request path as parsed, still percent-encoded. */
+export async function staticRouter(
+  state: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const path = pathname === "/" ? "/app/index.html" : pathname;
+  const segments = decodeURIComponent(path).replace(/^\/+/, "").split("/");
+  const [first, ...rest] = segments;
+  if (first === "p") return projectFile(state, req, res, segments, query);
+  const root = first === "app" || first === "player" ? join(state.appRoot, first) : null;
+  const file = root && inside(root, rest.join("/") || "index.html");
+  if (!file) return sendText(res, 404, "No encontrado");
+  return serveFile(req, res, file, CACHE_NONE);
+}

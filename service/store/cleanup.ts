@@ -1,0 +1,55 @@
+// Removal of tiles and media that neither the saved tour nor the draft refers to any more.
+import { readdir, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { referencedFiles } from "../../document/references.ts";
+import { isRecord, tryReadJson } from "./files.ts";
+import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
+
+/** Files this young may belong to an upload whose tour has not been saved yet. */
+export const SPARE_MS = 2 * 60 * 1000;
+
+/** The latest modification time within an entry. A tile upload adds files deep inside its folder,
+ * which leaves the folder's own time unchanged, so the whole tree is looked at. */
+async function newest(path: string): Promise<number> {
+  const info = await stat(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const name of await readdir(path)) latest = Math.max(latest, await newest(join(path, name)));
+  return latest;
+}
+
+export async function cleanUnused(folder: string, now = Date.now()): Promise<string[]> {
+  const docs = [];
+  for (const name of [TOUR_FILE, DRAFT_FILE]) {
+    const doc = await tryReadJson(join(folder, name));
+    if (doc === undefined) continue;
+    // A document that is not a tour cannot tell what is in use: keep everything.
+    if (!isRecord(doc) || !Array.isArray(doc.scenes)) return [];
+    docs.push(doc);
+  }
+  if (docs.length === 0) return [];
+  const used = referencedFiles(...docs);
+  const cutoff = now - SPARE_MS;
+  const removed: string[] = [];
+  for (const sub of FILE_FOLDERS) {
+    let names: string[];
+    try {
+      names = await readdir(join(folder, sub));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const rel = `${sub}/${name}`;
+      if (used.has(rel)) continue;
+      const path = join(folder, sub, name);
+      try {
+        if ((await newest(path)) > cutoff) continue;
+        await rm(path, { recursive: true, force: true });
+        removed.push(rel);
+      } catch {
+        // what cannot be examined or removed stays
+      }
+    }
+  }
+  return removed;
+}

@@ -1,0 +1,73 @@
+// Whole-file writes and small file helpers shared by the store.
+import { randomInt } from "node:crypto";
+import { open, readFile, rename, rm, stat } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+
+export { isRecord } from "../../document/values.ts";
+
+const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
+
+export function randomChars(count: number): string {
+  let text = "";
+  for (let i = 0; i < count; i++) text += BASE36[randomInt(36)];
+  return text;
+}
+
+/** The default temporary name of a whole write: "<file>.<ms>.<6 chars>.tmp" beside the file. */
+export function tempName(path: string): string {
+  return join(dirname(path), `${basename(path)}.${Date.now()}.${randomChars(6)}.tmp`);
+}
+
+/** Project and user documents: UTF-8, two-space indentation. */
+export function documentText(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+/** Replaces `path` whole: the data goes to its own temporary file, flushed, which then takes the old
+ * file's place, so a reader (or a crash) sees either the old or the new content, never a mixture. */
+export async function writeWhole(
+  path: string,
+  data: string | Uint8Array,
+  temp = tempName(path),
+): Promise<void> {
+  const handle = await open(temp, "wx");
+  try {
+    try {
+      await handle.writeFile(data);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, path);
+  } catch (error) {
+    await rm(temp, { force: true }).catch(() => {});
+    throw error;
+  }
+}
+
+export async function readJsonFile(path: string): Promise<unknown> {
+  return JSON.parse(await readFile(path, "utf8")) as unknown;
+}
+
+/** The parsed file, or undefined when it is missing or does not parse. */
+export async function tryReadJson(path: string): Promise<unknown> {
+  try {
+    return await readJsonFile(path);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+export async function mtime(path: string): Promise<number | null> {
+  return stat(path).then(
+    (s) => s.mtimeMs,
+    () => null,
+  );
+}

@@ -1,0 +1,15 @@
+// Program-wide preferences, kept verbatim: the editor alone knows what they mean.
+import { mkdir } from "node:fs/promises";
+import type { ServiceState } from "../state.ts";
+import { documentText, tryReadJson, writeWhole } from "./files.ts";
+
+export async function readPrefs(state: ServiceState): Promise<unknown> {
+  return (await tryReadJson(state.prefsFile)) ?? {};
+}
+
+export function writePrefs(state: ServiceState, prefs: unknown): Promise<void> {
+  return state.saveQueue.run(state.prefsFile, async () => {
+    await mkdir(state.userData, { recursive: true });
+    await writeWhole(state.prefsFile, documentText(prefs));
+  });
+}

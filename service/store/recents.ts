@@ -1,0 +1,110 @@
+// The recent-projects list: kept in memory for the whole run, written (its first 30 entries) to
+// "recientes.json" at every change; projects in the default and legacy folders are always listed.
+import { mkdir, readdir } from "node:fs/promises";
+import { basename, join, resolve } from "node:path";
+import type { ServiceState } from "../state.ts";
+import { documentText, isRecord, mtime, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
+import { TOUR_FILE } from "./layout.ts";
+import { projectId } from "./names.ts";
+
+export interface RecentEntry {
+  dir: string;
+  opened: number;
+}
+
+export const RECENT_LIMIT = 30;
+
+export interface RecentView {
+  id: string;
+  title: string;
+  dir: string;
+  scenes?: number;
+  updated?: number;
+  thumb?: string | null;
+  missing?: true;
+}
+
+/** The home screen's picture of a project: cover thumbnail, else the first scene's. */
+export function recentThumb(id: string, tour: Record<string, unknown>): string | null {
+  const base = `/p/${id}/`;
+  const cover = tour.cover;
+  if (isRecord(cover) && typeof cover.thumb === "string" && cover.thumb) return base + cover.thumb;
+  const scenes = Array.isArray(tour.scenes) ? tour.scenes : [];
+  const first: unknown = scenes[0];
+  if (!isRecord(first)) return null;
+  if (first.kind === "image") return typeof first.thumb === "string" ? base + first.thumb : null;
+  const folder = typeof first.tileDir === "string" && first.tileDir ? first.tileDir : String(first.id);
+  return `${base}tiles/${folder}/thumb.jpg`;
+}
+
+function writeRecents(state: ServiceState): Promise<void> {
+  // Through the queue, so that the file always ends with the latest list even when two changes race.
+  return state.saveQueue.run(state.recentFile, async () => {
+    await mkdir(state.userData, { recursive: true });
+    await writeWhole(state.recentFile, documentText(state.recents.slice(0, RECENT_LIMIT)));
+  });
+}
+
+async function subfolders(dir: string): Promise<string[]> {
+  try {
+    const entries = await readdir(dir, { withFileTypes: true });
+    return entries.filter((e) => e.isDirectory()).map((e) => join(dir, e.name));
+  } catch {
+    return [];
+  }
+}
+
+export async function loadRecents(state: ServiceState): Promise<void> {
+  const stored = await tryReadJson(state.recentFile);
+  const list: RecentEntry[] = (Array.isArray(stored) ? stored : [])
+    .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.dir === "string" && e.dir !== "")
+    .map((e) => ({ dir: e.dir as string, opened: typeof e.opened === "number" ? e.opened : 0 }));
+  const known = new Set(list.map((e) => resolve(e.dir).toLowerCase()));
+  for (const root of [state.defaultDir, state.legacyDir]) {
+    for (const dir of await subfolders(root)) {
+      if (known.has(dir.toLowerCase())) continue;
+      const opened = await mtime(join(dir, TOUR_FILE)).then((t) => (t === null ? null : Math.floor(t)));
+      if (opened === null) continue;
+      known.add(dir.toLowerCase());
+      list.push({ dir, opened });
+    }
+  }
+  state.recents = list;
+  for (const entry of list) state.projects.set(projectId(entry.dir), resolve(entry.dir));
+}
+
+/** Registers the folder as open and puts it first among the recents; answers its id. */
+export async function remember(state: ServiceState, folder: string): Promise<string> {
+  const dir = resolve(folder);
+  const id = projectId(dir);
+  state.projects.set(id, dir);
+  state.recents = [{ dir, opened: Date.now() }, ...state.recents.filter((e) => projectId(e.dir) !== id)];
+  await writeRecents(state);
+  return id;
+}
+
+export async function forget(state: ServiceState, id: string): Promise<void> {
+  state.recents = state.recents.filter((e) => projectId(e.dir) !== id);
+  state.projects.delete(id);
+  await writeRecents(state);
+}
+
+async function describe(entry: RecentEntry): Promise<RecentView> {
+  const dir = resolve(entry.dir);
+  const id = projectId(dir);
+  const file = join(dir, TOUR_FILE);
+  try {
+    const tour = await readJsonFile(file);
+    const updated = await mtime(file).then((t) => (t === null ? null : Math.floor(t)));
+    if (!isRecord(tour) || updated === null) throw new Error("ilegible");
+    const title = typeof tour.title === "string" && tour.title ? tour.title : basename(dir);
+    const scenes = Array.isArray(tour.scenes) ? tour.scenes.length : 0;
+    return { id, title, dir: entry.dir, scenes, updated, thumb: recentThumb(id, tour) };
+  } catch {
+    return { id, title: basename(dir), dir: entry.dir, missing: true };
+  }
+}
+
+export function listRecents(state: ServiceState): Promise<RecentView[]> {
+  return Promise.all(state.recents.map(describe));
+}

@@ -1,0 +1,54 @@
+// "Guardar como": a copy of the project, with its unsaved changes, in a folder of the author's choice.
+import { cp, mkdir, readdir, rm, stat } from "node:fs/promises";
+import { basename, dirname, extname, join, resolve } from "node:path";
+import { CANCELLED, httpError } from "../http.ts";
+import type { ServiceState } from "../state.ts";
+import { documentText, exists, writeWhole } from "./files.ts";
+import { DRAFT_FILE, FILE_FOLDERS, MARKER_EXT, TOUR_FILE } from "./layout.ts";
+import { writeMarker } from "./marker.ts";
+import { projectId, safeName } from "./names.ts";
+import { readCurrent, tourTemp } from "./projects.ts";
+import { remember } from "./recents.ts";
+
+async function hasContent(path: string): Promise<boolean> {
+  try {
+    const info = await stat(path);
+    return !info.isDirectory() || (await readdir(path)).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export async function saveAs(
+  state: ServiceState,
+  id: string,
+  source: string,
+): Promise<{ id: string } | typeof CANCELLED> {
+  const proposed = await state.saveQueue.run(source, () => readCurrent(source));
+  const title = typeof proposed.title === "string" ? proposed.title : "";
+  const chosen = await state.options.dialogs.saveProjectAs(
+    join(state.defaultDir, safeName(title) + MARKER_EXT),
+  );
+  if (!chosen) return CANCELLED;
+  const name = safeName(basename(chosen, extname(chosen)));
+  const destination = resolve(dirname(resolve(chosen)), name);
+  if (projectId(destination) === id) return { id };
+  if (await hasContent(destination)) {
+    throw httpError(409, `Ya existe una carpeta "${name}" con contenido en ese lugar. Elige otro nombre.`);
+  }
+  // One queued step for the source: the copy takes the latest draft, and no draft write still waiting
+  // can bring back, after the removal, changes that now live in the copy.
+  await state.saveQueue.run(source, async () => {
+    const tour = await readCurrent(source);
+    await mkdir(destination, { recursive: true });
+    for (const entry of [TOUR_FILE, ...FILE_FOLDERS]) {
+      const from = join(source, entry);
+      if (await exists(from)) await cp(from, join(destination, entry), { recursive: true });
+    }
+    tour.title = name;
+    await writeWhole(join(destination, TOUR_FILE), documentText(tour), tourTemp(destination));
+    await rm(join(source, DRAFT_FILE), { force: true });
+  });
+  await writeMarker(destination, name, name + MARKER_EXT);
+  return { id: await remember(state, destination) };
+}
