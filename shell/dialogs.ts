@@ -1,5 +1,5 @@
 // The dialogs the local service asks for, built on the platform's native ones.
-import type { DesktopPlatform } from "./platform.ts";
+import type { PlatformDialogs } from "./platform.ts";
 
 /** The `dialogs` option of the local service. Every operation answers nothing when cancelled. */
 export interface ServiceDialogs {
@@ -11,23 +11,30 @@ export interface ServiceDialogs {
 
 const PROJECT_FILTER = [{ name: "Recorrido 360", extensions: ["zov"] }];
 
-export function serviceDialogs(platform: DesktopPlatform): ServiceDialogs {
+/** Where the dialogs come from: native boxes, the desktop folder, the file manager. */
+export interface DialogHost {
+  dialogs: PlatformDialogs;
+  desktop: string;
+  showFolder(path: string): Promise<void>;
+}
+
+export function serviceDialogs(host: DialogHost): ServiceDialogs {
   return {
     openProject: (defaultPath) =>
-      platform.dialogs.openFile({ title: "Abrir recorrido", defaultPath, filters: PROJECT_FILTER }),
+      host.dialogs.openFile({ title: "Abrir recorrido", defaultPath, filters: PROJECT_FILTER }),
     saveProjectAs: (defaultPath) =>
-      platform.dialogs.saveFile({
+      host.dialogs.saveFile({
         title: "Guardar recorrido como",
         defaultPath,
         buttonLabel: "Guardar",
         filters: PROJECT_FILTER,
       }),
     chooseExportFolder: () =>
-      platform.dialogs.chooseFolder({
+      host.dialogs.chooseFolder({
         title: "Elige dónde exportar el recorrido (se creará una carpeta dentro)",
-        defaultPath: platform.folders().desktop,
+        defaultPath: host.desktop,
         buttonLabel: "Exportar aquí",
       }),
-    openFolder: (path) => platform.showFolder(path),
+    openFolder: (path) => host.showFolder(path),
   };
 }

@@ -1,21 +1,8 @@
-// What the shell needs of the local service it hosts.
-import type { ServiceDialogs } from "./dialogs.ts";
+// The local service as the shell hosts it.
+import type { ServiceOptions, ZovService } from "../service/index.ts";
 
-export interface ServiceOptions {
-  appRoot: string;
-  userData: string;
-  documents: string;
-  dialogs: ServiceDialogs;
-  encodeJpeg?: (bytes: Uint8Array, quality: number, maxSide?: number) => Uint8Array;
-  webp?: { encode(bytes: Uint8Array, quality: number): Promise<Uint8Array>; close(): void | Promise<void> };
-}
-
-export interface LocalService {
-  start(port?: number): Promise<number>;
-  openPath(path: string): Promise<{ id: string }>;
-  stop(): unknown;
-}
-
+export type { ServiceOptions };
+export type LocalService = ZovService;
 export type CreateService = (options: ServiceOptions) => LocalService;
 
 export function baseUrl(port: number): string {

@@ -67,7 +67,11 @@ export class Shell {
       appRoot: options.programRoot,
       userData: this.userData,
       documents: platform.folders().documents,
-      dialogs: serviceDialogs(platform),
+      dialogs: serviceDialogs({
+        dialogs: platform.dialogs,
+        desktop: platform.folders().desktop,
+        showFolder: (path) => platform.showFolder(path),
+      }),
       ...options.encoders,
     });
     this.service = service;

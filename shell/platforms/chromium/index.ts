@@ -167,11 +167,11 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   async showFolder(path: string): Promise<void> {
-    await openWithSystem(this.os, path);
+    await openWithSystem(this.os, path, this.options.env);
   }
 
   openExternal(url: string): void {
-    void openWithSystem(this.os, url);
+    void openWithSystem(this.os, url, this.options.env);
   }
 
   quit(): void {

@@ -9,10 +9,10 @@ export function openerCommand(os: OS, target: string): [string, string[]] {
   return ["xdg-open", [target]];
 }
 
-export function openWithSystem(os: OS, target: string): Promise<void> {
+export function openWithSystem(os: OS, target: string, env: Record<string, string | undefined> = process.env): Promise<void> {
   const [command, args] = openerCommand(os, target);
   return new Promise((done) => {
-    const child = spawn(command, args, { stdio: "ignore", detached: true });
+    const child = spawn(command, args, { stdio: "ignore", detached: true, env });
     child.on("error", (error) => {
       console.error(`No se pudo abrir ${target}: ${error.message}`);
       done();

@@ -1,6 +1,7 @@
 // Native dialogs through zenity (GTK), where it is installed. Where it is not, the platform's
 // fallback asks inside the program's own window.
 import { execFile } from "node:child_process";
+import { statSync } from "node:fs";
 import type { FileFilter, PlatformDialogs } from "../../platform.ts";
 import { onPath } from "./browser.ts";
 
@@ -12,7 +13,13 @@ export function zenityFilter(filter: FileFilter): string {
 
 /** zenity opens a folder given as the file name only when it ends in a separator. */
 function startIn(path: string): string {
-  return path.endsWith("/") || /\.[^/]+$/.test(path) ? path : `${path}/`;
+  let folder = false;
+  try {
+    folder = statSync(path).isDirectory();
+  } catch {
+    // a file name still to be chosen
+  }
+  return folder && !path.endsWith("/") ? `${path}/` : path;
 }
 
 /** The chosen path, or nothing when the user cancelled (exit status 1). */
