@@ -46,7 +46,9 @@ async function main(): Promise<void> {
     started = await startDesktop({ args: command.args, cwd, env, programRoot, browser: browser.path, os });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.error(`No se pudo abrir la ventana con ${browser.path} (${message}). Se inicia solo el servicio local.`);
+    console.error(
+      `No se pudo abrir la ventana con ${browser.path} (${message}). Se inicia solo el servicio local.`,
+    );
     return serveAlone(0, command.args);
   }
   await started.shell.finished;

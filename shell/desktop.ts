@@ -19,14 +19,18 @@ export interface DesktopOptions {
 
 export function programVersion(programRoot: string): string {
   try {
-    const manifest = JSON.parse(readFileSync(join(programRoot, "..", "package.json"), "utf8")) as { version?: unknown };
+    const manifest = JSON.parse(readFileSync(join(programRoot, "..", "package.json"), "utf8")) as {
+      version?: unknown;
+    };
     return typeof manifest.version === "string" ? manifest.version : "";
   } catch {
     return "";
   }
 }
 
-export async function startDesktop(options: DesktopOptions): Promise<{ shell: Shell; platform: ChromiumPlatform; first: boolean }> {
+export async function startDesktop(
+  options: DesktopOptions,
+): Promise<{ shell: Shell; platform: ChromiumPlatform; first: boolean }> {
   const platform = new ChromiumPlatform({
     executablePath: options.browser,
     env: options.env,

@@ -8,7 +8,10 @@ import type { OS, PlatformFolders } from "./platform.ts";
 export function xdgUserDir(text: string, name: string, home: string): string | undefined {
   const line = text.split("\n").find((l) => l.trim().startsWith(`XDG_${name}_DIR=`));
   if (!line) return undefined;
-  const value = line.slice(line.indexOf("=") + 1).trim().replace(/^"|"$/g, "");
+  const value = line
+    .slice(line.indexOf("=") + 1)
+    .trim()
+    .replace(/^"|"$/g, "");
   const path = value.replace(/^\$HOME/, home);
   return path === home || path === `${home}/` ? undefined : path;
 }

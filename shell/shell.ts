@@ -86,7 +86,10 @@ export class Shell {
       try {
         url = `${this.base}#${(await service.openPath(pending)).id}`;
       } catch (error) {
-        await platform.dialogs.errorBox(OPEN_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+        await platform.dialogs.errorBox(
+          OPEN_FAILED_TITLE,
+          error instanceof Error ? error.message : String(error),
+        );
       }
     }
     await this.win?.load(url);
@@ -118,7 +121,8 @@ export class Shell {
 
   runMenuItem(item: MenuItem): void {
     if (item.action) this.menuAction(item.action);
-    else if (item.about) void this.platform.dialogs.messageBox(`Acerca de ${PROGRAM_TITLE}`, aboutText(this.options.version));
+    else if (item.about)
+      void this.platform.dialogs.messageBox(`Acerca de ${PROGRAM_TITLE}`, aboutText(this.options.version));
     else if (item.role) {
       if (this.win) this.win.perform(item.role);
       else if (item.role === "quit") this.platform.quit();

@@ -5,7 +5,13 @@ import { join } from "node:path";
 import puppeteer, { type Browser, type Page, type Target } from "puppeteer-core";
 import { userFolders } from "../../folders.ts";
 import type { MenuItem } from "../../menu.ts";
-import type { DesktopPlatform, MainWindowHooks, OS, PlatformDialogs, PlatformFolders } from "../../platform.ts";
+import type {
+  DesktopPlatform,
+  MainWindowHooks,
+  OS,
+  PlatformDialogs,
+  PlatformFolders,
+} from "../../platform.ts";
 import { mainWindowOptions, previewWindowOptions, type MainWindowOptions } from "../../windows.ts";
 import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
@@ -95,7 +101,10 @@ export class ChromiumPlatform implements DesktopPlatform {
       ignoreDefaultArgs: true,
       defaultViewport: null,
       env: this.options.env,
-      args: [...browserArgs(join(this.userData, "navegador"), window, asRoot), ...(this.options.extraArgs ?? [])],
+      args: [
+        ...browserArgs(join(this.userData, "navegador"), window, asRoot),
+        ...(this.options.extraArgs ?? []),
+      ],
     });
     this.browser = browser;
     this.firstPage = (await browser.pages())[0];
@@ -162,7 +171,9 @@ export class ChromiumPlatform implements DesktopPlatform {
     const preview = previewWindowOptions("");
     const id = await page.windowId().catch(() => undefined);
     if (id !== undefined) {
-      await this.browser?.setWindowBounds(id, { width: preview.width, height: preview.height }).catch(() => undefined);
+      await this.browser
+        ?.setWindowBounds(id, { width: preview.width, height: preview.height })
+        .catch(() => undefined);
     }
   }
 

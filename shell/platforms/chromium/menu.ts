@@ -34,7 +34,11 @@ export function drawnMenu(menu: readonly MenuItem[], os: OS): { chords: MenuChor
     for (const { id, item } of menuEntries(top.submenu ?? [], String(i))) {
       const how = accelerator(item);
       if (!how || !item.label) continue;
-      items.push({ id, label: item.label, hint: how.accelerator ? acceleratorText(how.accelerator, os) : "" });
+      items.push({
+        id,
+        label: item.label,
+        hint: how.accelerator ? acceleratorText(how.accelerator, os) : "",
+      });
       if (how.accelerator && how.caught) chords.push({ id, ...acceleratorChord(how.accelerator, os) });
     }
     if (items.length > 0 && top.label) groups.push({ label: top.label, items });

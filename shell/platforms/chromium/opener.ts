@@ -9,7 +9,11 @@ export function openerCommand(os: OS, target: string): [string, string[]] {
   return ["xdg-open", [target]];
 }
 
-export function openWithSystem(os: OS, target: string, env: Record<string, string | undefined> = process.env): Promise<void> {
+export function openWithSystem(
+  os: OS,
+  target: string,
+  env: Record<string, string | undefined> = process.env,
+): Promise<void> {
   const [command, args] = openerCommand(os, target);
   return new Promise((done) => {
     const child = spawn(command, args, { stdio: "ignore", detached: true, env });

@@ -31,9 +31,7 @@ export interface PageScriptConfig {
 
 /** Messages from the page; the shell accepts them only from frames of the local service. */
 export type PageMessage =
-  | { type: "closeOk" }
-  | { type: "menu"; id: string }
-  | { type: "external"; url: string };
+  { type: "closeOk" } | { type: "menu"; id: string } | { type: "external"; url: string };
 
 /** Runs in the page: no imports, no outer variables. */
 function zovPage(cfg: PageScriptConfig): void {
@@ -49,7 +47,10 @@ function zovPage(cfg: PageScriptConfig): void {
   const onLink = (event: MouseEvent) => {
     const anchor = event
       .composedPath()
-      .find((el): el is HTMLAnchorElement | HTMLAreaElement => el instanceof HTMLAnchorElement || el instanceof HTMLAreaElement);
+      .find(
+        (el): el is HTMLAnchorElement | HTMLAreaElement =>
+          el instanceof HTMLAnchorElement || el instanceof HTMLAreaElement,
+      );
     if (!anchor || !anchor.href || !leaves(anchor.href)) return;
     event.preventDefault();
     send({ type: "external", url: anchor.href });
@@ -59,7 +60,8 @@ function zovPage(cfg: PageScriptConfig): void {
 
   const nativeOpen = window.open.bind(window);
   window.open = (url?: string | URL, target?: string, features?: string) => {
-    const href = url === undefined || String(url) === "" ? "about:blank" : new URL(String(url), location.href).href;
+    const href =
+      url === undefined || String(url) === "" ? "about:blank" : new URL(String(url), location.href).href;
     if (href.startsWith(cfg.base)) {
       const size = `popup,width=${cfg.preview.width},height=${cfg.preview.height}`;
       return nativeOpen(href, target ?? "_blank", features || size);
@@ -96,7 +98,8 @@ function zovPage(cfg: PageScriptConfig): void {
       lonelyAlt = event.key === "Alt";
       const chord = pressed(event);
       // A reload would pass for closing the window.
-      const reload = (event.key === "F5" || event.key.toUpperCase() === "R") && (event.ctrlKey || event.metaKey);
+      const reload =
+        (event.key === "F5" || event.key.toUpperCase() === "R") && (event.ctrlKey || event.metaKey);
       if (chord || reload) {
         event.preventDefault();
         event.stopImmediatePropagation();
@@ -216,7 +219,8 @@ function zovPage(cfg: PageScriptConfig): void {
       if (!panel.hidden && !event.composedPath().includes(host)) show(false);
     });
   };
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", drawMenu, { once: true });
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", drawMenu, { once: true });
   else drawMenu();
 }
 

@@ -31,7 +31,11 @@ function parse(payload: string): PageMessage | undefined {
   return undefined;
 }
 
-export async function wirePage(page: Page, config: PageScriptConfig, handlers: PageHandlers): Promise<PageWiring> {
+export async function wirePage(
+  page: Page,
+  config: PageScriptConfig,
+  handlers: PageHandlers,
+): Promise<PageWiring> {
   const session = await page.createCDPSession();
   const origin = new URL(config.base).origin;
   const contexts = new Map<number, { origin: string; frameId: string }>();
@@ -42,7 +46,9 @@ export async function wirePage(page: Page, config: PageScriptConfig, handlers: P
     const aux = context.auxData as { frameId?: string } | undefined;
     contexts.set(context.id, { origin: context.origin, frameId: aux?.frameId ?? "" });
   });
-  session.on("Runtime.executionContextDestroyed", ({ executionContextId }) => contexts.delete(executionContextId));
+  session.on("Runtime.executionContextDestroyed", ({ executionContextId }) =>
+    contexts.delete(executionContextId),
+  );
   session.on("Runtime.executionContextsCleared", () => contexts.clear());
   session.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
     const caller = contexts.get(executionContextId);
@@ -61,7 +67,9 @@ export async function wirePage(page: Page, config: PageScriptConfig, handlers: P
 
   await session.send("Runtime.enable");
   await session.send("Runtime.addBinding", { name: BINDING });
-  await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+  await session.send("Fetch.enable", {
+    patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+  });
   const script = pageScript(config);
   await page.evaluateOnNewDocument(script);
   await page.evaluate(script).catch(() => undefined);
