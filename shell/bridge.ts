@@ -11,10 +11,3 @@ export interface VtrApp {
   /** The page allows the main window to close. */
   closeOk(): void;
 }
-
-/** The editor page is the service's root and everything under "/app/"; the player gets no bridge. */
-export function isEditorPage(url: string, base: string): boolean {
-  if (!url.startsWith(base)) return false;
-  const path = new URL(url).pathname;
-  return path === "/" || path === "/app" || path.startsWith("/app/");
-}
