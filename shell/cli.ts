@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     return serveAlone(0, command.args);
   }
   await started.shell.finished;
+  await started.platform.closing;
   process.exit(0);
 }
 

@@ -188,7 +188,11 @@ export class ChromiumPlatform implements DesktopPlatform {
   quit(): void {
     if (this.quitting) return;
     this.quitting = true;
-    void this.browser?.close().catch(() => undefined);
-    void this.lock?.release();
+    this.closing = Promise.all([this.browser?.close().catch(() => undefined), this.lock?.release()]).then(
+      () => undefined,
+    );
   }
+
+  /** Settles once the browser and the lock are gone after `quit`. */
+  closing: Promise<void> = Promise.resolve();
 }

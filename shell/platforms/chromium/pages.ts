@@ -17,6 +17,8 @@ export interface PageHandlers {
   navigation(url: string): boolean;
   /** A message from a frame of the local service; `top` when it came from the top frame. */
   message(message: PageMessage, top: boolean): void;
+  /** The page itself asked its top frame to load `url` (before any before-unload question). */
+  requested?(url: string, reason: string): void;
 }
 
 function parse(payload: string): PageMessage | undefined {
@@ -65,6 +67,11 @@ export async function wirePage(
     reply.catch(() => undefined);
   });
 
+  session.on("Page.frameRequestedNavigation", (event) => {
+    if (event.frameId === mainFrameId) handlers.requested?.(event.url, event.reason);
+  });
+
+  await session.send("Page.enable");
   await session.send("Runtime.enable");
   await session.send("Runtime.addBinding", { name: BINDING });
   await session.send("Fetch.enable", {

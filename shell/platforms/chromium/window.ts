@@ -7,9 +7,18 @@ import { wirePage } from "./pages.ts";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
+/** How long a navigation request waits for its before-unload question. */
+const REQUEST_FRESH_MS = 2000;
+
+function sameDocument(a: string, b: string): boolean {
+  return a.split("#")[0] === b.split("#")[0];
+}
+
 export class ChromiumWindow implements MainWindow {
   private session: CDPSession | undefined;
   private gone = false;
+  /** The last navigation the page asked for, which its before-unload question belongs to. */
+  private request: { url: string; at: number } | undefined;
 
   constructor(
     readonly page: Page,
@@ -19,6 +28,13 @@ export class ChromiumWindow implements MainWindow {
   ) {
     page.on("dialog", (dialog) => {
       if (dialog.type() !== "beforeunload") return;
+      const navigation = this.takeRequest();
+      if (navigation) {
+        // Not a close: the page is navigating. It may go where the shell lets it.
+        const go = hooks.navigation(navigation);
+        void (go ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+        return;
+      }
       void dialog.dismiss().catch(() => undefined);
       if (hooks.closeRequested()) this.destroy();
     });
@@ -33,10 +49,21 @@ export class ChromiumWindow implements MainWindow {
       const wiring = await wirePage(this.page, this.config(base), {
         navigation: (to) => this.hooks.navigation(to),
         message: (message, top) => this.message(message, top),
+        requested: (to, reason) => {
+          // A change of the fragment stays in the document and asks nothing.
+          if (reason !== "reload" && sameDocument(to, this.page.url())) return;
+          this.request = { url: to, at: Date.now() };
+        },
       });
       this.session = wiring.session;
     }
     await this.page.goto(url, { waitUntil: "domcontentloaded" });
+  }
+
+  private takeRequest(): string | undefined {
+    const request = this.request;
+    this.request = undefined;
+    return request && Date.now() - request.at < REQUEST_FRESH_MS ? request.url : undefined;
   }
 
   private message(message: PageMessage, top: boolean): void {
