@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   }
   const browser = findBrowser(env, os);
   if ("error" in browser) {
-    console.error(`${browser.error} Se inicia solo el servicio local.`);
+    console.error(`${browser.error}. Se inicia solo el servicio local.`);
     return serveAlone(0, command.args);
   }
   let started;

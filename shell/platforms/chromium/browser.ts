@@ -84,6 +84,6 @@ export function findBrowser(
   const path = installed(env).find(exists);
   if (path) return { path };
   return {
-    error: `No se encontró un navegador de la familia Chromium (${NAMES.slice(0, 3).join(", ")}…) en PATH; indícalo con ${BROWSER_SETTING}.`,
+    error: `No se encontró un navegador de la familia Chromium (${NAMES.slice(0, 3).join(", ")}…) en PATH; indícalo con ${BROWSER_SETTING}`,
   };
 }
