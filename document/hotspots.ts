@@ -1,7 +1,9 @@
 // Jump styles and the look rules derived from a hotspot record, used alike by the overlay, the
 // inspector and the player.
 
-import type { Hotspot, JumpHotspot, Scene, SpherePoint, Tour, Zone } from "./types.ts";
+import { uid } from "./ids.ts";
+import type { Hotspot, HotspotType, JumpHotspot, Scene, SpherePoint, Tour, Zone } from "./types.ts";
+import { baseOption } from "./variants.ts";
 import { sceneTitle } from "./text.ts";
 import { isRecord } from "./values.ts";
 
@@ -164,4 +166,31 @@ export function removeJumpsTo(tour: Pick<Tour, "scenes">, sceneId: string): numb
 export function jumpLabel(h: JumpHotspot, tour: Pick<Tour, "scenes">): string {
   if (typeof h.label === "string" && h.label) return h.label;
   return sceneTitle(jumpTarget(h, tour));
+}
+
+/**
+ * Where a new jump leads at first: the first other panorama of the same editor folder, else the
+ * first other scene of any kind, else nowhere.
+ */
+export function defaultTarget(tour: Pick<Tour, "scenes">, from: Scene): string | null {
+  const others = tour.scenes.filter((s) => s.id !== from.id);
+  const sameFolder = others.find((s) => s.kind !== "image" && (s.folder ?? "") === (from.folder ?? ""));
+  return (sameFolder ?? others[0])?.id ?? null;
+}
+
+/** A hotspot just placed on a scene, with what each kind starts with. */
+export function newHotspot(
+  type: HotspotType,
+  at: SpherePoint,
+  context: { tour: Pick<Tour, "scenes">; scene: Scene; look?: Partial<LinkLook> },
+): Hotspot {
+  const base = { id: uid("h"), yaw: at.yaw, pitch: at.pitch };
+  switch (type) {
+    case "link":
+      return { ...base, type, ...jumpLook(context.look), target: defaultTarget(context.tour, context.scene) };
+    case "variant":
+      return { ...base, type, options: [baseOption()], show: "always" };
+    case "info":
+      return { ...base, type, title: "Información", text: "" };
+  }
 }

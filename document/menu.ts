@@ -20,7 +20,7 @@ function normalizeNode(entry: unknown, depth: number): MenuNode | null {
   const id = typeof entry.id === "string" && entry.id ? entry.id : newNodeId();
   const type = entry.type;
   // Earlier versions stored categories: a name and a list `items`, without a type.
-  if (type === "folder" || (type === undefined && Array.isArray(entry.items))) {
+  if (type === "folder" || ((type === undefined || type === null) && Array.isArray(entry.items))) {
     const kids = Array.isArray(entry.children)
       ? entry.children
       : Array.isArray(entry.items)

@@ -3,6 +3,8 @@
 // changed, and no value makes a reader throw.
 
 import { uid } from "./ids.ts";
+import { readTheme } from "./theme.ts";
+import { EXPORT_QUALITIES } from "./tour.ts";
 import { normalizeMenu } from "./menu.ts";
 import type {
   Branding,
@@ -239,7 +241,7 @@ export function readSettings(value: unknown): Settings {
   for (const key of ["autorotateSpeed", "idleSeconds", "transition", "defaultFov", "maxFov"]) {
     put(out, key, numberLike(s[key]));
   }
-  put(out, "exportQuality", optChoice(s.exportQuality, ["max", "suave", "medio", "extremo"] as const));
+  put(out, "exportQuality", optChoice(s.exportQuality, EXPORT_QUALITIES));
   put(out, "loaderBrand", optChoice(s.loaderBrand, ["project", "rurorav"] as const));
   put(out, "accent", optText(s.accent));
   return out;
@@ -362,7 +364,7 @@ function readExported(value: unknown): Exported | undefined {
   if (!isRecord(value)) return undefined;
   const out: Exported = {
     ...value,
-    quality: optChoice(value.quality, ["max", "suave", "medio", "extremo"] as const) ?? "max",
+    quality: optChoice(value.quality, EXPORT_QUALITIES) ?? "max",
     app: text(value.app),
   };
   put(out, "tiles", optChoice(value.tiles, ["webp"] as const));
@@ -386,7 +388,7 @@ export function readTour(json: unknown): Tour {
     logo: typeof raw.logo === "string" && raw.logo ? raw.logo : null,
     startScene: typeof raw.startScene === "string" && raw.startScene ? raw.startScene : null,
     settings: readSettings(raw.settings),
-    theme: isRecord(raw.theme) ? { ...raw.theme } : {},
+    theme: readTheme(raw.theme),
     scenes: list(raw.scenes)
       .map(readScene)
       .filter((s): s is Scene => s !== null),

@@ -3,7 +3,9 @@
 
 import { removeJumpsTo } from "./hotspots.ts";
 import { pruneMenu } from "./menu.ts";
-import type { Cover, PanoramaScene, Scene, Settings, StillScene, Tour } from "./types.ts";
+import { uid } from "./ids.ts";
+import { baseName, planFile } from "./media.ts";
+import type { Cover, Folder, PanoramaScene, Plan, Scene, Settings, StillScene, Tour } from "./types.ts";
 
 /** The document of a new project. */
 export function newTour(title: string): Tour {
@@ -70,6 +72,8 @@ export interface EffectiveSettings {
   loaderBrand: NonNullable<Settings["loaderBrand"]>;
 }
 
+export const EXPORT_QUALITIES = ["max", "suave", "medio", "extremo"] as const;
+
 const positive = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : d);
 
 export function effectiveSettings(settings: Settings | null | undefined): EffectiveSettings {
@@ -83,7 +87,7 @@ export function effectiveSettings(settings: Settings | null | undefined): Effect
     transition:
       typeof transition === "number" && Number.isFinite(transition) && transition >= 0 ? transition : 900,
     defaultFov: positive(s.defaultFov, 90),
-    exportQuality: s.exportQuality ?? "max",
+    exportQuality: EXPORT_QUALITIES.includes(s.exportQuality as never) ? s.exportQuality! : "max",
     exportWebp: s.exportWebp !== false,
     loaderBrand: s.loaderBrand === "rurorav" ? "rurorav" : "project",
   };
@@ -118,4 +122,15 @@ export function removePlan(tour: Tour, planId: string): boolean {
 /** A panorama's source width; earlier projects lack it and are taken as four faces wide. */
 export function panoramaWidth(scene: PanoramaScene): number {
   return typeof scene.width === "number" && scene.width > 0 ? scene.width : 4 * scene.faceSize;
+}
+
+/** A new editor folder for one of the two scene tabs. */
+export function newFolder(kind: Folder["kind"]): Folder {
+  return { id: uid("f"), kind, name: "Carpeta nueva" };
+}
+
+/** A new plan for an uploaded image file: named after the file, image stored under the plan's id. */
+export function newPlan(fileName: string): Plan {
+  const id = uid("p");
+  return { id, name: baseName(fileName), image: planFile(id, fileName), markers: [] };
 }

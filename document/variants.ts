@@ -82,7 +82,7 @@ export interface VariantPick {
 export function comboFor(scene: PanoramaScene, picked: readonly VariantPick[]): Combo | null {
   for (const combo of scene.combos ?? []) {
     if (!combo.tileDir) continue;
-    if (Object.keys(combo.sel).length !== picked.length) continue;
+    if (!combo.sel || Object.keys(combo.sel).length !== picked.length) continue;
     if (picked.every((p) => combo.sel[p.point.id] === p.option.id)) return combo;
   }
   return null;
