@@ -69,7 +69,10 @@ export type IconName = keyof typeof TABLE;
 
 // The licence comment of each file is dropped: lucide's licence ships once, in dist/app/icons/.
 const clean = (svg: string) => svg.replace(/<!--[\s\S]*?-->/, "").trim();
-const ICONS = Object.fromEntries(Object.entries(TABLE).map(([k, v]) => [k, clean(v)])) as Record<IconName, string>;
+const ICONS = Object.fromEntries(Object.entries(TABLE).map(([k, v]) => [k, clean(v)])) as Record<
+  IconName,
+  string
+>;
 
 /** The SVG markup of an icon, hidden from assistive technology. */
 export function icon(name: IconName): string {
@@ -80,6 +83,7 @@ export function icon(name: IconName): string {
 export function paintIcons(root: ParentNode = document): void {
   for (const node of Array.from(root.querySelectorAll<HTMLElement>("[data-icon]"))) {
     const name = node.dataset.icon as IconName;
-    if (name in ICONS && !node.querySelector(":scope > svg")) node.insertAdjacentHTML("afterbegin", icon(name));
+    if (name in ICONS && !node.querySelector(":scope > svg"))
+      node.insertAdjacentHTML("afterbegin", icon(name));
   }
 }

@@ -95,8 +95,7 @@ export async function openDialog(path?: string): Promise<void> {
       // Reloading the open project: its latest edits go to the draft first, to be offered back.
       await saveDraft();
       await openProject(answer.id);
-    }
-    else goTo(answer.id);
+    } else goTo(answer.id);
   } catch (e) {
     toast(message(e));
   }

@@ -14,7 +14,12 @@ export interface QuickKey {
 }
 
 /** The factory quick-menu shortcut: Ctrl with the middle button. */
-export const QUICK_DEFAULT: Readonly<QuickKey> = Object.freeze({ ctrl: true, shift: false, alt: false, button: 1 });
+export const QUICK_DEFAULT: Readonly<QuickKey> = Object.freeze({
+  ctrl: true,
+  shift: false,
+  alt: false,
+  button: 1,
+});
 
 export const prefs = {
   linkDefaults: linkDefaults(undefined) as LinkLook,
@@ -70,5 +75,9 @@ export async function loadPrefs(): Promise<void> {
 
 /** Writes the whole preferences document; fails towards the caller. */
 export async function savePrefs(): Promise<void> {
-  await api("PUT", "/api/prefs", { linkDefaults: prefs.linkDefaults, quick: prefs.quick, cards: prefs.cards });
+  await api("PUT", "/api/prefs", {
+    linkDefaults: prefs.linkDefaults,
+    quick: prefs.quick,
+    cards: prefs.cards,
+  });
 }

@@ -7,7 +7,12 @@ import { byId, sceneById } from "./util.ts";
 export type StageChoice = { show: "scene"; id: string } | { show: "plan"; id: string } | { show: "same" };
 
 /** What the stage should show when `tab` is selected, given what it shows now. */
-export function stageChoice(tour: Tour, tab: TabName, curScene: string | null, curPlan: string | null): StageChoice {
+export function stageChoice(
+  tour: Tour,
+  tab: TabName,
+  curScene: string | null,
+  curPlan: string | null,
+): StageChoice {
   const shown = curPlan ? undefined : sceneById(curScene, tour);
   if (tab === "images" && !(shown && shown.kind === "image")) {
     const first = tour.scenes.find(isStill);
@@ -70,9 +75,21 @@ export function recentLine(scenes: number, updated: number): string {
 export type ShortcutCommand = "save" | "saveAs" | "export";
 
 /** The page's own shortcuts in an ordinary browser: Ctrl/⌘+S, Ctrl/⌘+Shift+S, Ctrl/⌘+E. */
-export function shortcutOf(e: { ctrlKey: boolean; metaKey: boolean; shiftKey: boolean; altKey: boolean; code: string; key: string }): ShortcutCommand | null {
+export function shortcutOf(e: {
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  code: string;
+  key: string;
+}): ShortcutCommand | null {
   if (!(e.ctrlKey || e.metaKey) || e.altKey) return null;
-  const k = e.code === "KeyS" || e.key.toLowerCase() === "s" ? "s" : e.code === "KeyE" || e.key.toLowerCase() === "e" ? "e" : "";
+  const k =
+    e.code === "KeyS" || e.key.toLowerCase() === "s"
+      ? "s"
+      : e.code === "KeyE" || e.key.toLowerCase() === "e"
+        ? "e"
+        : "";
   if (k === "s") return e.shiftKey ? "saveAs" : "save";
   if (k === "e" && !e.shiftKey) return "export";
   return null;

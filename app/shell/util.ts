@@ -6,7 +6,10 @@ import { COVER, ed } from "./state.ts";
 export { uid, ext, fileStem, baseName } from "../../document/index.ts";
 
 /** The entry of a list with that id. */
-export function byId<T extends { id: string }>(list: readonly T[] | null | undefined, id: unknown): T | undefined {
+export function byId<T extends { id: string }>(
+  list: readonly T[] | null | undefined,
+  id: unknown,
+): T | undefined {
   return list?.find((x) => x.id === id);
 }
 
