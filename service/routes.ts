@@ -18,6 +18,7 @@ import {
 } from "./store/projects.ts";
 import { forget, listRecents } from "./store/recents.ts";
 import { saveAs } from "./store/saveas.ts";
+import { EXPORT_ROUTES } from "./export/routes.ts";
 
 export interface Call {
   state: ServiceState;
@@ -42,8 +43,6 @@ export interface Route {
 function filePath(call: Call): string {
   return call.segments.slice(3).map(decodeURIComponent).join("/");
 }
-
-const EXPORT_UNAVAILABLE = "La exportación todavía no está disponible en esta versión del programa";
 
 export const ROUTES: Route[] = [
   { method: "GET", path: "recent", handle: ({ state }) => listRecents(state) },
@@ -89,28 +88,38 @@ export const ROUTES: Route[] = [
   {
     method: "PUT",
     path: "projects/:id/draft",
-    handle: async ({ state, req, folder }) => (await storeDraft(state, folder, tourBody(await readJson(req))), OK),
+    handle: async ({ state, req, folder }) => (
+      await storeDraft(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
   },
   {
     method: "PUT",
     path: "projects/:id/tour",
-    handle: async ({ state, req, folder }) => (await saveTour(state, folder, tourBody(await readJson(req))), OK),
+    handle: async ({ state, req, folder }) => (
+      await saveTour(state, folder, tourBody(await readJson(req))),
+      OK
+    ),
   },
   {
     method: "PUT",
     path: "projects/:id/files/*",
-    handle: async (call) => (await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)), OK),
+    handle: async (call) => (
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)),
+      OK
+    ),
   },
   {
     method: "DELETE",
     path: "projects/:id/files/*",
     handle: async (call) => (await deleteProjectFile(call.folder, filePath(call)), OK),
   },
-  { method: "POST", path: "projects/:id/save-as", handle: ({ state, id, folder }) => saveAs(state, id, folder) },
-  // The export pipeline is not part of this version; its routes say so rather than pretend.
-  { method: "POST", path: "projects/:id/export", handle: () => notYet() },
-  { method: "GET", path: "projects/:id/export-progress", handle: () => notYet() },
-  { method: "GET", path: "projects/:id/export-estimate", handle: () => notYet() },
+  {
+    method: "POST",
+    path: "projects/:id/save-as",
+    handle: ({ state, id, folder }) => saveAs(state, id, folder),
+  },
+  ...EXPORT_ROUTES,
   {
     method: "POST",
     path: "projects/:id/reveal",
@@ -118,13 +127,12 @@ export const ROUTES: Route[] = [
   },
 ];
 
-function notYet(): never {
-  throw httpError(501, EXPORT_UNAVAILABLE);
-}
-
 export function matches(pattern: string, segments: string[]): boolean {
   const parts = pattern.split("/");
-  if (parts.at(-1) === "*") return segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i]);
+  if (parts.at(-1) === "*")
+    return (
+      segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i])
+    );
   return parts.length === segments.length && parts.every((p, i) => p === ":id" || p === segments[i]);
 }
 

@@ -1,0 +1,3 @@
+// The export's image encoders, made by the shell and handed to the service.
+export { jpegEncoder, fitSize, type EncodeJpeg } from "./jpeg.ts";
+export { webpEncoder, type WebpEncoder } from "./webp.ts";
