@@ -12,7 +12,7 @@ const dist = join(root, "dist");
  * so a row may name a unit before it exists. */
 const NODE_ENTRIES: [string, string][] = [
   ["shell/cli.ts", "zov.js"],
-  ["service/encoders/webp-process.ts", "webp-process.js"],
+  ["service/encoders/codec-process.ts", "codec-process.js"],
 ];
 
 const BROWSER_ENTRIES: [string, string][] = [

@@ -1,34 +1,17 @@
-// JPEG re-encoding for exports on sharp (libvips): the platform's image codec of the service.
-import sharp from "sharp";
+// JPEG re-encoding for exports: decode, shrink with libvips' best resampling when asked, encode.
+import { availableParallelism } from "node:os";
+import { JOBS_PER_THREAD, codecHelper } from "./helper.ts";
 
 /** Image bytes in, JPEG bytes out at a quality from 0 to 100, the longer side brought down to
- * `maxSide` when it is larger. */
-export type EncodeJpeg = (bytes: Uint8Array, quality: number, maxSide?: number) => Promise<Buffer>;
+ * `maxSide` when it is larger; `parallel` says how many encodings to hand it at once. */
+export type EncodeJpeg = ((bytes: Uint8Array, quality: number, maxSide?: number) => Promise<Buffer>) & {
+  parallel: number;
+};
 
-/** Scaled size of an image whose longer side must not exceed `maxSide`; null when it already fits. */
-export function fitSize(
-  width: number,
-  height: number,
-  maxSide: number | undefined,
-): { width: number; height: number } | null {
-  const longer = Math.max(width, height);
-  if (!maxSide || !(longer > maxSide)) return null;
-  const scale = maxSide / longer;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-/** libvips takes qualities from 1 to 100 only. */
-export function codecQuality(quality: number): number {
-  return Math.min(100, Math.max(1, Math.round(quality)));
-}
-
-export function jpegEncoder(): EncodeJpeg {
-  return async (bytes, quality, maxSide) => {
-    const image = sharp(bytes, { failOn: "none" });
-    const meta = await image.metadata();
-    const size = fitSize(meta.width ?? 0, meta.height ?? 0, maxSide);
-    // Lanczos is libvips' best resampling; "fill" because both sides were already scaled alike.
-    const sized = size ? image.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" }) : image;
-    return sized.jpeg({ quality: codecQuality(quality) }).toBuffer();
-  };
+export function jpegEncoder(threads = availableParallelism()): EncodeJpeg {
+  const helper = codecHelper(threads);
+  const parallel = threads * JOBS_PER_THREAD;
+  const encode = (bytes: Uint8Array, quality: number, maxSide?: number) =>
+    helper.run({ op: "jpeg", bytes, quality, maxSide });
+  return Object.assign(encode, { parallel });
 }

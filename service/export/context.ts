@@ -3,7 +3,8 @@ import type { Tour } from "../../document/index.ts";
 import type { EncodeJpeg, WebpEncoder } from "../state.ts";
 import type { ExportProgress } from "./progress.ts";
 
-/** The WebP encoder; `parallel`, when it has one, says how many conversions to send at once. */
+/** The WebP encoder; `parallel`, when it has one, says how many conversions to send at once (the
+ * JPEG encoder may say the same). */
 export type WebpLike = WebpEncoder & { parallel?: number };
 
 export interface ExportContext {

@@ -6,7 +6,7 @@ import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
 import { mediaOut } from "./media.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { QUALITY, optimises, type Preset, type QualityName } from "./quality.ts";
-import { pooled, sample, scaled } from "./sample.ts";
+import { lanesOf, pooled, sample, scaled } from "./sample.ts";
 
 export type Estimate = {
   optimizar: boolean;
@@ -15,7 +15,6 @@ export type Estimate = {
 
 const JPEG_SAMPLE = 40;
 const WEBP_SAMPLE = 24;
-const JPEG_PARALLEL = 4;
 
 /** Recompressed media sizes by file, modification time and preset, so that opening the dialog
  * again costs nothing. */
@@ -58,7 +57,7 @@ export async function exportEstimate(
 
   async function mediaBytes(preset: Preset): Promise<number> {
     if (!encodeJpeg || !optimises(preset)) return media.reduce((n, f) => n + f.size, 0);
-    const sizes = await pooled(media, JPEG_PARALLEL, async (f: MediaFile) => {
+    const sizes = await pooled(media, lanesOf(encodeJpeg), async (f: MediaFile) => {
       if (!f.jpeg) return f.size;
       const key = `${join(mediaDir, f.name)}\n${f.mtimeMs}\n${preset.name}`;
       let size = mediaSizes.get(key);
@@ -102,7 +101,7 @@ export async function exportEstimate(
       const [tiles, mediaTotal, webpTiles] = await Promise.all([
         (async () => {
           if (!optimised || !encodeJpeg) return raw;
-          const { a, after, picked } = await ratio(kept, JPEG_SAMPLE, JPEG_PARALLEL, async (b) =>
+          const { a, after, picked } = await ratio(kept, JPEG_SAMPLE, lanesOf(encodeJpeg), async (b) =>
             encodeJpeg(b, preset.jpeg!),
           );
           const b = picked.reduce((n, f, i) => n + Math.min(f.size, after[i]), 0);
@@ -111,7 +110,7 @@ export async function exportEstimate(
         mediaBytes(preset),
         (async () => {
           if (!webp) return null;
-          const { a, after } = await ratio(kept, WEBP_SAMPLE, webp.parallel ?? 4, (b) =>
+          const { a, after } = await ratio(kept, WEBP_SAMPLE, lanesOf(webp), (b) =>
             webp.encode(b, preset.webp),
           );
           return scaled(

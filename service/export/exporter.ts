@@ -28,9 +28,11 @@ export function createExporter(ctx: ExportContext): Exporter {
   }
 
   return {
+    // The encoder stays open after an estimate: the export that usually follows reuses it, and it
+    // ends by itself when left idle.
     exportEstimate(id) {
       ctx.folderOf(id);
-      return withEncoder(() => exportEstimate(ctx, id, mediaSizes, playerSkip));
+      return exportEstimate(ctx, id, mediaSizes, playerSkip);
     },
 
     async exportProject(id, options) {

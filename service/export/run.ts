@@ -1,7 +1,6 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
 import { copyFile, cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
-import { availableParallelism } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http.ts";
 import { tourTitle, type Tour } from "../../document/index.ts";
@@ -13,7 +12,7 @@ import { exportedPage } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { LABELS, type ExportProgress } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
-import { pooled } from "./sample.ts";
+import { lanesOf, pooled } from "./sample.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -29,7 +28,6 @@ export function playerSkip(rel: string): boolean {
 }
 
 const COPY_PARALLEL = 8;
-const JPEG_PARALLEL = 4;
 
 export async function runExport(
   ctx: ExportContext,
@@ -77,7 +75,7 @@ export async function runExport(
   if (media.length > 0) {
     progress.label = optimised ? LABELS.mediaOptimised : LABELS.mediaCopied;
     await mkdir(join(destination, "media"), { recursive: true });
-    await pooled(media, optimised ? JPEG_PARALLEL : COPY_PARALLEL, async (file) => {
+    await pooled(media, optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL, async (file) => {
       const from = join(mediaDir, file.name);
       const to = join(destination, "media", file.name);
       if (optimised && file.jpeg)
@@ -97,11 +95,7 @@ export async function runExport(
       const to = join(destination, "tiles", source.folder);
       for (const dir of new Set(files.map((f) => dirname(join(to, f.rel)))))
         await mkdir(dir, { recursive: true });
-      const lanes = webp
-        ? (webp.parallel ?? availableParallelism())
-        : optimised
-          ? JPEG_PARALLEL
-          : COPY_PARALLEL;
+      const lanes = webp ? lanesOf(webp) : optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL;
       await pooled(files, lanes, async (file) => {
         const src = join(from, file.rel);
         if (webp)

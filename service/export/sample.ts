@@ -37,3 +37,9 @@ export async function pooled<T, R>(
   await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane));
   return out;
 }
+
+/** How many jobs to hand an encoder at once: as many as it says it runs side by side, else four. */
+export function lanesOf(encoder: unknown): number {
+  const parallel = (encoder as { parallel?: unknown } | undefined)?.parallel;
+  return typeof parallel === "number" && parallel >= 1 ? Math.floor(parallel) : 4;
+}
