@@ -153,6 +153,20 @@ function fits(key: keyof Theme, value: unknown): boolean {
   return typeof value === typeof def;
 }
 
+/**
+ * A stored theme as the readers hand it out: values of the wrong kind are dropped (they mean the
+ * default, as null does); keys outside the table are kept for whoever wrote them.
+ */
+export function readTheme(value: unknown): StoredTheme {
+  if (!isRecord(value)) return {};
+  const out: Record<string, unknown> = { ...value };
+  for (const key of Object.keys(DEFAULT_THEME) as (keyof Theme)[]) {
+    const v = out[key];
+    if (v !== undefined && v !== null && !fits(key, v)) delete out[key];
+  }
+  return out as StoredTheme;
+}
+
 /** Anything that holds a stored theme and, from earlier versions, an accent in its settings. */
 export interface ThemeSource {
   theme?: unknown;

@@ -1,7 +1,11 @@
 // The top level of the document: a new project's tour, and the rules that read its settings,
 // start scene and cover.
 
-import type { Cover, PanoramaScene, Scene, Settings, StillScene, Tour } from "./types.ts";
+import { removeJumpsTo } from "./hotspots.ts";
+import { pruneMenu } from "./menu.ts";
+import { uid } from "./ids.ts";
+import { baseName, planFile } from "./media.ts";
+import type { Cover, Folder, PanoramaScene, Plan, Scene, Settings, StillScene, Tour } from "./types.ts";
 
 /** The document of a new project. */
 export function newTour(title: string): Tour {
@@ -68,6 +72,8 @@ export interface EffectiveSettings {
   loaderBrand: NonNullable<Settings["loaderBrand"]>;
 }
 
+export const EXPORT_QUALITIES = ["max", "suave", "medio", "extremo"] as const;
+
 const positive = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : d);
 
 export function effectiveSettings(settings: Settings | null | undefined): EffectiveSettings {
@@ -81,8 +87,50 @@ export function effectiveSettings(settings: Settings | null | undefined): Effect
     transition:
       typeof transition === "number" && Number.isFinite(transition) && transition >= 0 ? transition : 900,
     defaultFov: positive(s.defaultFov, 90),
-    exportQuality: s.exportQuality ?? "max",
+    exportQuality: EXPORT_QUALITIES.includes(s.exportQuality as never) ? s.exportQuality! : "max",
     exportWebp: s.exportWebp !== false,
     loaderBrand: s.loaderBrand === "rurorav" ? "rurorav" : "project",
   };
+}
+
+/**
+ * Removes a scene and everything that points to it: jumps, scene nodes of the menu, plan markers,
+ * a panorama cover on it; the start scene moves to the first remaining scene. Its files stay for
+ * the service's clean-up.
+ */
+export function removeScene(tour: Tour, sceneId: string): boolean {
+  const index = tour.scenes.findIndex((s) => s.id === sceneId);
+  if (index < 0) return false;
+  tour.scenes.splice(index, 1);
+  removeJumpsTo(tour, sceneId);
+  pruneMenu(tour.menu, (node) => node.type === "scene" && node.ref === sceneId);
+  for (const plan of tour.plans) plan.markers = plan.markers.filter((m) => m.target !== sceneId);
+  if (tour.cover && tour.cover.type === "pano" && tour.cover.scene === sceneId) delete tour.cover;
+  if (tour.startScene === sceneId) tour.startScene = tour.scenes[0]?.id ?? null;
+  return true;
+}
+
+/** Removes a plan and the menu nodes that open it. */
+export function removePlan(tour: Tour, planId: string): boolean {
+  const index = tour.plans.findIndex((p) => p.id === planId);
+  if (index < 0) return false;
+  tour.plans.splice(index, 1);
+  pruneMenu(tour.menu, (node) => node.type === "plan" && node.ref === planId);
+  return true;
+}
+
+/** A panorama's source width; earlier projects lack it and are taken as four faces wide. */
+export function panoramaWidth(scene: PanoramaScene): number {
+  return typeof scene.width === "number" && scene.width > 0 ? scene.width : 4 * scene.faceSize;
+}
+
+/** A new editor folder for one of the two scene tabs. */
+export function newFolder(kind: Folder["kind"]): Folder {
+  return { id: uid("f"), kind, name: "Carpeta nueva" };
+}
+
+/** A new plan for an uploaded image file: named after the file, image stored under the plan's id. */
+export function newPlan(fileName: string): Plan {
+  const id = uid("p");
+  return { id, name: baseName(fileName), image: planFile(id, fileName), markers: [] };
 }

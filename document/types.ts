@@ -185,7 +185,7 @@ export interface Info {
   text: string;
 }
 
-export interface Location {
+export interface TourLocation {
   address: string;
 }
 
@@ -324,7 +324,7 @@ export interface Tour {
   plans: Plan[];
   menu: MenuNode[];
   info: Info;
-  location: Location;
+  location: TourLocation;
   gallery: GalleryItem[];
   folders?: Folder[];
   cover?: Cover | null;

@@ -48,7 +48,11 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown
   if (failure.drop === true) res.once("finish", () => req.socket.destroy());
 }
 
-export async function handleRequest(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleRequest(
+  state: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   try {
     await dispatch(state, req, res);
   } catch (error) {

@@ -14,5 +14,6 @@ export function originAllowed(method: string | undefined, origin: string | undef
   return from === `http://127.0.0.1:${port}` || from === `http://localhost:${port}`;
 }
 
-export const HOST_REFUSED = "Solicitud rechazada: el servicio solo atiende a 127.0.0.1 y localhost en su puerto";
+export const HOST_REFUSED =
+  "Solicitud rechazada: el servicio solo atiende a 127.0.0.1 y localhost en su puerto";
 export const ORIGIN_REFUSED = "Solicitud rechazada: la página que la envía no pertenece al programa";

@@ -15,7 +15,7 @@ export interface ZovService {
   start(port?: number): Promise<number>;
   /** Opens a project folder, or the folder of a ".zov" file, and answers its id. */
   openPath(path: string): Promise<{ id: string }>;
-  /** Stops listening and closes open connections. */
+  /** Stops listening, closes open connections and waits for the writes already accepted to land. */
   stop(): Promise<void>;
 }
 
@@ -37,12 +37,14 @@ export function createServer(options: ServiceOptions): ZovService {
       return state.port;
     },
     openPath: (path) => openPath(state, path),
-    stop() {
-      return new Promise<void>((resolve) => {
-        if (!server.listening) return resolve();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+    async stop() {
+      if (server.listening) {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+      }
+      await state.saveQueue.settled();
     },
   };
 }

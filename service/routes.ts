@@ -16,6 +16,7 @@ import {
   tourBody,
   writeProjectFile,
 } from "./store/projects.ts";
+import type { Slot } from "./store/queue.ts";
 import { forget, listRecents } from "./store/recents.ts";
 import { saveAs } from "./store/saveas.ts";
 import { EXPORT_ROUTES } from "./export/routes.ts";
@@ -44,19 +45,42 @@ function filePath(call: Call): string {
   return call.segments.slice(3).map(decodeURIComponent).join("/");
 }
 
+/** Reads the body (a tour, or nothing) and takes the folder's turn in the save queue the moment it
+ * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
+ * and checking of each one takes. */
+async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; tour: Record<string, unknown> }> {
+  let slot: Slot | undefined;
+  const take = () => (slot = call.state.saveQueue.reserve(call.folder));
+  try {
+    const body = isTour
+      ? await readJson(call.req, { arrived: take })
+      : await readBody(call.req, { arrived: take });
+    return { slot: slot!, tour: isTour ? tourBody(body) : {} };
+  } catch (error) {
+    slot?.cancel();
+    throw error;
+  }
+}
+
 export const ROUTES: Route[] = [
   { method: "GET", path: "recent", handle: ({ state }) => listRecents(state) },
   {
     method: "DELETE",
     path: "recent/:id",
-    handle: async ({ state, segments }) => (await forget(state, segments[1]), OK),
+    handle: async ({ state, segments }) => {
+      await forget(state, segments[1]);
+      return OK;
+    },
   },
   { method: "GET", path: "version", handle: ({ state }) => ({ version: state.appVersion }) },
   { method: "GET", path: "prefs", handle: ({ state }) => readPrefs(state) },
   {
     method: "PUT",
     path: "prefs",
-    handle: async ({ state, req }) => (await writePrefs(state, await readJson(req)), OK),
+    handle: async ({ state, req }) => {
+      await writePrefs(state, await readJson(req));
+      return OK;
+    },
   },
   {
     method: "POST",
@@ -83,36 +107,45 @@ export const ROUTES: Route[] = [
   {
     method: "DELETE",
     path: "projects/:id/draft",
-    handle: async ({ state, folder }) => (await discardDraft(state, folder), OK),
+    handle: async (call) => {
+      const { slot } = await arrived(call, false);
+      await discardDraft(slot, call.folder);
+      return OK;
+    },
   },
   {
     method: "PUT",
     path: "projects/:id/draft",
-    handle: async ({ state, req, folder }) => (
-      await storeDraft(state, folder, tourBody(await readJson(req))),
-      OK
-    ),
+    handle: async (call) => {
+      const { slot, tour } = await arrived(call, true);
+      await storeDraft(slot, call.folder, tour);
+      return OK;
+    },
   },
   {
     method: "PUT",
     path: "projects/:id/tour",
-    handle: async ({ state, req, folder }) => (
-      await saveTour(state, folder, tourBody(await readJson(req))),
-      OK
-    ),
+    handle: async (call) => {
+      const { slot, tour } = await arrived(call, true);
+      await saveTour(slot, call.folder, tour);
+      return OK;
+    },
   },
   {
     method: "PUT",
     path: "projects/:id/files/*",
-    handle: async (call) => (
-      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req)),
-      OK
-    ),
+    handle: async (call) => {
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req));
+      return OK;
+    },
   },
   {
     method: "DELETE",
     path: "projects/:id/files/*",
-    handle: async (call) => (await deleteProjectFile(call.folder, filePath(call)), OK),
+    handle: async (call) => {
+      await deleteProjectFile(call.folder, filePath(call));
+      return OK;
+    },
   },
   {
     method: "POST",
@@ -123,17 +156,19 @@ export const ROUTES: Route[] = [
   {
     method: "POST",
     path: "projects/:id/reveal",
-    handle: async ({ state, folder }) => (await state.options.dialogs.openFolder(folder), OK),
+    handle: async ({ state, folder }) => {
+      await state.options.dialogs.openFolder(folder);
+      return OK;
+    },
   },
 ];
 
 export function matches(pattern: string, segments: string[]): boolean {
   const parts = pattern.split("/");
-  if (parts.at(-1) === "*")
-    return (
-      segments.length >= parts.length && parts.slice(0, -1).every((p, i) => p === ":id" || p === segments[i])
-    );
-  return parts.length === segments.length && parts.every((p, i) => p === ":id" || p === segments[i]);
+  const open = parts.at(-1) === "*";
+  const fixed = open ? parts.slice(0, -1) : parts;
+  const fits = open ? segments.length > fixed.length : segments.length === fixed.length;
+  return fits && fixed.every((p, i) => p === ":id" || p === segments[i]);
 }
 
 /** The route for a request, after the project rules: every project route but creation needs an open id. */

@@ -35,12 +35,6 @@ export function inside(base: string, rel: string): string | null {
   return path === root || path.startsWith(root + sep) ? path : null;
 }
 
-/** Like `inside`, but the folder itself does not count: only what lies within it. */
-export function within(base: string, rel: string): string | null {
-  const path = inside(base, rel);
-  return path !== null && path !== resolve(base) ? path : null;
-}
-
 export const CACHE_NONE = "no-store";
 export const CACHE_DAY = "public, max-age=86400";
 

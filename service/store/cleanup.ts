@@ -1,7 +1,7 @@
 // Removal of tiles and media that neither the saved tour nor the draft refers to any more.
 import { readdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { referencedFiles } from "../../document/references.ts";
+import { referencedFiles } from "../../document/index.ts";
 import { isRecord, tryReadJson } from "./files.ts";
 import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
 

@@ -3,6 +3,8 @@ import { randomInt } from "node:crypto";
 import { open, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
+export { isRecord } from "../../document/values.ts";
+
 const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
 
 export function randomChars(count: number): string {
@@ -23,7 +25,11 @@ export function documentText(value: unknown): string {
 
 /** Replaces `path` whole: the data goes to its own temporary file, flushed, which then takes the old
  * file's place, so a reader (or a crash) sees either the old or the new content, never a mixture. */
-export async function writeWhole(path: string, data: string | Uint8Array, temp = tempName(path)): Promise<void> {
+export async function writeWhole(
+  path: string,
+  data: string | Uint8Array,
+  temp = tempName(path),
+): Promise<void> {
   const handle = await open(temp, "wx");
   try {
     try {
@@ -64,8 +70,4 @@ export async function mtime(path: string): Promise<number | null> {
     (s) => s.mtimeMs,
     () => null,
   );
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

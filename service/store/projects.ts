@@ -6,10 +6,20 @@ import { newTour } from "../../document/index.ts";
 import { httpError } from "../http.ts";
 import type { ServiceState } from "../state.ts";
 import { cleanUnused } from "./cleanup.ts";
-import { documentText, exists, isRecord, mtime, randomChars, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
+import {
+  documentText,
+  exists,
+  isRecord,
+  mtime,
+  randomChars,
+  readJsonFile,
+  tryReadJson,
+  writeWhole,
+} from "./files.ts";
 import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
+import type { Slot } from "./queue.ts";
 import { remember } from "./recents.ts";
 
 type Json = Record<string, unknown>;
@@ -60,7 +70,9 @@ export function removeLeftovers(state: ServiceState, folder: string): Promise<vo
   return state.saveQueue.run(folder, async () => {
     const names = await readdir(folder).catch(() => [] as string[]);
     await Promise.all(
-      names.filter((n) => TEMP_PATTERN.test(n)).map((n) => rm(join(folder, n), { force: true }).catch(() => {})),
+      names
+        .filter((n) => TEMP_PATTERN.test(n))
+        .map((n) => rm(join(folder, n), { force: true }).catch(() => {})),
     );
   });
 }
@@ -101,14 +113,15 @@ export async function readCurrent(folder: string): Promise<Json> {
   return tour;
 }
 
-export function storeDraft(state: ServiceState, folder: string, tour: Json): Promise<void> {
+/** The writes below run in `slot`, a place in the folder's queue taken when their request arrived. */
+export function storeDraft(slot: Slot, folder: string, tour: Json): Promise<void> {
   const text = documentText(tour);
-  return state.saveQueue.run(folder, () => writeWhole(join(folder, DRAFT_FILE), text));
+  return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
 }
 
-export function saveTour(state: ServiceState, folder: string, tour: Json): Promise<void> {
+export function saveTour(slot: Slot, folder: string, tour: Json): Promise<void> {
   const text = documentText(tour);
-  return state.saveQueue.run(folder, async () => {
+  return slot.run(async () => {
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
     await cleanUnused(folder).catch(() => {});
@@ -116,8 +129,8 @@ export function saveTour(state: ServiceState, folder: string, tour: Json): Promi
 }
 
 /** "No guardar": queued behind pending draft writes, so no older draft reappears afterwards. */
-export function discardDraft(state: ServiceState, folder: string): Promise<void> {
-  return state.saveQueue.run(folder, async () => {
+export function discardDraft(slot: Slot, folder: string): Promise<void> {
+  return slot.run(async () => {
     await rm(join(folder, DRAFT_FILE), { force: true });
     await cleanUnused(folder).catch(() => {});
   });

@@ -63,7 +63,7 @@ export async function loadRecents(state: ServiceState): Promise<void> {
   for (const root of [state.defaultDir, state.legacyDir]) {
     for (const dir of await subfolders(root)) {
       if (known.has(dir.toLowerCase())) continue;
-      const opened = await mtime(join(dir, TOUR_FILE));
+      const opened = await mtime(join(dir, TOUR_FILE)).then((t) => (t === null ? null : Math.floor(t)));
       if (opened === null) continue;
       known.add(dir.toLowerCase());
       list.push({ dir, opened });
@@ -95,7 +95,7 @@ async function describe(entry: RecentEntry): Promise<RecentView> {
   const file = join(dir, TOUR_FILE);
   try {
     const tour = await readJsonFile(file);
-    const updated = await mtime(file);
+    const updated = await mtime(file).then((t) => (t === null ? null : Math.floor(t)));
     if (!isRecord(tour) || updated === null) throw new Error("ilegible");
     const title = typeof tour.title === "string" && tour.title ? tour.title : basename(dir);
     const scenes = Array.isArray(tour.scenes) ? tour.scenes.length : 0;

@@ -1,0 +1,82 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../support/browser.ts";
+import { startService, type TestService } from "../support/service.ts";
+import { appTree } from "./fixtures.ts";
+
+let svc: TestService;
+let install: { root: string; appRoot: string };
+let browser: Browser;
+let foreign: http.Server;
+let foreignPort: number;
+
+before(async () => {
+  install = await appTree();
+  svc = await startService({ appRoot: install.appRoot });
+  // Another site the author might visit, on another loopback port.
+  foreign = http.createServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.end("<!doctype html><title>otra</title>");
+  });
+  await new Promise<void>((r) => foreign.listen(0, "127.0.0.1", () => r()));
+  foreignPort = (foreign.address() as AddressInfo).port;
+  // "rebind.test" resolves to the service's address, as a rebinding attacker's name would.
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, "--host-resolver-rules=MAP rebind.test 127.0.0.1"],
+  });
+});
+after(async () => {
+  await browser.close();
+  await new Promise((r) => foreign.close(r));
+  await svc.stop();
+  await rm(install.root, { recursive: true, force: true });
+});
+
+const created = (name: string) => existsSync(join(svc.documents, "Zuzazir Irur", name));
+
+test("the editor's own page reaches the API from the browser", async () => {
+  const page = await browser.newPage();
+  await page.goto(svc.base);
+  const status = await page.evaluate(async () => {
+    const res = await fetch("/api/projects", { method: "POST", body: JSON.stringify({ title: "Propia" }) });
+    return res.status;
+  });
+  assert.equal(status, 201);
+  assert.ok(created("Propia"));
+  await page.close();
+});
+
+test("a page of another site cannot make the service write", async () => {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${foreignPort}/`);
+  await page.evaluate(async (target) => {
+    for (const title of ["Ajena", "Ajena2"]) {
+      await fetch(target, { method: "POST", mode: "no-cors", body: JSON.stringify({ title }) }).catch(
+        () => null,
+      );
+    }
+  }, `${svc.base}api/projects`);
+  assert.equal(created("Ajena") || created("Ajena2"), false);
+  await page.close();
+});
+
+test("a rebound host name reaches the service but is refused", async () => {
+  const page = await browser.newPage();
+  const res = await page.goto(`http://rebind.test:${svc.port}/`);
+  assert.equal(res?.status(), 403);
+  const status = await page.evaluate(async () => {
+    const res = await fetch("/api/projects", { method: "POST", body: JSON.stringify({ title: "Rebote" }) });
+    return res.status;
+  });
+  assert.equal(status, 403);
+  assert.equal(created("Rebote"), false);
+  await page.close();
+});
