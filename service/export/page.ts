@@ -1,12 +1,5 @@
 // The exported "index.html": the player's page with the tour's title and icons.
-import type { Favicon } from "../../document/index.ts";
-const esc = (t: string) =>
-  t
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;"); // TEMP
+import { esc, type Favicon } from "../../document/index.ts";
 
 /** The icon links the player recognises by `data-zov-icon`, 32 first, then 16 and 180. */
 export function faviconLinks(favicon: Favicon | null | undefined): string {

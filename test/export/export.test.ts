@@ -1,7 +1,8 @@
 // The export through the real service: real sharp, real helper process, temporary folders.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { stillJpeg } from "../support/tileset.ts";
@@ -10,15 +11,22 @@ import {
   listFiles,
   panorama,
   startExportService,
+  writePlayer,
   writeProject,
   type ExportService,
 } from "../support/exporting.ts";
 
 let svc: ExportService;
+let install: string;
 before(async () => {
-  svc = await startExportService();
+  install = await mkdtemp(join(tmpdir(), "zov-instalacion-"));
+  await writePlayer(install);
+  svc = await startExportService({ jpeg: true, webp: true }, install);
 });
-after(() => svc.close());
+after(async () => {
+  await svc.close();
+  await rm(install, { recursive: true, force: true });
+});
 
 async function exported(dir: string) {
   return JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
@@ -303,7 +311,7 @@ describe("estimates", () => {
     const player = (
       await Promise.all(
         ["index.html", "player.js", "vendor/marzipano/LICENSE"].map((f) =>
-          readFile(join(svc.root, "install", "player", f)),
+          readFile(join(install, "player", f)),
         ),
       )
     ).reduce((n, b) => n + b.length, 0);
@@ -326,7 +334,7 @@ describe("estimates", () => {
   });
 
   test("without encoders only the unchanged export is offered", async () => {
-    const bare = await startExportService({}, join(svc.root, "install"));
+    const bare = await startExportService({}, install);
     try {
       const project = join(bare.root, "p");
       await writeProject(project, { title: "P", scenes: [await panorama(project, "s1", 128, 64)] });

@@ -1,24 +1,23 @@
-// A real local service with the real encoders for export tests, and projects built on disk with
+// The real local service with the real encoders for export tests, and projects built on disk with
 // generated tile sets and stills.
 import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
-import { createServer } from "../../service/index.ts";
+import { startService } from "./service.ts";
 import { writeTileSet } from "./tileset.ts";
 
 export type Choice = string | null | Promise<string | null>;
 
 export interface ExportService {
   root: string;
-  port: number;
   /** Answers of the export folder dialog, taken one per export; none left means cancelled. */
   choices: Choice[];
   /** Folders the service asked to show. */
   opened: string[];
   /** How often the export folder dialog was opened. */
   asked: number;
-  // Answers are read member by member in the tests, whatever their shape.
+  /** A request to "/api/<path>". */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   api(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
   open(folder: string): Promise<string>;
@@ -27,7 +26,7 @@ export interface ExportService {
 
 /** A player installation small enough to check by eye: its page, a script, a licence and the
  * development page that must stay at home. */
-async function writePlayer(appRoot: string): Promise<void> {
+export async function writePlayer(appRoot: string): Promise<void> {
   await mkdir(join(appRoot, "app"), { recursive: true });
   await writeFile(join(appRoot, "app", "index.html"), "<!doctype html><title>Editor</title>");
   await mkdir(join(appRoot, "player", "vendor", "marzipano"), { recursive: true });
@@ -41,57 +40,51 @@ async function writePlayer(appRoot: string): Promise<void> {
   await writeFile(join(appRoot, "player", "dev", "index.html"), "<!doctype html><title>Catálogo</title>");
 }
 
+/** The real service with the real encoders (or without them) over a small player installation
+ * (`appRoot`, else one written for the occasion). */
 export async function startExportService(
   encoders: { jpeg?: boolean; webp?: boolean } = { jpeg: true, webp: true },
   appRoot?: string,
 ): Promise<ExportService> {
-  const root = await mkdtemp(join(tmpdir(), "zov-export-"));
-  const app = appRoot ?? join(root, "install");
-  if (!appRoot) await writePlayer(app);
+  const install = appRoot ?? (await mkdtemp(join(tmpdir(), "zov-instalacion-")));
+  if (!appRoot) await writePlayer(install);
   const webp = encoders.webp ? webpEncoder() : undefined;
-  const service: ExportService = {
-    root,
-    port: 0,
-    choices: [],
-    opened: [],
-    asked: 0,
-    async api(method, path, body) {
-      const res = await fetch(`http://127.0.0.1:${service.port}/api/${path}`, {
-        method,
-        headers: body === undefined ? {} : { "Content-Type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      return { status: res.status, body: text ? JSON.parse(text) : null };
+  const state = { choices: [] as Choice[], opened: [] as string[], asked: 0 };
+  const svc = await startService({
+    appRoot: install,
+    encodeJpeg: encoders.jpeg ? jpegEncoder() : undefined,
+    webp,
+    dialogs: {
+      chooseExportFolder: async () => {
+        state.asked++;
+        return (await state.choices.shift()) ?? null;
+      },
+      openFolder: (path) => void state.opened.push(path),
     },
+  });
+  const service: ExportService = {
+    root: svc.root,
+    get choices() {
+      return state.choices;
+    },
+    get opened() {
+      return state.opened;
+    },
+    get asked() {
+      return state.asked;
+    },
+    api: (method, path, body) => svc.api(method, "/api/" + path, body),
     async open(folder) {
       const { status, body } = await service.api("POST", "open", { path: folder });
       if (status !== 200) throw new Error(`no se pudo abrir ${folder}: ${JSON.stringify(body)}`);
       return body.id as string;
     },
     async close() {
-      await server.stop();
+      await svc.stop();
       await webp?.close();
-      await rm(root, { recursive: true, force: true });
+      if (!appRoot) await rm(install, { recursive: true, force: true });
     },
   };
-  const server = createServer({
-    appRoot: app,
-    userData: join(root, "user"),
-    documents: join(root, "docs"),
-    dialogs: {
-      openProject: () => null,
-      saveProjectAs: () => null,
-      chooseExportFolder: () => {
-        service.asked++;
-        return service.choices.shift() ?? null;
-      },
-      openFolder: (path) => void service.opened.push(path),
-    },
-    encodeJpeg: encoders.jpeg ? jpegEncoder() : undefined,
-    webp,
-  });
-  service.port = await server.start();
   return service;
 }
 
