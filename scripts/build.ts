@@ -39,6 +39,7 @@ const VENDOR: [string, string][] = [
   ["node_modules/leaflet/LICENSE", "player/vendor/leaflet/LICENSE"],
   ["node_modules/@fontsource/inter/files", "app/fonts/inter"],
   ["node_modules/@fontsource/inter/LICENSE", "app/fonts/inter/LICENSE"],
+  ["node_modules/lucide-static/LICENSE", "app/icons/LICENSE"],
 ];
 
 async function exists(path: string): Promise<boolean> {

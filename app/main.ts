@@ -1,0 +1,98 @@
+// The editor page: start-up of the frame. Tab, stage and inspector units plug into it through
+// the modules under shell/ (see shell/helpers.ts).
+
+import { paintIcons } from "./icons.ts";
+import { api } from "./shell/api.ts";
+import { goTo } from "./shell/address.ts";
+import { wireBridge, wireBrowser } from "./shell/bridge.ts";
+import { reapplyCards } from "./shell/cards.ts";
+import { el } from "./shell/dom.ts";
+import { commands } from "./shell/hooks.ts";
+import { setupHome } from "./shell/home.ts";
+import { setupLookSwitch } from "./shell/look.ts";
+import { openDialog } from "./shell/open.ts";
+import { setupResizer } from "./shell/panel.ts";
+import { loadPrefs, onPrefsLoaded } from "./shell/prefs.ts";
+import { route } from "./shell/router.ts";
+import { macTooltip } from "./shell/rules.ts";
+import { save } from "./shell/save.ts";
+import { stage } from "./shell/stage.ts";
+import { ed, TABS, type Bridge } from "./shell/state.ts";
+import { setTab } from "./shell/tabs.ts";
+import * as helpers from "./shell/helpers.ts";
+
+async function showVersion(): Promise<void> {
+  try {
+    const { version } = await api<{ version?: unknown }>("GET", "/api/version");
+    if (typeof version !== "string" || !version) return;
+    for (const label of Array.from(document.querySelectorAll<HTMLElement>(".zov-version"))) {
+      label.textContent = `v${version}`;
+      label.title = `Zuzazir Irur ${version}`;
+    }
+  } catch {
+    // the labels stay empty
+  }
+}
+
+function macShortcuts(): void {
+  const ident = `${navigator.platform} ${navigator.userAgent}`;
+  if (!ident.includes("Mac")) return;
+  for (const node of Array.from(document.querySelectorAll<HTMLElement>("[title*='Ctrl']"))) {
+    node.title = macTooltip(node.title);
+  }
+}
+
+function wireButtons(): void {
+  el("open-btn").addEventListener("click", () => void openDialog());
+  el("home-btn").addEventListener("click", () => goTo(""));
+  el("save-btn").addEventListener("click", () => void save());
+  el("saveas-btn").addEventListener("click", () => void commands.saveAs());
+  el("preview-btn").addEventListener("click", () => void commands.preview());
+  el("export-btn").addEventListener("click", () => void commands.exportHtml());
+  const strip = el("tabs");
+  for (const { name, label } of TABS) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.role = "tab";
+    button.dataset.tab = name;
+    button.textContent = label;
+    button.setAttribute("aria-selected", String(name === ed.tab));
+    button.addEventListener("click", () => {
+      if (ed.tour) setTab(name);
+    });
+    strip.append(button);
+  }
+}
+
+function splash(): void {
+  const node = document.getElementById("splash");
+  if (!node) return;
+  setTimeout(() => {
+    node.classList.add("zov-fade");
+    setTimeout(() => node.remove(), 700);
+  }, 2900);
+}
+
+function start(): void {
+  // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
+  (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
+  paintIcons();
+  void showVersion();
+  macShortcuts();
+  onPrefsLoaded(() => reapplyCards());
+  void loadPrefs();
+  wireButtons();
+  setupHome();
+  const app = (window as unknown as { vtrapp?: Bridge }).vtrapp;
+  ed.APP = app && app.isApp ? app : null;
+  if (ed.APP) wireBridge(ed.APP);
+  else wireBrowser();
+  setupResizer();
+  setupLookSwitch();
+  stage().render();
+  splash();
+  void route();
+  window.addEventListener("hashchange", () => void route());
+}
+
+start();

@@ -1,0 +1,62 @@
+// Menu actions from the desktop program, and the page's own shortcuts and leave warning when
+// it runs in an ordinary browser.
+
+import { api } from "./api.ts";
+import { goTo } from "./address.ts";
+import { commands } from "./hooks.ts";
+import { openDialog } from "./open.ts";
+import { newProject } from "./router.ts";
+import { shortcutOf } from "./rules.ts";
+import { confirmLeave, save, saveDraft } from "./save.ts";
+import { ed, type Bridge } from "./state.ts";
+import { abandonDialog, busyShown, dialogOpen } from "./ui.ts";
+
+const ACTIONS: Record<string, () => unknown> = {
+  new: () => newProject(),
+  open: () => openDialog(),
+  home: () => goTo(""),
+  save: () => save(),
+  saveAs: () => commands.saveAs(),
+  export: () => commands.exportHtml(),
+  preview: () => commands.preview(),
+  reveal: () =>
+    ed.pid
+      ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch(() => undefined)
+      : undefined,
+};
+
+/** One menu action. Closing always gets its question; the rest wait for the dialog and the busy overlay. */
+export async function menuAction(action: string, app: Bridge): Promise<void> {
+  if (action === "confirm-close") {
+    if (dialogOpen()) abandonDialog();
+    if (await confirmLeave()) app.closeOk();
+    return;
+  }
+  if (dialogOpen() || busyShown()) return;
+  await ACTIONS[action]?.();
+}
+
+/** Inside the program: menu actions and files handed over by the system. */
+export function wireBridge(app: Bridge): void {
+  app.onMenu((action) => void menuAction(action, app));
+  app.onOpenFile((path) => void openDialog(path));
+}
+
+/** In an ordinary browser: Ctrl/⌘+S, +Shift+S, +E, and the browser's own leave warning. */
+export function wireBrowser(): void {
+  window.addEventListener("keydown", (e) => {
+    const command = shortcutOf(e);
+    if (!command) return;
+    e.preventDefault();
+    if (dialogOpen() || busyShown()) return;
+    if (command === "save") void save();
+    else if (command === "saveAs") void commands.saveAs();
+    else void commands.exportHtml();
+  });
+  window.addEventListener("beforeunload", (e) => {
+    if (!ed.dirty || !ed.pid) return;
+    void saveDraft();
+    e.preventDefault();
+    e.returnValue = "";
+  });
+}

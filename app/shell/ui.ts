@@ -1,0 +1,109 @@
+// Feedback shared by every editor unit: toast, dialog, busy overlay and the save state.
+
+import { el, show } from "./dom.ts";
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a short message at the bottom for 2600 ms; a new one replaces it and restarts the time. */
+export function toast(text: string): void {
+  const node = el("toast");
+  node.textContent = text;
+  node.classList.add("zov-on");
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => node.classList.remove("zov-on"), 2600);
+}
+
+export interface DialogButton<T> {
+  /** Markup: callers pass user text through `esc`. */
+  label: string;
+  kind?: "primary" | "danger";
+  value: T;
+}
+
+let answer: ((value: unknown) => void) | null = null;
+
+function settle(value: unknown): void {
+  const resolve = answer;
+  answer = null;
+  show(el("dialog"), false);
+  resolve?.(value);
+}
+
+/** Whether the dialog is on screen. */
+export function dialogOpen(): boolean {
+  return !el("dialog").hidden;
+}
+
+/** Hides the dialog; its question is abandoned and answers undefined. */
+export function abandonDialog(): void {
+  if (answer || dialogOpen()) settle(undefined);
+}
+
+/**
+ * Shows the dialog and resolves with the `value` of the button pressed. The body is markup:
+ * text from the tour or from outside must go through `esc`. One dialog at a time: a new one
+ * replaces the previous, whose question then answers undefined.
+ */
+export function dialog<T>(title: string, html: string, buttons: DialogButton<T>[]): Promise<T | undefined> {
+  abandonDialog();
+  el("dialog-title").textContent = title;
+  el("dialog-body").innerHTML = html;
+  const row = el("dialog-buttons");
+  row.replaceChildren();
+  const done = new Promise<T | undefined>((resolve) => {
+    answer = resolve as (value: unknown) => void;
+  });
+  for (const b of buttons) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "zov-btn" + (b.kind ? ` zov-${b.kind}` : "");
+    button.innerHTML = b.label;
+    button.addEventListener("click", () => settle(b.value));
+    row.append(button);
+  }
+  show(el("dialog"), true);
+  (row.lastElementChild as HTMLElement | null)?.focus();
+  return done;
+}
+
+/** Asks before something is removed: "Cancelar" (false) or "Eliminar" (true). */
+export async function confirmDanger(title: string, text: string): Promise<boolean> {
+  const p = document.createElement("p");
+  p.textContent = text;
+  const answer = await dialog(title, p.outerHTML, [
+    { label: "Cancelar", value: false },
+    { label: "Eliminar", kind: "primary", value: true },
+  ]);
+  return answer === true;
+}
+
+/** Shows the busy overlay: the title, "Preparando…" and the bar at 5 %. */
+export function busy(title: string): void {
+  el("busy-title").textContent = title;
+  busyStep(0.05, "Preparando…");
+  show(el("busy"), true);
+}
+
+/** Moves the busy bar (fraction 0–1) and, when given, replaces the detail line. */
+export function busyStep(fraction: number, detail?: string): void {
+  el("busy-bar").style.width = `${Math.round(Math.max(0, Math.min(1, fraction)) * 100)}%`;
+  if (detail !== undefined) el("busy-detail").textContent = detail;
+}
+
+export function idle(): void {
+  show(el("busy"), false);
+  el("busy-bar").style.width = "0%";
+}
+
+export function busyShown(): boolean {
+  return !el("busy").hidden;
+}
+
+export type SaveKind = "warn" | "ok" | "err";
+
+/** The save state of the top bar; "warn" shows a dot before the text. */
+export function setSave(text: string, kind?: SaveKind): void {
+  const node = el("save-state");
+  node.textContent = text;
+  node.className = "zov-save" + (kind ? ` zov-${kind}` : "");
+}
