@@ -20,6 +20,7 @@ import { stage } from "./shell/stage.ts";
 import { ed, TABS, type Bridge } from "./shell/state.ts";
 import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
+import "./export/index.ts";
 
 async function showVersion(): Promise<void> {
   try {

@@ -10,13 +10,17 @@ const dist = join(root, "dist");
 
 /** Bundled scripts: source → output, both relative to the repository. Absent sources are skipped,
  * so a row may name a unit before it exists. */
-const NODE_ENTRIES: [string, string][] = [["shell/cli.ts", "zov.js"]];
+const NODE_ENTRIES: [string, string][] = [
+  ["shell/cli.ts", "zov.js"],
+  ["service/encoders/codec-process.ts", "codec-process.js"],
+];
 
 const BROWSER_ENTRIES: [string, string][] = [
   ["app/main.ts", "app/app.js"],
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
   ["player/main.ts", "player/player.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
+  ["player/dev/harness.ts", "player/dev/harness.js"],
 ];
 
 /** Folders copied as they are: page files, styles, images. */
@@ -87,7 +91,8 @@ export async function buildAll(): Promise<void> {
       packages: "external",
       banner: { js: "#!/usr/bin/env node" },
     }),
-    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022" }),
+    // minified: the player is downloaded before a tour's first view, over any connection
+    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022", minify: true }),
   ]);
   console.log(`dist/ escrito en ${Date.now() - started} ms`);
 }

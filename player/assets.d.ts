@@ -1,0 +1,5 @@
+// Page assets bundled as text by the build.
+declare module "*.svg" {
+  const text: string;
+  export default text;
+}

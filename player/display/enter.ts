@@ -1,0 +1,85 @@
+// Entering the tour: the first view's files behind the loading screen, then the rest of the tour
+// in the background, most useful first.
+import { auto, setAuto } from "../menu/auto.ts";
+import { backgroundPreload, preload, viewIsSharp } from "./background.ts";
+import { firstShown, loaderProgress } from "./bar.ts";
+import { firstIsFlat, firstView } from "./entry.ts";
+import { LOADER_MAX } from "./limits.ts";
+import { goTo, showCover } from "./navigate.ts";
+import { displayLevel, fullUrls, levelsOf, levelUrls, panoUrls } from "./scenes.ts";
+import { S } from "./state.ts";
+import { sleep } from "./preload.ts";
+import { variantBaseUrls } from "../variants/link.ts";
+import { isPanorama, isStill, sceneById, type Scene } from "../../document/index.ts";
+
+/** Room-axis analysis of the panoramas, run in the background by the travel when it is installed. */
+let analyse: (scenes: Scene[]) => void = () => undefined;
+export function setAxisAnalysis(fn: (scenes: Scene[]) => void): void {
+  analyse = fn;
+}
+
+function awaitedFiles(): string[] {
+  const first = firstView(S.tour, location.hash);
+  const files: string[] = [];
+  if (first?.kind === "cover") {
+    if (first.cover.kind === "pano") files.push(...panoUrls(first.cover.scene));
+    else files.push(S.base + first.cover.image);
+  } else if (first) {
+    const scene = sceneById(S.tour, first.id) as Scene;
+    if (isStill(scene)) files.push(S.base + String(scene.image ?? ""));
+    else files.push(...panoUrls(scene));
+  }
+  if (typeof S.tour.logo === "string" && S.tour.logo) files.push(S.base + S.tour.logo);
+  return [...new Set(files)];
+}
+
+export function enterTour(): void {
+  const first = firstView(S.tour, location.hash);
+  if (!first) return;
+  let entered = false;
+  const enter = () => {
+    if (entered) return;
+    entered = true;
+    auto.on = S.tour.settings.autorotate !== false;
+    document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(auto.on));
+    if (first.kind === "cover") showCover();
+    else goTo(first.id);
+    if (firstIsFlat(S.tour, first)) firstShown(null);
+    if (!auto.on) setAuto(false);
+  };
+  const files = awaitedFiles();
+  const timer = setTimeout(enter, LOADER_MAX);
+  void preload(files, loaderProgress).then(() => {
+    clearTimeout(timer);
+    enter();
+    void background();
+  });
+}
+
+async function background(): Promise<void> {
+  const start = performance.now();
+  let calm: number | null = null;
+  while (performance.now() - start < 6000) {
+    const ok = S.loaderGone && viewIsSharp();
+    if (ok && calm === null) calm = performance.now();
+    if (!ok) calm = null;
+    if (calm !== null && performance.now() - calm >= 400) break;
+    await sleep(100);
+  }
+  const panos = S.tour.scenes.filter((s) => isPanorama(s));
+  await backgroundPreload(panos.flatMap(panoUrls));
+  analyse(panos);
+  await backgroundPreload(panos.flatMap(fullUrls));
+  const stills = S.tour.scenes
+    .filter(isStill)
+    .filter((s) => s.image)
+    .map((s) => S.base + s.image);
+  const higher = S.phone
+    ? []
+    : panos.flatMap((s) => {
+        const urls: string[] = [];
+        for (let z = displayLevel(s) + 1; z < levelsOf(s).length; z++) urls.push(...levelUrls(s, z));
+        return urls;
+      });
+  await backgroundPreload([...stills, ...higher, ...S.tour.scenes.flatMap(variantBaseUrls)]);
+}

@@ -1,0 +1,66 @@
+// The hotspots drawn over the panorama: which are shown, their hover texts and what a click does.
+import type { Viewer } from "marzipano";
+import { ZOV } from "../core/index.ts";
+import { S } from "./state.ts";
+import { variantOf, sceneTitle, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
+import type { MzScene } from "./mz.ts";
+
+interface Overlay {
+  setScene(scene: MzScene | null, list: unknown[]): void;
+  refresh(): void;
+}
+
+export interface HotspotActions {
+  variantLabel(scene: Scene, point: Hotspot): string;
+  variantClick(scene: Scene, point: Hotspot, e: PointerEvent | MouseEvent | undefined): void;
+  jump(point: Hotspot): void;
+  info(title: string, text: string): void;
+}
+
+let overlay: Overlay | null = null;
+
+const shownScene = (): Scene | undefined => sceneById(S.tour, S.current);
+
+export function hotspotShown(scene: Scene | undefined, h: Hotspot): boolean {
+  if (!h || typeof h !== "object") return false;
+  if (h.type === "variant") return !!scene && variantOf(scene) === h;
+  if (h.type === "link") return typeof h.target === "string" && !!sceneById(S.tour, h.target);
+  return h.type === "info";
+}
+
+export function hotspotLabel(scene: Scene | undefined, h: Hotspot, actions: HotspotActions): string {
+  if (h.type === "variant") return scene ? actions.variantLabel(scene, h) : "";
+  if (h.type === "link") {
+    if (typeof h.label === "string" && h.label) return h.label;
+    return sceneTitle(sceneById(S.tour, h.target));
+  }
+  return typeof h.title === "string" ? h.title : "";
+}
+
+export function makeLayer(actions: HotspotActions): void {
+  if (!S.viewer || !S.panoEl) return;
+  // the overlay's own hotspot type is a looser view of the same records
+  const rec = (h: unknown) => h as Hotspot;
+  overlay = new ZOV.HotspotLayer(S.viewer as unknown as Viewer, S.panoEl, {
+    gl: true,
+    labels: "hover",
+    filter: (h) => hotspotShown(shownScene(), rec(h)),
+    labelFor: (h) => hotspotLabel(shownScene(), rec(h), actions),
+    onClick: (item, e) => {
+      const h = rec(item);
+      const scene = shownScene();
+      if (h.type === "variant" && scene) actions.variantClick(scene, h, e);
+      else if (h.type === "link") actions.jump(h);
+      else if (h.type === "info") actions.info(h.title || "Información", h.text ?? "");
+    },
+  }) as unknown as Overlay;
+}
+
+export function setHotspots(vs: MzScene | null, scene: Scene | null): void {
+  const list =
+    scene && Array.isArray(scene.hotspots) ? scene.hotspots.filter((h) => h && typeof h === "object") : [];
+  overlay?.setScene(vs, list);
+}
+
+export const refreshHotspots = (): void => overlay?.refresh();
+export const hotspotLayer = (): Overlay | null => overlay;

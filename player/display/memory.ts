@@ -1,0 +1,106 @@
+// Graphics memory: which levels stay pinned, and keeping the textures of scenes left behind so that
+// returning to them does not rebuild them tile by tile.
+import { baseLevel, levelBytes } from "./levels.ts";
+import { planBasePins, planResident } from "./residency.ts";
+import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
+import { S, layerInfo } from "./state.ts";
+import { COVER_ID, isPanorama, sceneById, type Scene } from "../../document/index.ts";
+import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
+
+const onStage = (layer: MzLayer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
+
+function release(layer: MzLayer): void {
+  if (!onStage(layer)) layer.textureStore().clearNotPinned();
+}
+
+export function pinBase(id: string, layer: MzLayer, vs: MzScene): void {
+  void vs;
+  const record = layerInfo.get(layer)?.record ?? sceneById(S.tour, id);
+  if (!S.basePinned.has(id)) {
+    layer.pinLevel(baseLevel(levelsOf(record)));
+    S.basePinned.add(id);
+  }
+  const plan = planBasePins(S.basePins, id, S.limits.BASE_MAX);
+  S.basePins = plan.kept;
+  for (const old of plan.dropped) {
+    const ovs = S.scenes.get(old);
+    if (old === S.current || !ovs || !S.basePinned.has(old)) continue;
+    const own = ownLayer(ovs);
+    own.unpinLevel(baseLevel(levelsOf(layerInfo.get(own)?.record)));
+    S.basePinned.delete(old);
+    release(own);
+  }
+}
+
+function displayBytes(id: string): number {
+  const scene = sceneById(S.tour, id);
+  return scene ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
+}
+
+export function keepResident(ids: readonly string[]): void {
+  const wanted = [...new Set(ids)].filter((id) => isPanorama(sceneById(S.tour, id)));
+  for (const id of wanted) {
+    const vs = getScene(id);
+    if (!vs) continue;
+    const own = ownLayer(vs);
+    if (S.displayPinned.has(own)) continue;
+    const z = displayLevel(sceneById(S.tour, id) as Scene);
+    own.pinLevel(z);
+    S.displayPinned.set(own, z);
+  }
+  const plan = planResident(wanted, S.resident, displayBytes, S.limits.GPU_BUDGET);
+  for (const id of plan.dropped) {
+    const vs = S.scenes.get(id);
+    if (!vs) continue;
+    const own = ownLayer(vs);
+    const z = S.displayPinned.get(own);
+    if (z !== undefined) {
+      own.unpinLevel(z);
+      S.displayPinned.delete(own);
+    }
+    release(own);
+  }
+  S.resident = plan.kept;
+}
+
+/** Texture bytes of the display levels now pinned (what the benchmark reports). */
+export function residentBytes(): number {
+  return S.resident.reduce((sum, id) => sum + displayBytes(id), 0);
+}
+
+/** After a panorama comes on show: neighbours get their base, then this scene becomes resident. */
+export function settle(scene: Scene): void {
+  for (const h of Array.isArray(scene.hotspots) ? scene.hotspots : []) {
+    if (h?.type !== "link" || typeof h.target !== "string") continue;
+    const target = sceneById(S.tour, h.target);
+    if (!target || !isPanorama(target)) continue;
+    const vs = getScene(target.id);
+    if (vs) pinBase(target.id, ownLayer(vs), vs);
+  }
+  const vs = getScene(scene.id);
+  if (vs) pinBase(scene.id, ownLayer(vs), vs);
+  setTimeout(() => {
+    if (S.current === scene.id || S.current === COVER_ID) keepResident([scene.id]);
+  }, 1200);
+}
+
+/**
+ * Layers that leave the stage keep their texture store (the viewer would clear it), up to
+ * KEEP_SCENES of them; a destroyed variant layer is left to the viewer.
+ */
+export function keepTextures(viewer: MzViewer): void {
+  const remove = viewer._removeLayerFromStage;
+  const add = viewer._addLayerToStage;
+  if (typeof remove !== "function" || typeof add !== "function") return;
+  viewer._removeLayerFromStage = (layer: MzLayer) => {
+    if (layerInfo.get(layer)?.gone) return remove.call(viewer, layer);
+    viewer.stage().removeLayer(layer);
+    layer.unpinFirstLevel();
+    S.kept = [layer, ...S.kept.filter((l) => l !== layer)];
+    while (S.kept.length > S.limits.KEEP_SCENES) S.kept.pop()?.textureStore().clearNotPinned();
+  };
+  viewer._addLayerToStage = (layer: MzLayer, i?: number) => {
+    S.kept = S.kept.filter((l) => l !== layer);
+    add.call(viewer, layer, i);
+  };
+}

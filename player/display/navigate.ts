@@ -1,0 +1,202 @@
+// Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
+import { ZOV } from "../core/index.ts";
+import { armAuto, auto, disarmAuto } from "../menu/auto.ts";
+import { renderMenu } from "../menu/render.ts";
+import { isNarrow, setPanel } from "../menu/panel.ts";
+import { closeVariantList } from "../variants/list.ts";
+import { linkedUrls, preloadVariants, syncLinked } from "../variants/link.ts";
+import { endBar, firstShown, setBar } from "./bar.ts";
+import { preload } from "./background.ts";
+import { usableCover } from "./entry.ts";
+import { transitionMs } from "./fade.ts";
+import { DEFAULT_TRANSITION } from "./limits.ts";
+import { settle } from "./memory.ts";
+import { getScene, panoUrls } from "./scenes.ts";
+import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
+import { setHotspots } from "./hotspots.ts";
+import { S } from "./state.ts";
+import { finishTransition, switchNow, switchWhenReady } from "./switch.ts";
+import {
+  sceneTitle,
+  COVER_ID,
+  isPanorama,
+  isStill,
+  sceneById,
+  type Hotspot,
+  type Scene,
+} from "../../document/index.ts";
+import type { MzScene } from "./mz.ts";
+
+export interface GoOptions {
+  hotspot?: Hotspot;
+}
+
+/** Travel from the panorama on show to `scene` through a jump; replaced when travel is installed. */
+export type Travel = (scene: Scene, hotspot: Hotspot) => void;
+
+let travel: Travel = (scene) => load(scene, {});
+export function setTravel(fn: Travel): void {
+  travel = fn;
+}
+
+function setView(
+  vs: MzScene,
+  view: { yaw?: number; pitch?: number; fov?: number } | undefined,
+  fov: number,
+): void {
+  const num = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
+  vs.view().setParameters({
+    yaw: num(view?.yaw, ZOV.DEFAULT_VIEW.yaw),
+    pitch: num(view?.pitch, ZOV.DEFAULT_VIEW.pitch),
+    fov: num(view?.fov, fov),
+  });
+}
+
+export function goTo(id: string, options: GoOptions = {}): void {
+  const scene = sceneById(S.tour, id);
+  if (!scene) return;
+  const cur = sceneById(S.tour, S.current);
+  if (options.hotspot && cur && isPanorama(cur) && isPanorama(scene) && S.scenes.has(cur.id)) {
+    closeVariantList();
+    travel(scene, options.hotspot);
+    return;
+  }
+  load(scene, options);
+}
+
+/** Loads a scene's files with the load bar and shows it if no newer navigation began. */
+export function load(scene: Scene, options: GoOptions): void {
+  const nav = ++S.navSeq;
+  const loadNo = ++S.loadSeq;
+  closeVariantList();
+  const files = isStill(scene)
+    ? [S.base + String(scene.image ?? "")]
+    : [...panoUrls(scene), ...linkedUrls(scene)];
+  const barTimer = setTimeout(() => {
+    if (loadNo === S.loadSeq) setBar(0.08);
+  }, 120);
+  void preload(files, (f) => {
+    if (loadNo === S.loadSeq) setBar(f);
+  }).then(() => {
+    clearTimeout(barTimer);
+    if (nav !== S.navSeq) return;
+    endBar();
+    showScene(scene, options, S.current);
+  });
+}
+
+function label(scene: Scene | null): void {
+  const el = document.getElementById("sceneTitle");
+  if (el) el.textContent = scene && !scene.hideName ? sceneTitle(scene) : "";
+}
+
+function setFragment(id: string | null): void {
+  try {
+    const url = location.pathname + location.search + (id ? "#" + encodeURIComponent(id) : "");
+    history.replaceState(history.state, "", url);
+  } catch {
+    // pages opened from disk or in sandboxed frames may refuse; the fragment is only a convenience
+  }
+}
+
+function onShow(scene: Scene): void {
+  document.body.classList.toggle("is-still", isStill(scene));
+  document.body.classList.remove("is-cover");
+  S.current = scene.id;
+  label(scene);
+  setFragment(scene.id);
+  renderMenu();
+}
+
+export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
+  S.viewer?.controls().enable();
+  const prev = sceneById(S.tour, previous);
+  if (isStill(scene)) {
+    showStill(scene, isStill(prev));
+    disarmAuto();
+    setHotspots(null, null);
+  } else {
+    const vs = getScene(scene.id);
+    if (!vs) {
+      firstShown(null);
+      onShow(scene);
+      return;
+    }
+    syncLinked(scene);
+    setView(vs, scene.initialView, ZOV.effectiveFov(S.tour, scene));
+    settle(scene);
+    const coverPano = S.current === COVER_ID && usableCover(S.tour)?.kind === "pano";
+    if ((prev && isPanorama(prev)) || coverPano)
+      switchWhenReady(vs, transitionMs(S.tour.settings.transition, DEFAULT_TRANSITION));
+    else switchNow(vs);
+    firstShown(vs);
+    setHotspots(vs, scene);
+    preloadVariants(scene);
+    hideStills();
+    hideCover();
+    armAuto(!prev);
+  }
+  onShow(scene);
+  if (isNarrow()) setPanel(false);
+}
+
+/** After a travel has landed on `scene`. */
+export function arrived(scene: Scene, previous: string | null): void {
+  void previous;
+  settle(scene);
+  preloadVariants(scene);
+  S.viewer?.controls().enable();
+  setHotspots(S.scenes.get(scene.id) ?? null, scene);
+  hideStills();
+  hideCover();
+  armAuto(false);
+  onShow(scene);
+}
+
+/** Shows the tour's cover; false when it has none that counts. */
+export function showCover(): boolean {
+  const cover = usableCover(S.tour);
+  if (!cover) return false;
+  const nav = ++S.navSeq;
+  const loadNo = ++S.loadSeq;
+  closeVariantList();
+  const files =
+    cover.kind === "pano" ? [...panoUrls(cover.scene), ...linkedUrls(cover.scene)] : [S.base + cover.image];
+  const progress = (f: number) => {
+    if (loadNo === S.loadSeq) setBar(f);
+  };
+  void preload(files, progress).then(() => {
+    if (nav !== S.navSeq) return;
+    endBar();
+    const hadScene = S.current !== null;
+    if (cover.kind === "pano") {
+      const vs = getScene(cover.scene.id);
+      if (!vs) return;
+      syncLinked(cover.scene);
+      settle(cover.scene);
+      setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(S.tour, cover.scene));
+      if (hadScene) switchWhenReady(vs, 700);
+      else switchNow(vs);
+      firstShown(vs);
+      hideCover();
+      hideStills();
+      setHotspots(null, null);
+      if (cover.cover.interactive) S.viewer?.controls().enable();
+      else S.viewer?.controls().disable();
+      disarmAuto();
+      if (cover.cover.rotate && S.viewer) S.viewer.startMovement(auto.motion);
+    } else {
+      finishTransition();
+      showImageCover(S.base + cover.image, cover.cover.framing, String(S.tour.title ?? ""));
+      disarmAuto();
+      setHotspots(null, null);
+    }
+    S.current = COVER_ID;
+    document.body.classList.add("is-cover");
+    document.body.classList.remove("is-still");
+    label(null);
+    setFragment(null);
+    renderMenu();
+  });
+  return true;
+}

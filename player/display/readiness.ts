@@ -1,0 +1,43 @@
+// When a panorama is ready to be seen: its base level is in for every layer, and it is drawn sharp
+// (or the sharp level has had its chance).
+import { baseLevel } from "./levels.ts";
+import { SHARP_WAIT } from "./limits.ts";
+import { S, layerInfo } from "./state.ts";
+import type { MzLayer, MzScene } from "./mz.ts";
+
+function levelsOf(record: unknown): unknown[] {
+  const l = (record as { levels?: unknown } | null)?.levels;
+  return Array.isArray(l) ? l : [];
+}
+
+export function layerBaseIn(layer: MzLayer): boolean {
+  const geometry = layer.geometry();
+  const level = geometry.levelList[baseLevel(levelsOf(layerInfo.get(layer)?.record))];
+  if (!level) return true;
+  const store = layer.textureStore();
+  return geometry.levelTiles(level).every((tile) => store.query(tile).hasTexture);
+}
+
+export const baseIn = (scene: MzScene): boolean => scene.listLayers().every(layerBaseIn);
+export const sharp = (scene: MzScene): boolean =>
+  scene.listLayers().every((l) => layerInfo.get(l)?.stable === true);
+
+export function onReady(scene: MzScene, max: number, done: () => void): void {
+  for (const l of scene.listLayers()) {
+    const info = layerInfo.get(l);
+    if (info) info.stable = false;
+  }
+  // the stable flag comes with a rendered frame: ask for one even when nothing moves
+  S.viewer?.renderLoop?.().renderOnNextFrame();
+  const started = performance.now();
+  let baseAt: number | null = null;
+  const check = () => {
+    const now = performance.now();
+    if (baseAt === null && baseIn(scene)) baseAt = now;
+    if ((baseAt !== null && (sharp(scene) || now - baseAt >= SHARP_WAIT)) || now - started >= max) {
+      clearInterval(timer);
+      done();
+    }
+  };
+  const timer = setInterval(check, 30);
+}

@@ -1,0 +1,111 @@
+// Viewer scenes of the tour's panoramas: their files, their display level on this screen, and the
+// rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
+import type { Viewer } from "marzipano";
+import { ZOV } from "../core/index.ts";
+import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
+import { pinBase } from "./memory.ts";
+import { S, layerInfo } from "./state.ts";
+import { isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
+import type { MzLayer, MzScene } from "./mz.ts";
+
+type SceneRecord = Scene;
+
+export function levelsOf(record: unknown): unknown[] {
+  const l = (record as { levels?: unknown } | null)?.levels;
+  return Array.isArray(l) ? l : [];
+}
+
+const root = (record: SceneRecord): string => S.base + ZOV.tileDir(record);
+
+export const levelUrls = (record: SceneRecord, z: number): string[] =>
+  levelTiles(root(record), levelsOf(record), z, ZOV.tileExt());
+export const panoUrls = (record: SceneRecord): string[] =>
+  panoFiles(root(record), levelsOf(record), ZOV.tileExt());
+export const fullUrls = (record: SceneRecord): string[] => levelUrls(record, displayLevel(record));
+export { baseLevel };
+
+const baseFovs = new Map<string, number>();
+
+function viewSize(): { width: number; height: number } {
+  const el = S.panoEl;
+  return { width: Math.max(1, el?.clientWidth ?? 1), height: Math.max(1, el?.clientHeight ?? 1) };
+}
+
+/** Opening field of view after the scene's limiter, at this screen's size. */
+function baseFov(record: SceneRecord): number {
+  let fov = baseFovs.get(record.id);
+  if (fov === undefined) {
+    const { width, height } = viewSize();
+    const wanted = ZOV.effectiveFov(S.tour, record);
+    const limited = ZOV.sceneLimiter((record as PanoramaScene).faceSize)({
+      yaw: 0,
+      pitch: 0,
+      roll: 0,
+      fov: wanted,
+      width,
+      height,
+    });
+    fov = typeof limited?.fov === "number" ? limited.fov : wanted;
+    baseFovs.set(record.id, fov);
+  }
+  return fov;
+}
+
+export function displayLevel(record: SceneRecord): number {
+  let idx = S.levelIdx.get(record.id);
+  if (idx === undefined) {
+    const need = (devicePixelRatio || 1) * viewSize().height;
+    idx = pickLevel(levelsOf(record), Math.tan(baseFov(record) / 2), need, S.phone);
+    S.levelIdx.set(record.id, idx);
+  }
+  return idx;
+}
+
+/** Starts the bookkeeping of a layer: its stable flag and the record whose levels it draws. */
+export function watchLayer(layer: MzLayer, record: SceneRecord, variant: boolean): void {
+  const info = { stable: false, record, gone: false, variant };
+  layerInfo.set(layer, info);
+  layer.addEventListener("renderComplete", ((stable: boolean) => {
+    info.stable = stable;
+  }) as never);
+  layer.setFixedLevel(displayLevel(record));
+}
+
+export function applyZoomRule(id: string): void {
+  const vs = S.scenes.get(id);
+  if (!vs || S.travelling) return;
+  const view = vs.view();
+  const need = (devicePixelRatio || 1) * viewSize().height;
+  for (const layer of vs.listLayers()) {
+    const record = layerInfo.get(layer)?.record as SceneRecord | undefined;
+    if (!record) continue;
+    const z = zoomLevel(levelsOf(record), displayLevel(record), view.fov(), baseFov(record), need);
+    if (layer.fixedLevel() !== z) layer.setFixedLevel(z);
+  }
+}
+
+export const textureOpts = () => ({ previouslyVisibleCacheSize: S.limits.TILE_CACHE });
+
+export function getScene(id: string): MzScene | undefined {
+  const scene = sceneById(S.tour, id);
+  if (!scene || !isPanorama(scene) || !S.viewer) return undefined;
+  let vs = S.scenes.get(id);
+  if (vs) return vs;
+  try {
+    vs = ZOV.createScene(S.viewer as unknown as Viewer, S.base, scene, {
+      textureStore: textureOpts(),
+    }) as unknown as MzScene;
+  } catch {
+    // a panorama without usable levels cannot be shown; the rest of the tour still plays
+    return undefined;
+  }
+  S.scenes.set(id, vs);
+  const layer = vs.listLayers()[0];
+  watchLayer(layer, scene, false);
+  pinBase(id, layer, vs);
+  vs.view().addEventListener("change", () => applyZoomRule(id));
+  return vs;
+}
+
+/** The scene's own layer (the first); variant layers lie above it. */
+export const ownLayer = (vs: MzScene): MzLayer => vs.listLayers()[0];

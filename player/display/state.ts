@@ -1,0 +1,71 @@
+// Page state of scene display, shared by the display, variant, travel and menu units.
+import { limitsFor, type Limits } from "./limits.ts";
+import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
+import { newTour, type Tour } from "../../document/index.ts";
+
+export interface DisplayState {
+  tour: Tour;
+  /** Folder address of the tour, ending in "/". */
+  base: string;
+  phone: boolean;
+  limits: Limits;
+  viewer: MzViewer | null;
+  panoEl: HTMLElement | null;
+  current: string | null;
+  scenes: Map<string, MzScene>;
+  levelIdx: Map<string, number>;
+  resident: string[];
+  basePins: string[];
+  /** Scene ids whose base level this page has pinned (a pin is counted by the viewer). */
+  basePinned: Set<string>;
+  /** Layers whose display level is pinned, with the level. */
+  displayPinned: WeakMap<MzLayer, number>;
+  kept: MzLayer[];
+  switching: object | null;
+  navSeq: number;
+  loadSeq: number;
+  loaderGone: boolean;
+  /** True while a travel owns the view (the zooming-in rule and gestures stay out). */
+  travelling: boolean;
+}
+
+export const S: DisplayState = {
+  tour: newTour(""),
+  base: "./",
+  phone: false,
+  limits: limitsFor(false),
+  viewer: null,
+  panoEl: null,
+  current: null,
+  scenes: new Map(),
+  levelIdx: new Map(),
+  resident: [],
+  basePins: [],
+  basePinned: new Set(),
+  displayPinned: new WeakMap(),
+  kept: [],
+  switching: null,
+  navSeq: 0,
+  loadSeq: 0,
+  loaderGone: false,
+  travelling: false,
+};
+
+/** Per-layer bookkeeping: the stable flag from the viewer's render notification, the scene record it
+ * draws, and whether a variant layer is being destroyed. */
+export interface LayerInfo {
+  stable: boolean;
+  record: unknown;
+  gone: boolean;
+  variant: boolean;
+}
+export const layerInfo = new WeakMap<MzLayer, LayerInfo>();
+
+export function isPhone(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}
+
+export function setPhone(phone: boolean): void {
+  S.phone = phone;
+  S.limits = limitsFor(phone);
+}

@@ -1,0 +1,58 @@
+// The two still layers (one in front, one behind for the cross-fade between stills) and the
+// still view of an image cover.
+import { ZOV } from "../core/index.ts";
+import { S } from "./state.ts";
+import { sceneTitle, type StillScene } from "../../document/index.ts";
+
+interface Still {
+  load(url: string, framing: unknown, alt: string): void;
+}
+
+const els: HTMLElement[] = [];
+const views: Still[] = [];
+let front = 0;
+let coverEl: HTMLElement | null = null;
+let coverView: Still | null = null;
+let z = 3;
+
+export function makeStills(): void {
+  for (const id of ["still", "still2"]) {
+    const el = document.getElementById(id) as HTMLElement;
+    els.push(el);
+    views.push(new ZOV.StillView(el, {}) as Still);
+  }
+  coverEl = document.getElementById("cover");
+  if (coverEl) coverView = new ZOV.StillView(coverEl, { interactive: false }) as Still;
+}
+
+export function showStill(scene: StillScene, previousWasStill: boolean): void {
+  const idx = previousWasStill ? 1 - front : front;
+  front = idx;
+  const el = els[idx];
+  views[idx]?.load(S.base + scene.image, scene.framing, sceneTitle(scene));
+  if (el) {
+    el.style.zIndex = String(++z);
+    el.classList.add("on");
+  }
+  coverEl?.classList.remove("on");
+  if (previousWasStill) {
+    const other = 1 - idx;
+    setTimeout(() => {
+      if (front !== other) els[other]?.classList.remove("on");
+    }, 480);
+  }
+}
+
+export function hideStills(): void {
+  els.forEach((el) => el.classList.remove("on"));
+}
+
+export function showImageCover(url: string, framing: unknown, alt: string): void {
+  coverView?.load(url, framing, alt);
+  coverEl?.classList.add("on");
+  hideStills();
+}
+
+export function hideCover(): void {
+  coverEl?.classList.remove("on");
+}

@@ -1,0 +1,52 @@
+// Putting a panorama on the stage: at once, or kept invisible until ready and then faded in over
+// the old one, so that a half-loaded panorama is never seen.
+import { fadeOpacity } from "./fade.ts";
+import { HOLD_MAX } from "./limits.ts";
+import { onReady } from "./readiness.ts";
+import { S } from "./state.ts";
+import type { MzScene } from "./mz.ts";
+
+const opaque = (vs: MzScene | null | undefined) =>
+  vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
+
+/** Ends a scene fade at once: the replaced scene leaves the stage, the current one is fully shown. */
+export function finishTransition(): void {
+  const viewer = S.viewer;
+  if (!viewer) return;
+  const cancel = viewer._cancelCurrentTween;
+  if (typeof cancel === "function") {
+    viewer._cancelCurrentTween = null;
+    cancel();
+  }
+  opaque(viewer.scene());
+}
+
+export function switchNow(vs: MzScene): void {
+  const viewer = S.viewer;
+  if (!viewer) return;
+  finishTransition();
+  S.switching = null;
+  viewer.switchScene(vs, { transitionDuration: 0, transitionUpdate: (_v: number, s: MzScene) => opaque(s) });
+  finishTransition();
+}
+
+export function switchWhenReady(vs: MzScene, fade: number): void {
+  const viewer = S.viewer;
+  if (!viewer) return;
+  finishTransition();
+  const token = {};
+  S.switching = token;
+  let readyAt: number | null = null;
+  const update = (_v: number, scene: MzScene) => {
+    const o = fadeOpacity(readyAt === null ? null : performance.now() - readyAt, fade);
+    scene.listLayers().forEach((l) => l.mergeEffects({ opacity: o }));
+    if (o >= 1)
+      setTimeout(() => {
+        if (S.switching === token && viewer.scene() === vs) finishTransition();
+      });
+  };
+  viewer.switchScene(vs, { transitionDuration: HOLD_MAX + fade + 1000, transitionUpdate: update });
+  onReady(vs, HOLD_MAX, () => {
+    if (S.switching === token && viewer.scene() === vs) readyAt = performance.now();
+  });
+}

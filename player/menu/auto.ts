@@ -1,0 +1,46 @@
+// Automatic rotation: an idle movement after some seconds without input, started at once where the
+// screen shows something that turns.
+import { S } from "../display/state.ts";
+import { COVER_ID, isStill, sceneById } from "../../document/index.ts";
+
+export const auto = { on: false, motion: null as unknown };
+
+const idleMs = (): number => {
+  const s = S.tour.settings.idleSeconds;
+  return (typeof s === "number" && s > 0 ? s : 6) * 1000;
+};
+
+/** Whether the screen shows something that does not turn. */
+function still(): boolean {
+  if (S.current === COVER_ID) return !(S.tour.cover && S.tour.cover.type === "pano" && S.tour.cover.rotate);
+  return isStill(sceneById(S.tour, S.current));
+}
+
+export function setAuto(on: boolean): void {
+  auto.on = on;
+  document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(on));
+  const v = S.viewer;
+  if (!v) return;
+  if (on) {
+    v.setIdleMovement(idleMs(), auto.motion);
+    if (!still()) v.startMovement(auto.motion);
+  } else {
+    v.setIdleMovement(Infinity);
+    v.stopMovement();
+  }
+}
+
+/** After a panorama came on show: rotation after the idle time, or at once when asked. */
+export function armAuto(startNow: boolean): void {
+  const v = S.viewer;
+  if (!v || !auto.on) return;
+  v.setIdleMovement(idleMs(), auto.motion);
+  if (startNow) v.startMovement(auto.motion);
+}
+
+export function disarmAuto(): void {
+  const v = S.viewer;
+  if (!v) return;
+  v.stopMovement();
+  v.setIdleMovement(Infinity);
+}

@@ -1,0 +1,103 @@
+// The side menu on the page: one level at a time, with "Volver" and the folder's title.
+import { goTo, showCover } from "../display/navigate.ts";
+import { S } from "../display/state.ts";
+import { startId } from "../display/entry.ts";
+import { icon } from "./icons.ts";
+import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
+import { openLink } from "./link.ts";
+import { openPlan } from "./plan.ts";
+import { openPlaces, placesReady } from "./places.ts";
+import { theme, findNode, type MenuNode } from "../../document/index.ts";
+
+export const menuState = { stack: [] as string[] };
+
+export const helpers: MenuHelpers = { placesReady };
+
+function themeValue(key: string, fallback: string): string {
+  const v = (theme(S.tour) as unknown as Record<string, unknown>)[key];
+  return typeof v === "string" && v ? v : fallback;
+}
+
+function backButton(): HTMLElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = `zov-back style-${themeValue("backStyle", "texto")} case-${themeValue("backCase", "menu")}`;
+  const word = document.createElement("span");
+  word.textContent = "Volver";
+  b.append(icon("arrowLeft"), word);
+  b.addEventListener("click", () => {
+    menuState.stack.pop();
+    renderMenu();
+  });
+  return b;
+}
+
+export function renderMenu(): void {
+  const el = document.getElementById("menu");
+  if (!el) return;
+  const level = menuLevel(S.tour, menuState.stack, S.current, helpers);
+  menuState.stack = level.stack;
+  const parts: HTMLElement[] = [];
+  const bottom = themeValue("backPos", "top") === "bottom";
+  if (level.back && !bottom) parts.push(backButton());
+  if (level.title !== null) {
+    const t = document.createElement("div");
+    t.className = "zov-menu-title title-" + themeValue("titleStyle", "texto");
+    t.textContent = level.title;
+    parts.push(t);
+  }
+  const ul = document.createElement("ul");
+  for (const entry of level.entries) {
+    const li = document.createElement("li");
+    const b = document.createElement("button");
+    b.type = "button";
+    b.className = "zov-entry" + (entry.folder ? " folder" : "") + (entry.active ? " active" : "");
+    if (entry.current) b.setAttribute("aria-current", "true");
+    const span = document.createElement("span");
+    span.className = "zov-label";
+    span.textContent = entry.label;
+    b.append(span);
+    if (entry.folder) b.append(icon("chevronRight"));
+    if (entry.external) b.append(icon("externalLink"));
+    b.addEventListener("click", () => {
+      if (entry.sceneId) return goTo(entry.sceneId);
+      const found = entry.node && findNode(S.tour.menu, entry.node.id);
+      if (found) openNode(found.node);
+    });
+    li.append(b);
+    ul.append(li);
+  }
+  parts.push(ul);
+  if (level.back && bottom) parts.push(backButton());
+  const lines = themeValue("menuLines", "todas");
+  el.classList.toggle("no-lines", lines === "ninguna" || (lines === "sub" && level.back));
+  el.replaceChildren(...parts);
+}
+
+export function openNode(node: MenuNode): void {
+  switch (node.type) {
+    case "folder": {
+      const only = soleItem(S.tour, node, helpers);
+      if (only) return openNode(only);
+      menuState.stack.push(node.id);
+      return renderMenu();
+    }
+    case "scene":
+      return typeof node.ref === "string" ? goTo(node.ref) : undefined;
+    case "plan":
+      return typeof node.ref === "string" ? openPlan(node.ref) : undefined;
+    case "link":
+      return openLink(node);
+    case "places":
+      return openPlaces(node);
+  }
+}
+
+export function goHome(): void {
+  menuState.stack = [];
+  renderMenu();
+  if (!showCover()) {
+    const id = startId(S.tour);
+    if (id) goTo(id);
+  }
+}

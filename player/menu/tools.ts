@@ -1,0 +1,59 @@
+// The tools footer under the menu, the autorotation and fullscreen buttons.
+import { S } from "../display/state.ts";
+import { auto, setAuto } from "./auto.ts";
+import { openGallery } from "./gallery.ts";
+import { icon, iconButton } from "./icons.ts";
+import { toolsOf } from "./tools-rules.ts";
+import { openMap, openText } from "./windows.ts";
+
+export function renderTools(): void {
+  const el = document.getElementById("tools");
+  if (!el) return;
+  const buttons = toolsOf(S.tour).map((tool) => {
+    if (tool === "info") {
+      const b = iconButton("info", "Información", "zov-tool");
+      b.addEventListener("click", () => openText(S.tour.info?.title || "Información", S.tour.info?.text));
+      return b;
+    }
+    if (tool === "map") {
+      const b = iconButton("mapPin", "Ubicación", "zov-tool");
+      b.addEventListener("click", openMap);
+      return b;
+    }
+    const b = iconButton("images", "Galería", "zov-tool");
+    b.addEventListener("click", () => openGallery(0));
+    return b;
+  });
+  el.replaceChildren(...buttons);
+  el.classList.toggle("empty", buttons.length === 0);
+}
+
+type FsDoc = Document & {
+  webkitFullscreenElement?: Element;
+  webkitFullscreenEnabled?: boolean;
+  webkitExitFullscreen?: () => void;
+};
+
+export function installTopButtons(): void {
+  const btnAuto = document.getElementById("btnAuto");
+  btnAuto?.replaceChildren(icon("rotate"));
+  btnAuto?.addEventListener("click", () => setAuto(!auto.on));
+  const btnFull = document.getElementById("btnFull");
+  if (!btnFull) return;
+  btnFull.replaceChildren(icon("expand"));
+  const d = document as FsDoc;
+  const root = document.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
+  const standard = typeof root.requestFullscreen === "function" && document.fullscreenEnabled !== false;
+  const prefixed = typeof root.webkitRequestFullscreen === "function";
+  if (!standard && !prefixed) {
+    btnFull.hidden = true;
+    return;
+  }
+  btnFull.addEventListener("click", () => {
+    if (document.fullscreenElement || d.webkitFullscreenElement) {
+      if (document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
+      else d.webkitExitFullscreen?.();
+    } else if (standard) void root.requestFullscreen().catch(() => undefined);
+    else root.webkitRequestFullscreen?.();
+  });
+}

@@ -1,0 +1,36 @@
+// Contents of the modal window that need nothing but text and an address: information texts and
+// the location map.
+import { S } from "../display/state.ts";
+import { mapUrl } from "./links.ts";
+import { openModal } from "./modal.ts";
+import { paragraphs } from "./text.ts";
+
+export function openText(title: string, text: unknown): void {
+  const box = document.createElement("div");
+  box.className = "zov-text";
+  for (const lines of paragraphs(text)) {
+    const p = document.createElement("p");
+    lines.forEach((line, i) => {
+      if (i > 0) p.append(document.createElement("br"));
+      p.append(line);
+    });
+    box.append(p);
+  }
+  openModal(title, box, null);
+}
+
+export function frame(src: string, title: string, allow = ""): HTMLIFrameElement {
+  const f = document.createElement("iframe");
+  f.className = "zov-frame";
+  f.title = title;
+  f.loading = "lazy";
+  f.referrerPolicy = "no-referrer-when-downgrade";
+  if (allow) f.allow = allow;
+  f.allowFullscreen = true;
+  f.src = src;
+  return f;
+}
+
+export function openMap(): void {
+  openModal("Ubicación", frame(mapUrl(S.tour.location?.address), "Mapa"), null, { maximizable: true });
+}

@@ -1,0 +1,115 @@
+// Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
+import Marzipano from "marzipano";
+import { ZOV } from "../core/index.ts";
+import { enterTour } from "../display/enter.ts";
+import { makeLayer } from "../display/hotspots.ts";
+import { keepTextures } from "../display/memory.ts";
+import { goTo } from "../display/navigate.ts";
+import { getScene } from "../display/scenes.ts";
+import { S, isPhone, setPhone } from "../display/state.ts";
+import { makeStills } from "../display/stills.ts";
+import { auto } from "../menu/auto.ts";
+import { goHome } from "../menu/render.ts";
+import { installModal } from "../menu/modal.ts";
+import { installPanel, isNarrow, setPanel } from "../menu/panel.ts";
+import { installTopButtons, renderTools } from "../menu/tools.ts";
+import { openText } from "../menu/windows.ts";
+import { variantClick } from "../variants/click.ts";
+import { installListDismiss } from "../variants/list.ts";
+import { pointOf, variantLabel } from "../variants/state.ts";
+import { setVariant } from "../variants/switch.ts";
+import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
+import { applyBrand } from "./brand.ts";
+import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
+import type { MzViewer } from "../display/mz.ts";
+
+/** Replaces the loading screen's content with the message alone; the page goes no further. */
+export function fail(message: string): void {
+  const loader = document.getElementById("loader");
+  if (!loader) return;
+  const p = document.createElement("p");
+  p.className = "zov-fail";
+  p.textContent = message;
+  loader.classList.remove("done");
+  loader.replaceChildren(p);
+}
+
+/** The viewer library as the player drives it: besides the shared declaration, movements. */
+const MZ = Marzipano as unknown as {
+  Viewer: new (el: HTMLElement, opts?: unknown) => MzViewer;
+  autorotate(opts: { yawSpeed: number; targetPitch: number; targetFov: number }): unknown;
+};
+
+export async function start(): Promise<void> {
+  try {
+    if (location.protocol === "file:") throw new Error("archivo local");
+    const search = location.search;
+    S.base = tourBase(search);
+    const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
+    if (!res.ok) throw new Error(MSG_NO_TOUR);
+    const tour: Tour = readTour(await res.json());
+    ZOV.setFovLimits(tour);
+    ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
+    S.tour = tour;
+    if (tour.scenes.length === 0) return fail(MSG_NO_SCENES);
+    document.title = typeof tour.title === "string" && tour.title ? tour.title : "Recorrido virtual";
+    applyBrand(tour);
+
+    setPhone(isPhone());
+    const panoEl = document.getElementById("pano") as HTMLElement;
+    S.panoEl = panoEl;
+    ZOV.panoGestures(panoEl, () =>
+      S.travelling || !S.current ? null : ((S.viewer?.scene()?.view() ?? null) as never),
+    );
+    const viewer = new MZ.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
+    S.viewer = viewer;
+    keepTextures(viewer);
+    makeLayer({
+      variantLabel,
+      variantClick,
+      jump: (h) => h.type === "link" && typeof h.target === "string" && goTo(h.target, { hotspot: h }),
+      info: openText,
+    });
+    makeStills();
+    installPanel();
+    installModal();
+    installTopButtons();
+    installListDismiss();
+    const logo = document.getElementById("logo");
+    logo?.addEventListener("click", goHome);
+    logo?.addEventListener("keydown", (e) => {
+      if (e.key === "Enter" || e.key === " ") {
+        e.preventDefault();
+        goHome();
+      }
+    });
+    if (new URLSearchParams(search).has("debug")) exposeDebug();
+    const speed = tour.settings.autorotateSpeed;
+    auto.motion = MZ.autorotate({
+      yawSpeed: typeof speed === "number" && speed ? speed : 0.03,
+      targetPitch: 0,
+      targetFov: ZOV.effectiveFov(tour, null),
+    });
+    renderTools();
+    if (isNarrow()) setPanel(false);
+    enterTour();
+  } catch (e) {
+    fail(failMessage(location.protocol, e));
+  }
+}
+
+function exposeDebug(): void {
+  (window as unknown as { __zov: unknown }).__zov = {
+    viewer: S.viewer,
+    hotspots: () => import("../display/hotspots.ts").then((m) => m.hotspotLayer()),
+    current: () => S.current,
+    scene: (id: string) => S.scenes.get(id) ?? getScene(id),
+    variant: (n: number) => {
+      const scene = sceneById(S.tour, S.current);
+      if (scene && pointOf(scene)) setVariant(scene, n);
+    },
+    go: (id: string, hotspot?: Hotspot) => goTo(id, hotspot ? { hotspot } : {}),
+    sceneById: (id: string) => sceneById(S.tour, id),
+    state: S,
+  };
+}

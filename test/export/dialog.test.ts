@@ -1,0 +1,152 @@
+// The export dialog, the progress display and the closing dialog in the real editor page.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { mkdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
+import { progressView } from "../../app/export/format.ts";
+import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
+import { exists, panorama } from "../support/exporting.ts";
+
+async function projectWithPanorama(env: EditorEnv, title: string): Promise<{ id: string; dir: string }> {
+  const { id, dir } = await env.project(title);
+  const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
+  tour.scenes = [await panorama(dir, "s1", 256, 128)];
+  tour.startScene = "s1";
+  assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+  return { id, dir };
+}
+
+async function openEditor(env: EditorEnv, id: string): Promise<Page> {
+  const page = await env.open("#" + id);
+  await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+  return page;
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.click("#export-btn");
+  await page.waitForSelector("#dialog-title:text('Exportar recorrido')");
+  await page.waitForFunction(
+    () => !Array.from(document.querySelectorAll("[data-size]")).some((c) => c.textContent === "calculando…"),
+  );
+}
+
+const sizes = (page: Page) =>
+  page.$$eval("[data-size]", (cells) =>
+    cells.map((c) => {
+      const input = c.closest("label")!.querySelector("input")!;
+      return [c.getAttribute("data-size"), c.textContent, input.disabled];
+    }),
+  );
+
+describe("with both encoders", () => {
+  let env: EditorEnv;
+  const webp = webpEncoder();
+  before(async () => {
+    env = await editorEnv({ encodeJpeg: jpegEncoder(), webp });
+  });
+  after(async () => {
+    await env.close();
+    await webp.close();
+  });
+
+  test("choices are remembered in the tour, a cancelled folder leaves no display, an export ends with its folder", async () => {
+    const { id } = await projectWithPanorama(env, "Casa Norte");
+    const page = await openEditor(env, id);
+
+    await openDialog(page);
+    for (const [, text, disabled] of await sizes(page)) {
+      assert.match(String(text), /^≈ \d+(,\d)? MB$/);
+      assert.equal(disabled, false);
+    }
+    assert.equal(await page.isVisible(".zov-webp-row"), true);
+    assert.equal(await page.isChecked('input[name="zov-quality"][value="max"]'), true);
+    await page.check('input[name="zov-quality"][value="medio"]');
+    await page.check('input[name="zov-loader"][value="rurorav"]');
+    // The folder dialog is cancelled: no answer scripted.
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForFunction(() => !(document.getElementById("export-btn") as HTMLButtonElement).disabled);
+    const state = await page.evaluate(() => {
+      const { ed } = (window as unknown as ZovWindow).zovEditor;
+      const { exportQuality, loaderBrand, exportWebp } = ed.tour!.settings;
+      return { exportQuality, loaderBrand, exportWebp, dirty: ed.dirty };
+    });
+    assert.deepEqual(state, {
+      exportQuality: "medio",
+      loaderBrand: "rurorav",
+      exportWebp: undefined,
+      dirty: true,
+    });
+    assert.equal(await page.isVisible("#export-overlay"), false);
+    assert.equal(await page.isVisible("#dialog"), false, "no closing dialog after a cancel");
+
+    await openDialog(page);
+    assert.equal(await page.isChecked('input[name="zov-quality"][value="medio"]'), true);
+    assert.equal(await page.isChecked('input[name="zov-loader"][value="rurorav"]'), true);
+    const parent = join(env.svc.root, "web");
+    await mkdir(parent);
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    const dest = join(parent, "casa-norte");
+    assert.equal(await page.textContent("#dialog-body code"), dest);
+    assert.match((await page.textContent("#dialog-body"))!, /www\.tu-sitio\.com\/casa-norte\//);
+    await page.click("#dialog-buttons button:text('Listo')");
+    assert.ok(await exists(join(dest, "tiles", "s1", "preview.webp")));
+    const exported = JSON.parse(await readFile(join(dest, "tour.json"), "utf8"));
+    assert.equal(exported.settings.loaderBrand, "rurorav");
+    assert.equal(exported.exported.quality, "medio");
+  });
+});
+
+describe("without a JPEG encoder", () => {
+  let env: EditorEnv;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env.close());
+
+  test('the optimised choices are disabled and read "no disponible"', async () => {
+    const { id } = await projectWithPanorama(env, "Sin codificador");
+    const page = await openEditor(env, id);
+    await openDialog(page);
+    const cells = await sizes(page);
+    assert.match(String(cells[0][1]), /MB$/);
+    assert.equal(cells[0][2], false);
+    assert.deepEqual(
+      cells.slice(1).map(([, text, disabled]) => [text, disabled]),
+      [
+        ["no disponible", true],
+        ["no disponible", true],
+        ["no disponible", true],
+      ],
+    );
+    assert.equal(await page.isVisible(".zov-webp-row"), false);
+    await page.click("#dialog-buttons button:text('Cancelar')");
+  });
+});
+
+test("the percentage never goes back, reads 99 while writing, and the time left waits for 10 files and 3 s", () => {
+  const cases: [Parameters<typeof progressView>, { percent: number; detail: string }][] = [
+    [[{ stage: "copying", done: 0, total: 0 }, 0, 0], { percent: 0, detail: "" }],
+    [[{ stage: "copying", done: 5, total: 20 }, 40, 1000], { percent: 40, detail: "5 de 20 archivos" }],
+    [[{ stage: "copying", done: 10, total: 20 }, 0, 5000], { percent: 50, detail: "10 de 20 archivos" }],
+    [[{ stage: "copying", done: 11, total: 20 }, 0, 2900], { percent: 55, detail: "11 de 20 archivos" }],
+    [
+      [{ stage: "copying", done: 11, total: 22 }, 0, 11000],
+      { percent: 50, detail: "11 de 22 archivos · faltan ≈ 11 s" },
+    ],
+    [[{ stage: "copying", done: 20, total: 20 }, 0, 90000], { percent: 99, detail: "20 de 20 archivos" }],
+    [[{ stage: "writing", done: 3, total: 20 }, 15, 1000], { percent: 99, detail: "3 de 20 archivos" }],
+    [
+      [{ stage: "copying", done: 100, total: 1000 }, 0, 65000],
+      { percent: 10, detail: "100 de 1000 archivos · faltan ≈ 9 min 45 s" },
+    ],
+  ];
+  for (const [args, expected] of cases) {
+    const view = progressView(...args);
+    assert.deepEqual({ percent: view.percent, detail: view.detail }, expected, JSON.stringify(args));
+    assert.ok(view.bar >= 2);
+  }
+});

@@ -1,0 +1,308 @@
+// The player in real Chromium with WebGL, served by a plain static server: first views, the
+// loading screen, overlapping navigations, fades and variant switching.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
+import type { Rgb } from "../support/tile-set.ts";
+
+let fx: PlayerFixture;
+const sets: Record<string, object> = {};
+const flat = (rgb: Rgb): Record<string, Rgb> => Object.fromEntries("bdflru".split("").map((f) => [f, rgb]));
+
+const jump = (id: string, target: string, yaw = 1) => ({ id, type: "link", target, yaw, pitch: 0 });
+const variant = (id: string, names: string[], extra = {}) => ({
+  id,
+  type: "variant",
+  yaw: 0,
+  pitch: 0,
+  options: names.map((name, i) =>
+    i === 0 ? { id: "base", base: true, name } : { id: `${id}o${i}`, name, tileDir: `opt${i}` },
+  ),
+  ...extra,
+});
+
+before(async () => {
+  fx = await playerFixture();
+  for (const name of ["main", "var"]) {
+    for (const [folder, rgb] of [
+      ["s1", [200, 30, 30]],
+      ["s2", [30, 200, 30]],
+      ["s3", [30, 30, 200]],
+    ] as const)
+      sets[folder] = await fx.tiles(name, folder, 512, flat(rgb as unknown as Rgb));
+  }
+  for (const [folder, rgb] of [
+    ["opt1", [250, 250, 250]],
+    ["opt2", [10, 10, 10]],
+  ] as const)
+    await fx.tiles("var", folder, 512, flat(rgb as unknown as Rgb));
+  await fx.image("main", "media/still.jpg", 800, 400, "#ffaa00");
+  await fx.image("main", "media/cover.jpg", 800, 400, "#00aaff");
+});
+after(() => fx.close());
+
+const pano = (id: string, extra = {}) => ({
+  id,
+  name: id.toUpperCase(),
+  ...sets[id],
+  hotspots: [],
+  ...extra,
+});
+
+function mainTour(extra = {}) {
+  return {
+    title: "Casa",
+    scenes: [
+      pano("s1", { hotspots: [jump("h1", "s2")] }),
+      pano("s2", { hotspots: [jump("h2", "s1")] }),
+      pano("s3"),
+      {
+        id: "i1",
+        kind: "image",
+        name: "Fachada",
+        image: "media/still.jpg",
+        framing: { cx: 0.5, cy: 0.5, zoom: 1 },
+      },
+    ],
+    startScene: "s2",
+    settings: {},
+    ...extra,
+  };
+}
+
+const current = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zov: { current(): string } }).__zov.current());
+const loaderGone = (page: Page) =>
+  page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+
+describe("entering the tour", () => {
+  it("shows the fragment's scene, else the cover, else the start scene", async () => {
+    const cases: [object, string, string][] = [
+      [mainTour({ cover: { type: "pano", scene: "s3" } }), "#s1", "s1"],
+      [mainTour({ cover: { type: "pano", scene: "s3" } }), "", "__cover"],
+      [mainTour({ cover: { type: "pano", scene: "i1" } }), "", "s2"],
+      [mainTour({ cover: { image: "media/cover.jpg" } }), "#nope", "__cover"],
+      [mainTour(), "", "s2"],
+    ];
+    for (const [tour, hash, want] of cases) {
+      const url = await fx.tour("main", tour);
+      const { page, errors } = await fx.open(url + "&debug" + hash);
+      await loaderGone(page);
+      assert.equal(await current(page), want, `${hash || "no fragment"} → ${want}`);
+      if (want === "__cover") {
+        assert.equal(await page.evaluate(() => document.body.classList.contains("is-cover")), true);
+        assert.equal(await page.evaluate(() => location.hash), "");
+      } else assert.equal(await page.evaluate(() => location.hash), "#" + want);
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
+  });
+
+  it("a fragment naming a still skips the cover and dismisses the loader at once", async () => {
+    const url = await fx.tour("main", mainTour({ cover: { type: "pano", scene: "s3" } }));
+    // panorama tiles never arrive: only a still can get past the loading screen quickly
+    const { page, errors } = await fx.open("about:blank");
+    await page.route("**/tiles/**", () => undefined);
+    await page.goto(url + "&debug#i1");
+    await page.waitForSelector("#loader.done", { state: "attached", timeout: 3000 });
+    assert.equal(await current(page), "i1");
+    assert.equal(await page.evaluate(() => document.body.classList.contains("is-still")), true);
+    assert.equal(await page.textContent("#sceneTitle"), "Fachada");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("shows progress on the loading screen", async () => {
+    const url = await fx.tour("main", mainTour());
+    const { page } = await fx.open("about:blank");
+    const texts: string[] = [];
+    await page.exposeFunction("note", (t: string) => texts.push(t));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const t = document.getElementById("loaderText")?.textContent;
+        if (t) (window as unknown as { note(t: string): void }).note(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(url);
+    await loaderGone(page);
+    assert.ok(texts.includes("Cargando recorrido… 100 %"), texts.join(" | "));
+    assert.ok(
+      texts.every((t) => /^Cargando recorrido…( \d+ %)?$/.test(t)),
+      texts.join(" | "),
+    );
+    await page.close();
+  });
+});
+
+describe("navigation", () => {
+  it("a navigation started while another loads wins", async () => {
+    const url = await fx.tour("main", mainTour());
+    const { page, errors } = await fx.open(url + "&debug#s1");
+    await loaderGone(page);
+    await page.route("**/tiles/s2/**", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await page.evaluate(() => {
+      const z = (window as unknown as { __zov: { go(id: string): void } }).__zov;
+      z.go("s2");
+      setTimeout(() => z.go("s3"), 50);
+    });
+    await page.waitForFunction(() => location.hash === "#s3", undefined, { timeout: 5000 });
+    await page.waitForTimeout(2500);
+    assert.equal(await current(page), "s3");
+    assert.equal(await page.evaluate(() => location.hash), "#s3");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  /** Opacity of the new scene's layer on every frame until the fade has ended. */
+  async function fadeSamples(page: Page, to: string): Promise<number[]> {
+    return page.evaluate(
+      (id) =>
+        new Promise<number[]>((done) => {
+          const z = (
+            window as unknown as {
+              __zov: {
+                go(id: string): void;
+                scene(id: string): { listLayers(): { effects(): { opacity?: number } }[] };
+                viewer: { stage(): { listLayers(): unknown[] } };
+              };
+            }
+          ).__zov;
+          z.go(id);
+          const seen: number[] = [];
+          const start = performance.now();
+          const frame = () => {
+            const layer = z.scene(id).listLayers()[0];
+            const o = layer.effects().opacity;
+            if (typeof o === "number") seen.push(o);
+            const settled = z.viewer.stage().listLayers().length === 1 && o === 1;
+            if (settled || performance.now() - start > 6000) done(seen);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      to,
+    );
+  }
+
+  it("with transition 0 the next panorama appears at full opacity once ready; otherwise it fades", async () => {
+    for (const [transition, fades] of [
+      [0, false],
+      [900, true],
+    ] as const) {
+      const url = await fx.tour("main", mainTour({ settings: { transition } }));
+      const { page, errors } = await fx.open(url + "&debug#s1");
+      await loaderGone(page);
+      const seen = await fadeSamples(page, "s3");
+      assert.equal(seen.at(-1), 1, `transition ${transition}: ends fully shown`);
+      const between = seen.filter((o) => o > 0.02 && o < 0.98);
+      assert.equal(between.length > 0, fades, `transition ${transition}: ${seen.join(",")}`);
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
+  });
+});
+
+describe("variants", () => {
+  const varTour = () => ({
+    title: "Variantes",
+    scenes: [
+      pano("s1", { folder: "fa", hotspots: [variant("p1", ["Original", "Blanco"], { pick: "list" })] }),
+      pano("s2", {
+        folder: "fa",
+        hotspots: [variant("p2", ["Original", "Negro", "blanco"], { pick: "list" })],
+      }),
+      pano("s3", { folder: "fb", hotspots: [variant("p3", ["Original", "Blanco"])] }),
+    ],
+    settings: { transition: 0 },
+  });
+
+  type Z = {
+    __zov: {
+      go(id: string): void;
+      scene(id: string): { listLayers(): { effects(): { opacity?: number } }[] };
+    };
+  };
+  const layers = (page: Page, id: string) =>
+    page.evaluate(
+      (i) =>
+        (window as unknown as Z).__zov
+          .scene(i)
+          .listLayers()
+          .map((l) => l.effects().opacity ?? 1),
+      id,
+    );
+
+  it("two options alternate on each tap; back to the base fades the layer out; the chip names the option", async () => {
+    const url = await fx.tour("var", varTour());
+    const { page, errors } = await fx.open(url + "&debug#s1");
+    await loaderGone(page);
+    await page.mouse.click(500, 350);
+    await page.waitForFunction(() => document.getElementById("variantChip")?.classList.contains("on"));
+    assert.equal(await page.textContent("#variantChip"), "Blanco");
+    await page.waitForFunction(
+      () => {
+        const l = (window as unknown as Z).__zov.scene("s1").listLayers();
+        return l.length === 2 && l[1].effects().opacity === 1;
+      },
+      undefined,
+      { timeout: 6000 },
+    );
+    await page.mouse.click(500, 350);
+    const seen = await page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const out: number[] = [];
+          const frame = () => {
+            const l = (window as unknown as Z).__zov.scene("s1").listLayers();
+            if (l.length < 2) return done(out);
+            out.push(l[1].effects().opacity ?? 1);
+            requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    assert.ok(
+      seen.some((o) => o > 0 && o < 1),
+      `the variant layer fades out: ${seen.join(",")}`,
+    );
+    assert.deepEqual(await layers(page, "s1"), [1], "only the scene's own image is left");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("three options with a list open the list; a choice links by name within the folder only", async () => {
+    const url = await fx.tour("var", varTour());
+    const { page, errors } = await fx.open(url + "&debug#s2");
+    await loaderGone(page);
+    await page.mouse.click(500, 350);
+    await page.waitForSelector("#variantMenu:not([hidden])");
+    const items = await page.$$eval("#variantMenu button", (bs) =>
+      bs.map((b) => [b.textContent, b.className]),
+    );
+    assert.deepEqual(items, [
+      ["Original", "on"],
+      ["Negro", ""],
+      ["blanco", ""],
+    ]);
+    await page.click("#variantMenu button:nth-child(3)");
+    assert.equal(await page.isHidden("#variantMenu"), true);
+    await page.waitForFunction(() => (window as unknown as Z).__zov.scene("s2").listLayers().length === 2);
+
+    await page.evaluate(() => (window as unknown as Z).__zov.go("s1"));
+    await page.waitForFunction(() => location.hash === "#s1");
+    assert.equal(
+      (await layers(page, "s1")).length,
+      2,
+      "same folder, option of the same name: shown on arrival",
+    );
+    await page.evaluate(() => (window as unknown as Z).__zov.go("s3"));
+    await page.waitForFunction(() => location.hash === "#s3");
+    assert.equal((await layers(page, "s3")).length, 1, "another folder keeps its own image");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
