@@ -1,6 +1,7 @@
 // The desktop program on this machine's Chromium-family browser.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
 import { createServer } from "../service/index.ts";
 import type { OS } from "./platform.ts";
 import { ChromiumPlatform } from "./platforms/chromium/index.ts";
@@ -45,6 +46,7 @@ export async function startDesktop(
     programRoot: options.programRoot,
     version: programVersion(options.programRoot),
     createService: createServer,
+    encoders: { encodeJpeg: jpegEncoder(), webp: webpEncoder() },
   });
   try {
     return { shell, platform, first: await shell.start() };

@@ -1,5 +1,6 @@
 // The local service on its own, for an ordinary browser or a machine without a display.
 import { resolve } from "node:path";
+import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
 import { createServer } from "../service/index.ts";
 import { projectFileArg } from "./args.ts";
 import { hasDisplay } from "./command.ts";
@@ -42,6 +43,8 @@ export async function serve(options: ServeOptions): Promise<Serving> {
   const zenity = display && os === "linux" ? zenityAvailable(options.env) : undefined;
   const dialogs = zenity ? zenityDialogs(zenity, resolve(options.programRoot, "build/icon.png")) : NO_DIALOGS;
   const service = createServer({
+    encodeJpeg: jpegEncoder(),
+    webp: webpEncoder(),
     appRoot: options.programRoot,
     userData: userDataFolder(options.env, folders.appData),
     documents: folders.documents,

@@ -2,6 +2,7 @@
 // with preload.ts by the packaging step of those systems; never run in this repository's CI.
 import { app } from "electron";
 import { join } from "node:path";
+import { jpegEncoder, webpEncoder } from "../../../service/encoders/index.ts";
 import { createServer } from "../../../service/index.ts";
 import { Shell } from "../../shell.ts";
 import { ElectronPlatform } from "./index.ts";
@@ -15,6 +16,7 @@ const shell = new Shell(new ElectronPlatform(join(__dirname, "preload.js")), {
   programRoot,
   version: app.getVersion(),
   createService: createServer,
+  encoders: { encodeJpeg: jpegEncoder(), webp: webpEncoder() },
 });
 void shell.start().catch((error: unknown) => {
   console.error(error);
