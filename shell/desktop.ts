@@ -51,7 +51,9 @@ export async function startDesktop(
   try {
     return { shell, platform, first: await shell.start() };
   } catch (error) {
+    await Promise.resolve(shell.service?.stop()).catch(() => undefined);
     platform.quit();
+    await platform.closing;
     throw error;
   }
 }

@@ -57,7 +57,8 @@ export class ChromiumWindow implements MainWindow {
       });
       this.session = wiring.session;
     }
-    await this.page.goto(url, { waitUntil: "domcontentloaded" });
+    // However slow the machine, the window is not given up on.
+    await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
   }
 
   private takeRequest(): string | undefined {
