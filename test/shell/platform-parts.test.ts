@@ -9,6 +9,8 @@ import { join } from "node:path";
 import { hasDisplay, parseCommand } from "../../shell/command.ts";
 import { xdgUserDir } from "../../shell/folders.ts";
 import { findBrowser } from "../../shell/platforms/chromium/browser.ts";
+import { browserArgs } from "../../shell/platforms/chromium/index.ts";
+import { mainWindowOptions } from "../../shell/windows.ts";
 import { acquireSocketLock, lockAddress } from "../../shell/platforms/chromium/lock.ts";
 import { openerCommand } from "../../shell/platforms/chromium/opener.ts";
 import { zenityFilter } from "../../shell/platforms/chromium/zenity.ts";
@@ -55,6 +57,16 @@ test("the browser: the ZOV_BROWSER setting first, then known names on PATH", () 
     if (expected instanceof RegExp) assert.match("error" in found ? found.error : "", expected);
     else assert.deepEqual(found, expected, JSON.stringify(env));
   }
+});
+
+test("the browser's own profile, app mode, and its sandbox turned off only for root", () => {
+  const args = browserArgs("/home/ana/.config/Zezavude/navegador", mainWindowOptions("/icon.png"), false);
+  assert.ok(args.includes("--user-data-dir=/home/ana/.config/Zezavude/navegador"));
+  assert.ok(args.includes("--window-size=1440,900"));
+  const app = args.find((a) => a.startsWith("--app="));
+  assert.match(decodeURIComponent(app ?? ""), /<title>Zuzazir Irur<\/title>.*background:#dad7d0/);
+  assert.equal(args.includes("--no-sandbox"), false);
+  assert.ok(browserArgs("/p", mainWindowOptions(""), true).includes("--no-sandbox"));
 });
 
 test("the command line: zov [file.zov], zov serve [--port N]", () => {

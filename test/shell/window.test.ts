@@ -165,17 +165,28 @@ test("the program's window: opening by argument and by a second start, foreign l
       await page.evaluate(`document.getElementById("fuera").parentElement.remove()`);
     });
 
-    await t.test("the menu the shell draws, opened with F10, hands its action to the page", async () => {
-      await page.keyboard.press("F10");
-      await page.keyboard.press("Enter");
-      // "Nuevo recorrido": the home screen with the cursor in the new title's field.
-      await page.waitForFunction(
-        `location.hash === "" && !document.getElementById("home").hidden && document.activeElement?.id === "new-title"`,
-        WAIT,
-      );
-      await page.evaluate(`location.hash = "#${south.id}"`);
-      await shows(south.id, "Casa Sur");
-    });
+    await t.test(
+      "the program's keys and the menu the shell draws hand their actions to the page",
+      async () => {
+        // F5 is "Vista previa", not a reload: the page answers that the tour has no panoramas yet.
+        await page.keyboard.press("F5");
+        await page.waitForFunction(
+          `document.getElementById("toast").textContent === "Agrega panoramas primero"`,
+          WAIT,
+        );
+        assert.equal(await page.evaluate("zovEditor.ed.pid"), south.id);
+
+        await page.keyboard.press("F10");
+        await page.keyboard.press("Enter");
+        // "Nuevo recorrido": the home screen with the cursor in the new title's field.
+        await page.waitForFunction(
+          `location.hash === "" && !document.getElementById("home").hidden && document.activeElement?.id === "new-title"`,
+          WAIT,
+        );
+        await page.evaluate(`location.hash = "#${south.id}"`);
+        await shows(south.id, "Casa Sur");
+      },
+    );
 
     await t.test(
       "a window on the local service opens as a 1360 × 860 preview without the bridge",
