@@ -3,6 +3,7 @@
 // everything foreign handed to the system's opener, dialogs through zenity.
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page, type Target } from "puppeteer-core";
+import { BRIDGE_NAME } from "../../bridge.ts";
 import { userFolders } from "../../folders.ts";
 import type { MenuItem } from "../../menu.ts";
 import type {
@@ -123,7 +124,7 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   private config(base: string, main: boolean): PageScriptConfig {
     const preview = previewWindowOptions("");
-    return { base, binding: BINDING, main, preview, ...drawnMenu(this.menu, this.os) };
+    return { base, binding: BINDING, bridge: BRIDGE_NAME, main, preview, ...drawnMenu(this.menu, this.os) };
   }
 
   private runMenu(id: string): void {

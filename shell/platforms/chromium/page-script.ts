@@ -22,6 +22,8 @@ export interface DrawnMenu {
 export interface PageScriptConfig {
   base: string;
   binding: string;
+  /** The global name of the page bridge. */
+  bridge: string;
   /** The main window, whose editor page receives the bridge. */
   main: boolean;
   chords: MenuChord[];
@@ -128,7 +130,7 @@ function zovPage(cfg: PageScriptConfig): void {
       send({ type: "closeOk" });
     },
   });
-  Object.defineProperty(window, "vtrapp", { value: bridge, enumerable: true });
+  Object.defineProperty(window, cfg.bridge, { value: bridge, enumerable: true });
   Object.defineProperty(window, "__zovShell", {
     value: (kind: string, value: string) => {
       if (kind === "open") {

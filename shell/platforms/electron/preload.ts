@@ -1,7 +1,7 @@
 // Runs before the page in Electron's isolated world: gives the editor page, and no other page,
 // the page bridge `vtrapp`.
 import { contextBridge, ipcRenderer } from "electron";
-import type { VtrApp } from "../../bridge.ts";
+import { BRIDGE_NAME, type VtrApp } from "../../bridge.ts";
 import type { MenuAction } from "../../menu.ts";
 import { CHANNELS } from "./channels.ts";
 
@@ -25,5 +25,5 @@ if (path === "/" || path === "/app" || path.startsWith("/app/")) {
   ipcRenderer.on(CHANNELS.menu, (_event, action: MenuAction) => {
     if (!listening && action === "confirm-close") bridge.closeOk();
   });
-  contextBridge.exposeInMainWorld("vtrapp", bridge);
+  contextBridge.exposeInMainWorld(BRIDGE_NAME, bridge);
 }
