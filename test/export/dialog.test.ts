@@ -100,6 +100,40 @@ describe("with both encoders", () => {
   });
 });
 
+describe("save as", () => {
+  let env: EditorEnv;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env.close());
+
+  test("copies the project with its unsaved changes and goes on in the copy; a cancel does nothing", async () => {
+    const { id } = await projectWithPanorama(env, "Original");
+    const page = await openEditor(env, id);
+    await page.evaluate(() => {
+      const { ed, changed } = (window as unknown as ZovWindow).zovEditor;
+      ed.tour!.info.text = "Cambio sin guardar";
+      changed();
+    });
+    await page.click("#saveas-btn");
+    while (!env.svc.dialogs.calls.some((c) => c.op === "saveProjectAs"))
+      await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(await page.evaluate(() => location.hash), "#" + id, "cancelled: still here");
+    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.dirty), true);
+
+    env.svc.dialogs.answers.saveProjectAs.push(join(env.svc.root, "Copia.zov"));
+    await page.click("#saveas-btn");
+    await page.waitForFunction((pid) => location.hash !== "#" + pid, id);
+    const copy = decodeURIComponent((await page.evaluate(() => location.hash)).slice(1));
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, copy);
+    assert.match((await page.textContent("#toast"))!, /Guardado como copia nueva/);
+    const saved = JSON.parse(await readFile(join(env.svc.root, "Copia", "tour.json"), "utf8"));
+    assert.equal(saved.info.text, "Cambio sin guardar");
+    assert.equal(saved.title, "Copia");
+  });
+});
+
 describe("the progress display", () => {
   let env: EditorEnv;
   const real = webpEncoder();
