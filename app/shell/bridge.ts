@@ -9,7 +9,8 @@ import { newProject } from "./router.ts";
 import { shortcutOf } from "./rules.ts";
 import { confirmLeave, save, saveDraft } from "./save.ts";
 import { ed, type Bridge } from "./state.ts";
-import { abandonDialog, busyShown, dialogOpen } from "./ui.ts";
+import { abandonDialog, busyShown, dialogOpen, toast } from "./ui.ts";
+import { message } from "./util.ts";
 
 const ACTIONS: Record<string, () => unknown> = {
   new: () => newProject(),
@@ -21,7 +22,7 @@ const ACTIONS: Record<string, () => unknown> = {
   preview: () => commands.preview(),
   reveal: () =>
     ed.pid
-      ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch(() => undefined)
+      ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch((e) => toast(message(e)))
       : undefined,
 };
 

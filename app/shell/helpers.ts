@@ -1,4 +1,16 @@
 // What every editor unit imports: the shared helpers, the state and the frame's plug points.
+//
+// A unit plugs in when its module is imported by app/main.ts:
+// - a tab body: `registerTab("menu", (body) => { ... })`; the frame empties the body before each
+//   draw (dropping handlers attached to it), turns elements of class `SECTION_TITLE` into cards
+//   scoped by the tab name, and keeps the scroll position when the same tab is redrawn;
+// - the stage: `setStage({ reset, showScene, showPlan, render })` over the page's #pano, #still,
+//   #plan-view, #design-frame, #toolbar, #hint and #stage-empty; the inspector draws into #inspector;
+// - commands of the top bar and menu: `setCommand("preview" | "exportHtml" | "saveAs", run)`;
+// - readers of a freshly opened tour: `tourLoaded.add(tour => ...)`; after it is shown:
+//   `projectOpened.add(id => ...)`; after every edit: `onChanged(() => ...)` (live previews);
+// - the stored preferences: `onPrefsLoaded(() => ...)`, then `prefs` and `savePrefs()`.
+// Every edit of `ed.tour` is followed by `changed()`.
 
 export { api, putFile, delFile, fileUrl } from "./api.ts";
 export {

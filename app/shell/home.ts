@@ -21,6 +21,16 @@ export interface RecentEntry {
 }
 
 const closeIcon = unsafeHTML(icon("close"));
+const panoIcon = unsafeHTML(icon("pano"));
+
+/** A thumbnail that cannot be loaded gives way to the plain placeholder. */
+function noThumb(e: Event): void {
+  const img = e.target as HTMLImageElement;
+  const placeholder = document.createElement("span");
+  placeholder.className = "zov-thumb zov-nothumb";
+  placeholder.innerHTML = icon("pano");
+  img.replaceWith(placeholder);
+}
 
 function card(entry: RecentEntry, refresh: () => void) {
   const forget = async () => {
@@ -36,7 +46,11 @@ function card(entry: RecentEntry, refresh: () => void) {
     : recentLine(entry.scenes ?? 0, entry.updated ?? 0);
   return html`<li class="zov-recent${entry.missing ? " zov-missing" : ""}" title=${entry.dir}>
     <button type="button" class="zov-recent-open" ?disabled=${!!entry.missing} @click=${() => goTo(entry.id)}>
-      ${entry.thumb && !entry.missing ? html`<img class="zov-thumb" src=${entry.thumb} alt="" loading="lazy" />` : html`<span class="zov-thumb zov-nothumb"></span>`}
+      ${
+        entry.thumb && !entry.missing
+          ? html`<img class="zov-thumb" src=${entry.thumb} alt="" loading="lazy" @error=${noThumb} />`
+          : html`<span class="zov-thumb zov-nothumb">${panoIcon}</span>`
+      }
       <span class="zov-recent-text"><b>${entry.title}</b><small>${line}</small></span>
     </button>
     <button

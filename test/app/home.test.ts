@@ -160,4 +160,39 @@ describe("home screen", () => {
     assert.ok(!listed.body.some((e) => e.id === gone.id));
     assert.ok(listed.body.some((e) => e.id === kept.id));
   });
+
+  test('"Abrir…" asks the service\'s open dialog: cancelling does nothing, a folder without a tour says why', async () => {
+    const target = await env.project("Nave industrial");
+    const page = await env.open();
+    const calls = () => env.svc.dialogs.calls.filter((c) => c.op === "openProject").length;
+    const before = calls();
+    await page.click("#open-btn");
+    await waitUntil(() => calls() === before + 1);
+    await page.waitForTimeout(200);
+    assert.ok(await page.isVisible("#home"));
+    assert.equal(await page.evaluate(() => location.hash), "");
+
+    env.svc.dialogs.answers.openProject.push(env.svc.root);
+    await page.click("#open-btn");
+    await page
+      .locator("#toast", { hasText: "Esa carpeta no contiene un recorrido de Zuzazir Irur" })
+      .waitFor();
+    assert.ok(await page.isVisible("#home"));
+
+    env.svc.dialogs.answers.openProject.push(target.dir);
+    await page.click("#open-btn");
+    await page.waitForFunction(
+      (t) => document.querySelector("#tour-title")?.textContent === t,
+      "Nave industrial",
+    );
+    assert.equal(await page.evaluate(() => location.hash), `#${target.id}`);
+  });
 });
+
+async function waitUntil(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("la condición no se cumplió a tiempo");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
