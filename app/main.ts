@@ -20,6 +20,7 @@ import { stage } from "./shell/stage.ts";
 import { ed, TABS, type Bridge } from "./shell/state.ts";
 import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
+import * as importer from "./import/index.ts";
 import "./export/index.ts";
 
 async function showVersion(): Promise<void> {
@@ -77,6 +78,7 @@ function splash(): void {
 function start(): void {
   // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
+  (window as unknown as { zovImport: typeof importer }).zovImport = importer;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -1,9 +1,10 @@
 // Export benchmark: a generated project of 10 panoramas of 8192 pixels (tile sets of 2048-pixel
 // faces in the tiler's layout) and 10 stills, exported through the real service with every preset,
-// with and without WebP. Prints one JSON object per export.
+// with and without WebP. Prints one JSON object per export. It runs bundled beside the program
+// (dist/bench-export.js), so the encoders' helper process starts as it does in the program.
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
-import { availableParallelism, tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
 import { QUALITY } from "../service/export/index.ts";
@@ -156,6 +157,8 @@ try {
           bytes,
           cores,
           machineCores: availableParallelism(),
+          // Other work on the machine skews every figure; this says how busy it was.
+          loadAverage: Math.round(loadavg()[0] * 10) / 10,
           tiler: "sharp (same layout as the editor's tiler)",
         }),
       );

@@ -3,11 +3,12 @@ import { join } from "node:path";
 import { tileFiles, type TileFile } from "./files.ts";
 import type { Preset } from "./quality.ts";
 import { isPanorama, type Scene } from "../../document/index.ts";
-import { keptFiles, keptLevels, panoSources, type PanoSource } from "./sources.ts";
+import { isFolderName, keptFiles, keptLevels, panoSources, type PanoSource } from "./sources.ts";
 
 export interface TileSet {
   source: PanoSource;
-  /** Every file of the source's folder; empty when an earlier source already named the folder. */
+  /** Every file of the source's folder; empty when an earlier source already named the folder, or
+   * when the name is not a plain folder name (such a set counts as missing). */
   files: TileFile[];
 }
 
@@ -19,7 +20,8 @@ export async function tileSets(scenes: Scene[], tilesDir: string): Promise<TileS
     for (const source of panoSources(scene)) {
       const first = !seen.has(source.folder);
       seen.add(source.folder);
-      sets.push({ source, files: first ? await tileFiles(join(tilesDir, source.folder)) : [] });
+      const readable = first && isFolderName(source.folder);
+      sets.push({ source, files: readable ? await tileFiles(join(tilesDir, source.folder)) : [] });
     }
   }
   return sets;

@@ -13,6 +13,12 @@ export interface PanoSource {
   name: string;
 }
 
+/** Whether a tile folder named in a tour is one plain folder name under "tiles/". A tour is outside
+ * input: a name such as "../x" must not make the export read or write beside the tile folders. */
+export function isFolderName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
+}
+
 /** The scene's own tile set, then its variant options' renders, then its Combos'. */
 export function panoSources(scene: PanoramaScene): PanoSource[] {
   const levels = scene.levels ?? [];

@@ -100,6 +100,101 @@ describe("with both encoders", () => {
   });
 });
 
+describe("save as", () => {
+  let env: EditorEnv;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env.close());
+
+  test("copies the project with its unsaved changes and goes on in the copy; a cancel does nothing", async () => {
+    const { id } = await projectWithPanorama(env, "Original");
+    const page = await openEditor(env, id);
+    await page.evaluate(() => {
+      const { ed, changed } = (window as unknown as ZovWindow).zovEditor;
+      ed.tour!.info.text = "Cambio sin guardar";
+      changed();
+    });
+    await page.click("#saveas-btn");
+    while (!env.svc.dialogs.calls.some((c) => c.op === "saveProjectAs"))
+      await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(await page.evaluate(() => location.hash), "#" + id, "cancelled: still here");
+    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.dirty), true);
+
+    env.svc.dialogs.answers.saveProjectAs.push(join(env.svc.root, "Copia.zov"));
+    await page.click("#saveas-btn");
+    await page.waitForFunction((pid) => location.hash !== "#" + pid, id);
+    const copy = decodeURIComponent((await page.evaluate(() => location.hash)).slice(1));
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, copy);
+    assert.match((await page.textContent("#toast"))!, /Guardado como copia nueva/);
+    const saved = JSON.parse(await readFile(join(env.svc.root, "Copia", "tour.json"), "utf8"));
+    assert.equal(saved.info.text, "Cambio sin guardar");
+    assert.equal(saved.title, "Copia");
+  });
+});
+
+describe("the progress display", () => {
+  let env: EditorEnv;
+  const real = webpEncoder();
+  // The real encoder, slowed down so that the polls see the export at work.
+  const slow = {
+    parallel: 2,
+    encode: async (bytes: Uint8Array, quality: number) => {
+      await new Promise((r) => setTimeout(r, 60));
+      return real.encode(bytes, quality);
+    },
+    close: () => real.close(),
+  };
+  before(async () => {
+    env = await editorEnv({ encodeJpeg: jpegEncoder(), webp: slow });
+  });
+  after(() => env.close());
+
+  test("shows the work going forward, then the finished state, then fades out", async () => {
+    const { id } = await projectWithPanorama(env, "Lento");
+    const page = await openEditor(env, id);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const node = document.getElementById("export-overlay")!;
+      new MutationObserver(() => {
+        const pct = node.querySelector(".zov-export-pct span")?.textContent;
+        const label = node.querySelector(".zov-export-label")?.textContent;
+        if (!node.hidden && pct) seen.push(`${pct}|${label}`);
+      }).observe(node, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await openDialog(page);
+    await page.check('input[name="zov-quality"][value="suave"]');
+    const parent = join(env.svc.root, "lento");
+    await mkdir(parent);
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#export-overlay:not([hidden])");
+    assert.equal(await page.textContent(".zov-export-title"), "Exportando y optimizando");
+    await page.waitForSelector(".zov-export-label:text('Recorrido listo')");
+    assert.match((await page.textContent(".zov-export-detail"))!, /^Tardó \d+ s$/);
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    assert.equal(await page.isVisible("#export-overlay"), false);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const percents = seen.map((s) => Number(s.split("|")[0]));
+    assert.ok(
+      percents.some((p) => p > 0 && p < 100),
+      seen.join(" "),
+    );
+    assert.deepEqual(
+      percents,
+      [...percents].sort((a, b) => a - b),
+      "never backwards",
+    );
+    assert.ok(
+      seen.some((s) => s.endsWith("|Pasando a WebP: s1")),
+      seen.join(" "),
+    );
+    assert.ok(percents.filter((p) => p === 100).length > 0);
+  });
+});
+
 describe("without a JPEG encoder", () => {
   let env: EditorEnv;
   before(async () => {

@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { stillJpeg } from "../support/tileset.ts";
+import { stillJpeg, writeTileSet } from "../support/tileset.ts";
 import {
   exists,
   listFiles,
@@ -265,6 +265,25 @@ describe("refusals", () => {
       "nothing was written beside or inside the project",
     );
     assert.ok(!(await exists(join(project, "casa"))) && !(await exists(join(project, "media", "recorrido"))));
+  });
+
+  test("a tile folder named outside the tiles folder is neither read nor written", async () => {
+    const project = join(svc.root, "proyectos", "fuera");
+    const outside = join(svc.root, "proyectos", "secreto");
+    const scene = await panorama(project, "s1", 128, 64);
+    await writeTileSet(outside, 128, 64);
+    await writeProject(project, { title: "Fuera", scenes: [{ ...scene, tileDir: "../../secreto" }] });
+    const id = await svc.open(project);
+    const parent = join(svc.root, "salida-fuera", "a", "b");
+    await mkdir(parent, { recursive: true });
+    svc.choices.push(parent);
+    const res = await svc.api("POST", `projects/${id}/export`, {});
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.ok(!(await exists(join(res.body.path, "tiles"))));
+    assert.deepEqual(
+      (await listFiles(join(svc.root, "salida-fuera"))).filter((f) => !f.startsWith("a/b/fuera/")),
+      [],
+    );
   });
 
   test("cancelling writes nothing; no scenes fails before the dialog; a second export waits its turn", async () => {

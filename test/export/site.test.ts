@@ -1,15 +1,27 @@
-// An exported tour on a real web server: exported from the editor page with "medio" and WebP,
-// served by nginx, opened in headless Chromium, and travelled through by a click on its jump.
-// The two panoramas are tile sets in the tiler's layout made with sharp and the jump is written
-// into the saved tour, so this file covers the export and the exported site, not the import.
+// The whole way from the author's images to a visitor's click: two panoramas imported through the
+// editor's tiler, a jump between them, saved, exported with "medio" and WebP from the export dialog,
+// served by nginx, opened in headless Chromium, and travelled through by a click on the jump.
+// The jump goes in through the editor's state and `changed`, as the stage would put it there.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readFile } from "node:fs/promises";
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import sharp from "sharp";
+import type { Page } from "playwright-core";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
-import { panorama } from "../support/exporting.ts";
+import { labelledPanorama, plainImage } from "../support/panoramas.ts";
+import type * as Importer from "../../app/import/index.ts";
 import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
+
+type ImportWindow = ZovWindow & { zovImport: typeof Importer };
+
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+}
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 25);
 
 let env: EditorEnv;
 let site: StaticSite | undefined;
@@ -24,22 +36,36 @@ after(async () => {
 });
 
 test('a tour exported with "medio" and WebP works on nginx: it loads and its jump leads to the second panorama', async () => {
-  const { id, dir } = await env.project("Visita Ñ");
-  const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
-  const view = { yaw: 0, pitch: 0 };
-  tour.scenes = [
-    await panorama(dir, "s1", 512, 256, {
-      name: "Salón",
-      initialView: view,
-      hotspots: [{ id: "h1", type: "link", target: "s2", yaw: 0, pitch: 0 }],
-    }),
-    await panorama(dir, "s2", 512, 256, { name: "Cocina", initialView: view }),
-  ];
-  tour.startScene = "s1";
-  assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
-
+  const { id } = await env.project("Visita Ñ");
+  const images: Record<string, Buffer> = {
+    // Every face in its own colour: the front is red.
+    "salon.jpg": await labelledPanorama(2048, "jpeg"),
+    // One grey-blue all round.
+    "cocina.jpg": await plainImage(2048, 1024),
+  };
   const editor = await env.open("#" + id);
+  await editor.route("**/fixture/*", (route) =>
+    route.fulfill({ body: images[route.request().url().split("/").pop()!], contentType: "image/jpeg" }),
+  );
   await editor.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+  const [first, second] = await editor.evaluate(async (names) => {
+    const w = window as unknown as ImportWindow;
+    const files = [];
+    for (const name of names)
+      files.push(new File([await (await fetch(`/fixture/${name}`)).blob()], name, { type: "image/jpeg" }));
+    await w.zovImport.importPanos(files);
+    const { ed, changed, uid } = w.zovEditor;
+    const [a, b] = ed.tour!.scenes;
+    if (a.kind === "image") throw new Error("se esperaba un panorama");
+    a.hotspots.push({ id: uid("h"), type: "link", target: b.id, yaw: 0, pitch: 0 });
+    changed();
+    return [a.id, b.id];
+  }, Object.keys(images));
+  await editor.click("#save-btn");
+  await editor.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.ed.dirty);
+  const saved = await env.svc.api("GET", `/api/projects/${id}`);
+  assert.equal(saved.body.scenes[0].hotspots[0].target, second);
+
   await editor.click("#export-btn");
   await editor.waitForSelector(".zov-webp-row:not([hidden])");
   await editor.check('input[name="zov-quality"][value="medio"]');
@@ -67,16 +93,31 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
   await page.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
   const current = () =>
     page.evaluate(() => (window as unknown as { __zov: { current(): string } }).__zov.current());
-  assert.equal(await current(), "s1");
+  assert.equal(await current(), first);
   assert.ok(tiles.length > 0 && tiles.every((t) => /^200 image\/webp .*\.webp$/.test(t)), tiles.join("\n"));
+  // A point of the panorama clear of the side menu, the jump and the titles, once the loading
+  // screen has faded.
+  const spot = (): Promise<number[]> => pixel(page, 700, 200);
+  const settle = async (want: number[]): Promise<number[]> => {
+    let seen = await spot();
+    for (let i = 0; i < 50 && !near(seen, want); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await spot();
+    }
+    return seen;
+  };
+  const red = await settle([220, 30, 30]);
+  assert.ok(near(red, [220, 30, 30]), `front face of the first panorama: ${red}`);
 
   // The jump sits straight ahead, in the middle of the view.
   await page.mouse.click(500, 350);
   await page.waitForFunction(
-    () => (window as unknown as { __zov: { current(): string } }).__zov.current() === "s2",
-    undefined,
+    (id) => (window as unknown as { __zov: { current(): string } }).__zov.current() === id,
+    second,
     { timeout: 10_000 },
   );
-  assert.equal(await page.evaluate(() => location.hash), "#s2");
+  assert.equal(await page.evaluate(() => location.hash), "#" + second);
+  const grey = await settle([120, 140, 160]);
+  assert.ok(near(grey, [120, 140, 160]), `the second panorama on screen: ${grey}`);
   assert.deepEqual(errors, []);
 });

@@ -1,0 +1,41 @@
+// A still as the project stores it: JPEG, at most 6000 pixels on its longer side, with a
+// 480-pixel-wide thumbnail.
+const LONGEST = 6000;
+const THUMB_WIDTH = 480;
+
+export interface StillBlobs {
+  w: number;
+  h: number;
+  full: Blob;
+  thumb: Blob;
+}
+
+/** The stored size of a still of w × h pixels. */
+export function stillSize(w: number, h: number): { w: number; h: number; thumbW: number; thumbH: number } {
+  const factor = Math.min(1, LONGEST / Math.max(w, h));
+  const sw = Math.round(w * factor);
+  const sh = Math.round(h * factor);
+  return { w: sw, h: sh, thumbW: THUMB_WIDTH, thumbH: Math.round((THUMB_WIDTH * sh) / sw) };
+}
+
+async function drawn(bitmap: ImageBitmap, w: number, h: number, quality: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("El navegador no ofrece lienzos 2D");
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(bitmap, 0, 0, w, h);
+  return canvas.convertToBlob({ type: "image/jpeg", quality });
+}
+
+/** Encodes the stored still and its thumbnail, both drawn from the source; releases the bitmap. */
+export async function stillBlobs(bitmap: ImageBitmap): Promise<StillBlobs> {
+  try {
+    const size = stillSize(bitmap.width, bitmap.height);
+    const full = await drawn(bitmap, size.w, size.h, 0.9);
+    const thumb = await drawn(bitmap, size.thumbW, size.thumbH, 0.82);
+    return { w: size.w, h: size.h, full, thumb };
+  } finally {
+    bitmap.close();
+  }
+}

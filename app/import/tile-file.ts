@@ -1,0 +1,59 @@
+// The page's side of the tiler: the 2:1 check made before anything is changed, and one tiler
+// worker per image.
+import type { TileFile, TilerAnswer } from "../tiler/messages.ts";
+
+/** The bundled tiler worker of the editor page. */
+export const TILER_URL = "/app/tiler-worker.js";
+
+export type TilerDone = Extract<TilerAnswer, { type: "done" }>;
+
+const WORKER_FAILED = "No se pudo procesar la imagen";
+
+/** Decodes the image to learn its size (and lets it go), failing when it is not about 2:1. */
+export async function checkPano(file: Blob): Promise<{ w: number; h: number }> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error("No se pudo leer la imagen (formato no válido o archivo dañado).");
+  }
+  const w = bitmap.width;
+  const h = bitmap.height;
+  bitmap.close();
+  if (w / h < 1.9 || w / h > 2.1)
+    throw new Error(
+      `La imagen mide ${w}×${h}. Un 360 debe ser equirectangular (proporción 2:1). No se cambió nada.`,
+    );
+  return { w, h };
+}
+
+/** Cuts one image into a tile set in a worker of its own, which ends with the answer. */
+export function tileFile(
+  file: Blob,
+  onProgress: (p: number, label: string) => void = () => {},
+): Promise<TilerDone> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(TILER_URL);
+    } catch (error) {
+      reject(new Error((error as Error)?.message || WORKER_FAILED));
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<TilerAnswer>) => {
+      const answer = event.data;
+      if (answer.type === "progress") return onProgress(answer.p, answer.label);
+      worker.terminate();
+      if (answer.type === "done") resolve(answer);
+      else reject(new Error(answer.message || WORKER_FAILED));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new Error(event.message || WORKER_FAILED));
+    };
+    worker.postMessage({ file });
+  });
+}
+
+export type { TileFile };

@@ -1,0 +1,71 @@
+// Decoding of the source image with the browser. The image decoder of the platform gives a frame
+// from which every helper copies its own window in parallel; where it cannot take the file, an
+// image bitmap is read window by window through a canvas.
+import type { Region, Source } from "./project.ts";
+
+export interface Decoded {
+  width: number;
+  height: number;
+  /** Present when the image decoder took the file. */
+  frame: VideoFrame | null;
+  /** Reads a window of the image as RGBA, joining the two sides of the seam when it wraps. */
+  read(region: Region): Source;
+  close(): void;
+}
+
+function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("El navegador no ofrece lienzos 2D en segundo plano");
+  return ctx;
+}
+
+function readWindow(image: CanvasImageSource, W: number, H: number, region: Region): Source {
+  const { left, top, width, height } = region;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = context2d(canvas);
+  const first = Math.min(width, W - left);
+  ctx.drawImage(image, left, top, first, height, 0, 0, first, height);
+  if (first < width) ctx.drawImage(image, 0, top, width - first, height, first, 0, width - first, height);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  canvas.width = canvas.height = 0;
+  return { data, width, height, left, top, fullWidth: W, fullHeight: H };
+}
+
+async function withDecoder(file: Blob): Promise<Decoded | null> {
+  if (typeof ImageDecoder === "undefined" || !file.type) return null;
+  if (!(await ImageDecoder.isTypeSupported(file.type))) return null;
+  const decoder = new ImageDecoder({ data: file.stream(), type: file.type });
+  try {
+    const { image } = await decoder.decode();
+    const width = image.displayWidth;
+    const height = image.displayHeight;
+    return {
+      width,
+      height,
+      frame: image,
+      read: (region) => readWindow(image, width, height, region),
+      close: () => image.close(),
+    };
+  } finally {
+    decoder.close();
+  }
+}
+
+export async function decodeImage(file: Blob): Promise<Decoded> {
+  let decoded: Decoded | null = null;
+  try {
+    decoded = await withDecoder(file);
+  } catch {
+    // Some files the decoder refuses are still read by the bitmap path below.
+  }
+  if (decoded) return decoded;
+  const bitmap = await createImageBitmap(file);
+  const { width, height } = bitmap;
+  return {
+    width,
+    height,
+    frame: null,
+    read: (region) => readWindow(bitmap, width, height, region),
+    close: () => bitmap.close(),
+  };
+}

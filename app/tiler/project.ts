@@ -1,0 +1,257 @@
+// Projection of an equirectangular panorama onto the six faces of a cube, on plain RGBA buffers.
+// The sampling is fixed to the last detail (bilinear, columns wrapping around, rows clamped, ties
+// rounded to even) so that every tile set of the same source comes out the same.
+
+export type FaceLetter = "f" | "r" | "b" | "l" | "u" | "d";
+
+type Vec = readonly [number, number, number];
+
+/** Centre, right and up direction of each face: x to the right of the front, y up, z to the front. */
+export const FACES: Record<FaceLetter, { F: Vec; R: Vec; U: Vec }> = {
+  f: { F: [0, 0, 1], R: [1, 0, 0], U: [0, 1, 0] },
+  r: { F: [1, 0, 0], R: [0, 0, -1], U: [0, 1, 0] },
+  b: { F: [0, 0, -1], R: [-1, 0, 0], U: [0, 1, 0] },
+  l: { F: [-1, 0, 0], R: [0, 0, 1], U: [0, 1, 0] },
+  u: { F: [0, 1, 0], R: [1, 0, 0], U: [0, 0, -1] },
+  d: { F: [0, -1, 0], R: [1, 0, 0], U: [0, 0, 1] },
+};
+
+/** The order in which faces are rendered and tiled. */
+export const FACE_ORDER: readonly FaceLetter[] = ["f", "r", "b", "l", "u", "d"];
+
+/** The order in which the viewer reads the faces of a cube preview, top to bottom. */
+export const PREVIEW_ORDER: readonly FaceLetter[] = ["b", "d", "f", "l", "r", "u"];
+
+/**
+ * Source pixels: the whole panorama, or a window of it. A window may run over the right edge
+ * of the panorama and go on at its left edge (the back of the cube straddles that seam).
+ */
+export interface Source {
+  data: Uint8ClampedArray;
+  /** Size of the window held in `data`. */
+  width: number;
+  height: number;
+  /** Column and row of the panorama at the window's top left pixel. */
+  left: number;
+  top: number;
+  /** Size of the whole panorama. */
+  fullWidth: number;
+  fullHeight: number;
+  /** Byte of red, green and blue within a pixel: [0, 1, 2] for RGBA (the default), [2, 1, 0] for BGRA. */
+  order?: readonly [number, number, number];
+}
+
+export interface Region {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export function wholeSource(data: Uint8ClampedArray, width: number, height: number): Source {
+  return { data, width, height, left: 0, top: 0, fullWidth: width, fullHeight: height };
+}
+
+const TWO_PI = 2 * Math.PI;
+
+/**
+ * Renders rows [rowStart, rowEnd) of a face of edge `size` into `out` (RGBA, alpha 255).
+ * The source must hold every pixel the rows sample (see `sourceRegion`).
+ */
+export function projectFace(
+  src: Source,
+  face: FaceLetter,
+  size: number,
+  rowStart = 0,
+  rowEnd = size,
+  out = new Uint8ClampedArray(size * (rowEnd - rowStart) * 4),
+): Uint8ClampedArray {
+  const { F, R, U } = FACES[face];
+  const { data, width: sw, left, top, fullWidth: W, fullHeight: H } = src;
+  const [cr, cg, cb] = src.order ?? [0, 1, 2];
+  const maxRow = H - 1;
+  // On the four side faces up is the y axis, so longitude and the horizontal radius depend on the
+  // column alone and are worked out once per column (the same operations, hence the same values).
+  const side = U[0] === 0 && U[2] === 0;
+  const colRadius = new Float64Array(size);
+  const colA = new Int32Array(size);
+  const colB = new Int32Array(size);
+  const colFx = new Float64Array(size);
+  if (side) {
+    for (let i = 0; i < size; i++) {
+      const a = (2 * (i + 0.5)) / size - 1;
+      const x = F[0] + a * R[0];
+      const z = F[2] + a * R[2];
+      colRadius[i] = Math.sqrt(x * x + z * z);
+      const u = (Math.atan2(x, z) / TWO_PI + 0.5) * W - 0.5;
+      const x0 = Math.floor(u);
+      colFx[i] = u - x0;
+      // u lies in [-0.5, W - 0.5], so one step wraps a column around the seam; the window may
+      // itself run over the seam.
+      const xa = x0 < 0 ? x0 + W : x0;
+      const xb = xa + 1 === W ? 0 : xa + 1;
+      colA[i] = xa - left < 0 ? xa - left + W : xa - left;
+      colB[i] = xb - left < 0 ? xb - left + W : xb - left;
+    }
+  }
+
+  // Uint8ClampedArray stores a number rounded to the nearest integer, ties to even, clamped to 0–255.
+  let o = 0;
+  for (let j = rowStart; j < rowEnd; j++) {
+    const b = (2 * (j + 0.5)) / size - 1;
+    const sideY = F[1] - b * U[1];
+    for (let i = 0; i < size; i++) {
+      let lat: number;
+      let fx: number;
+      let ca: number;
+      let cc: number;
+      if (side) {
+        lat = Math.atan2(sideY, colRadius[i]);
+        fx = colFx[i];
+        ca = colA[i];
+        cc = colB[i];
+      } else {
+        const a = (2 * (i + 0.5)) / size - 1;
+        const x = F[0] + a * R[0] - b * U[0];
+        const y = F[1] + a * R[1] - b * U[1];
+        const z = F[2] + a * R[2] - b * U[2];
+        lat = Math.atan2(y, Math.sqrt(x * x + z * z));
+        const u = (Math.atan2(x, z) / TWO_PI + 0.5) * W - 0.5;
+        const x0 = Math.floor(u);
+        fx = u - x0;
+        const xa = x0 < 0 ? x0 + W : x0;
+        const xb = xa + 1 === W ? 0 : xa + 1;
+        ca = xa - left < 0 ? xa - left + W : xa - left;
+        cc = xb - left < 0 ? xb - left + W : xb - left;
+      }
+      let v = (0.5 - lat / Math.PI) * H - 0.5;
+      if (v < 0) v = 0;
+      else if (v > maxRow) v = maxRow;
+      const y0 = Math.floor(v);
+      const fy = v - y0;
+      const yb = y0 + 1 < maxRow ? y0 + 1 : maxRow;
+      const ra = (y0 - top) * sw;
+      const rb = (yb - top) * sw;
+      const p00 = (ra + ca) * 4;
+      const p10 = (ra + cc) * 4;
+      const p01 = (rb + ca) * 4;
+      const p11 = (rb + cc) * 4;
+      const w00 = (1 - fx) * (1 - fy);
+      const w10 = fx * (1 - fy);
+      const w01 = (1 - fx) * fy;
+      const w11 = fx * fy;
+      out[o] = w00 * data[p00 + cr] + w10 * data[p10 + cr] + w01 * data[p01 + cr] + w11 * data[p11 + cr];
+      out[o + 1] = w00 * data[p00 + cg] + w10 * data[p10 + cg] + w01 * data[p01 + cg] + w11 * data[p11 + cg];
+      out[o + 2] = w00 * data[p00 + cb] + w10 * data[p10 + cb] + w01 * data[p01 + cb] + w11 * data[p11 + cb];
+      out[o + 3] = 255;
+      o += 4;
+    }
+  }
+  return out;
+}
+
+/** Source column and row (before flooring) that a face pixel samples. */
+function sourcePoint(
+  face: FaceLetter,
+  size: number,
+  i: number,
+  j: number,
+  W: number,
+  H: number,
+): [number, number] {
+  const { F, R, U } = FACES[face];
+  const a = (2 * (i + 0.5)) / size - 1;
+  const b = (2 * (j + 0.5)) / size - 1;
+  const x = F[0] + a * R[0] - b * U[0];
+  const y = F[1] + a * R[1] - b * U[1];
+  const z = F[2] + a * R[2] - b * U[2];
+  const lon = Math.atan2(x, z);
+  const lat = Math.atan2(y, Math.sqrt(x * x + z * z));
+  const v = (0.5 - lat / Math.PI) * H - 0.5;
+  return [(lon / TWO_PI + 0.5) * W - 0.5, Math.min(Math.max(v, 0), H - 1)];
+}
+
+/**
+ * The window of a W × H panorama that rows [rowStart, rowEnd) of a face sample. Longitude and
+ * latitude have no extremes inside a face except at a pole, so the outline of the rows decides,
+ * with a margin for the stretch between outline pixels.
+ */
+export function sourceRegion(
+  face: FaceLetter,
+  size: number,
+  rowStart: number,
+  rowEnd: number,
+  W: number,
+  H: number,
+): Region {
+  const outline: [number, number][] = [];
+  const last = rowEnd - 1;
+  for (let i = 0; i < size; i++) outline.push([i, rowStart]);
+  for (let j = rowStart; j <= last; j++) outline.push([size - 1, j]);
+  for (let i = size - 1; i >= 0; i--) outline.push([i, last]);
+  for (let j = last; j >= rowStart; j--) outline.push([0, j]);
+
+  let prev = sourcePoint(face, size, outline[0][0], outline[0][1], W, H)[0];
+  let unwrapped = prev;
+  let uMin = prev;
+  let uMax = prev;
+  let vMin = H;
+  let vMax = 0;
+  for (const [i, j] of outline) {
+    const [u, v] = sourcePoint(face, size, i, j, W, H);
+    let step = u - prev;
+    if (step > W / 2) step -= W;
+    else if (step < -W / 2) step += W;
+    unwrapped += step;
+    prev = u;
+    if (unwrapped < uMin) uMin = unwrapped;
+    if (unwrapped > uMax) uMax = unwrapped;
+    if (v < vMin) vMin = v;
+    if (v > vMax) vMax = v;
+  }
+  const first = sourcePoint(face, size, outline[0][0], outline[0][1], W, H)[0];
+  // An outline that winds once around the circle encloses a pole: every column, and up to the edge row.
+  const aroundPole = Math.abs(unwrapped - first) > W / 2;
+  if (aroundPole) {
+    if (face === "u") vMin = 0;
+    else vMax = H - 1;
+  }
+  const margin = Math.ceil((2 * W) / size) + 2;
+  const top = Math.max(0, Math.floor(vMin) - margin);
+  const bottom = Math.min(H - 1, Math.floor(vMax) + 1 + margin);
+  let left = 0;
+  let width = W;
+  if (!aroundPole) {
+    const from = Math.floor(uMin) - margin;
+    const to = Math.floor(uMax) + 1 + margin;
+    if (to - from + 1 < W) {
+      left = ((from % W) + W) % W;
+      width = to - from + 1;
+    }
+  }
+  return { left, top, width, height: bottom - top + 1 };
+}
+
+/** Copies a window out of the whole panorama, wrapping around its right edge. */
+export function cropSource(whole: Source, region: Region): Source {
+  const { data, fullWidth: W, fullHeight: H } = whole;
+  const { left, top, width, height } = region;
+  const out = new Uint8ClampedArray(width * height * 4);
+  const first = Math.min(width, W - left);
+  for (let r = 0; r < height; r++) {
+    const from = ((top + r) * W + left) * 4;
+    out.set(data.subarray(from, from + first * 4), r * width * 4);
+    if (first < width) {
+      const rest = (top + r) * W * 4;
+      out.set(data.subarray(rest, rest + (width - first) * 4), (r * width + first) * 4);
+    }
+  }
+  return { data: out, width, height, left, top, fullWidth: W, fullHeight: H, order: whole.order };
+}
+
+/** Whether a window holds a pixel of the panorama (windows may run over its right edge). */
+export function windowHolds(region: Region, x: number, y: number, W: number): boolean {
+  if (y < region.top || y >= region.top + region.height) return false;
+  const c = x - region.left < 0 ? x - region.left + W : x - region.left;
+  return c < region.width;
+}

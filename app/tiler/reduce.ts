@@ -1,0 +1,178 @@
+// Reductions of square RGBA faces to the smaller levels, the preview strip and the cutting of tiles.
+import { PREVIEW_ORDER, wholeSource, type FaceLetter, type Region, type Source } from "./project.ts";
+
+/**
+ * An image n pixels wide (and `rows` high, n by default) halved: every output pixel is the mean of
+ * a 2 × 2 block, rounded. Rows of a face can be halved apart from the rest when they start on an
+ * even row.
+ */
+export function halve(data: Uint8ClampedArray, n: number, rows = n): Uint8ClampedArray {
+  const h = n >> 1;
+  const out = new Uint8ClampedArray(h * (rows >> 1) * 4);
+  const row = n * 4;
+  let o = 0;
+  for (let y = 0; y < rows >> 1; y++) {
+    let p = 2 * y * row;
+    for (let x = 0; x < h; x++, p += 8) {
+      const q = p + row;
+      out[o++] = (data[p] + data[p + 4] + data[q] + data[q + 4] + 2) >> 2;
+      out[o++] = (data[p + 1] + data[p + 5] + data[q + 1] + data[q + 5] + 2) >> 2;
+      out[o++] = (data[p + 2] + data[p + 6] + data[q + 2] + data[q + 6] + 2) >> 2;
+      out[o++] = (data[p + 3] + data[p + 7] + data[q + 3] + data[q + 7] + 2) >> 2;
+    }
+  }
+  return out;
+}
+
+/**
+ * Sums for an area-weighted reduction of the whole panorama to dw × dh: every pixel of the window
+ * that lies in none of the `skip` windows adds its colour to the output pixels whose area it
+ * covers, by the share it covers. Windows that together cover the panorama, each skipping those
+ * before it, share it out without overlap, and their sums add up to the sums of the whole.
+ */
+export function areaSums(
+  src: Source,
+  dw: number,
+  dh: number,
+  skip: readonly Region[] = [],
+  sums = new Float64Array(dw * dh * 3),
+): Float64Array {
+  const { data, width, height, left, top, fullWidth: W, fullHeight: H } = src;
+  const [cr, cg, cb] = src.order ?? [0, 1, 2];
+  const sx = W / dw;
+  const sy = H / dh;
+  // Output column of each window column, and the share of the pixel that falls in it (the rest
+  // falls in the next one).
+  const colA = new Int32Array(width);
+  const shareA = new Float64Array(width);
+  for (let c = 0; c < width; c++) {
+    const x = (left + c) % W;
+    const a = Math.min(dw - 1, Math.floor(x / sx));
+    const edge = (a + 1) * sx;
+    colA[c] = a;
+    shareA[c] = edge < x + 1 ? edge - x : 1;
+  }
+  const keep = new Uint8Array(width);
+  for (let r = 0; r < height; r++) {
+    const y = top + r;
+    keep.fill(1);
+    for (const other of skip) {
+      if (y < other.top || y >= other.top + other.height) continue;
+      // The other window's columns as an interval of this window's columns, possibly in two pieces.
+      let from = other.left - left;
+      if (from < 0) from += W;
+      for (const start of [from, from - W]) {
+        const a = Math.max(0, start);
+        const b = Math.min(width, start + other.width);
+        if (a < b) keep.fill(0, a, b);
+      }
+    }
+    const ty = Math.min(dh - 1, Math.floor(y / sy));
+    const edgeY = (ty + 1) * sy;
+    const upper = edgeY < y + 1 ? edgeY - y : 1;
+    for (let part = 0; part < (upper < 1 ? 2 : 1); part++) {
+      const rowBase = (ty + part) * dw;
+      const wy = part === 0 ? upper : 1 - upper;
+      let p = r * width * 4;
+      for (let c = 0; c < width; c++, p += 4) {
+        if (!keep[c]) continue;
+        const share = shareA[c];
+        const wa = share * wy;
+        let q = (rowBase + colA[c]) * 3;
+        sums[q] += wa * data[p + cr];
+        sums[q + 1] += wa * data[p + cg];
+        sums[q + 2] += wa * data[p + cb];
+        if (share < 1) {
+          const wb = (1 - share) * wy;
+          q += 3;
+          sums[q] += wb * data[p + cr];
+          sums[q + 1] += wb * data[p + cg];
+          sums[q + 2] += wb * data[p + cb];
+        }
+      }
+    }
+  }
+  return sums;
+}
+
+/** The reduced image of `areaSums` over a W × H source, RGBA with alpha 255. */
+export function areaResult(
+  sums: Float64Array,
+  W: number,
+  H: number,
+  dw: number,
+  dh: number,
+): Uint8ClampedArray {
+  const area = (W / dw) * (H / dh);
+  const out = new Uint8ClampedArray(dw * dh * 4);
+  for (let k = 0, o = 0; k < dw * dh * 3; k += 3, o += 4) {
+    out[o] = sums[k] / area;
+    out[o + 1] = sums[k + 1] / area;
+    out[o + 2] = sums[k + 2] / area;
+    out[o + 3] = 255;
+  }
+  return out;
+}
+
+/** Area-weighted resampling of a whole RGBA image to a smaller (or equal) size. */
+export function resizeArea(
+  data: Uint8ClampedArray,
+  sw: number,
+  sh: number,
+  dw: number,
+  dh: number,
+): Uint8ClampedArray {
+  return areaResult(areaSums(wholeSource(data, sw, sh), dw, dh), sw, sh, dw, dh);
+}
+
+/**
+ * A square face of edge n reduced to edge s: halved while half the width is at least s, which keeps
+ * the result sharp, then resampled once when that does not land on s exactly.
+ */
+export function reduceFace(data: Uint8ClampedArray, n: number, s: number): Uint8ClampedArray {
+  let cur = data;
+  let w = n;
+  while (w / 2 >= s && w % 2 === 0) {
+    cur = halve(cur, w);
+    w /= 2;
+  }
+  return w === s ? cur : resizeArea(cur, w, w, s, s);
+}
+
+/** Every level of a face, from its full edge down to `smallest`, each half the one before. */
+export function halvings(
+  data: Uint8ClampedArray,
+  n: number,
+  smallest: number,
+): Map<number, Uint8ClampedArray> {
+  const levels = new Map<number, Uint8ClampedArray>([[n, data]]);
+  let cur = data;
+  for (let w = n; w / 2 >= smallest; w /= 2) {
+    cur = halve(cur, w);
+    levels.set(w / 2, cur);
+  }
+  return levels;
+}
+
+/** The T × T square of a face of edge n whose top left corner is at (column·T, row·T). */
+export function cutTile(
+  data: Uint8ClampedArray,
+  n: number,
+  row: number,
+  column: number,
+  t: number,
+): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(t * t * 4);
+  for (let y = 0; y < t; y++) {
+    const from = ((row * t + y) * n + column * t) * 4;
+    out.set(data.subarray(from, from + t * 4), y * t * 4);
+  }
+  return out;
+}
+
+/** The preview strip: the faces reduced to P × P, stacked top to bottom in the viewer's order. */
+export function previewStrip(faces: Record<FaceLetter, Uint8ClampedArray>, p: number): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(p * p * 6 * 4);
+  PREVIEW_ORDER.forEach((face, k) => out.set(faces[face], k * p * p * 4));
+  return out;
+}

@@ -1,0 +1,139 @@
+// Tiling benchmark: the editor page's own import path (tileFile, then uploadAll into a project of
+// the real local service) in headless Chromium, on panoramas of 4096, 8192 and 16384 pixels
+// (generated with photographic detail, or --input FILE…). One JSON object per run on stdout.
+//   npm run bench:tile [-- --input a.jpg b.jpg] [--widths 8192,16384] [--runs N] [--out DIR]
+// --out DIR copies each produced tile set to DIR/<width>/, laid out as a project's "tiles/<folder>/".
+import { cp, mkdir, readFile, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { tmpdir } from "node:os";
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../test/support/browser.ts";
+import { startService } from "../test/support/service.ts";
+import type * as Importer from "../app/import/index.ts";
+import { sampleMemory } from "./memory.ts";
+import { photoPanorama } from "./panorama.ts";
+
+function option(name: string): string[] {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(name);
+  if (at < 0) return [];
+  const values: string[] = [];
+  for (let i = at + 1; i < args.length && !args[i].startsWith("--"); i++) values.push(args[i]);
+  return values;
+}
+
+async function sources(): Promise<{ label: string; bytes: Buffer; type: string }[]> {
+  const inputs = option("--input");
+  if (inputs.length)
+    return Promise.all(
+      inputs.map(async (path) => ({
+        label: path,
+        bytes: await readFile(path),
+        type: /\.png$/i.test(path) ? "image/png" : "image/jpeg",
+      })),
+    );
+  const widths = (option("--widths")[0] ?? "4096,8192,16384").split(",").map(Number);
+  const cache = join(tmpdir(), "zov-bench-panoramas");
+  await mkdir(cache, { recursive: true });
+  const out = [];
+  for (const width of widths) {
+    const path = join(cache, `photo-${width}.jpg`);
+    if (!existsSync(path)) await writeFile(path, await photoPanorama(width));
+    out.push({ label: `generado ${width}`, bytes: await readFile(path), type: "image/jpeg" });
+  }
+  return out;
+}
+
+type PageWindow = Window & {
+  zovImport: typeof Importer;
+  zovEditor: { ed: { pid: string | null } };
+  source: File;
+};
+
+const runs = Number(option("--runs")[0] ?? 1);
+const outDir = option("--out")[0];
+
+const svc = await startService();
+const browserServer = await chromium.launchServer({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
+const browser = await chromium.connect(browserServer.wsEndpoint());
+const pid = browserServer.process().pid!;
+try {
+  const created = await svc.api("POST", "/api/projects", { title: "Banco de pruebas" });
+  const id: string = created.body.id;
+  const recent = await svc.api<{ id: string; dir: string }[]>("GET", "/api/recent");
+  const dir = recent.body.find((e) => e.id === id)!.dir;
+  let serial = 0;
+  for (const source of await sources()) {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.route("**/bench-source", (route) =>
+        route.fulfill({ body: source.bytes, contentType: source.type }),
+      );
+      await page.goto(`${svc.base}#${id}`);
+      await page.waitForFunction((id) => (window as unknown as PageWindow).zovEditor?.ed.pid === id, id);
+      await page.evaluate(async (type) => {
+        const bytes = await (await fetch("/bench-source")).blob();
+        (window as unknown as PageWindow).source = new File([bytes], "panorama.jpg", { type });
+      }, source.type);
+      const folder = `bench-${++serial}`;
+      const memory = sampleMemory(pid);
+      const result = await page.evaluate(async (folder) => {
+        const w = window as unknown as PageWindow;
+        const started = performance.now();
+        const done = await w.zovImport.tileFile(w.source);
+        const tiled = performance.now();
+        await w.zovImport.uploadAll(done.files, `tiles/${folder}/`);
+        const uploaded = performance.now();
+        return {
+          width: done.width,
+          height: done.height,
+          faceSize: done.faceSize,
+          timings: done.timings,
+          totalMs: tiled - started,
+          uploadMs: uploaded - tiled,
+          tiles: done.files.filter((f) => /^\d/.test(f.path)).length,
+          files: done.files.length,
+          bytes: done.files.reduce((s, f) => s + f.blob.size, 0),
+        };
+      }, folder);
+      const peak = memory.stop();
+      await context.close();
+      if (outDir && run === 0) {
+        await mkdir(outDir, { recursive: true });
+        await cp(join(dir, "tiles", folder), join(outDir, String(result.width)), { recursive: true });
+      }
+      const t = result.timings;
+      console.log(
+        JSON.stringify({
+          source: source.label,
+          width: result.width,
+          height: result.height,
+          faceSize: result.faceSize,
+          decodeMs: Math.round(t.decodeMs + t.readMs),
+          projectMs: Math.round(t.projectMs),
+          thumbMs: Math.round(t.thumbMs),
+          reduceMs: Math.round(t.reduceMs),
+          encodeMs: Math.round(t.encodeMs),
+          totalMs: Math.round(result.totalMs),
+          uploadMs: Math.round(result.uploadMs),
+          tiles: result.tiles,
+          files: result.files,
+          bytes: result.bytes,
+          peakMemoryMB: Math.round(peak.rendererMB),
+          peakBrowserMB: Math.round(peak.allMB),
+          cores: (await import("node:os")).cpus().length,
+        }),
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await browserServer.close();
+  await svc.stop();
+}

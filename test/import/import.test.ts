@@ -1,0 +1,176 @@
+// Import of panoramas and stills in the editor page, against the real service and its folders.
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import sharp from "sharp";
+import type { Page } from "playwright-core";
+import type * as Importer from "../../app/import/index.ts";
+import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
+import { plainImage } from "../support/panoramas.ts";
+
+type ImportWindow = ZovWindow & { zovImport: typeof Importer; toasts: string[]; files: Record<string, File> };
+
+let env: EditorEnv;
+const images = new Map<string, Buffer>();
+
+before(async () => {
+  env = await editorEnv();
+  images.set("sala_comedor--norte.jpg", await plainImage(2048, 1024));
+  images.set("pasillo.jpg", await plainImage(3000, 1000));
+  images.set("dormitorio.jpg", await plainImage(2048, 1024));
+  images.set("fachada.jpg", await plainImage(9000, 3000));
+  images.set("detalle.png", await plainImage(1200, 800, "png"));
+});
+after(async () => {
+  await env.close();
+});
+
+/** Opens the project with the named images ready as files in the page and its toasts recorded. */
+async function openWith(id: string): Promise<Page> {
+  const page = await env.open(`#${id}`);
+  await page.route("**/fixture/*", (route) => {
+    const name = decodeURIComponent(new URL(route.request().url()).pathname.split("/").pop()!);
+    return route.fulfill({
+      body: images.get(name)!,
+      contentType: name.endsWith(".png") ? "image/png" : "image/jpeg",
+    });
+  });
+  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.ed.pid === id, id);
+  await page.evaluate(
+    async (names) => {
+      const w = window as unknown as ImportWindow;
+      w.toasts = [];
+      new MutationObserver(() => w.toasts.push(document.getElementById("toast")!.textContent ?? "")).observe(
+        document.getElementById("toast")!,
+        { childList: true, characterData: true, subtree: true },
+      );
+      w.files = {};
+      for (const name of names) {
+        const blob = await (await fetch(`/fixture/${encodeURIComponent(name)}`)).blob();
+        w.files[name] = new File([blob], name, { type: blob.type });
+      }
+    },
+    [...images.keys()],
+  );
+  return page;
+}
+
+const readJson = async (path: string) => JSON.parse(await readFile(path, "utf8"));
+
+test("three panoramas, the second 3:1: the first and third are tiled, saved and listed, the second leaves nothing", async () => {
+  const p = await env.project("Casa");
+  const page = await openWith(p.id);
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const f = w.files;
+    await w.zovImport.importPanos([f["sala_comedor--norte.jpg"], f["pasillo.jpg"], f["dormitorio.jpg"]]);
+  });
+  const saved = await readJson(join(p.dir, "tour.json"));
+  assert.equal(saved.scenes.length, 2);
+  const [first, third] = saved.scenes;
+  assert.equal(first.name, "sala comedor norte");
+  assert.equal(first.file, "sala_comedor--norte");
+  assert.equal(third.name, "dormitorio");
+  assert.equal(saved.startScene, first.id);
+  assert.match(first.id, /^s[0-9a-z]+$/);
+  assert.deepEqual(first.initialView, { yaw: 0, pitch: 0 });
+  assert.deepEqual(first.hotspots, []);
+  assert.equal(first.faceSize, 512);
+  assert.deepEqual([first.width, first.height], [2048, 1024]);
+  assert.deepEqual(first.levels, [
+    { tileSize: 256, size: 256, fallbackOnly: true },
+    { tileSize: 512, size: 512 },
+  ]);
+  assert.equal(first.tileDir, undefined);
+
+  // Only the two imported panoramas have tile folders, each a whole tile set.
+  assert.deepEqual((await readdir(join(p.dir, "tiles"))).sort(), [first.id, third.id].sort());
+  const files = await readdir(join(p.dir, "tiles", first.id), { recursive: true });
+  for (const face of ["f", "r", "b", "l", "u", "d"])
+    assert.ok(files.includes(join("1", face, "0", "0.jpg")), face);
+  const preview = await sharp(join(p.dir, "tiles", first.id, "preview.jpg")).metadata();
+  assert.deepEqual([preview.width, preview.height], [256, 1536]);
+
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.includes(
+      "pasillo.jpg: La imagen mide 3000×1000. Un panorama 360 debe ser equirectangular (proporción 2:1).",
+    ),
+    toasts.join(" | "),
+  );
+  // The overlay is gone and the last panorama is on the stage.
+  assert.equal(await page.locator("#busy").isHidden(), true);
+  assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.curScene), third.id);
+
+  // A later import keeps the start scene and can go into an existing folder.
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const tour = w.zovEditor.ed.tour!;
+    tour.folders = [{ id: "fplanta", kind: "pano", name: "Planta alta" }];
+    await w.zovImport.importPanos([w.files["dormitorio.jpg"]], "fplanta");
+    await w.zovImport.importPanos([w.files["dormitorio.jpg"]], "fnoexiste");
+  });
+  const later = await readJson(join(p.dir, "tour.json"));
+  assert.equal(later.startScene, first.id);
+  assert.equal(later.scenes[2].folder, "fplanta");
+  assert.equal(later.scenes[3].folder, undefined);
+});
+
+test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover replaces the cover", async () => {
+  const p = await env.project("Fachadas");
+  const page = await openWith(p.id);
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    await w.zovImport.importStills([w.files["fachada.jpg"], w.files["detalle.png"]]);
+  });
+  const draft = await readJson(join(p.dir, "tour.autosave.json"));
+  assert.equal((await readJson(join(p.dir, "tour.json"))).scenes.length, 0, "stills do not touch tour.json");
+  const [wide, small] = draft.scenes;
+  assert.equal(wide.kind, "image");
+  assert.equal(wide.image, `media/img-${wide.id}.jpg`);
+  assert.equal(wide.thumb, `media/img-${wide.id}-mini.jpg`);
+  assert.deepEqual([wide.width, wide.height], [6000, 2000]);
+  assert.deepEqual(wide.framing, { cx: 0.5, cy: 0.5, zoom: 1 });
+  const stored = await sharp(join(p.dir, wide.image)).metadata();
+  const thumb = await sharp(join(p.dir, wide.thumb)).metadata();
+  assert.deepEqual([stored.format, stored.width, stored.height], ["jpeg", 6000, 2000]);
+  assert.deepEqual([thumb.width, thumb.height], [480, 160]);
+  assert.deepEqual([small.width, small.height], [1200, 800]);
+  assert.equal((await sharp(join(p.dir, small.image)).metadata()).format, "jpeg");
+  assert.equal(small.name, "detalle");
+
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.equal(toasts.at(-1), "Ajusta el encuadre arrastrando la imagen y con la rueda del mouse.");
+
+  // As cover only the first file counts; the old cover's files stay on disk.
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    await w.zovImport.importStills([w.files["detalle.png"], w.files["fachada.jpg"]], true);
+    await w.zovImport.importStills([w.files["fachada.jpg"]], true);
+  });
+  const after = await readJson(join(p.dir, "tour.autosave.json"));
+  assert.equal(after.scenes.length, 2);
+  assert.match(after.cover.image, /^media\/portada-i[0-9a-z]+\.jpg$/);
+  assert.deepEqual([after.cover.width, after.cover.height], [6000, 2000]);
+  const covers = (await readdir(join(p.dir, "media"))).filter((f) => f.startsWith("portada-"));
+  assert.equal(covers.length, 4, "both covers' images and thumbnails");
+  assert.ok(existsSync(join(p.dir, after.cover.thumb)));
+});
+
+test("checkPano tells the size of a file that is not 2:1 and changes nothing", async () => {
+  const p = await env.project("Prueba");
+  const page = await openWith(p.id);
+  const answers = await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const ok = await w.zovImport.checkPano(w.files["dormitorio.jpg"]);
+    const refused = await w.zovImport.checkPano(w.files["pasillo.jpg"]).catch((e: Error) => e.message);
+    return { ok, refused };
+  });
+  assert.deepEqual(answers.ok, { w: 2048, h: 1024 });
+  assert.equal(
+    answers.refused,
+    "La imagen mide 3000×1000. Un 360 debe ser equirectangular (proporción 2:1). No se cambió nada.",
+  );
+});

@@ -1,0 +1,195 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { areaResult, areaSums, resizeArea } from "../../app/tiler/reduce.ts";
+import {
+  cropSource,
+  FACE_ORDER,
+  FACES,
+  projectFace,
+  sourceRegion,
+  windowHolds,
+  wholeSource,
+  type FaceLetter,
+} from "../../app/tiler/project.ts";
+
+/** The sampling written out term by term, one pixel at a time, as the tile set is defined. */
+function referencePixel(
+  src: Uint8ClampedArray,
+  W: number,
+  H: number,
+  face: FaceLetter,
+  N: number,
+  i: number,
+  j: number,
+) {
+  const { F, R, U } = FACES[face];
+  const a = (2 * (i + 0.5)) / N - 1;
+  const b = (2 * (j + 0.5)) / N - 1;
+  const x = F[0] + a * R[0] - b * U[0];
+  const y = F[1] + a * R[1] - b * U[1];
+  const z = F[2] + a * R[2] - b * U[2];
+  const lon = Math.atan2(x, z);
+  const lat = Math.atan2(y, Math.sqrt(x * x + z * z));
+  const u = (lon / (2 * Math.PI) + 0.5) * W - 0.5;
+  const v = Math.min(Math.max((0.5 - lat / Math.PI) * H - 0.5, 0), H - 1);
+  const x0 = Math.floor(u);
+  const y0 = Math.floor(v);
+  const fx = u - x0;
+  const fy = v - y0;
+  const xa = ((x0 % W) + W) % W;
+  const xb = (xa + 1) % W;
+  const ya = y0;
+  const yb = Math.min(y0 + 1, H - 1);
+  const p = (x: number, y: number, c: number) => src[(y * W + x) * 4 + c];
+  const out = [0, 0, 0, 255];
+  for (let c = 0; c < 3; c++) {
+    const value =
+      (1 - fx) * (1 - fy) * p(xa, ya, c) +
+      fx * (1 - fy) * p(xb, ya, c) +
+      (1 - fx) * fy * p(xa, yb, c) +
+      fx * fy * p(xb, yb, c);
+    const floor = Math.floor(value);
+    const rounded = value - floor === 0.5 ? (floor % 2 === 0 ? floor : floor + 1) : Math.round(value);
+    out[c] = Math.min(255, Math.max(0, rounded));
+  }
+  return out;
+}
+
+function noisePanorama(W: number, H: number, seed = 1): Uint8ClampedArray {
+  const data = new Uint8ClampedArray(W * H * 4);
+  let s = seed;
+  for (let k = 0; k < data.length; k++) {
+    s = (s * 1103515245 + 12345) >>> 0;
+    data[k] = k % 4 === 3 ? 255 : s >>> 24;
+  }
+  return data;
+}
+
+test("every face pixel is the bilinear sample of the defined direction, rounded ties to even", () => {
+  const W = 96;
+  const H = 48;
+  const src = noisePanorama(W, H);
+  const N = 20;
+  for (const face of FACE_ORDER) {
+    const out = projectFace(wholeSource(src, W, H), face, N);
+    for (let j = 0; j < N; j++)
+      for (let i = 0; i < N; i++) {
+        const got = Array.from(out.subarray((j * N + i) * 4, (j * N + i) * 4 + 4));
+        assert.deepEqual(got, referencePixel(src, W, H, face, N, i, j), `${face} (${i}, ${j})`);
+      }
+  }
+});
+
+test("a window of the source gives the same face as the whole source, bands included", () => {
+  const W = 400;
+  const H = 200;
+  const src = wholeSource(noisePanorama(W, H, 7), W, H);
+  const N = 100;
+  for (const face of FACE_ORDER) {
+    const whole = projectFace(src, face, N);
+    for (const [from, to] of [
+      [0, N],
+      [0, 50],
+      [50, 100],
+      [0, 33],
+      [33, 66],
+      [66, 100],
+    ]) {
+      const region = sourceRegion(face, N, from, to, W, H);
+      assert.ok(region.width * region.height < W * H || face === "u" || face === "d", `${face} ${from}`);
+      const part = projectFace(cropSource(src, region), face, N, from, to);
+      assert.deepEqual(part, whole.subarray(from * N * 4, to * N * 4), `${face} rows ${from}–${to}`);
+    }
+  }
+});
+
+test("the bands' windows, each skipping those before it, share out the source for the thumbnail", () => {
+  const W = 480;
+  const H = 240;
+  const data = noisePanorama(W, H, 3);
+  const whole = wholeSource(data, W, H);
+  const expected = resizeArea(data, W, H, 48, 24);
+  for (const [N, counts] of [
+    [120, [1, 1, 1, 1, 1, 1]],
+    [120, [2, 2, 2, 2, 2, 2]],
+    [128, [3, 1, 2, 1, 4, 2]],
+  ] as [number, number[]][]) {
+    const windows = FACE_ORDER.flatMap((face, k) =>
+      Array.from({ length: counts[k] }, (_, band) =>
+        sourceRegion(
+          face,
+          N,
+          Math.round((band * N) / counts[k]),
+          Math.round(((band + 1) * N) / counts[k]),
+          W,
+          H,
+        ),
+      ),
+    );
+    const covered = new Uint8Array(W * H);
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) covered[y * W + x] = windows.some((r) => windowHolds(r, x, y, W)) ? 1 : 0;
+    assert.ok(
+      covered.every((n) => n === 1),
+      `the windows cover the panorama (N ${N}, ${counts})`,
+    );
+    const sums = new Float64Array(48 * 24 * 3);
+    windows.forEach((region, k) => areaSums(cropSource(whole, region), 48, 24, windows.slice(0, k), sums));
+    const got = areaResult(sums, W, H, 48, 24);
+    // Sums taken in another order may differ in the last bit, which can move a rounding by one.
+    assert.ok(
+      got.every((v, i) => Math.abs(v - expected[i]) <= 1),
+      `thumbnail of the parts (N ${N}, ${counts})`,
+    );
+  }
+});
+
+test("known directions land on the right faces and pixels, and the back seam blends both edges", () => {
+  // Columns from left to right: the back (left half of it), left, front, right, back (right half);
+  // the top and bottom rows are the poles.
+  const W = 64;
+  const H = 32;
+  const data = new Uint8ClampedArray(W * H * 4);
+  const colour = (x: number, y: number): [number, number, number] => {
+    if (y < 9) return [255, 255, 0];
+    if (y >= H - 9) return [0, 255, 255];
+    if (x === 0) return [200, 0, 0];
+    if (x === W - 1) return [0, 0, 200];
+    const lon = ((x + 0.5) / W - 0.5) * 360;
+    if (lon < -135 || lon > 135) return [100, 100, 100];
+    if (lon < -45) return [0, 0, 255];
+    if (lon < 45) return [255, 0, 0];
+    return [0, 255, 0];
+  };
+  for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) data.set([...colour(x, y), 255], (y * W + x) * 4);
+  const src = wholeSource(data, W, H);
+  const N = 16;
+  const centre = (face: FaceLetter) => {
+    const out = projectFace(src, face, N);
+    const k = ((N / 2) * N + N / 2) * 4;
+    return Array.from(out.subarray(k, k + 3));
+  };
+  assert.deepEqual(centre("f"), [255, 0, 0]);
+  assert.deepEqual(centre("r"), [0, 255, 0]);
+  assert.deepEqual(centre("l"), [0, 0, 255]);
+  assert.deepEqual(centre("u"), [255, 255, 0]);
+  assert.deepEqual(centre("d"), [0, 255, 255]);
+  // Up is up: the top row of the front face looks higher than its bottom row.
+  const front = projectFace(src, "f", 64);
+  const left = projectFace(src, "l", 64);
+  assert.deepEqual(Array.from(front.subarray(32 * 4, 32 * 4 + 3)), [255, 255, 0]);
+  assert.deepEqual(Array.from(front.subarray((63 * 64 + 32) * 4, (63 * 64 + 32) * 4 + 3)), [0, 255, 255]);
+  // Near the left face's right edge it is still the left; near the front face's left edge, the front.
+  assert.deepEqual(Array.from(left.subarray((32 * 64 + 56) * 4, (32 * 64 + 56) * 4 + 3)), [0, 0, 255]);
+  assert.deepEqual(Array.from(front.subarray((32 * 64 + 8) * 4, (32 * 64 + 8) * 4 + 3)), [255, 0, 0]);
+
+  // The centre columns of the back face sample across the seam: the left edge column (red) and the
+  // right edge column (blue) of the source both contribute, with no grey line between them.
+  const M = 256;
+  const back = projectFace(src, "b", M);
+  for (const i of [M / 2 - 1, M / 2]) {
+    const k = ((M / 2) * M + i) * 4;
+    const [r, g, b] = back.subarray(k, k + 3);
+    assert.ok(r > 50 && b > 50 && g === 0, `seam pixel ${i}: ${r},${g},${b}`);
+  }
+});
