@@ -53,6 +53,8 @@ export function browserArgs(profile: string, window: MainWindowOptions, asRoot: 
     "--hide-crash-restore-bubble",
     "--password-store=basic",
     "--disable-features=Translate,MediaRouter",
+    // On a Wayland-only session the browser then draws through Wayland instead of failing on X.
+    "--ozone-platform-hint=auto",
     // The browser's sandbox refuses to start as root; only then is it turned off.
     ...(asRoot ? ["--no-sandbox"] : []),
   ];
