@@ -10,7 +10,10 @@ const dist = join(root, "dist");
 
 /** Bundled scripts: source → output, both relative to the repository. Absent sources are skipped,
  * so a row may name a unit before it exists. */
-const NODE_ENTRIES: [string, string][] = [["shell/cli.ts", "zov.js"]];
+const NODE_ENTRIES: [string, string][] = [
+  ["shell/cli.ts", "zov.js"],
+  ["service/encoders/codec-process.ts", "codec-process.js"],
+];
 
 const BROWSER_ENTRIES: [string, string][] = [
   ["app/main.ts", "app/app.js"],

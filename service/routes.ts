@@ -19,6 +19,7 @@ import {
 import type { Slot } from "./store/queue.ts";
 import { forget, listRecents } from "./store/recents.ts";
 import { saveAs } from "./store/saveas.ts";
+import { EXPORT_ROUTES } from "./export/routes.ts";
 
 export interface Call {
   state: ServiceState;
@@ -60,8 +61,6 @@ async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; tour:
     throw error;
   }
 }
-
-const EXPORT_UNAVAILABLE = "La exportación todavía no está disponible en esta versión del programa";
 
 export const ROUTES: Route[] = [
   { method: "GET", path: "recent", handle: ({ state }) => listRecents(state) },
@@ -153,10 +152,7 @@ export const ROUTES: Route[] = [
     path: "projects/:id/save-as",
     handle: ({ state, id, folder }) => saveAs(state, id, folder),
   },
-  // The export pipeline is not part of this version; its routes say so rather than pretend.
-  { method: "POST", path: "projects/:id/export", handle: () => notYet() },
-  { method: "GET", path: "projects/:id/export-progress", handle: () => notYet() },
-  { method: "GET", path: "projects/:id/export-estimate", handle: () => notYet() },
+  ...EXPORT_ROUTES,
   {
     method: "POST",
     path: "projects/:id/reveal",
@@ -166,10 +162,6 @@ export const ROUTES: Route[] = [
     },
   },
 ];
-
-function notYet(): never {
-  throw httpError(501, EXPORT_UNAVAILABLE);
-}
 
 export function matches(pattern: string, segments: string[]): boolean {
   const parts = pattern.split("/");

@@ -1,6 +1,7 @@
 // The options a service is created with and the state one service instance holds.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import type { ExportProgress } from "./export/progress.ts";
 import { SaveQueue } from "./store/queue.ts";
 import { storeFolders, type StoreFolders } from "./store/layout.ts";
 import type { RecentEntry } from "./store/recents.ts";
@@ -13,7 +14,12 @@ export interface Dialogs {
   openFolder(path: string): Promise<void> | void;
 }
 
-export type EncodeJpeg = (image: Uint8Array, quality: number, maxSide?: number) => Uint8Array | Buffer;
+/** sharp answers asynchronously, so the encoder may answer a promise. */
+export type EncodeJpeg = (
+  image: Uint8Array,
+  quality: number,
+  maxSide?: number,
+) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>;
 
 export interface WebpEncoder {
   encode(image: Uint8Array, quality: number): Promise<Uint8Array | Buffer>;
@@ -42,7 +48,7 @@ export interface ServiceState extends StoreFolders {
   saveQueue: SaveQueue;
   recents: RecentEntry[];
   /** Progress of exports by project id; filled by the export pipeline. */
-  exportJobs: Map<string, unknown>;
+  exportJobs: Map<string, ExportProgress>;
   appVersion: string;
   /** The bound port, once listening; requests must name it in their Host. */
   port: number;

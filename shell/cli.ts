@@ -1,8 +1,62 @@
-// The `zov` command line. The desktop window and `zov serve` are not built yet: say so plainly.
-const [command] = process.argv.slice(2);
-if (command === "serve") {
-  console.error("«zov serve» todavía no está disponible en esta versión.");
-} else {
-  console.error("La ventana del programa todavía no está disponible en esta versión; dist/ está construido.");
+// The `zov` command: `zov [file.zov]` opens the program, `zov serve [--port N]` runs the local
+// service alone. Without a display or a browser the program falls back to the service alone.
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { hasDisplay, parseCommand, USAGE } from "./command.ts";
+import { startDesktop } from "./desktop.ts";
+import type { OS } from "./platform.ts";
+import { findBrowser } from "./platforms/chromium/browser.ts";
+import { serve } from "./serve.ts";
+
+const programRoot = dirname(fileURLToPath(import.meta.url));
+const env = process.env;
+const os = process.platform as OS;
+const cwd = process.cwd();
+
+async function serveAlone(port: number, args: string[]): Promise<void> {
+  const { service, url } = await serve({ port, args, cwd, env, programRoot, os });
+  console.log(`Editor de Zuzazir Irur: ${url}`);
+  console.log("Ábrelo en un navegador; Ctrl+C para terminar.");
+  const stop = () => void Promise.resolve(service.stop()).then(() => process.exit(0));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
 }
-process.exitCode = 1;
+
+async function main(): Promise<void> {
+  const command = parseCommand(process.argv.slice(2));
+  if (command.kind === "help") return console.log(USAGE);
+  if (command.kind === "error") {
+    console.error(`${command.message}\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (command.kind === "serve") return serveAlone(command.port, command.args);
+
+  if (!hasDisplay(env, os)) {
+    console.error("No hay pantalla (ni DISPLAY ni WAYLAND_DISPLAY): se inicia solo el servicio local.");
+    return serveAlone(0, command.args);
+  }
+  const browser = findBrowser(env, os);
+  if ("error" in browser) {
+    console.error(`${browser.error}. Se inicia solo el servicio local.`);
+    return serveAlone(0, command.args);
+  }
+  let started;
+  try {
+    started = await startDesktop({ args: command.args, cwd, env, programRoot, browser: browser.path, os });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(
+      `No se pudo abrir la ventana con ${browser.path} (${message}). Se inicia solo el servicio local.`,
+    );
+    return serveAlone(0, command.args);
+  }
+  await started.shell.finished;
+  await started.platform.closing;
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

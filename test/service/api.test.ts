@@ -121,17 +121,12 @@ test("preferences are kept verbatim; missing or broken files read as an empty ob
   assert.deepEqual((await svc.api("GET", "/api/prefs")).body, {});
 });
 
-test("reveal shows the project folder; export is declared unavailable, not faked", async () => {
+test("reveal shows the project folder; the export routes answer through the route table", async () => {
   assert.deepEqual((await svc.api("POST", `/api/projects/${id}/reveal`)).body, { ok: true });
   assert.deepEqual(svc.dialogs.calls.at(-1), { op: "openFolder", arg: folder });
-  for (const [method, action] of [
-    ["POST", "export"],
-    ["GET", "export-progress"],
-    ["GET", "export-estimate"],
-  ]) {
-    const res = await svc.api(method, `/api/projects/${id}/${action}`);
-    assert.equal(res.status, 501, action);
-    assert.match(res.body.error, /todavía no está disponible/);
-  }
+  const exported = await svc.api("POST", `/api/projects/${id}/export`);
+  assert.deepEqual(exported, { status: 400, body: { error: "El recorrido no tiene panoramas todavía" } });
+  assert.deepEqual((await svc.api("GET", `/api/projects/${id}/export-estimate`)).body.optimizar, false);
+  assert.equal((await svc.api("GET", `/api/projects/${id}/export-progress`)).body.stage, "done");
   assert.equal(svc.dialogs.calls.filter((c) => c.op === "chooseExportFolder").length, 0);
 });

@@ -1,0 +1,137 @@
+// The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
+import type { ExportQuality, Settings } from "../../document/index.ts";
+import { api, changed, dialog, ed, esc } from "../shell/helpers.ts";
+import { mbText } from "./format.ts";
+
+export interface ExportChoice {
+  quality: ExportQuality;
+  loaderBrand: "project" | "rurorav";
+  webp: boolean;
+}
+
+type Sizes = Record<ExportQuality, number | null>;
+export type Estimate = Sizes & { optimizar: boolean; webp: Sizes | null };
+
+export const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
+  { value: "max", title: "Máxima calidad", text: "Las imágenes tal cual." },
+  { value: "suave", title: "Optimizado · suave", text: "Comprime un poco. No se nota la diferencia." },
+  {
+    value: "medio",
+    title: "Optimizado · medio",
+    text: "Recomendado: pesa bastante menos y se ve igual en pantalla.",
+  },
+  {
+    value: "extremo",
+    title: "Optimizado · extremo",
+    text: "Lo más liviano. Pierde nitidez solo al hacer mucho zoom en un ordenador.",
+  },
+];
+
+/** What a size cell reads and whether its choice can be taken, for one estimate. */
+export function sizeCell(
+  estimate: Estimate,
+  quality: ExportQuality,
+  webp: boolean,
+): { text: string; disabled: boolean } {
+  const plain = estimate[quality];
+  const converted = webp && estimate.webp ? estimate.webp[quality] : null;
+  const size = converted ?? plain;
+  return {
+    text: size === null || size === undefined ? "no disponible" : mbText(size),
+    disabled: quality !== "max" && (plain === null || plain === undefined),
+  };
+}
+
+function body(settings: Settings): string {
+  const remembered = QUALITY_CHOICES.some((c) => c.value === settings.exportQuality)
+    ? settings.exportQuality
+    : "max";
+  const rows = QUALITY_CHOICES.map(
+    (c) => `<label class="zov-quality">
+      <input type="radio" name="zov-quality" value="${c.value}"${c.value === remembered ? " checked" : ""}>
+      <span class="zov-quality-text"><b>${esc(c.title)}</b><small>${esc(c.text)}</small></span>
+      <span class="zov-quality-size" data-size="${c.value}">calculando…</span>
+    </label>`,
+  ).join("");
+  const rurorav = settings.loaderBrand === "rurorav";
+  return `<div class="zov-export-form">
+    <p>Elige la calidad del recorrido y qué logo se ve mientras carga.</p>
+    <div role="radiogroup" aria-label="Calidad" class="zov-qualities">${rows}</div>
+    <fieldset class="zov-loader"><legend>Pantalla de carga</legend>
+      <label><input type="radio" name="zov-loader" value="project"${rurorav ? "" : " checked"}> Logo del proyecto</label>
+      <label><input type="radio" name="zov-loader" value="rurorav"${rurorav ? " checked" : ""}> Logo de Rurorav</label>
+    </fieldset>
+    <label class="zov-webp-row" hidden><input type="checkbox" name="zov-webp"${settings.exportWebp === false ? "" : " checked"}>
+      Imágenes 360 en WebP (pesan bastante menos y se ven igual; recomendado)</label>
+    <p class="zov-help">El recorrido descarga todas sus vistas mientras se ve la pantalla de carga, con barra de progreso; así al girar y al saltar nunca se ven cuadros.</p>
+  </div>`;
+}
+
+function paintSizes(form: HTMLElement, estimate: Estimate | null): void {
+  const box = form.querySelector<HTMLInputElement>('input[name="zov-webp"]')!;
+  const webp = estimate?.webp ? box.checked : false;
+  for (const c of QUALITY_CHOICES) {
+    const cell = form.querySelector<HTMLElement>(`[data-size="${c.value}"]`)!;
+    const input = form.querySelector<HTMLInputElement>(`input[name="zov-quality"][value="${c.value}"]`)!;
+    if (!estimate) {
+      cell.textContent = "";
+      input.disabled = false;
+      continue;
+    }
+    const { text, disabled } = sizeCell(estimate, c.value, webp);
+    cell.textContent = text;
+    input.disabled = disabled;
+    input.closest("label")?.classList.toggle("zov-disabled", disabled);
+  }
+}
+
+/** Shows the dialog; answers the chosen options, remembered in the tour, or null for "Cancelar". */
+export async function exportOptions(): Promise<ExportChoice | null> {
+  const tour = ed.tour;
+  const pid = ed.pid;
+  if (!tour || !pid) return null;
+  const settings = tour.settings ?? (tour.settings = {});
+  const answer = dialog<"go" | null>("Exportar recorrido", body(settings), [
+    { label: "Cancelar", value: null },
+    { label: "Elegir carpeta y exportar", kind: "primary", value: "go" },
+  ]);
+  const form = document.querySelector<HTMLElement>("#dialog-body .zov-export-form")!;
+  const webpRow = form.querySelector<HTMLElement>(".zov-webp-row")!;
+  let estimate: Estimate | null = null;
+  api<Estimate>("GET", `/api/projects/${encodeURIComponent(pid)}/export-estimate`).then(
+    (found) => {
+      if (!form.isConnected) return;
+      estimate = found;
+      webpRow.hidden = !found.webp;
+      paintSizes(form, found);
+    },
+    () => {
+      if (form.isConnected) paintSizes(form, null);
+    },
+  );
+  form.querySelector('input[name="zov-webp"]')!.addEventListener("change", () => {
+    if (estimate) paintSizes(form, estimate);
+  });
+
+  if ((await answer) !== "go") return null;
+  const checked = form.querySelector<HTMLInputElement>('input[name="zov-quality"]:checked');
+  const quality = checked && !checked.disabled ? (checked.value as ExportQuality) : "max";
+  const loader = form.querySelector<HTMLInputElement>('input[name="zov-loader"]:checked');
+  const loaderBrand = loader?.value === "rurorav" ? "rurorav" : "project";
+  const box = form.querySelector<HTMLInputElement>('input[name="zov-webp"]')!;
+  const webp = webpRow.hidden ? true : box.checked;
+
+  if (webp !== (settings.exportWebp !== false)) {
+    if (webp) delete settings.exportWebp;
+    else settings.exportWebp = false;
+    changed();
+  }
+  if (quality !== (settings.exportQuality ?? "max") || loaderBrand !== (settings.loaderBrand ?? "project")) {
+    if (quality === "max") delete settings.exportQuality;
+    else settings.exportQuality = quality;
+    if (loaderBrand === "project") delete settings.loaderBrand;
+    else settings.loaderBrand = loaderBrand;
+    changed();
+  }
+  return { quality, loaderBrand, webp };
+}

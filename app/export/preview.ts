@@ -1,0 +1,49 @@
+// "Vista previa": the player in a window of its own, showing the draft and kept up to date through
+// the live preview channel while the author edits.
+import { COVER, ed, onChanged, saveDraft, toast } from "../shell/helpers.ts";
+
+const WINDOW_NAME = "zov-preview";
+const SEND_DELAY = 120;
+
+let win: Window | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+/** The preview window while it is open, for anything else that pushes the tour to it. */
+export function previewWindow(): Window | null {
+  if (win && win.closed) win = null;
+  return win;
+}
+
+/** The player's address for the open project's draft, on the scene of the stage. */
+export function previewUrl(pid: string, scene: string | null): string {
+  const base = `/p/${pid}/`;
+  let url = `/player/index.html?tour=${encodeURIComponent(base)}&draft=1`;
+  if (scene && scene !== COVER) url += "#" + encodeURIComponent(scene);
+  return url;
+}
+
+export async function preview(): Promise<void> {
+  const { pid, tour } = ed;
+  if (!pid || !tour) return;
+  if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
+  await saveDraft();
+  win = window.open(previewUrl(pid, ed.curScene), WINDOW_NAME);
+  toast("La vista previa se actualiza sola mientras editas");
+}
+
+function send(): void {
+  const target = previewWindow();
+  if (!target || !ed.tour) return;
+  try {
+    target.postMessage({ type: "zov-tour", tour: JSON.parse(JSON.stringify(ed.tour)) }, location.origin);
+  } catch {
+    win = null;
+  }
+}
+
+// Bursts of edits (typing, dragging a slider) reach the window as one message.
+onChanged(() => {
+  if (!previewWindow()) return;
+  clearTimeout(pending);
+  pending = setTimeout(send, SEND_DELAY);
+});

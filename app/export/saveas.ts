@@ -1,0 +1,24 @@
+// "Guardar como…": the project copied with its unsaved changes; the copy is opened.
+import { api, ed, message, saveDraft, setSave, toast } from "../shell/helpers.ts";
+
+export async function saveAs(): Promise<void> {
+  const pid = ed.pid;
+  if (!pid || !ed.tour) return;
+  await saveDraft();
+  let answer: { id?: string; cancelled?: boolean };
+  try {
+    answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/save-as`);
+  } catch (error) {
+    return toast(message(error));
+  }
+  if (answer.cancelled || !answer.id) return;
+  if (answer.id === pid) {
+    // The chosen place is this project itself: nothing was copied and the changes are still only
+    // in the draft, so they stay marked as unsaved.
+    return toast("Ese lugar es el de este mismo proyecto; los cambios siguen sin guardar.");
+  }
+  ed.dirty = false;
+  setSave("Guardado");
+  toast("Guardado como copia nueva. Ahora estás editando la copia.");
+  location.hash = "#" + answer.id;
+}

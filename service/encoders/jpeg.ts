@@ -1,0 +1,17 @@
+// JPEG re-encoding for exports: decode, shrink with libvips' best resampling when asked, encode.
+import { availableParallelism } from "node:os";
+import { JOBS_PER_THREAD, codecHelper } from "./helper.ts";
+
+/** Image bytes in, JPEG bytes out at a quality from 0 to 100, the longer side brought down to
+ * `maxSide` when it is larger; `parallel` says how many encodings to hand it at once. */
+export type EncodeJpeg = ((bytes: Uint8Array, quality: number, maxSide?: number) => Promise<Buffer>) & {
+  parallel: number;
+};
+
+export function jpegEncoder(threads = availableParallelism()): EncodeJpeg {
+  const helper = codecHelper(threads);
+  const parallel = threads * JOBS_PER_THREAD;
+  const encode = (bytes: Uint8Array, quality: number, maxSide?: number) =>
+    helper.run({ op: "jpeg", bytes, quality, maxSide });
+  return Object.assign(encode, { parallel });
+}

@@ -1,0 +1,136 @@
+// How large an export would be with each preset, from a few re-encoded tiles.
+import { readFile, readdir, stat } from "node:fs/promises";
+import { join } from "node:path";
+import type { ExportContext } from "./context.ts";
+import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
+import { mediaOut } from "./media.ts";
+import { keptOf, tileSets } from "./plan.ts";
+import { QUALITY, optimises, type Preset, type QualityName } from "./quality.ts";
+import { lanesOf, pooled, sample, scaled } from "./sample.ts";
+
+export type Estimate = {
+  optimizar: boolean;
+  webp: Record<QualityName, number | null> | null;
+} & Record<QualityName, number | null>;
+
+const JPEG_SAMPLE = 40;
+const WEBP_SAMPLE = 24;
+
+/** Recompressed media sizes by file, modification time and preset, so that opening the dialog
+ * again costs nothing. */
+export type MediaSizes = Map<string, number>;
+
+/** Total size of the files the export copies from the player (the development page stays home). */
+export async function playerBytes(dir: string, skip: (rel: string) => boolean, prefix = ""): Promise<number> {
+  let total = 0;
+  let list;
+  try {
+    list = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const e of list) {
+    const rel = prefix + e.name;
+    if (skip(rel)) continue;
+    if (e.isDirectory()) total += await playerBytes(join(dir, e.name), skip, rel + "/");
+    else if (e.isFile()) total += (await stat(join(dir, e.name))).size;
+  }
+  return total;
+}
+
+export async function exportEstimate(
+  ctx: ExportContext,
+  id: string,
+  mediaSizes: MediaSizes,
+  playerSkip: (rel: string) => boolean,
+): Promise<Estimate> {
+  const folder = ctx.folderOf(id);
+  const tour = await ctx.readCurrent(folder);
+  const fixed = await playerBytes(join(ctx.appRoot, "player"), playerSkip);
+  const sets = await tileSets(tour.scenes ?? [], join(folder, "tiles"));
+  const media = await mediaFiles(join(folder, "media"));
+  const { encodeJpeg, webp } = ctx;
+  const mediaDir = join(folder, "media");
+  const tileBytes = new Map<TileFile, string>();
+  for (const set of sets)
+    for (const f of set.files) tileBytes.set(f, join(folder, "tiles", set.source.folder, f.rel));
+
+  async function mediaBytes(preset: Preset): Promise<number> {
+    if (!encodeJpeg || !optimises(preset)) return media.reduce((n, f) => n + f.size, 0);
+    const sizes = await pooled(media, lanesOf(encodeJpeg), async (f: MediaFile) => {
+      if (!f.jpeg) return f.size;
+      const key = `${join(mediaDir, f.name)}\n${f.mtimeMs}\n${preset.name}`;
+      let size = mediaSizes.get(key);
+      if (size === undefined) {
+        size = (await mediaOut(await readFile(join(mediaDir, f.name)), preset, encodeJpeg)).length;
+        mediaSizes.set(key, size);
+      }
+      return size;
+    });
+    return sizes.reduce((n, s) => n + s, 0);
+  }
+
+  async function ratio(
+    files: TileFile[],
+    most: number,
+    parallel: number,
+    encode: (b: Buffer) => Promise<Uint8Array>,
+  ) {
+    const picked = sample(files, most);
+    const after = await pooled(picked, parallel, async (f) => {
+      const bytes = await readFile(tileBytes.get(f)!);
+      return encode(bytes).then((out) => out.length);
+    });
+    return { a: picked.reduce((n, f) => n + f.size, 0), after, picked };
+  }
+
+  const out = {
+    optimizar: Boolean(encodeJpeg),
+    webp: webp ? ({} as Record<QualityName, number | null>) : null,
+  } as Estimate;
+  await Promise.all(
+    QUALITY.map(async (preset) => {
+      const kept = sets.flatMap((set) => keptOf(set, preset));
+      const raw = kept.reduce((n, f) => n + f.size, 0);
+      const optimised = optimises(preset);
+      if (optimised && !encodeJpeg) {
+        out[preset.name] = null;
+        if (out.webp) out.webp[preset.name] = null;
+        return;
+      }
+      const [tiles, mediaTotal, webpTiles] = await Promise.all([
+        (async () => {
+          if (!optimised || !encodeJpeg) return raw;
+          const { a, after, picked } = await ratio(kept, JPEG_SAMPLE, lanesOf(encodeJpeg), async (b) =>
+            encodeJpeg(b, preset.jpeg!),
+          );
+          const b = picked.reduce((n, f, i) => n + Math.min(f.size, after[i]), 0);
+          return scaled(raw, a, b);
+        })(),
+        mediaBytes(preset),
+        (async () => {
+          if (!webp) return null;
+          const { a, after } = await ratio(kept, WEBP_SAMPLE, lanesOf(webp), (b) =>
+            webp.encode(b, preset.webp),
+          );
+          return scaled(
+            raw,
+            a,
+            after.reduce((n, s) => n + s, 0),
+          );
+        })(),
+      ]);
+      out[preset.name] = fixed + tiles + mediaTotal;
+      if (out.webp) out.webp[preset.name] = webpTiles === null ? null : fixed + webpTiles + mediaTotal;
+    }),
+  );
+  // Members in table order, whatever order the presets finished in.
+  const ordered = { optimizar: out.optimizar } as Estimate;
+  for (const p of QUALITY) ordered[p.name] = out[p.name];
+  if (out.webp) {
+    const w = {} as Record<QualityName, number | null>;
+    for (const p of QUALITY) w[p.name] = out.webp[p.name];
+    ordered.webp = w;
+  } else ordered.webp = null;
+  return ordered;
+}

@@ -1,0 +1,61 @@
+// One service's export: estimates, exports with their progress records, and the WebP encoder they
+// share. An export of a project that is already exporting is refused, so no two of them write one
+// folder or one progress record; the encoder is closed only once nothing uses it any more.
+import { httpError } from "../http.ts";
+import type { ExportContext } from "./context.ts";
+import { exportEstimate, type Estimate, type MediaSizes } from "./estimate.ts";
+import { newProgress, PROGRESS_LIFETIME, running, type ExportProgress } from "./progress.ts";
+import { playerSkip, runExport, type ExportOptions } from "./run.ts";
+
+export interface Exporter {
+  exportEstimate(id: string): Promise<Estimate>;
+  exportProject(id: string, options: ExportOptions): Promise<{ path: string } | { cancelled: true }>;
+  exportProgress(id: string): ExportProgress | { stage: "none" };
+}
+
+export function createExporter(ctx: ExportContext): Exporter {
+  const mediaSizes: MediaSizes = new Map();
+  let users = 0;
+
+  async function withEncoder<T>(work: () => Promise<T>): Promise<T> {
+    users++;
+    try {
+      return await work();
+    } finally {
+      users--;
+      if (users === 0) await Promise.resolve(ctx.webp?.close()).catch(() => undefined);
+    }
+  }
+
+  return {
+    // The encoder stays open after an estimate: the export that usually follows reuses it, and it
+    // ends by itself when left idle.
+    exportEstimate(id) {
+      ctx.folderOf(id);
+      return exportEstimate(ctx, id, mediaSizes, playerSkip);
+    },
+
+    async exportProject(id, options) {
+      ctx.folderOf(id);
+      if (running(ctx.exportJobs.get(id))) {
+        throw httpError(409, "Ya se está exportando este recorrido. Espera a que termine.");
+      }
+      const progress = newProgress();
+      ctx.exportJobs.set(id, progress);
+      try {
+        return await withEncoder(() => runExport(ctx, id, options ?? {}, progress));
+      } finally {
+        progress.stage = "done";
+        const timer = setTimeout(() => {
+          if (ctx.exportJobs.get(id) === progress) ctx.exportJobs.delete(id);
+        }, PROGRESS_LIFETIME);
+        timer.unref();
+      }
+    },
+
+    exportProgress(id) {
+      ctx.folderOf(id);
+      return ctx.exportJobs.get(id) ?? { stage: "none" };
+    },
+  };
+}

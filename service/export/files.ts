@@ -1,0 +1,72 @@
+// Listing the tile and media files an export may carry.
+import { readdir, stat } from "node:fs/promises";
+import { join } from "node:path";
+
+export interface TileFile {
+  /** Path inside the tile folder, with "/" separators. */
+  rel: string;
+  size: number;
+  /** Level number (the top-level sub-folder); absent for files directly in the tile folder. */
+  z?: number;
+}
+
+export interface MediaFile {
+  name: string;
+  size: number;
+  mtimeMs: number;
+  /** Only these are ever recompressed; thumbnails and other formats are copied as they are. */
+  jpeg: boolean;
+}
+
+const JPEG = /\.jpe?g$/i;
+
+export function isJpegName(name: string): boolean {
+  return JPEG.test(name);
+}
+
+export function isRecompressible(name: string): boolean {
+  return JPEG.test(name) && !/-mini\.jpe?g$/i.test(name);
+}
+
+/** Level of a tile path: the number of its top-level folder. */
+export function levelOf(rel: string): number | undefined {
+  const slash = rel.indexOf("/");
+  if (slash < 0) return undefined;
+  const z = Number(rel.slice(0, slash));
+  return Number.isInteger(z) ? z : NaN;
+}
+
+async function entries(dir: string) {
+  try {
+    return await readdir(dir, { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+}
+
+/** Every JPEG of a tile folder except the editor's thumbnail; a missing folder is empty. */
+export async function tileFiles(folder: string): Promise<TileFile[]> {
+  const out: TileFile[] = [];
+  async function walk(dir: string, prefix: string): Promise<void> {
+    const list = await entries(dir);
+    list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    const files = list.filter((e) => e.isFile() && isJpegName(e.name) && prefix + e.name !== "thumb.jpg");
+    const sizes = await Promise.all(files.map((e) => stat(join(dir, e.name)).then((s) => s.size)));
+    files.forEach((e, i) => out.push({ rel: prefix + e.name, size: sizes[i], z: levelOf(prefix + e.name) }));
+    for (const e of list) if (e.isDirectory()) await walk(join(dir, e.name), prefix + e.name + "/");
+  }
+  await walk(folder, "");
+  return out;
+}
+
+/** Every file directly in the media folder; a missing folder holds none. */
+export async function mediaFiles(dir: string): Promise<MediaFile[]> {
+  const out: MediaFile[] = [];
+  for (const e of await entries(dir)) {
+    if (!e.isFile()) continue;
+    const info = await stat(join(dir, e.name));
+    out.push({ name: e.name, size: info.size, mtimeMs: info.mtimeMs, jpeg: isRecompressible(e.name) });
+  }
+  return out.sort((a, b) => (a.name < b.name ? -1 : 1));
+}

@@ -1,0 +1,11 @@
+// The export of a project as a static web site, and its estimates.
+export { createExporter, type Exporter } from "./exporter.ts";
+export type { ExportContext, WebpLike } from "./context.ts";
+export type { Estimate } from "./estimate.ts";
+export { QUALITY, WEBP_Q, qualityOf, type Preset, type QualityName } from "./quality.ts";
+export { LABELS, PROGRESS_LIFETIME, type ExportProgress, type ExportStage } from "./progress.ts";
+export { slugify } from "./slug.ts";
+export { panoSources, keptLevels } from "./sources.ts";
+export { tileFiles, mediaFiles } from "./files.ts";
+export { mediaOut } from "./media.ts";
+export { runExport, type ExportOptions } from "./run.ts";

@@ -1,0 +1,30 @@
+// What an export writes for a still, plan or other media file.
+import type { EncodeJpeg } from "../state.ts";
+import type { Preset } from "./quality.ts";
+
+/** Recompressed bytes of a JPEG still. With a largest side the result is always taken (it may be
+ * smaller in pixels even when larger in bytes); without one, whichever is smaller. */
+export async function mediaOut(
+  bytes: Uint8Array,
+  preset: Preset,
+  encodeJpeg: EncodeJpeg,
+): Promise<Uint8Array> {
+  const out = await encodeJpeg(bytes, preset.jpeg ?? 100, preset.maxSide);
+  if (preset.maxSide !== undefined) return out;
+  return out.length < bytes.length ? out : bytes;
+}
+
+/** Tiles are never resized: the recompressed tile only when it is smaller. */
+export async function tileOut(
+  bytes: Uint8Array,
+  preset: Preset,
+  encodeJpeg: EncodeJpeg,
+): Promise<Uint8Array> {
+  const out = await encodeJpeg(bytes, preset.jpeg ?? 100);
+  return out.length < bytes.length ? out : bytes;
+}
+
+/** A tile path with its JPEG extension turned into ".webp". */
+export function webpName(rel: string): string {
+  return rel.replace(/\.jpe?g$/i, ".webp");
+}

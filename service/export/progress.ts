@@ -1,0 +1,33 @@
+// The progress record an export publishes for the editor to poll.
+
+export type ExportStage = "choosing" | "copying" | "writing" | "done";
+
+export interface ExportProgress {
+  stage: ExportStage;
+  /** Work units finished and in all: one per media file, one per tile file, one for the end. */
+  done: number;
+  total: number;
+  label: string;
+}
+
+/** How long a finished export's record stays readable. */
+export const PROGRESS_LIFETIME = 30000;
+
+export const LABELS = {
+  preparing: "Preparando la carpeta…",
+  mediaOptimised: "Optimizando imágenes y planos",
+  mediaCopied: "Copiando imágenes y planos",
+  tilesWebp: "Pasando a WebP: ",
+  tilesOptimised: "Optimizando vista: ",
+  tilesCopied: "Copiando vista: ",
+  finishing: "Terminando el recorrido…",
+} as const;
+
+export function newProgress(): ExportProgress {
+  return { stage: "choosing", done: 0, total: 0, label: "" };
+}
+
+/** Whether an export owning this record is still at work. */
+export function running(progress: ExportProgress | undefined): boolean {
+  return progress !== undefined && progress.stage !== "done";
+}

@@ -1,0 +1,54 @@
+// The export's rows of the service's route table, and the one exporter each service instance owns.
+import type { Tour } from "../../document/index.ts";
+import { readJson } from "../http.ts";
+import type { Route } from "../routes.ts";
+import type { ServiceState } from "../state.ts";
+import { isRecord } from "../store/files.ts";
+import { readCurrent } from "../store/projects.ts";
+import { createExporter, type Exporter } from "./exporter.ts";
+
+const exporters = new WeakMap<ServiceState, Exporter>();
+
+function exporterOf(state: ServiceState): Exporter {
+  let exporter = exporters.get(state);
+  if (!exporter) {
+    const { options } = state;
+    exporter = createExporter({
+      appRoot: state.appRoot,
+      version: state.appVersion,
+      dialogs: options.dialogs,
+      encodeJpeg: options.encodeJpeg,
+      webp: options.webp,
+      folderOf(id) {
+        const folder = state.projects.get(id);
+        if (folder === undefined) throw new Error(`Proyecto ${id} sin carpeta`);
+        return folder;
+      },
+      readCurrent: async (folder) => (await readCurrent(folder)) as unknown as Tour,
+      exportJobs: state.exportJobs,
+    });
+    exporters.set(state, exporter);
+  }
+  return exporter;
+}
+
+export const EXPORT_ROUTES: Route[] = [
+  {
+    method: "POST",
+    path: "projects/:id/export",
+    handle: async ({ state, req, id }) => {
+      const body = await readJson(req);
+      return exporterOf(state).exportProject(id, isRecord(body) ? body : {});
+    },
+  },
+  {
+    method: "GET",
+    path: "projects/:id/export-progress",
+    handle: ({ state, id }) => exporterOf(state).exportProgress(id),
+  },
+  {
+    method: "GET",
+    path: "projects/:id/export-estimate",
+    handle: ({ state, id }) => exporterOf(state).exportEstimate(id),
+  },
+];

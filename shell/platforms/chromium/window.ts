@@ -1,0 +1,147 @@
+// The main window: an app-mode browser window whose close goes through the page's before-unload
+// handshake, so that the editor can ask about unsaved changes first.
+import type { CDPSession, Page } from "puppeteer-core";
+import type { MainWindow, MainWindowHooks } from "../../platform.ts";
+import type { PageMessage, PageScriptConfig } from "./page-script.ts";
+import { wirePage } from "./pages.ts";
+
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+/** How long a navigation request waits for its before-unload question. */
+const REQUEST_FRESH_MS = 2000;
+
+function sameDocument(a: string, b: string): boolean {
+  return a.split("#")[0] === b.split("#")[0];
+}
+
+export class ChromiumWindow implements MainWindow {
+  private session: CDPSession | undefined;
+  private gone = false;
+  /** The last navigation the page asked for, which its before-unload question belongs to. */
+  private request: { url: string; at: number } | undefined;
+
+  constructor(
+    readonly page: Page,
+    private readonly hooks: MainWindowHooks,
+    private readonly config: (base: string) => PageScriptConfig,
+    private readonly onMenu: (id: string) => void,
+  ) {
+    page.on("dialog", (dialog) => {
+      if (dialog.type() !== "beforeunload") return;
+      const navigation = this.takeRequest();
+      if (navigation) {
+        // Not a close: the page is navigating. It may go where the shell lets it.
+        const go = hooks.navigation(navigation);
+        void (go ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+        return;
+      }
+      void dialog.dismiss().catch(() => undefined);
+      if (hooks.closeRequested()) this.destroy();
+    });
+    page.on("error", () => hooks.crashed());
+    page.once("close", () => this.closed());
+    setTimeout(() => hooks.ready(), 0);
+  }
+
+  async load(url: string): Promise<void> {
+    if (!this.session) {
+      const base = `${new URL(url).origin}/`;
+      const wiring = await wirePage(this.page, this.config(base), {
+        navigation: (to) => this.hooks.navigation(to),
+        message: (message, top) => this.message(message, top),
+        requested: (to, reason) => {
+          // A change of the fragment stays in the document and asks nothing.
+          if (reason !== "reload" && sameDocument(to, this.page.url())) return;
+          this.request = { url: to, at: Date.now() };
+        },
+      });
+      this.session = wiring.session;
+    }
+    // However slow the machine, the window is not given up on.
+    await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
+  }
+
+  private takeRequest(): string | undefined {
+    const request = this.request;
+    this.request = undefined;
+    return request && Date.now() - request.at < REQUEST_FRESH_MS ? request.url : undefined;
+  }
+
+  private message(message: PageMessage, top: boolean): void {
+    if (message.type === "closeOk") {
+      if (top) this.hooks.closeOk();
+    } else if (message.type === "menu") this.onMenu(message.id);
+    else this.hooks.newWindow(message.url);
+  }
+
+  private async state(): Promise<WindowState> {
+    const bounds = await this.page.browser().getWindowBounds(await this.page.windowId());
+    return bounds.windowState ?? "normal";
+  }
+
+  private async setState(windowState: WindowState): Promise<void> {
+    await this.page.browser().setWindowBounds(await this.page.windowId(), { windowState });
+  }
+
+  showMaximized(): void {
+    // Without a window manager (a bare X server) the window simply keeps its size.
+    void this.setState("maximized").catch(() => undefined);
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return (await this.state().catch(() => "normal")) === "minimized";
+  }
+
+  async restore(): Promise<void> {
+    await this.setState("normal").catch(() => undefined);
+  }
+
+  async focus(): Promise<void> {
+    await this.page.bringToFront().catch(() => undefined);
+  }
+
+  close(): void {
+    if (this.gone) return;
+    if (this.hooks.closeRequested()) this.destroy();
+  }
+
+  sendMenu(action: string): void {
+    this.deliver("menu", action);
+  }
+
+  sendOpenFile(path: string): void {
+    this.deliver("open", path);
+  }
+
+  perform(role: string): void {
+    if (role === "quit" || role === "close") this.close();
+    else if (role === "togglefullscreen") {
+      void this.state()
+        .then((s) => this.setState(s === "fullscreen" ? "normal" : "fullscreen"))
+        .catch(() => undefined);
+    }
+  }
+
+  /** Once the shell has allowed it: close without asking the page again. */
+  private destroy(): void {
+    if (this.gone) return;
+    void this.page.close({ runBeforeUnload: false }).catch(() => this.closed());
+  }
+
+  private closed(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.hooks.closed();
+  }
+
+  /** Browser-gone notice from the platform. */
+  lost(): void {
+    this.closed();
+  }
+
+  private deliver(kind: "menu" | "open", value: string): void {
+    if (this.gone) return;
+    const call = `globalThis.__zovShell?.(${JSON.stringify(kind)}, ${JSON.stringify(value)})`;
+    void this.page.evaluate(call).catch(() => undefined);
+  }
+}

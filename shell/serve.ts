@@ -1,0 +1,71 @@
+// The local service on its own, for an ordinary browser or a machine without a display.
+import { resolve } from "node:path";
+import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
+import { createServer } from "../service/index.ts";
+import { projectFileArg } from "./args.ts";
+import { hasDisplay } from "./command.ts";
+import { serviceDialogs } from "./dialogs.ts";
+import { userFolders } from "./folders.ts";
+import type { OS, PlatformDialogs } from "./platform.ts";
+import { openWithSystem } from "./platforms/chromium/opener.ts";
+import { zenityAvailable, zenityDialogs } from "./platforms/chromium/zenity.ts";
+import { baseUrl, type LocalService } from "./service.ts";
+import { userDataFolder } from "./userdata.ts";
+
+/** Without a display nothing can be asked: every dialog answers as if cancelled. */
+const NO_DIALOGS: PlatformDialogs = {
+  openFile: async () => undefined,
+  saveFile: async () => undefined,
+  chooseFolder: async () => undefined,
+  errorBox: async (title, message) => console.error(`${title}: ${message}`),
+  messageBox: async (title, message) => console.log(`${title}: ${message}`),
+};
+
+export interface ServeOptions {
+  port: number;
+  args: string[];
+  cwd: string;
+  env: Record<string, string | undefined>;
+  programRoot: string;
+  os?: OS;
+}
+
+export interface Serving {
+  service: LocalService;
+  /** The editor's address, with the project of a ".zov" argument when one was given. */
+  url: string;
+}
+
+export async function serve(options: ServeOptions): Promise<Serving> {
+  const os = options.os ?? (process.platform as OS);
+  const folders = userFolders(os, options.env);
+  const display = hasDisplay(options.env, os);
+  const zenity = display && os === "linux" ? zenityAvailable(options.env) : undefined;
+  const dialogs = zenity ? zenityDialogs(zenity, resolve(options.programRoot, "build/icon.png")) : NO_DIALOGS;
+  const service = createServer({
+    encodeJpeg: jpegEncoder(),
+    webp: webpEncoder(),
+    appRoot: options.programRoot,
+    userData: userDataFolder(options.env, folders.appData),
+    documents: folders.documents,
+    dialogs: serviceDialogs({
+      dialogs,
+      desktop: folders.desktop,
+      showFolder: async (path) => {
+        if (display) await openWithSystem(os, path, options.env);
+        else console.log(`Carpeta del proyecto: ${path}`);
+      },
+    }),
+  });
+  const base = baseUrl(await service.start(options.port));
+  const file = projectFileArg(options.args);
+  let url = base;
+  if (file) {
+    try {
+      url = `${base}#${(await service.openPath(resolve(options.cwd, file))).id}`;
+    } catch (error) {
+      console.error(`No se pudo abrir: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return { service, url };
+}

@@ -1,0 +1,247 @@
+// The export dialog, the progress display and the closing dialog in the real editor page.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { mkdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
+import { progressView } from "../../app/export/format.ts";
+import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
+import { exists, panorama } from "../support/exporting.ts";
+
+async function projectWithPanorama(env: EditorEnv, title: string): Promise<{ id: string; dir: string }> {
+  const { id, dir } = await env.project(title);
+  const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
+  tour.scenes = [await panorama(dir, "s1", 256, 128)];
+  tour.startScene = "s1";
+  assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+  return { id, dir };
+}
+
+async function openEditor(env: EditorEnv, id: string): Promise<Page> {
+  const page = await env.open("#" + id);
+  await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+  return page;
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.click("#export-btn");
+  await page.waitForSelector("#dialog-title:text('Exportar recorrido')");
+  await page.waitForFunction(
+    () => !Array.from(document.querySelectorAll("[data-size]")).some((c) => c.textContent === "calculando…"),
+  );
+}
+
+const sizes = (page: Page) =>
+  page.$$eval("[data-size]", (cells) =>
+    cells.map((c) => {
+      const input = c.closest("label")!.querySelector("input")!;
+      return [c.getAttribute("data-size"), c.textContent, input.disabled];
+    }),
+  );
+
+describe("with both encoders", () => {
+  let env: EditorEnv;
+  const webp = webpEncoder();
+  before(async () => {
+    env = await editorEnv({ encodeJpeg: jpegEncoder(), webp });
+  });
+  after(async () => {
+    await env.close();
+    await webp.close();
+  });
+
+  test("choices are remembered in the tour, a cancelled folder leaves no display, an export ends with its folder", async () => {
+    const { id } = await projectWithPanorama(env, "Casa Norte");
+    const page = await openEditor(env, id);
+
+    await openDialog(page);
+    for (const [, text, disabled] of await sizes(page)) {
+      assert.match(String(text), /^≈ \d+(,\d)? MB$/);
+      assert.equal(disabled, false);
+    }
+    assert.equal(await page.isVisible(".zov-webp-row"), true);
+    assert.equal(await page.isChecked('input[name="zov-quality"][value="max"]'), true);
+    await page.check('input[name="zov-quality"][value="medio"]');
+    await page.check('input[name="zov-loader"][value="rurorav"]');
+    // The folder dialog is cancelled: no answer scripted.
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForFunction(() => !(document.getElementById("export-btn") as HTMLButtonElement).disabled);
+    const state = await page.evaluate(() => {
+      const { ed } = (window as unknown as ZovWindow).zovEditor;
+      const { exportQuality, loaderBrand, exportWebp } = ed.tour!.settings;
+      return { exportQuality, loaderBrand, exportWebp, dirty: ed.dirty };
+    });
+    assert.deepEqual(state, {
+      exportQuality: "medio",
+      loaderBrand: "rurorav",
+      exportWebp: undefined,
+      dirty: true,
+    });
+    assert.equal(await page.isVisible("#export-overlay"), false);
+    assert.equal(await page.isVisible("#dialog"), false, "no closing dialog after a cancel");
+
+    await openDialog(page);
+    assert.equal(await page.isChecked('input[name="zov-quality"][value="medio"]'), true);
+    assert.equal(await page.isChecked('input[name="zov-loader"][value="rurorav"]'), true);
+    const parent = join(env.svc.root, "web");
+    await mkdir(parent);
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    const dest = join(parent, "casa-norte");
+    assert.equal(await page.textContent("#dialog-body code"), dest);
+    assert.match((await page.textContent("#dialog-body"))!, /www\.tu-sitio\.com\/casa-norte\//);
+    await page.click("#dialog-buttons button:text('Listo')");
+    assert.ok(await exists(join(dest, "tiles", "s1", "preview.webp")));
+    const exported = JSON.parse(await readFile(join(dest, "tour.json"), "utf8"));
+    assert.equal(exported.settings.loaderBrand, "rurorav");
+    assert.equal(exported.exported.quality, "medio");
+  });
+});
+
+describe("save as", () => {
+  let env: EditorEnv;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env.close());
+
+  test("copies the project with its unsaved changes and goes on in the copy; a cancel does nothing", async () => {
+    const { id } = await projectWithPanorama(env, "Original");
+    const page = await openEditor(env, id);
+    await page.evaluate(() => {
+      const { ed, changed } = (window as unknown as ZovWindow).zovEditor;
+      ed.tour!.info.text = "Cambio sin guardar";
+      changed();
+    });
+    await page.click("#saveas-btn");
+    while (!env.svc.dialogs.calls.some((c) => c.op === "saveProjectAs"))
+      await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(await page.evaluate(() => location.hash), "#" + id, "cancelled: still here");
+    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.dirty), true);
+
+    env.svc.dialogs.answers.saveProjectAs.push(join(env.svc.root, "Copia.zov"));
+    await page.click("#saveas-btn");
+    await page.waitForFunction((pid) => location.hash !== "#" + pid, id);
+    const copy = decodeURIComponent((await page.evaluate(() => location.hash)).slice(1));
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, copy);
+    assert.match((await page.textContent("#toast"))!, /Guardado como copia nueva/);
+    const saved = JSON.parse(await readFile(join(env.svc.root, "Copia", "tour.json"), "utf8"));
+    assert.equal(saved.info.text, "Cambio sin guardar");
+    assert.equal(saved.title, "Copia");
+  });
+});
+
+describe("the progress display", () => {
+  let env: EditorEnv;
+  const real = webpEncoder();
+  // The real encoder, slowed down so that the polls see the export at work.
+  const slow = {
+    parallel: 2,
+    encode: async (bytes: Uint8Array, quality: number) => {
+      await new Promise((r) => setTimeout(r, 60));
+      return real.encode(bytes, quality);
+    },
+    close: () => real.close(),
+  };
+  before(async () => {
+    env = await editorEnv({ encodeJpeg: jpegEncoder(), webp: slow });
+  });
+  after(() => env.close());
+
+  test("shows the work going forward, then the finished state, then fades out", async () => {
+    const { id } = await projectWithPanorama(env, "Lento");
+    const page = await openEditor(env, id);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const node = document.getElementById("export-overlay")!;
+      new MutationObserver(() => {
+        const pct = node.querySelector(".zov-export-pct span")?.textContent;
+        const label = node.querySelector(".zov-export-label")?.textContent;
+        if (!node.hidden && pct) seen.push(`${pct}|${label}`);
+      }).observe(node, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await openDialog(page);
+    await page.check('input[name="zov-quality"][value="suave"]');
+    const parent = join(env.svc.root, "lento");
+    await mkdir(parent);
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#export-overlay:not([hidden])");
+    assert.equal(await page.textContent(".zov-export-title"), "Exportando y optimizando");
+    await page.waitForSelector(".zov-export-label:text('Recorrido listo')");
+    assert.match((await page.textContent(".zov-export-detail"))!, /^Tardó \d+ s$/);
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    assert.equal(await page.isVisible("#export-overlay"), false);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const percents = seen.map((s) => Number(s.split("|")[0]));
+    assert.ok(
+      percents.some((p) => p > 0 && p < 100),
+      seen.join(" "),
+    );
+    assert.deepEqual(
+      percents,
+      [...percents].sort((a, b) => a - b),
+      "never backwards",
+    );
+    assert.ok(
+      seen.some((s) => s.endsWith("|Pasando a WebP: s1")),
+      seen.join(" "),
+    );
+    assert.ok(percents.filter((p) => p === 100).length > 0);
+  });
+});
+
+describe("without a JPEG encoder", () => {
+  let env: EditorEnv;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env.close());
+
+  test('the optimised choices are disabled and read "no disponible"', async () => {
+    const { id } = await projectWithPanorama(env, "Sin codificador");
+    const page = await openEditor(env, id);
+    await openDialog(page);
+    const cells = await sizes(page);
+    assert.match(String(cells[0][1]), /MB$/);
+    assert.equal(cells[0][2], false);
+    assert.deepEqual(
+      cells.slice(1).map(([, text, disabled]) => [text, disabled]),
+      [
+        ["no disponible", true],
+        ["no disponible", true],
+        ["no disponible", true],
+      ],
+    );
+    assert.equal(await page.isVisible(".zov-webp-row"), false);
+    await page.click("#dialog-buttons button:text('Cancelar')");
+  });
+});
+
+test("the percentage never goes back, reads 99 while writing, and the time left waits for 10 files and 3 s", () => {
+  const cases: [Parameters<typeof progressView>, { percent: number; detail: string }][] = [
+    [[{ stage: "copying", done: 0, total: 0 }, 0, 0], { percent: 0, detail: "" }],
+    [[{ stage: "copying", done: 5, total: 20 }, 40, 1000], { percent: 40, detail: "5 de 20 archivos" }],
+    [[{ stage: "copying", done: 10, total: 20 }, 0, 5000], { percent: 50, detail: "10 de 20 archivos" }],
+    [[{ stage: "copying", done: 11, total: 20 }, 0, 2900], { percent: 55, detail: "11 de 20 archivos" }],
+    [
+      [{ stage: "copying", done: 11, total: 22 }, 0, 11000],
+      { percent: 50, detail: "11 de 22 archivos · faltan ≈ 11 s" },
+    ],
+    [[{ stage: "copying", done: 20, total: 20 }, 0, 90000], { percent: 99, detail: "20 de 20 archivos" }],
+    [[{ stage: "writing", done: 3, total: 20 }, 15, 1000], { percent: 99, detail: "3 de 20 archivos" }],
+    [
+      [{ stage: "copying", done: 100, total: 1000 }, 0, 65000],
+      { percent: 10, detail: "100 de 1000 archivos · faltan ≈ 9 min 45 s" },
+    ],
+  ];
+  for (const [args, expected] of cases) {
+    const view = progressView(...args);
+    assert.deepEqual({ percent: view.percent, detail: view.detail }, expected, JSON.stringify(args));
+    assert.ok(view.bar >= 2);
+  }
+});

@@ -1,0 +1,72 @@
+// The `zov` command as a user runs it: the service alone, and the fall-back to it when no window
+// can be shown.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer as netServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DIST } from "../support/service.ts";
+
+/** Runs `zov` until it prints the editor's address, then stops it. */
+async function address(args: string[], env: NodeJS.ProcessEnv): Promise<{ url: string; output: string }> {
+  const child = spawn(process.execPath, [join(DIST, "zov.js"), ...args], {
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  try {
+    const url = await new Promise<string>((done, fail) => {
+      const look = (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /Editor de Zuzazir Irur: (http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output);
+        if (found) done(found[1]);
+      };
+      child.stdout.on("data", look);
+      child.stderr.on("data", look);
+      void exited.then((code) => fail(new Error(`zov terminó (${code}) sin dirección:\n${output}`)));
+    });
+    const page = await fetch(url);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /Tus recorridos\./);
+    return { url, output };
+  } finally {
+    child.kill("SIGTERM");
+    assert.equal(await exited, 0, output);
+  }
+}
+
+async function freePort(): Promise<number> {
+  const server = netServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+test("zov serve prints the editor's address; without a display or a browser, zov falls back to it", async () => {
+  const tmp = await mkdtemp(join(tmpdir(), "zov-cli-"));
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: tmp, ZOV_DEV_USERDATA: join(tmp, "datos") };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  try {
+    const port = await freePort();
+    assert.equal((await address(["serve", "--port", String(port)], env)).url, `http://127.0.0.1:${port}/`);
+
+    const headless = await address([], env);
+    assert.match(
+      headless.output,
+      /No hay pantalla \(ni DISPLAY ni WAYLAND_DISPLAY\): se inicia solo el servicio local\./,
+    );
+
+    const browserless = await address([], { ...env, DISPLAY: ":99", ZOV_BROWSER: join(tmp, "no-existe") });
+    assert.match(
+      browserless.output,
+      /ZOV_BROWSER nombra un navegador que no existe: .*no-existe\. Se inicia solo el servicio local\./,
+    );
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+});

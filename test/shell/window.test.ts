@@ -1,0 +1,249 @@
+// The program's real window: Chromium in app mode on a private X server, the real service and the
+// real editor page. Only the system's opener is a stand-in, a script that writes down what it was
+// asked to open, so that nothing leaves the machine.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import type { Page } from "puppeteer-core";
+import { createServer } from "../../service/index.ts";
+import { startDesktop } from "../../shell/desktop.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../support/browser.ts";
+import { DIST, scriptedDialogs } from "../support/service.ts";
+import { startXvfb } from "../support/xvfb.ts";
+
+const WAIT = { timeout: 20000 };
+
+/** Two projects made by the real service, as an author would have them on disk. */
+async function makeProjects(documents: string, userData: string, titles: string[]) {
+  const service = createServer({ appRoot: DIST, userData, documents, dialogs: scriptedDialogs() });
+  const base = `http://127.0.0.1:${await service.start(0)}/`;
+  try {
+    const made = [];
+    for (const title of titles) {
+      const answer = await fetch(`${base}api/projects`, { method: "POST", body: JSON.stringify({ title }) });
+      const { id } = (await answer.json()) as { id: string };
+      const folder = join(documents, "Zuzazir Irur", title);
+      const marker = (await readdir(folder)).find((n) => n.endsWith(".zov"));
+      assert.ok(marker, `sin marcador en ${folder}`);
+      made.push({ id, folder, marker: join(folder, marker) });
+    }
+    return made;
+  } finally {
+    await service.stop();
+  }
+}
+
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) {
+  return new Promise<{ code: number | null; output: string }>((done) => {
+    const child = spawn(command, args, { ...options, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (c: Buffer) => (output += c.toString()));
+    child.stderr.on("data", (c: Buffer) => (output += c.toString()));
+    child.on("exit", (code) => done({ code, output }));
+  });
+}
+
+async function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(message)), ms)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function press(page: Page, button: string): Promise<void> {
+  const buttons = await page.$$("#dialog-buttons button");
+  for (const handle of buttons) {
+    if ((await handle.evaluate((b) => b.textContent?.trim())) === button) return handle.click();
+  }
+  assert.fail(`no hay botón «${button}» en el diálogo`);
+}
+
+const question = (title: string) =>
+  `!document.getElementById("dialog").hidden && document.getElementById("dialog-title").textContent === ${JSON.stringify(title)}`;
+
+test("the program's window: opening by argument and by a second start, foreign links, the close question", async (t) => {
+  const x = await startXvfb();
+  const tmp = await mkdtemp(join(tmpdir(), "zov-window-"));
+  const home = join(tmp, "home");
+  const bin = join(tmp, "bin");
+  const opened = join(tmp, "opened.txt");
+  await mkdir(bin, { recursive: true });
+  await writeFile(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  await chmod(join(bin, "xdg-open"), 0o755);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: x.display,
+    WAYLAND_DISPLAY: "",
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, ".config"),
+    ZOV_DEV_USERDATA: join(tmp, "datos"),
+    ZOV_BROWSER: chromiumPath(),
+    PATH: `${bin}:${process.env.PATH}`,
+  };
+  const [north, south] = await makeProjects(join(home, "Documents"), join(tmp, "semilla"), [
+    "Casa Norte",
+    "Casa Sur",
+  ]);
+
+  const { shell, platform } = await startDesktop({
+    args: [relative(tmp, north.marker)],
+    cwd: tmp,
+    env,
+    programRoot: DIST,
+    browser: chromiumPath(),
+    extraBrowserArgs: CHROMIUM_ARGS,
+  });
+  try {
+    const page = platform.main!.page;
+    const shows = (id: string, title: string) =>
+      page.waitForFunction(
+        `location.hash === "#${id}" && !document.getElementById("work").hidden &&
+         document.getElementById("tour-title").textContent === ${JSON.stringify(title)}`,
+        WAIT,
+      );
+
+    await t.test("a start with a .zov argument opens that project", async () => {
+      await shows(north.id, "Casa Norte");
+      assert.equal(await page.evaluate("typeof vtrapp === 'object' && vtrapp.isApp"), true);
+      await page.waitForFunction(`!document.getElementById("splash")`, WAIT);
+    });
+
+    await t.test("a second start with another .zov opens it in the same window and quits", async () => {
+      const second = await run(process.execPath, [join(DIST, "zov.js"), relative(home, south.marker)], {
+        cwd: home,
+        env,
+      });
+      assert.equal(second.code, 0, second.output);
+      await shows(south.id, "Casa Sur");
+      const pages = await platform.browser!.pages();
+      assert.deepEqual(
+        pages.map((p) => p === page),
+        [true],
+        "no second window",
+      );
+    });
+
+    await t.test("a foreign link never opens inside the program", async () => {
+      await page.evaluate(`document.body.insertAdjacentHTML("beforeend",
+        '<div style="position:fixed;left:45%;top:45%;z-index:2147483646;background:#fff">' +
+        '<a id="fuera" href="https://example.com/obra">obra</a> <a id="fuera-nueva" href="https://example.org/mapa" target="_blank">mapa</a></div>')`);
+      await page.click("#fuera");
+      await page.click("#fuera-nueva");
+      assert.equal(await page.evaluate(`window.open("https://example.net/ventana") === null`), true);
+      await page.evaluate(`location.href = "https://example.com/navegacion"`);
+      await page.evaluate(`location.href = "file:///etc/passwd"`).catch(() => undefined);
+      await page.evaluate(`window.open("javascript:alert(1)")`);
+      const want = [
+        "https://example.com/obra",
+        "https://example.org/mapa",
+        "https://example.net/ventana",
+        "https://example.com/navegacion",
+      ];
+      const lines = async () =>
+        existsSync(opened) ? (await readFile(opened, "utf8")).trim().split("\n") : [];
+      for (
+        const deadline = Date.now() + 10000;
+        (await lines()).length < want.length && Date.now() < deadline;
+      ) {
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      // Anything refused must stay refused, not just arrive late.
+      await new Promise((done) => setTimeout(done, 300));
+      assert.deepEqual((await lines()).sort(), [...want].sort());
+      assert.equal(page.url(), `${shell.base}#${south.id}`);
+      assert.deepEqual(
+        (await platform.browser!.pages()).map((p) => p.url()),
+        [`${shell.base}#${south.id}`],
+      );
+      await page.evaluate(`document.getElementById("fuera").parentElement.remove()`);
+    });
+
+    await t.test(
+      "the program's keys and the menu the shell draws hand their actions to the page",
+      async () => {
+        // F5 is "Vista previa", not a reload: the page answers that the tour has no panoramas yet.
+        await page.keyboard.press("F5");
+        await page.waitForFunction(
+          `document.getElementById("toast").textContent === "Agrega panoramas primero"`,
+          WAIT,
+        );
+        assert.equal(await page.evaluate("zovEditor.ed.pid"), south.id);
+
+        await page.keyboard.press("F10");
+        await page.keyboard.press("Enter");
+        // "Nuevo recorrido": the home screen with the cursor in the new title's field.
+        await page.waitForFunction(
+          `location.hash === "" && !document.getElementById("home").hidden && document.activeElement?.id === "new-title"`,
+          WAIT,
+        );
+        await page.evaluate(`location.hash = "#${south.id}"`);
+        await shows(south.id, "Casa Sur");
+      },
+    );
+
+    await t.test(
+      "a window on the local service opens as a 1360 × 860 preview without the bridge",
+      async () => {
+        const popup = new Promise<Page>((done) =>
+          platform.browser!.on("targetcreated", (target) => void target.page().then((p) => p && done(p))),
+        );
+        await page.evaluate(`void window.open(${JSON.stringify(`${shell.base}player/`)}, "zov-preview")`);
+        const preview = await popup;
+        await preview.waitForFunction(`location.pathname === "/player/"`, WAIT);
+        await preview.waitForFunction(`outerWidth === 1360 && outerHeight === 860`, WAIT);
+        assert.equal(await preview.evaluate("typeof vtrapp"), "undefined");
+        await preview.close();
+      },
+    );
+
+    await t.test(
+      "closing with unsaved changes asks; Cancelar keeps the window, Guardar saves and closes",
+      async () => {
+        await page.evaluate(`zovEditor.ed.tour.title = "Casa Sur reformada"; zovEditor.changed()`);
+        await page.waitForFunction(
+          `document.getElementById("save-state").textContent === "Cambios sin guardar"`,
+          WAIT,
+        );
+        // The browser asks a page before closing only once the user has used it.
+        await page.click("#tour-title");
+
+        await page.close({ runBeforeUnload: true });
+        await page.waitForFunction(question("¿Guardar los cambios?"), WAIT);
+        await press(page, "Cancelar");
+        await new Promise((done) => setTimeout(done, 500));
+        assert.equal(page.isClosed(), false);
+        assert.equal(shell.hasWindow, true);
+        assert.equal(page.url(), `${shell.base}#${south.id}`);
+        const saved = () =>
+          readFile(join(south.folder, "tour.json"), "utf8").then((s) => JSON.parse(s).title);
+        assert.equal(await saved(), "Casa Sur");
+
+        // The program's own Salir key (Ctrl+Q) goes the same way.
+        await page.keyboard.down("Control");
+        await page.keyboard.press("KeyQ");
+        await page.keyboard.up("Control");
+        await page.waitForFunction(question("¿Guardar los cambios?"), WAIT);
+        await press(page, "Guardar");
+        await within(shell.finished, 15000, "la ventana no se cerró");
+        assert.equal(await saved(), "Casa Sur reformada");
+        assert.equal(existsSync(join(south.folder, "tour.autosave.json")), false);
+        assert.equal(shell.hasWindow, false);
+        await platform.closing;
+        assert.equal(platform.browser!.connected, false);
+      },
+    );
+  } finally {
+    platform.quit();
+    await platform.closing;
+    await shell.service?.stop();
+    await x.stop();
+    await rm(tmp, { recursive: true, force: true });
+  }
+});
