@@ -2,6 +2,7 @@
 // renaming in place, the start scene, drag and drop, and the import of new files.
 import { newFolder, type Folder, type Scene } from "../../document/index.ts";
 import { importPanos, importStills } from "../import/index.ts";
+import { renderInspector } from "../inspector/index.ts";
 import {
   changed,
   ed,
@@ -93,6 +94,7 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   name.title = "Nombre de la escena (con este nombre se reconoce al reemplazar varios)";
   name.addEventListener("input", () => {
     scene.name = name.value;
+    if (ed.curScene === scene.id) renderInspector();
     changed();
   });
   name.addEventListener("click", (e) => {

@@ -97,8 +97,12 @@ test("the 360 tab: dropped panoramas, renaming, a folder, dragging into it, star
 
   // Renaming writes through without a rebuild; the file stem then shows.
   const name = rows.nth(1).getByRole("textbox", { name: "Nombre" });
+  await name.click();
+  assert.doesNotMatch(await page.innerText("#inspector"), /Cocina comedor/);
   await name.fill("Cocina comedor");
   assert.equal((await tourOf(page)).scenes[1].name, "Cocina comedor");
+  // The scene is on the stage, so its inspector follows the typing.
+  assert.match(await page.innerText("#inspector"), /Cocina comedor/);
   assert.equal(await name.evaluate((n) => n === document.activeElement), true);
 
   // A new folder takes the focus with its name selected.
