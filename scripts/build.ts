@@ -1,6 +1,6 @@
 // Writes the installation tree dist/: the Node entry points, the editor page (dist/app/),
 // the player page (dist/player/, exactly what an export copies) and the program icon.
-import { build, type BuildOptions } from "esbuild";
+import { build, type BuildOptions, type Plugin } from "esbuild";
 import { cp, mkdir, rm, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,6 +42,32 @@ const VENDOR: [string, string][] = [
   ["node_modules/@fontsource/inter/LICENSE", "app/fonts/inter/LICENSE"],
   ["node_modules/lucide-static/LICENSE", "app/icons/LICENSE"],
 ];
+
+/** Modules swapped at bundling for smaller ones of our own: [name asked for, who asks (a path
+ * pattern), module given instead]. The pages use a small part of the panorama viewer library, and
+ * its index, its matrix library and its browser detector would otherwise come whole. */
+const SLIM: [string, RegExp, string][] = [
+  ["marzipano", /^(?!.*node_modules)/, "player/viewer-lib/marzipano.js"],
+  ["gl-matrix", /node_modules[\\/]marzipano[\\/]/, "player/viewer-lib/gl-matrix.ts"],
+  ["bowser", /node_modules[\\/]marzipano[\\/]/, "player/viewer-lib/bowser.ts"],
+  [
+    "./renderers/registerDefaultRenderers",
+    /marzipano[\\/]src[\\/]Viewer\.js$/,
+    "player/viewer-lib/renderers.cjs",
+  ],
+];
+
+const slim: Plugin = {
+  name: "slim",
+  setup(b) {
+    for (const [name, importer, to] of SLIM) {
+      const filter = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}$`);
+      b.onResolve({ filter }, (args) =>
+        importer.test(args.importer) ? { path: join(root, to) } : undefined,
+      );
+    }
+  },
+};
 
 async function exists(path: string): Promise<boolean> {
   return stat(path).then(
@@ -92,7 +118,13 @@ export async function buildAll(): Promise<void> {
       banner: { js: "#!/usr/bin/env node" },
     }),
     // minified: the player is downloaded before a tour's first view, over any connection
-    bundle(BROWSER_ENTRIES, { platform: "browser", format: "iife", target: "es2022", minify: true }),
+    bundle(BROWSER_ENTRIES, {
+      platform: "browser",
+      format: "iife",
+      target: "es2022",
+      minify: true,
+      plugins: [slim],
+    }),
   ]);
   console.log(`dist/ escrito en ${Date.now() - started} ms`);
 }

@@ -76,8 +76,8 @@ declare module "marzipano" {
       constructor(levels: LevelSpec[]);
       static Tile: new (face: string, x: number, y: number, z: number, geometry: CubeGeometry) => Tile;
       levelList: Level[];
-      levelTiles(level: Level): Tile[];
-      visibleTiles(view: RectilinearView, level: Level): Tile[];
+      levelTiles(level: Level, result?: Tile[]): Tile[];
+      visibleTiles(view: RectilinearView, level: Level, result?: Tile[]): Tile[];
     }
 
     interface ImageUrlOptions {
@@ -153,7 +153,7 @@ declare module "marzipano" {
       visible(): boolean;
       switchTo(opts?: SwitchOptions, done?: () => void): void;
       destroy(): void;
-      startMovement(fn: unknown, done?: () => void): void;
+      startMovement(fn: Movement, done?: () => void): void;
       stopMovement(): void;
     }
 
@@ -178,6 +178,21 @@ declare module "marzipano" {
       stage(): Stage;
     }
 
+    /** Starts a movement and returns its step, which the viewer calls on every frame with the view
+     * parameters and the time, and which returns the parameters to apply. */
+    type Movement = () => (params: ViewParams, time: number) => Partial<ViewParams>;
+
+    interface AutorotateOptions {
+      yawSpeed?: number;
+      pitchSpeed?: number;
+      fovSpeed?: number;
+      yawAccel?: number;
+      pitchAccel?: number;
+      fovAccel?: number;
+      targetPitch?: number | null;
+      targetFov?: number | null;
+    }
+
     interface ViewerOptions {
       stage?: { preserveDrawingBuffer?: boolean; antialias?: boolean; generateMipmaps?: boolean };
       controls?: { mouseViewMode?: "drag" | "qtvr"; scrollZoom?: boolean };
@@ -194,10 +209,20 @@ declare module "marzipano" {
       renderLoop(): RenderLoop;
       domElement(): HTMLElement;
       controls(): { enable(): void; disable(): void };
+      startMovement(fn: Movement, done?: () => void): void;
+      stopMovement(): void;
+      /** The movement starts after `timeout` ms without input; Infinity turns it off. */
+      setIdleMovement(timeout: number, fn?: Movement): void;
       updateSize(): void;
       destroy(): void;
       addEventListener(event: string, fn: (...args: never[]) => void): void;
       removeEventListener(event: string, fn: (...args: never[]) => void): void;
+
+      // Internals of the viewer that the player replaces or calls to keep the textures of layers
+      // leaving the stage and to end a transition at once; code that uses them checks they exist.
+      _addLayerToStage?: (layer: Layer, index?: number) => void;
+      _removeLayerFromStage?: (layer: Layer) => void;
+      _cancelCurrentTween?: (() => void) | null;
     }
   }
 
@@ -206,6 +231,7 @@ declare module "marzipano" {
     RectilinearView: typeof MZ.RectilinearView;
     CubeGeometry: typeof MZ.CubeGeometry;
     ImageUrlSource: typeof MZ.ImageUrlSource;
+    autorotate(opts?: MZ.AutorotateOptions): MZ.Movement;
   };
   export default Marzipano;
   export type Viewer = MZ.Viewer;
@@ -215,5 +241,6 @@ declare module "marzipano" {
   export type ViewParams = MZ.ViewParams;
   export type ViewLimiter = MZ.ViewLimiter;
   export type TextureStoreOptions = MZ.TextureStoreOptions;
+  export type Movement = MZ.Movement;
   export type ScreenPoint = MZ.ScreenPoint;
 }

@@ -32,6 +32,9 @@ function levelsOf(rec: ImageRecord): Level[] {
 }
 
 function layerParts(base: string, rec: ImageRecord) {
+  // The viewer keeps its own four tile loads at a time: the files a view needs first are fetched
+  // ahead by the player's preload, six at a time, and the browser opens no more than six
+  // connections to one host in any case.
   const source = Marzipano.ImageUrlSource.fromString(tileUrlPattern(base, rec), {
     cubeMapPreviewUrl: previewUrl(base, rec),
     cubeMapPreviewFaceOrder: PREVIEW_FACE_ORDER,

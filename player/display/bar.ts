@@ -1,7 +1,7 @@
 // The thin load bar at the bottom and the loading screen.
+import type { Scene as ViewerScene } from "marzipano";
 import { onReady } from "./readiness.ts";
 import { S } from "./state.ts";
-import type { MzScene } from "./mz.ts";
 
 let endTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -41,7 +41,7 @@ export function loaderProgress(fraction: number): void {
 let shown = false;
 
 /** Dismisses the loading screen once the first view is complete; only the first call counts. */
-export function firstShown(scene: MzScene | null): void {
+export function firstShown(scene: ViewerScene | null): void {
   if (shown) return;
   shown = true;
   const dismiss = () =>

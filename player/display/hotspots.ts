@@ -1,14 +1,11 @@
 // The hotspots drawn over the panorama: which are shown, their hover texts and what a click does.
-import type { Viewer } from "marzipano";
+import type { Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
+import type { HotspotLayer } from "../overlay/hotspot-layer.ts";
 import { S } from "./state.ts";
 import { variantOf, sceneTitle, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
-import type { MzScene } from "./mz.ts";
 
-interface Overlay {
-  setScene(scene: MzScene | null, list: unknown[]): void;
-  refresh(): void;
-}
+type Overlay = HotspotLayer;
 
 export interface HotspotActions {
   variantLabel(scene: Scene, point: Hotspot): string;
@@ -41,7 +38,7 @@ export function makeLayer(actions: HotspotActions): void {
   if (!S.viewer || !S.panoEl) return;
   // the overlay's own hotspot type is a looser view of the same records
   const rec = (h: unknown) => h as Hotspot;
-  overlay = new ZOV.HotspotLayer(S.viewer as unknown as Viewer, S.panoEl, {
+  overlay = new ZOV.HotspotLayer(S.viewer, S.panoEl, {
     gl: true,
     labels: "hover",
     filter: (h) => hotspotShown(shownScene(), rec(h)),
@@ -53,10 +50,10 @@ export function makeLayer(actions: HotspotActions): void {
       else if (h.type === "link") actions.jump(h);
       else if (h.type === "info") actions.info(h.title || "Información", h.text ?? "");
     },
-  }) as unknown as Overlay;
+  });
 }
 
-export function setHotspots(vs: MzScene | null, scene: Scene | null): void {
+export function setHotspots(vs: ViewerScene | null, scene: Scene | null): void {
   const list =
     scene && Array.isArray(scene.hotspots) ? scene.hotspots.filter((h) => h && typeof h === "object") : [];
   overlay?.setScene(vs, list);

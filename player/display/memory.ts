@@ -1,5 +1,6 @@
 // Graphics memory: which levels stay pinned, and keeping the textures of scenes left behind so that
 // returning to them does not rebuild them tile by tile.
+import type { Layer, Scene as ViewerScene, Viewer } from "marzipano";
 import { baseLevel, levelBytes } from "./levels.ts";
 import { HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
@@ -7,15 +8,14 @@ import { planBasePins, planResident } from "./residency.ts";
 import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
 import { S, layerInfo } from "./state.ts";
 import { COVER_ID, isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
-import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
 
-const onStage = (layer: MzLayer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
+const onStage = (layer: Layer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
 
-function release(layer: MzLayer): void {
+function release(layer: Layer): void {
   if (!onStage(layer)) layer.textureStore().clearNotPinned();
 }
 
-export function pinBase(id: string, layer: MzLayer, vs: MzScene): void {
+export function pinBase(id: string, layer: Layer, vs: ViewerScene): void {
   void vs;
   const record = layerInfo.get(layer)?.record ?? sceneById(S.tour, id);
   if (!S.basePinned.has(id)) {
@@ -99,18 +99,18 @@ export function settle(scene: Scene): void {
  * Layers that leave the stage keep their texture store (the viewer would clear it), up to
  * KEEP_SCENES of them; a destroyed variant layer is left to the viewer.
  */
-export function keepTextures(viewer: MzViewer): void {
+export function keepTextures(viewer: Viewer): void {
   const remove = viewer._removeLayerFromStage;
   const add = viewer._addLayerToStage;
   if (typeof remove !== "function" || typeof add !== "function") return;
-  viewer._removeLayerFromStage = (layer: MzLayer) => {
+  viewer._removeLayerFromStage = (layer: Layer) => {
     if (layerInfo.get(layer)?.gone) return remove.call(viewer, layer);
     viewer.stage().removeLayer(layer);
     layer.unpinFirstLevel();
     S.kept = [layer, ...S.kept.filter((l) => l !== layer)];
     while (S.kept.length > S.limits.KEEP_SCENES) S.kept.pop()?.textureStore().clearNotPinned();
   };
-  viewer._addLayerToStage = (layer: MzLayer, i?: number) => {
+  viewer._addLayerToStage = (layer: Layer, i?: number) => {
     S.kept = S.kept.filter((l) => l !== layer);
     add.call(viewer, layer, i);
   };

@@ -1,4 +1,5 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
+import type { Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { armAuto, auto, disarmAuto } from "../menu/auto.ts";
 import { renderMenu } from "../menu/render.ts";
@@ -25,7 +26,6 @@ import {
   type Hotspot,
   type Scene,
 } from "../../document/index.ts";
-import type { MzScene } from "./mz.ts";
 
 export interface GoOptions {
   hotspot?: Hotspot;
@@ -42,7 +42,7 @@ export function setTravel(fn: Travel): void {
 }
 
 function setView(
-  vs: MzScene,
+  vs: ViewerScene,
   view: { yaw?: number; pitch?: number; fov?: number } | undefined,
   fov: number,
 ): void {
@@ -195,7 +195,7 @@ export function showCover(): boolean {
       setHotspots(null, null);
       setControls(!!cover.cover.interactive);
       disarmAuto();
-      if (cover.cover.rotate && S.viewer) S.viewer.startMovement(auto.motion);
+      if (cover.cover.rotate && S.viewer && auto.motion) S.viewer.startMovement(auto.motion);
     } else {
       finishTransition();
       showImageCover(S.base + cover.image, cover.cover.framing, String(S.tour.title ?? ""));

@@ -1,16 +1,16 @@
 // When a panorama is ready to be seen: its base level is in for every layer, and it is drawn sharp
 // (or the sharp level has had its chance).
+import type { Layer, Scene as ViewerScene } from "marzipano";
 import { baseLevel } from "./levels.ts";
 import { SHARP_WAIT } from "./limits.ts";
 import { S, layerInfo } from "./state.ts";
-import type { MzLayer, MzScene } from "./mz.ts";
 
 function levelsOf(record: unknown): unknown[] {
   const l = (record as { levels?: unknown } | null)?.levels;
   return Array.isArray(l) ? l : [];
 }
 
-export function layerBaseIn(layer: MzLayer): boolean {
+export function layerBaseIn(layer: Layer): boolean {
   const geometry = layer.geometry();
   const level = geometry.levelList[baseLevel(levelsOf(layerInfo.get(layer)?.record))];
   if (!level) return true;
@@ -18,19 +18,19 @@ export function layerBaseIn(layer: MzLayer): boolean {
   return geometry.levelTiles(level).every((tile) => store.query(tile).hasTexture);
 }
 
-export const baseIn = (scene: MzScene): boolean => scene.listLayers().every(layerBaseIn);
-export const sharp = (scene: MzScene): boolean =>
+export const baseIn = (scene: ViewerScene): boolean => scene.listLayers().every(layerBaseIn);
+export const sharp = (scene: ViewerScene): boolean =>
   scene.listLayers().every((l) => layerInfo.get(l)?.stable === true);
 
 /** `fresh` false reuses the stable flags as they are, for callers that only wait their turn. */
-export function onReady(scene: MzScene, max: number, done: () => void, fresh = true): void {
+export function onReady(scene: ViewerScene, max: number, done: () => void, fresh = true): void {
   if (fresh)
     for (const l of scene.listLayers()) {
       const info = layerInfo.get(l);
       if (info) info.stable = false;
     }
   // the stable flag comes with a rendered frame: ask for one even when nothing moves
-  S.viewer?.renderLoop?.().renderOnNextFrame();
+  S.viewer?.renderLoop().renderOnNextFrame();
   const started = performance.now();
   let baseAt: number | null = null;
   const check = () => {

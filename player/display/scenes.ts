@@ -1,12 +1,11 @@
 // Viewer scenes of the tour's panoramas: their files, their display level on this screen, and the
 // rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
-import type { Viewer } from "marzipano";
+import type { Layer, Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
 import { pinBase } from "./memory.ts";
 import { S, layerInfo } from "./state.ts";
 import { isPanorama, sceneById, type PanoramaScene } from "../../document/index.ts";
-import type { MzLayer, MzScene } from "./mz.ts";
 
 type SceneRecord = PanoramaScene;
 
@@ -62,12 +61,12 @@ export function displayLevel(record: SceneRecord): number {
 }
 
 /** Starts the bookkeeping of a layer: its stable flag and the record whose levels it draws. */
-export function watchLayer(layer: MzLayer, record: SceneRecord, variant: boolean): void {
+export function watchLayer(layer: Layer, record: SceneRecord, variant: boolean): void {
   const info = { stable: false, record, gone: false, variant };
   layerInfo.set(layer, info);
-  layer.addEventListener("renderComplete", ((stable: boolean) => {
+  layer.addEventListener("renderComplete", (stable: boolean) => {
     info.stable = stable;
-  }) as never);
+  });
   layer.setFixedLevel(displayLevel(record));
 }
 
@@ -86,15 +85,13 @@ export function applyZoomRule(id: string): void {
 
 export const textureOpts = () => ({ previouslyVisibleCacheSize: S.limits.TILE_CACHE });
 
-export function getScene(id: string): MzScene | undefined {
+export function getScene(id: string): ViewerScene | undefined {
   const scene = sceneById(S.tour, id);
   if (!scene || !isPanorama(scene) || !S.viewer) return undefined;
   let vs = S.scenes.get(id);
   if (vs) return vs;
   try {
-    vs = ZOV.createScene(S.viewer as unknown as Viewer, S.base, scene, {
-      textureStore: textureOpts(),
-    }) as unknown as MzScene;
+    vs = ZOV.createScene(S.viewer, S.base, scene, { textureStore: textureOpts() });
   } catch {
     // a panorama without usable levels cannot be shown; the rest of the tour still plays
     return undefined;
@@ -108,4 +105,4 @@ export function getScene(id: string): MzScene | undefined {
 }
 
 /** The scene's own layer (the first); variant layers lie above it. */
-export const ownLayer = (vs: MzScene): MzLayer => vs.listLayers()[0];
+export const ownLayer = (vs: ViewerScene): Layer => vs.listLayers()[0];

@@ -1,6 +1,6 @@
 // Page state of scene display, shared by the display, variant, travel and menu units.
+import type { Layer, Scene as ViewerScene, Viewer } from "marzipano";
 import { limitsFor, type Limits } from "./limits.ts";
-import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
 import { newTour, type Tour } from "../../document/index.ts";
 
 export interface DisplayState {
@@ -9,18 +9,18 @@ export interface DisplayState {
   base: string;
   phone: boolean;
   limits: Limits;
-  viewer: MzViewer | null;
+  viewer: Viewer | null;
   panoEl: HTMLElement | null;
   current: string | null;
-  scenes: Map<string, MzScene>;
+  scenes: Map<string, ViewerScene>;
   levelIdx: Map<string, number>;
   resident: string[];
   basePins: string[];
   /** Scene ids whose base level this page has pinned (a pin is counted by the viewer). */
   basePinned: Set<string>;
   /** Layers whose display level is pinned, with the level. */
-  displayPinned: WeakMap<MzLayer, number>;
-  kept: MzLayer[];
+  displayPinned: WeakMap<Layer, number>;
+  kept: Layer[];
   switching: object | null;
   navSeq: number;
   loadSeq: number;
@@ -61,7 +61,7 @@ export interface LayerInfo {
   gone: boolean;
   variant: boolean;
 }
-export const layerInfo = new WeakMap<MzLayer, LayerInfo>();
+export const layerInfo = new WeakMap<Layer, LayerInfo>();
 
 export function isPhone(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;

@@ -1,12 +1,12 @@
 // Putting a panorama on the stage: at once, or kept invisible until ready and then faded in over
 // the old one, so that a half-loaded panorama is never seen.
+import type { Scene as ViewerScene } from "marzipano";
 import { fadeOpacity } from "./fade.ts";
 import { HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
 import { S } from "./state.ts";
-import type { MzScene } from "./mz.ts";
 
-const opaque = (vs: MzScene | null | undefined) =>
+const opaque = (vs: ViewerScene | null | undefined) =>
   vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
 
 /** Ends a scene fade at once: the replaced scene leaves the stage, the current one is fully shown. */
@@ -21,23 +21,26 @@ export function finishTransition(): void {
   opaque(viewer.scene());
 }
 
-export function switchNow(vs: MzScene): void {
+export function switchNow(vs: ViewerScene): void {
   const viewer = S.viewer;
   if (!viewer) return;
   finishTransition();
   S.switching = null;
-  viewer.switchScene(vs, { transitionDuration: 0, transitionUpdate: (_v: number, s: MzScene) => opaque(s) });
+  viewer.switchScene(vs, {
+    transitionDuration: 0,
+    transitionUpdate: (_v: number, s: ViewerScene) => opaque(s),
+  });
   finishTransition();
 }
 
-export function switchWhenReady(vs: MzScene, fade: number): void {
+export function switchWhenReady(vs: ViewerScene, fade: number): void {
   const viewer = S.viewer;
   if (!viewer) return;
   finishTransition();
   const token = {};
   S.switching = token;
   let readyAt: number | null = null;
-  const update = (_v: number, scene: MzScene) => {
+  const update = (_v: number, scene: ViewerScene) => {
     const o = fadeOpacity(readyAt === null ? null : performance.now() - readyAt, fade);
     scene.listLayers().forEach((l) => l.mergeEffects({ opacity: o }));
     if (o >= 1)

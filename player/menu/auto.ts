@@ -1,9 +1,11 @@
 // Automatic rotation: an idle movement after some seconds without input, started at once where the
 // screen shows something that turns.
+import type { Movement } from "marzipano";
 import { S } from "../display/state.ts";
 import { COVER_ID, isStill, sceneById } from "../../document/index.ts";
 
-export const auto = { on: false, motion: null as unknown };
+/** `motion` is the viewer's rotation, made once the tour's speed is known. */
+export const auto: { on: boolean; motion: Movement | null } = { on: false, motion: null };
 
 const idleMs = (): number => {
   const s = S.tour.settings.idleSeconds;
@@ -21,9 +23,11 @@ export function setAuto(on: boolean): void {
   document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(on));
   const v = S.viewer;
   if (!v) return;
+  const motion = auto.motion;
   if (on) {
-    v.setIdleMovement(idleMs(), auto.motion);
-    if (!still()) v.startMovement(auto.motion);
+    if (!motion) return;
+    v.setIdleMovement(idleMs(), motion);
+    if (!still()) v.startMovement(motion);
   } else {
     v.setIdleMovement(Infinity);
     v.stopMovement();
@@ -33,9 +37,10 @@ export function setAuto(on: boolean): void {
 /** After a panorama came on show: rotation after the idle time, or at once when asked. */
 export function armAuto(startNow: boolean): void {
   const v = S.viewer;
-  if (!v || !auto.on) return;
-  v.setIdleMovement(idleMs(), auto.motion);
-  if (startNow) v.startMovement(auto.motion);
+  const motion = auto.motion;
+  if (!v || !auto.on || !motion) return;
+  v.setIdleMovement(idleMs(), motion);
+  if (startNow) v.startMovement(motion);
 }
 
 export function disarmAuto(): void {

@@ -22,7 +22,6 @@ import { setVariant } from "../variants/switch.ts";
 import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
 import { applyBrand } from "./brand.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
-import type { MzViewer } from "../display/mz.ts";
 
 /** Replaces the loading screen's content with the message alone; the page goes no further. */
 export function fail(message: string): void {
@@ -34,12 +33,6 @@ export function fail(message: string): void {
   loader.classList.remove("done");
   loader.replaceChildren(p);
 }
-
-/** The viewer library as the player drives it: besides the shared declaration, movements. */
-const MZ = Marzipano as unknown as {
-  Viewer: new (el: HTMLElement, opts?: unknown) => MzViewer;
-  autorotate(opts: { yawSpeed: number; targetPitch: number; targetFov: number }): unknown;
-};
 
 export async function start(): Promise<void> {
   try {
@@ -63,9 +56,9 @@ export async function start(): Promise<void> {
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
     ZOV.panoGestures(panoEl, () =>
-      S.travelling || !S.current || !S.controlsOn ? null : ((S.viewer?.scene()?.view() ?? null) as never),
+      S.travelling || !S.current || !S.controlsOn ? null : (S.viewer?.scene()?.view() ?? null),
     );
-    const viewer = new MZ.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
+    const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
     keepTextures(viewer);
     makeLayer({
@@ -89,7 +82,7 @@ export async function start(): Promise<void> {
     });
     if (new URLSearchParams(search).has("debug")) exposeDebug();
     const speed = tour.settings.autorotateSpeed;
-    auto.motion = MZ.autorotate({
+    auto.motion = Marzipano.autorotate({
       yawSpeed: typeof speed === "number" && speed ? speed : 0.03,
       targetPitch: 0,
       targetFov: ZOV.effectiveFov(tour, null),

@@ -1,6 +1,6 @@
 // Showing another option of a scene's variant point: a layer over the scene's own, prepared in full
 // and then faded in; back to the base fades the variant layers out.
-import type { Scene as ViewerScene } from "marzipano";
+import type { Layer, Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import { endBar, setBar } from "../display/bar.ts";
 import { layerBaseIn } from "../display/readiness.ts";
@@ -11,7 +11,6 @@ import { refreshHotspots } from "../display/hotspots.ts";
 import { showChip } from "./chip.ts";
 import { ease, VAR_BAR_AFTER, VAR_FADE, VAR_MAX_WAIT } from "./rules.ts";
 import { isBaseOption, linkGroup, linkSel, optionsOf, pointOf, seq, variantSel } from "./state.ts";
-import type { MzLayer, MzScene } from "../display/mz.ts";
 import {
   isPanorama,
   linkKey,
@@ -22,14 +21,14 @@ import {
   type VariantOption,
 } from "../../document/index.ts";
 
-export function destroyVariantLayer(vs: MzScene, layer: MzLayer): void {
+export function destroyVariantLayer(vs: ViewerScene, layer: Layer): void {
   if (!vs.listLayers().includes(layer)) return;
   const info = layerInfo.get(layer);
   if (info) info.gone = true;
   vs.destroyLayer(layer);
 }
 
-function fadeLayer(vs: MzScene, layer: MzLayer, from: number, to: number, done: () => void): void {
+function fadeLayer(vs: ViewerScene, layer: Layer, from: number, to: number, done: () => void): void {
   const start = performance.now();
   const frame = () => {
     if (!vs.listLayers().includes(layer)) return done();
@@ -41,11 +40,9 @@ function fadeLayer(vs: MzScene, layer: MzLayer, from: number, to: number, done: 
   requestAnimationFrame(frame);
 }
 
-function addLayer(vs: MzScene, scene: PanoramaScene, option: VariantOption, opacity: number): MzLayer {
+function addLayer(vs: ViewerScene, scene: PanoramaScene, option: VariantOption, opacity: number): Layer {
   const record = optionScene(scene, option);
-  const layer = ZOV.createVariantLayer(vs as unknown as ViewerScene, S.base, record, {
-    textureStore: textureOpts(),
-  }) as unknown as MzLayer;
+  const layer = ZOV.createVariantLayer(vs, S.base, record, { textureStore: textureOpts() });
   watchLayer(layer, record, true);
   layer.pinLevel(baseLevel(levelsOf(record)));
   layer.mergeEffects({ opacity });
@@ -54,11 +51,11 @@ function addLayer(vs: MzScene, scene: PanoramaScene, option: VariantOption, opac
 
 /** An option whose image record cannot be built (no levels at all) is skipped. */
 function tryAddLayer(
-  vs: MzScene,
+  vs: ViewerScene,
   scene: PanoramaScene,
   option: VariantOption,
   opacity: number,
-): MzLayer | null {
+): Layer | null {
   try {
     return addLayer(vs, scene, option, opacity);
   } catch {
