@@ -74,7 +74,9 @@ declare module "marzipano" {
 
     class CubeGeometry {
       constructor(levels: LevelSpec[]);
+      static Tile: new (face: string, x: number, y: number, z: number, geometry: CubeGeometry) => Tile;
       levelList: Level[];
+      levelTiles(level: Level): Tile[];
       visibleTiles(view: RectilinearView, level: Level): Tile[];
     }
 
@@ -86,6 +88,13 @@ declare module "marzipano" {
     }
 
     class ImageUrlSource {
+      constructor(
+        sourceFromTile: (tile: Tile) => {
+          url: string;
+          rect?: { x: number; y: number; width: number; height: number };
+        },
+        opts?: ImageUrlOptions,
+      );
       static fromString(pattern: string, opts?: ImageUrlOptions): ImageUrlSource;
     }
 

@@ -9,7 +9,32 @@ import { DEFAULT_FOV_DEG, DEFAULT_VIEW, MIN_ZOOM_FOV, PINCH_MAX, PINCH_RATE } fr
 import { panoGestures, safariPinch } from "./gestures.ts";
 import { hotspotEl } from "./hotspot-el.ts";
 import { effectiveFov, fovLimits, getFovMax, panoLimiter, sceneLimiter, setFovLimits } from "./limits.ts";
-import { autoTilt, hasArrowAngle, isFlat, onFloor, zonesOf } from "./rules.ts";
+import {
+  autoTilt,
+  comboFor,
+  DEFAULT_THEME,
+  esc,
+  findNode,
+  folderContainsScene,
+  FONTS,
+  hasArrowAngle,
+  isFlat,
+  LINK_DEFAULTS,
+  LINK_STYLES,
+  linkKey,
+  newNodeId,
+  normalizeMenu,
+  onFloor,
+  optionName,
+  optionScene,
+  resolveVariant,
+  sceneTitle,
+  theme,
+  variantOf,
+  variantsOf,
+  walkMenu,
+  zonesOf,
+} from "./rules.ts";
 import { createScene, createVariantLayer, layerRecord } from "./scene.ts";
 import { setTileExt, tileDir, tileExt } from "./tiles.ts";
 import { wheelFactor } from "./wheel.ts";
@@ -17,6 +42,12 @@ import { zoomPan } from "./zoom-pan.ts";
 import { inPoly, zoneScreen } from "./zones.ts";
 
 export const ZOV = {
+  esc,
+  sceneTitle,
+  FONTS,
+  DEFAULT_THEME,
+  LINK_STYLES,
+  LINK_DEFAULTS,
   DEFAULT_VIEW,
   DEFAULT_FOV_DEG,
   MIN_ZOOM_FOV,
@@ -40,12 +71,25 @@ export const ZOV = {
   zoomPan,
   zoneScreen,
   inPoly,
+  variantOf,
+  variantsOf,
+  optionName,
+  optionScene,
+  linkKey,
+  comboFor,
+  resolveVariant,
   onFloor,
   isFlat,
   autoTilt,
   hasArrowAngle,
   zonesOf,
   hotspotEl,
+  theme,
+  normalizeMenu,
+  walkMenu,
+  findNode,
+  folderContainsScene,
+  newNodeId,
   rgba,
   fontStack,
   loadFont,

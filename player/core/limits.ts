@@ -1,7 +1,12 @@
 // Zoom limits of the panorama view: the tour's zoom-out box, the zoom-in floor set by the tile
 // resolution, and the opening field of view.
 import { DEFAULT_FOV_DEG, FOV_MAX_DEFAULT_DEG, MIN_ZOOM_FOV, degToRad } from "./constants.ts";
-import type { Scene, Tour } from "./rules.ts";
+import type { View } from "./rules.ts";
+
+/** What the limits read of a tour: its settings, whose values may be anything a file held. */
+export interface TourLike {
+  settings?: { maxFov?: unknown; defaultFov?: unknown } | null;
+}
 
 export interface FovLimits {
   v: number;
@@ -17,7 +22,7 @@ export interface LimitedView {
   height: number;
 }
 
-export function fovLimits(tour: Tour | null | undefined): FovLimits {
+export function fovLimits(tour: TourLike | null | undefined): FovLimits {
   const raw = tour?.settings?.maxFov;
   const max =
     typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
@@ -27,7 +32,7 @@ export function fovLimits(tour: Tour | null | undefined): FovLimits {
 
 let fovMax: FovLimits = fovLimits(null);
 
-export function setFovLimits(tour: Tour | null | undefined): FovLimits {
+export function setFovLimits(tour: TourLike | null | undefined): FovLimits {
   fovMax = fovLimits(tour);
   return fovMax;
 }
@@ -64,7 +69,10 @@ export function sceneLimiter(faceSize: number) {
   return panoLimiter(faceSize, fovMax.v, fovMax.h);
 }
 
-export function effectiveFov(tour: Tour | null | undefined, scene: Scene | null | undefined): number {
+export function effectiveFov(
+  tour: TourLike | null | undefined,
+  scene: { initialView?: View | null } | null | undefined,
+): number {
   const own = scene?.initialView?.fov;
   if (typeof own === "number" && own > 0) return own;
   const deg = Number(tour?.settings?.defaultFov);

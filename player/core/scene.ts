@@ -3,14 +3,14 @@ import Marzipano from "marzipano";
 import type { Layer, Scene as ViewerScene, TextureStoreOptions, Viewer } from "marzipano";
 import { DEFAULT_VIEW } from "./constants.ts";
 import { sceneLimiter } from "./limits.ts";
-import type { Level, Scene } from "./rules.ts";
+import type { Level, PanoramaScene } from "./rules.ts";
 import { PREVIEW_FACE_ORDER, previewUrl, tileUrlPattern } from "./tiles.ts";
 
 /** The scene-like record a viewer layer was built from (a Scene, or a variant option's scene record). */
-export type ImageRecord = Pick<Scene, "id" | "tileDir" | "faceSize" | "levels" | "initialView">;
+export type ImageRecord = Pick<PanoramaScene, "id" | "tileDir" | "faceSize" | "levels" | "initialView">;
 
 export interface SceneOptions {
-  /** Tiles that went out of view and stay in each texture store. */
+  /** Passed to each texture store, e.g. `previouslyVisibleCacheSize`: tiles that went out of view and stay. */
   textureStore?: TextureStoreOptions;
 }
 

@@ -15,7 +15,8 @@ function clamp(v: number, lo: number, hi: number): number {
 export function clampOffset(st: ZoomPanState, w: number, h: number): ZoomPanState {
   const mx = (w * (st.s - 1)) / 2;
   const my = (h * (st.s - 1)) / 2;
-  return { s: st.s, x: clamp(st.x, -mx, mx), y: clamp(st.y, -my, my) };
+  // + 0 turns a clamped −0 into 0
+  return { s: st.s, x: clamp(st.x, -mx, mx) + 0, y: clamp(st.y, -my, my) + 0 };
 }
 
 /** Zoom by `f` about a point given relative to the viewport's centre. */

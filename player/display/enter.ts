@@ -33,6 +33,14 @@ function awaitedFiles(): string[] {
   return [...new Set(files)];
 }
 
+let firstFiles: Promise<void> | null = null;
+
+/** Starts fetching the first view's files as soon as the tour is read, while the viewer is set up. */
+export function fetchFirstView(): Promise<void> {
+  firstFiles ??= preload(awaitedFiles(), loaderProgress);
+  return firstFiles;
+}
+
 export function enterTour(): void {
   const first = firstView(S.tour, location.hash);
   if (!first) return;
@@ -43,13 +51,16 @@ export function enterTour(): void {
     auto.on = S.tour.settings.autorotate !== false;
     document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(auto.on));
     if (first.kind === "cover") showCover();
-    else goTo(first.id);
+    else goTo(first.id, { fetched: !timedOut });
     if (firstIsFlat(S.tour, first)) firstShown(null);
     if (!auto.on) setAuto(false);
   };
-  const files = awaitedFiles();
-  const timer = setTimeout(enter, LOADER_MAX);
-  void preload(files, loaderProgress).then(() => {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    enter();
+  }, LOADER_MAX);
+  void fetchFirstView().then(() => {
     clearTimeout(timer);
     enter();
     void background();

@@ -1,10 +1,12 @@
 // Graphics memory: which levels stay pinned, and keeping the textures of scenes left behind so that
 // returning to them does not rebuild them tile by tile.
 import { baseLevel, levelBytes } from "./levels.ts";
+import { HOLD_MAX } from "./limits.ts";
+import { onReady } from "./readiness.ts";
 import { planBasePins, planResident } from "./residency.ts";
 import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
 import { S, layerInfo } from "./state.ts";
-import { COVER_ID, isPanorama, sceneById, type Scene } from "../../document/index.ts";
+import { COVER_ID, isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
 import type { MzLayer, MzScene, MzViewer } from "./mz.ts";
 
 const onStage = (layer: MzLayer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
@@ -34,7 +36,7 @@ export function pinBase(id: string, layer: MzLayer, vs: MzScene): void {
 
 function displayBytes(id: string): number {
   const scene = sceneById(S.tour, id);
-  return scene ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
+  return isPanorama(scene) ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
 }
 
 export function keepResident(ids: readonly string[]): void {
@@ -44,7 +46,7 @@ export function keepResident(ids: readonly string[]): void {
     if (!vs) continue;
     const own = ownLayer(vs);
     if (S.displayPinned.has(own)) continue;
-    const z = displayLevel(sceneById(S.tour, id) as Scene);
+    const z = displayLevel(sceneById(S.tour, id) as PanoramaScene);
     own.pinLevel(z);
     S.displayPinned.set(own, z);
   }
@@ -70,15 +72,24 @@ export function residentBytes(): number {
 
 /** After a panorama comes on show: neighbours get their base, then this scene becomes resident. */
 export function settle(scene: Scene): void {
-  for (const h of Array.isArray(scene.hotspots) ? scene.hotspots : []) {
-    if (h?.type !== "link" || typeof h.target !== "string") continue;
-    const target = sceneById(S.tour, h.target);
-    if (!target || !isPanorama(target)) continue;
-    const vs = getScene(target.id);
-    if (vs) pinBase(target.id, ownLayer(vs), vs);
-  }
   const vs = getScene(scene.id);
   if (vs) pinBase(scene.id, ownLayer(vs), vs);
+  // A pinned level is fetched at once: the neighbours wait until the view on show is complete,
+  // so that their files do not compete with it.
+  const neighbours = () => {
+    if (S.current !== scene.id && S.current !== COVER_ID) return;
+    for (const h of Array.isArray(scene.hotspots) ? scene.hotspots : []) {
+      if (h?.type !== "link" || typeof h.target !== "string") continue;
+      const target = sceneById(S.tour, h.target);
+      if (!target || !isPanorama(target)) continue;
+      const tvs = getScene(target.id);
+      if (tvs) pinBase(target.id, ownLayer(tvs), tvs);
+    }
+    if (vs) pinBase(scene.id, ownLayer(vs), vs);
+  };
+  const afterLoader = (tries = 0) =>
+    S.loaderGone || tries > 200 ? neighbours() : setTimeout(() => afterLoader(tries + 1), 50);
+  if (vs) onReady(vs, HOLD_MAX, () => afterLoader(), false);
   setTimeout(() => {
     if (S.current === scene.id || S.current === COVER_ID) keepResident([scene.id]);
   }, 1200);

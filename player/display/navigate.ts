@@ -29,6 +29,8 @@ import type { MzScene } from "./mz.ts";
 
 export interface GoOptions {
   hotspot?: Hotspot;
+  /** The scene's files are already in the browser cache (the first view). */
+  fetched?: boolean;
 }
 
 /** Travel from the panorama on show to `scene` through a jump; replaced when travel is installed. */
@@ -50,6 +52,13 @@ function setView(
     pitch: num(view?.pitch, ZOV.DEFAULT_VIEW.pitch),
     fov: num(view?.fov, fov),
   });
+}
+
+/** The visitor's drag and zoom controls; zoom gestures ask for the view only while they are on. */
+function setControls(on: boolean): void {
+  S.controlsOn = on;
+  if (on) S.viewer?.controls().enable();
+  else S.viewer?.controls().disable();
 }
 
 export function goTo(id: string, options: GoOptions = {}): void {
@@ -75,9 +84,12 @@ export function load(scene: Scene, options: GoOptions): void {
   const barTimer = setTimeout(() => {
     if (loadNo === S.loadSeq) setBar(0.08);
   }, 120);
-  void preload(files, (f) => {
-    if (loadNo === S.loadSeq) setBar(f);
-  }).then(() => {
+  const fetched = options.fetched
+    ? Promise.resolve()
+    : preload(files, (f) => {
+        if (loadNo === S.loadSeq) setBar(f);
+      });
+  void fetched.then(() => {
     clearTimeout(barTimer);
     if (nav !== S.navSeq) return;
     endBar();
@@ -109,7 +121,7 @@ function onShow(scene: Scene): void {
 }
 
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
-  S.viewer?.controls().enable();
+  setControls(true);
   const prev = sceneById(S.tour, previous);
   if (isStill(scene)) {
     showStill(scene, isStill(prev));
@@ -145,7 +157,7 @@ export function arrived(scene: Scene, previous: string | null): void {
   void previous;
   settle(scene);
   preloadVariants(scene);
-  S.viewer?.controls().enable();
+  setControls(true);
   setHotspots(S.scenes.get(scene.id) ?? null, scene);
   hideStills();
   hideCover();
@@ -181,8 +193,7 @@ export function showCover(): boolean {
       hideCover();
       hideStills();
       setHotspots(null, null);
-      if (cover.cover.interactive) S.viewer?.controls().enable();
-      else S.viewer?.controls().disable();
+      setControls(!!cover.cover.interactive);
       disarmAuto();
       if (cover.cover.rotate && S.viewer) S.viewer.startMovement(auto.motion);
     } else {

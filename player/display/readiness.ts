@@ -22,11 +22,13 @@ export const baseIn = (scene: MzScene): boolean => scene.listLayers().every(laye
 export const sharp = (scene: MzScene): boolean =>
   scene.listLayers().every((l) => layerInfo.get(l)?.stable === true);
 
-export function onReady(scene: MzScene, max: number, done: () => void): void {
-  for (const l of scene.listLayers()) {
-    const info = layerInfo.get(l);
-    if (info) info.stable = false;
-  }
+/** `fresh` false reuses the stable flags as they are, for callers that only wait their turn. */
+export function onReady(scene: MzScene, max: number, done: () => void, fresh = true): void {
+  if (fresh)
+    for (const l of scene.listLayers()) {
+      const info = layerInfo.get(l);
+      if (info) info.stable = false;
+    }
   // the stable flag comes with a rendered frame: ask for one even when nothing moves
   S.viewer?.renderLoop?.().renderOnNextFrame();
   const started = performance.now();

@@ -5,10 +5,10 @@ import { ZOV } from "../core/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
 import { pinBase } from "./memory.ts";
 import { S, layerInfo } from "./state.ts";
-import { isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
+import { isPanorama, sceneById, type PanoramaScene } from "../../document/index.ts";
 import type { MzLayer, MzScene } from "./mz.ts";
 
-type SceneRecord = Scene;
+type SceneRecord = PanoramaScene;
 
 export function levelsOf(record: unknown): unknown[] {
   const l = (record as { levels?: unknown } | null)?.levels;

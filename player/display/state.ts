@@ -27,6 +27,7 @@ export interface DisplayState {
   loaderGone: boolean;
   /** True while a travel owns the view (the zooming-in rule and gestures stay out). */
   travelling: boolean;
+  controlsOn: boolean;
 }
 
 export const S: DisplayState = {
@@ -49,6 +50,7 @@ export const S: DisplayState = {
   loadSeq: 0,
   loaderGone: false,
   travelling: false,
+  controlsOn: true,
 };
 
 /** Per-layer bookkeeping: the stable flag from the viewer's render notification, the scene record it

@@ -17,8 +17,9 @@ const module = (): PlacesModule | null => {
 };
 
 export function placesReady(): boolean {
+  const places = module();
   const pois = S.tour.places?.pois;
-  return !!module() && Array.isArray(pois) && pois.length > 0;
+  return !!places && Array.isArray(pois) && pois.length > 0 && places.has(S.tour) !== false;
 }
 
 export function openPlaces(node: MenuPlacesNode): void {

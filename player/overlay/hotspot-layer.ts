@@ -283,7 +283,7 @@ export class HotspotLayer {
         if (vis.zoneDependent) this.hasZone = true;
         const f = fadeStep(this.fade.get(h.id), vis.visible, now);
         this.fade.set(h.id, f);
-        if (f.a > 0 && f.a < 1) this.needsAnimation = true;
+        if (f.a !== (vis.visible ? 1 : 0)) this.needsAnimation = true;
         if (f.a <= 0) continue;
         alpha = f.a;
       }

@@ -1,5 +1,5 @@
 // Which parts each hotspot is drawn with, and at what size.
-import { onFloor, type Hotspot } from "../core/rules.ts";
+import { arrowCount, onFloor, type Hotspot } from "../core/rules.ts";
 
 export interface IconParts {
   /** Icon size before the hotspot's own size factor, and its ring width. */
@@ -20,11 +20,6 @@ export const BASE_SIZE = 56;
 export const BASE_RING = 3.5;
 export const FLOOR_SIZE = 120;
 export const FLOOR_RING = 6;
-
-export function arrowCount(h: Hotspot): number {
-  const n = Math.round(Number(h.arrows) || 0);
-  return Math.min(3, Math.max(1, n));
-}
 
 export function iconParts(h: Hotspot): IconParts {
   const floor = h.type === "link" && onFloor(h.style);

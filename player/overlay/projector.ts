@@ -2,7 +2,7 @@
 // y down, origin at the centre) to host pixels. Flat icons lie on the sphere of radius RAD in true
 // perspective, exactly where the viewer would put a page element with a 1000-pixel perspective and
 // rotateX(tilt) rotateY(turn) rotateZ(rotate).
-import { autoTilt, hasArrowAngle, isFlat, type Hotspot } from "../core/rules.ts";
+import { hasArrowAngle, isFlat, sizeOf, tiltOf, type Hotspot } from "../core/rules.ts";
 import { type Point, type Projecting, direction, toPosition } from "../core/zones.ts";
 
 export const RAD = 1000;
@@ -22,10 +22,6 @@ function num(v: number | null | undefined, dflt: number): number {
   return typeof v === "number" && Number.isFinite(v) ? v : dflt;
 }
 
-export function sizeOf(h: Hotspot): number {
-  return num(h.size, 0) || 1;
-}
-
 function screen(view: Projecting, x: number, y: number, z: number): Point | null {
   const s = view.coordinatesToScreen(toPosition(x, y, z));
   return s && s.x != null && s.y != null ? { x: s.x, y: s.y } : null;
@@ -36,7 +32,12 @@ export function projector(view: Projecting, h: Hotspot, k: number = sizeOf(h)): 
   const c = screen(view, d[0], d[1], d[2]);
   if (!c) return null;
   if (!isFlat(h)) {
-    const deg = hasArrowAngle(h) ? num(h.arrowAngle, 0) : h.type === "variant" ? num(h.rotate, 0) : 0;
+    const deg =
+      h.type === "link" && hasArrowAngle(h)
+        ? num(h.arrowAngle, 0)
+        : h.type === "variant"
+          ? num(h.rotate, 0)
+          : 0;
     const cos = Math.cos(deg * DEG);
     const sin = Math.sin(deg * DEG);
     return {
@@ -49,7 +50,7 @@ export function projector(view: Projecting, h: Hotspot, k: number = sizeOf(h)): 
   const R = [Math.cos(h.yaw), 0, -Math.sin(h.yaw)];
   // U = d × R
   const U = [d[1] * R[2]! - d[2] * R[1]!, d[2] * R[0]! - d[0] * R[2]!, d[0] * R[1]! - d[1] * R[0]!];
-  const t = num(h.tilt, autoTilt(h)) * DEG;
+  const t = tiltOf(h) * DEG;
   const u = num(h.turn, 0) * DEG;
   const r = num(h.rotate, 0) * DEG;
   const [cr, sr, cu, su, ct, st] = [

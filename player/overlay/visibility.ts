@@ -1,5 +1,5 @@
 // Whether a variant point should be visible now, and its fade toward that state.
-import type { Hotspot } from "../core/rules.ts";
+import type { VariantHotspot } from "../core/rules.ts";
 import { type Point, inPoly } from "../core/zones.ts";
 
 export const FADE_MS = 220;
@@ -29,7 +29,7 @@ export interface Visibility {
 
 const inside = (zones: Point[][], p: Point) => zones.some((z) => inPoly(z, p.x, p.y));
 
-export function wantedVisibility(h: Hotspot, v: VisibilityInput): Visibility {
+export function wantedVisibility(h: VariantHotspot, v: VisibilityInput): Visibility {
   const no = { animate: false, zoneDependent: false };
   if (v.showAll) return { visible: true, ...no };
   if (h.show === "never") return { visible: false, ...no };
@@ -46,13 +46,18 @@ export function wantedVisibility(h: Hotspot, v: VisibilityInput): Visibility {
 export interface Fade {
   a: number;
   t: number;
+  /** The state wanted at that update. */
+  to: 0 | 1;
 }
 
-/** The first sighting starts at the wanted state; afterwards opacity moves by elapsed / 220 ms. */
+/** The first sighting starts at the wanted state; afterwards opacity moves by elapsed / 220 ms.
+ * A point at rest may not have been painted for a long while (nothing moved), so a fade that starts
+ * from rest counts from this paint; otherwise it would jump to the end at once. */
 export function fadeStep(prev: Fade | undefined, visible: boolean, now: number): Fade {
   const target = visible ? 1 : 0;
-  if (!prev) return { a: target, t: now };
-  const step = Math.max(0, now - prev.t) / FADE_MS;
+  if (!prev) return { a: target, t: now, to: target };
+  const fromRest = prev.a === prev.to && prev.to !== target;
+  const step = fromRest ? 0 : Math.max(0, now - prev.t) / FADE_MS;
   const a = target > prev.a ? Math.min(target, prev.a + step) : Math.max(target, prev.a - step);
-  return { a: Math.min(1, Math.max(0, a)), t: now };
+  return { a: Math.min(1, Math.max(0, a)), t: now, to: target };
 }

@@ -26,6 +26,9 @@ export function brandBlock(tour: Tour): HTMLElement[] {
 }
 
 export function applyBrand(tour: Tour): void {
+  const t = theme(tour);
+  document.body.classList.toggle("panel-right", t.side === "right");
+  document.body.classList.toggle("hide-scene-name", t.showSceneName === false);
   document.getElementById("logo")?.replaceChildren(...brandBlock(tour));
   const loader = document.getElementById("loaderBrand");
   if (!loader) return;

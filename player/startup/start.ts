@@ -1,9 +1,10 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
 import Marzipano from "marzipano";
 import { ZOV } from "../core/index.ts";
-import { enterTour } from "../display/enter.ts";
-import { makeLayer } from "../display/hotspots.ts";
-import { keepTextures } from "../display/memory.ts";
+import { enterTour, fetchFirstView } from "../display/enter.ts";
+import { hotspotLayer, makeLayer } from "../display/hotspots.ts";
+import { keepTextures, residentBytes } from "../display/memory.ts";
+import { sharp as isSharp } from "../display/readiness.ts";
 import { goTo } from "../display/navigate.ts";
 import { getScene } from "../display/scenes.ts";
 import { S, isPhone, setPhone } from "../display/state.ts";
@@ -53,13 +54,16 @@ export async function start(): Promise<void> {
     S.tour = tour;
     if (tour.scenes.length === 0) return fail(MSG_NO_SCENES);
     document.title = typeof tour.title === "string" && tour.title ? tour.title : "Recorrido virtual";
+    setPhone(isPhone());
+    void fetchFirstView();
+    // let the requests leave before the viewer's graphics set-up holds the thread
+    await new Promise((r) => setTimeout(r, 0));
     applyBrand(tour);
 
-    setPhone(isPhone());
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
     ZOV.panoGestures(panoEl, () =>
-      S.travelling || !S.current ? null : ((S.viewer?.scene()?.view() ?? null) as never),
+      S.travelling || !S.current || !S.controlsOn ? null : ((S.viewer?.scene()?.view() ?? null) as never),
     );
     const viewer = new MZ.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
@@ -101,7 +105,7 @@ export async function start(): Promise<void> {
 function exposeDebug(): void {
   (window as unknown as { __zov: unknown }).__zov = {
     viewer: S.viewer,
-    hotspots: () => import("../display/hotspots.ts").then((m) => m.hotspotLayer()),
+    hotspots: hotspotLayer,
     current: () => S.current,
     scene: (id: string) => S.scenes.get(id) ?? getScene(id),
     variant: (n: number) => {
@@ -110,6 +114,18 @@ function exposeDebug(): void {
     },
     go: (id: string, hotspot?: Hotspot) => goTo(id, hotspot ? { hotspot } : {}),
     sceneById: (id: string) => sceneById(S.tour, id),
+    /** Whether a scene is on the stage, fully shown and drawn sharp. */
+    sharp: (id: string) => {
+      const vs = S.scenes.get(id);
+      return (
+        !!vs &&
+        S.viewer?.scene() === vs &&
+        isSharp(vs) &&
+        vs.listLayers().every((l) => (l.effects().opacity ?? 1) === 1)
+      );
+    },
+    residentBytes,
+    limits: S.limits,
     state: S,
   };
 }

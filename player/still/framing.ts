@@ -2,11 +2,9 @@
 // zoomed relative to just covering the host. The same framing shows the same centre and relative
 // zoom on any screen shape; only the visible extent differs.
 
-export interface Framing {
-  cx: number;
-  cy: number;
-  zoom: number;
-}
+import type { Framing } from "../core/rules.ts";
+
+export type { Framing };
 
 export interface StillLimits {
   cover: number;

@@ -75,13 +75,13 @@ export class StillView {
     this.framing = normFraming(framing);
     this.img.alt = alt ?? "";
     if (url === this.url) {
-      this.layout(true);
+      this.layout();
       return;
     }
+    // The previous image keeps its place until the new one has loaded and is laid out.
     this.url = url;
     this.w = 0;
     this.h = 0;
-    this.img.style.transform = "";
     this.img.src = url;
   }
 

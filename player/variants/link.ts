@@ -4,7 +4,7 @@ import { fullUrls, panoUrls } from "../display/scenes.ts";
 import { S } from "../display/state.ts";
 import { destroyVariantLayer, setVariant } from "./switch.ts";
 import { isBaseOption, optionsOf, pointOf, selIndex, variantSel, wantedIndex } from "./state.ts";
-import { isPanorama, optionScene, type Scene } from "../../document/index.ts";
+import { isPanorama, optionScene, type PanoramaScene, type Scene } from "../../document/index.ts";
 
 /** Before a panorama is shown: put on the option its group asks for, without a fade. */
 export function syncLinked(scene: Scene): void {
@@ -22,7 +22,7 @@ export function linkedUrls(scene: Scene): string[] {
   return panoUrls(optionScene(scene, optionsOf(point)[want]));
 }
 
-function otherOptions(scene: Scene): Scene[] {
+function otherOptions(scene: Scene): PanoramaScene[] {
   const point = pointOf(scene);
   if (!point || !isPanorama(scene)) return [];
   return optionsOf(point)

@@ -52,6 +52,20 @@ function addLayer(vs: MzScene, scene: PanoramaScene, option: VariantOption, opac
   return layer;
 }
 
+/** An option whose image record cannot be built (no levels at all) is skipped. */
+function tryAddLayer(
+  vs: MzScene,
+  scene: PanoramaScene,
+  option: VariantOption,
+  opacity: number,
+): MzLayer | null {
+  try {
+    return addLayer(vs, scene, option, opacity);
+  } catch {
+    return null;
+  }
+}
+
 export function setVariant(scene: Scene, index: number, options: { instant?: boolean } = {}): void {
   const vs = options.instant ? getScene(scene.id) : S.scenes.get(scene.id);
   const point = pointOf(scene);
@@ -65,7 +79,7 @@ export function setVariant(scene: Scene, index: number, options: { instant?: boo
 
   if (options.instant) {
     below.forEach((l) => destroyVariantLayer(vs, l));
-    if (!base) addLayer(vs, scene, option, 1);
+    if (!base) tryAddLayer(vs, scene, option, 1);
     return;
   }
   showChip(optionName(option, index));
@@ -74,7 +88,8 @@ export function setVariant(scene: Scene, index: number, options: { instant?: boo
     refreshHotspots();
     return;
   }
-  const layer = addLayer(vs, scene, option, 0);
+  const layer = tryAddLayer(vs, scene, option, 0);
+  if (!layer) return;
   applyZoomRule(scene.id);
   const started = performance.now();
   let bar = false;

@@ -37,6 +37,7 @@ before(async () => {
     ["opt2", [10, 10, 10]],
   ] as const)
     await fx.tiles("var", folder, 512, flat(rgb as unknown as Rgb));
+  sets.big = await fx.tiles("main", "big", 2048);
   await fx.image("main", "media/still.jpg", 800, 400, "#ffaa00");
   await fx.image("main", "media/cover.jpg", 800, 400, "#00aaff");
 });
@@ -57,6 +58,7 @@ function mainTour(extra = {}) {
       pano("s1", { hotspots: [jump("h1", "s2")] }),
       pano("s2", { hotspots: [jump("h2", "s1")] }),
       pano("s3"),
+      pano("big"),
       {
         id: "i1",
         kind: "image",
@@ -109,6 +111,19 @@ describe("entering the tour", () => {
     assert.equal(await current(page), "i1");
     assert.equal(await page.evaluate(() => document.body.classList.contains("is-still")), true);
     assert.equal(await page.textContent("#sceneTitle"), "Fachada");
+    assert.deepEqual(
+      await page.$$eval("#menu .zov-entry", (es) =>
+        es.map((e) => [e.textContent, e.getAttribute("aria-current")]),
+      ),
+      [
+        ["S1", null],
+        ["S2", null],
+        ["S3", null],
+        ["BIG", null],
+        ["Fachada", "true"],
+      ],
+      "a tour without a menu lists every scene",
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -203,6 +218,58 @@ describe("navigation", () => {
       assert.deepEqual(errors, []);
       await page.close();
     }
+  });
+});
+
+describe("levels and memory", () => {
+  type Layer = { fixedLevel(): number | null };
+  type Z = {
+    __zov: {
+      go(id: string): void;
+      scene(id: string): { listLayers(): Layer[]; view(): { setParameters(p: object): void } };
+      state: { kept: unknown[] };
+    };
+  };
+
+  it("zooming in well past the opening view lets sharper tiles in; zooming out fixes the level again", async () => {
+    const url = await fx.tour("main", mainTour());
+    const { page, errors } = await fx.open(url + "&debug#big");
+    await loaderGone(page);
+    const level = () =>
+      page.evaluate(() => (window as unknown as Z).__zov.scene("big").listLayers()[0]!.fixedLevel());
+    assert.equal(await level(), 1, "a 700 px view opening at 90° shows the 1024 level");
+    await page.evaluate(() =>
+      (window as unknown as Z).__zov
+        .scene("big")
+        .view()
+        .setParameters({ fov: Math.PI / 4 }),
+    );
+    assert.equal(await level(), null);
+    await page.evaluate(() =>
+      (window as unknown as Z).__zov
+        .scene("big")
+        .view()
+        .setParameters({ fov: Math.PI / 2 }),
+    );
+    assert.equal(await level(), 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("a scene left behind keeps its textures", async () => {
+    const url = await fx.tour("main", mainTour({ settings: { transition: 0 } }));
+    const { page, errors } = await fx.open(url + "&debug#s1");
+    await loaderGone(page);
+    await page.evaluate(() => (window as unknown as Z).__zov.go("s3"));
+    await page.waitForFunction(() => location.hash === "#s3");
+    await page.waitForFunction(() => (window as unknown as Z).__zov.state.kept.length === 1);
+    const kept = await page.evaluate(() => {
+      const z = (window as unknown as Z).__zov;
+      return z.state.kept[0] === z.scene("s1").listLayers()[0];
+    });
+    assert.equal(kept, true);
+    assert.deepEqual(errors, []);
+    await page.close();
   });
 });
 

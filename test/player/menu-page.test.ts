@@ -205,6 +205,32 @@ describe("side menu", () => {
     await page.close();
   });
 
+  it("on a narrow screen the panel starts closed and closes on a scene change; Volver may follow the list", async () => {
+    const url = await fx.tour("m", tour({ theme: { backPos: "bottom", menuLines: "sub" } }));
+    const { page, errors } = await fx.open(url + "&debug#s1", { width: 600, height: 800 });
+    await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    const closed = () => page.evaluate(() => document.body.classList.contains("panel-closed"));
+    assert.equal(await closed(), true);
+    assert.equal(await page.getAttribute("#panelToggle", "aria-label"), "Mostrar menú");
+    await page.click("#panelToggle");
+    assert.equal(await closed(), false);
+    await entry(page, "Exterior").click();
+    assert.deepEqual(
+      await page.$$eval("#menu > *", (es) => es.map((e) => e.className)),
+      ["zov-menu-title title-texto", "", "zov-back style-texto case-menu"],
+      "title, list, then Volver",
+    );
+    assert.equal(
+      await page.evaluate(() => document.getElementById("menu")!.classList.contains("no-lines")),
+      true,
+    );
+    await entry(page, "Fachada").click();
+    await page.waitForFunction(() => location.hash === "#i1");
+    assert.equal(await closed(), true);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it("web pages: a scheme-less address gets https://, a tab link never opens the window", async () => {
     const { page, errors } = await open(tour());
     await entry(page, "Web").click();

@@ -3,7 +3,7 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchBrowser } from "./browser.ts";
 import { serveStatic, type StaticServer } from "./static-server.ts";
 
@@ -11,7 +11,11 @@ export interface ViewerFixture {
   dir: string;
   server: StaticServer;
   browser: Browser;
-  open(html: string, viewport?: { width: number; height: number }): Promise<Page>;
+  open(
+    html: string,
+    viewport?: { width: number; height: number },
+    context?: BrowserContextOptions,
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -27,10 +31,10 @@ export async function viewerFixture(): Promise<ViewerFixture> {
     dir,
     server,
     browser,
-    async open(html, viewport = { width: 800, height: 600 }) {
+    async open(html, viewport = { width: 800, height: 600 }, context = {}) {
       const name = `page${n++}.html`;
       await writeFile(join(dir, name), html);
-      const page = await browser.newPage({ viewport });
+      const page = await browser.newPage({ viewport, ...context });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
       await page.goto(`${server.url}/${name}`);

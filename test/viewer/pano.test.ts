@@ -9,11 +9,14 @@ import { PANO_SCRIPT } from "./pano-page.ts";
 
 let fx: ViewerFixture;
 let record: object;
+const CYAN: Rgb = [30, 200, 210];
 
 before(async () => {
   fx = await viewerFixture();
   const set = await writeTileSet(fx.dir, "s1");
   record = { id: "s1", ...set, initialView: { yaw: 0, pitch: 0, fov: Math.PI / 2 } };
+  const cyan = Object.fromEntries(Object.keys(FACE_COLOURS).map((f) => [f, CYAN]));
+  await writeTileSet(fx.dir, "s1-v0a1b2c", 512, cyan);
 });
 after(() => fx.close());
 
@@ -77,6 +80,99 @@ describe("panorama scene", () => {
     })()`)) as number[];
     assert.ok(Math.abs(fov[0]! - (80 * Math.PI) / 180) < 1e-9, `zoom-out stops at 80°: ${fov[0]}`);
     assert.ok(Math.abs(fov[1]! - Math.PI / 3) < 1e-9, `zoom-in stops at 60° for a 512 face: ${fov[1]}`);
+    await page.close();
+  });
+});
+
+describe("variant layers and gestures", () => {
+  it("draws a variant layer from the option's own tile folder over the scene, sharing its view", async () => {
+    const page = await open({});
+    await waitForFront(page);
+    const option = { id: "v0a1b2c", name: "Roble", tileDir: "s1-v0a1b2c" };
+    const rec = (await page.evaluate(`(() => {
+      const rec = ZOV.optionScene(${JSON.stringify(record)}, ${JSON.stringify(option)});
+      window.vlayer = ZOV.createVariantLayer(scene, "/", rec, {});
+      return [rec.id, ZOV.layerRecord(vlayer).tileDir, scene.listLayers().length, vlayer.view() === scene.view()];
+    })()`)) as unknown[];
+    assert.deepEqual(rec, ["s1~v0a1b2c", "s1-v0a1b2c", 2, true]);
+    await page.waitForFunction(
+      `(() => { const p = glPixel(400, 300); return Math.abs(p[2] - ${CYAN[2]}) < 24 && Math.abs(p[0] - ${CYAN[0]}) < 24; })()`,
+      undefined,
+      { timeout: 15000 },
+    );
+    await page.close();
+  });
+
+  it("zooms with Ctrl-wheel by at most e^0.25 per event, and not at all while no view is given", async () => {
+    const page = await open({});
+    await page.evaluate(
+      `window.allowed = true; ZOV.panoGestures(document.getElementById("host"), () => (allowed ? scene.view() : null))`,
+    );
+    const fov0 = (await page.evaluate("scene.view().setFov(1), scene.view().fov()")) as number;
+    await page.mouse.move(400, 300);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(`scene.view().fov() !== ${fov0}`);
+    const fov1 = (await page.evaluate("scene.view().fov()")) as number;
+    assert.ok(Math.abs(fov1 / fov0 - Math.exp(0.25)) < 1e-9, `${fov1 / fov0}`);
+    await page.evaluate("allowed = false");
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(100);
+    await page.keyboard.up("Control");
+    assert.equal(await page.evaluate("scene.view().fov()"), fov1);
+    await page.close();
+  });
+});
+
+describe("hotspot previews and fonts", () => {
+  it("builds style previews with their parts, escaped labels and accessible names", async () => {
+    const page = await fx.open(hostPage(""));
+    const el = (await page.evaluate(`(() => {
+      const a = ZOV.hotspotEl("link", "<b>Cocina</b>", { style: "flechas", arrows: 7, animate: false, color: "#ff0000" });
+      const b = ZOV.hotspotEl("link", null, "puerta");
+      const c = ZOV.hotspotEl("info", "Nota");
+      document.body.append(a, b, c);
+      return {
+        a: [a.className, a.querySelectorAll(".zov-chev").length, a.querySelector(".zov-chevs").className,
+            !!a.querySelector(".zov-ring"), a.querySelector(".zov-tip").textContent, !!a.querySelector("b"),
+            a.getAttribute("role"), a.tabIndex, a.getAttribute("aria-label"), a.style.color],
+        b: [b.className, !!b.querySelector(".zov-door .zov-leaf"), !!b.querySelector(".zov-tip")],
+        c: [c.className, !!c.querySelector("svg.zov-info"), !!c.querySelector(".zov-pulse")],
+        styles: document.querySelectorAll("#zov-hs-style").length,
+        size: getComputedStyle(a).width,
+      };
+    })()`)) as Record<string, unknown>;
+    assert.deepEqual(el.a, [
+      "zov-hs zov-link zov-s-flechas zov-static",
+      3,
+      "zov-chevs zov-n3",
+      false,
+      "<b>Cocina</b>",
+      false,
+      "button",
+      0,
+      "<b>Cocina</b>",
+      "rgb(255, 0, 0)",
+    ]);
+    assert.deepEqual(el.b, ["zov-hs zov-link zov-s-puerta", true, false]);
+    assert.deepEqual(el.c, ["zov-hs zov-info zov-s-info", true, true]);
+    assert.equal(el.styles, 1, "one shared stylesheet");
+    assert.equal(el.size, "56px");
+    await page.close();
+  });
+
+  it("adds one web-font stylesheet per font and none for the system face", async () => {
+    const page = await fx.open(hostPage(""));
+    const links = (await page.evaluate(`(() => {
+      ZOV.loadFont("Open Sans"); ZOV.loadFont("Open Sans"); ZOV.loadFont("Sistema"); ZOV.loadFont("");
+      return [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => [l.id, l.getAttribute("href")]);
+    })()`)) as string[][];
+    assert.deepEqual(links, [
+      [
+        "gf-Open-Sans",
+        "https://fonts.googleapis.com/css2?family=Open+Sans:wght@300;400;500;600;700&display=swap",
+      ],
+    ]);
     await page.close();
   });
 });
@@ -146,24 +242,98 @@ describe("hotspot overlay", () => {
     await page.waitForTimeout(100);
     const hidden = (await page.evaluate("[layer.hits.length, layer.fade.get('v1').a]")) as number[];
     assert.deepEqual(hidden, [0, 0], "hidden outside the zone, no hit record");
+    // Sampled on the page's own clock, every display frame, so a slow test machine cannot blur it.
+    await page.evaluate(`window.samples = []; (function rec() {
+      samples.push([performance.now(), layer.fade.get('v1').a]);
+      if (samples.length < 400) requestAnimationFrame(rec);
+    })()`);
     await page.mouse.move(300, 250);
-    const t0 = Date.now();
-    const samples: [number, number][] = [];
-    while (Date.now() - t0 < 600) {
-      samples.push([Date.now() - t0, (await page.evaluate("layer.fade.get('v1').a")) as number]);
-      await page.waitForTimeout(25);
-    }
-    const mid = samples.filter(([t]) => t > 40 && t < 150);
-    assert.ok(
-      mid.some(([, a]) => a > 0 && a < 1),
-      `fading part way early on: ${JSON.stringify(samples)}`,
-    );
-    const done = samples.find(([, a]) => a === 1);
-    assert.ok(
-      done && done[0] >= 150 && done[0] < 400,
-      `fully in after about 220 ms: ${JSON.stringify(done)}`,
-    );
+    await page.waitForFunction("samples.some(([, a]) => a === 1)", undefined, { timeout: 5000 });
+    const samples = (await page.evaluate("samples")) as [number, number][];
+    const lastHidden = samples.filter(([, a]) => a === 0).pop()!;
+    const firstFull = samples.find(([, a]) => a === 1)!;
+    const between = samples.filter(([, a]) => a > 0 && a < 1);
+    assert.ok(between.length > 0, "passes through partial opacity");
+    const took = firstFull[0] - lastHidden[0];
+    assert.ok(took >= 200 && took < 500, `fully in after about 220 ms, took ${took}`);
     assert.equal(await page.evaluate("layer.hits.length"), 1);
+    await page.close();
+  });
+
+  it("hands zone corners to the editor's drag handlers, while the point itself wins over its corners", async () => {
+    const zone = [
+      { yaw: -0.3, pitch: -0.2 },
+      { yaw: 0.3, pitch: -0.2 },
+      { yaw: 0.02, pitch: 0.01 },
+    ];
+    const variant = {
+      id: "v1",
+      type: "variant",
+      yaw: 0,
+      pitch: 0,
+      zones: [zone],
+      options: [{ id: "base", base: true }],
+    };
+    const page = await open({ hotspots: [variant], layer: { showAll: true } });
+    await page.evaluate(`(() => {
+      window.events = [];
+      const log = (kind) => (item, e) => events.push([kind, item.id, item.index ?? null, e.type]);
+      Object.assign(layer.options, { zoneEdit: () => true, onClick: log("click"), onDragStart: log("start"),
+        onDrag: log("drag"), onDragEnd: log("end") });
+      layer.draw();
+    })()`);
+    await waitForFront(page);
+    const corner = (await page.evaluate("project(0.3, -0.2)")) as { x: number; y: number };
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + 20, corner.y + 10, { steps: 3 });
+    await page.mouse.up();
+    const events = (await page.evaluate("events")) as unknown[][];
+    assert.deepEqual(events[0], ["start", "z:v1:0:1", 1, "pointerdown"]);
+    assert.ok(events.some((e) => e[0] === "drag"));
+    assert.deepEqual(events.at(-1), ["end", "z:v1:0:1", 1, "pointerup"]);
+    const beside = (await page.evaluate("project(0.02, 0.01)")) as { x: number; y: number };
+    await page.evaluate("events.length = 0");
+    await page.mouse.click(beside.x, beside.y);
+    assert.deepEqual(await page.evaluate("events.map((e) => e.slice(0, 2))"), [
+      ["start", "v1"],
+      ["click", "v1"],
+    ]);
+    await page.close();
+  });
+
+  it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {
+    const zone = [
+      { yaw: -0.4, pitch: -0.3 },
+      { yaw: 0.4, pitch: -0.3 },
+      { yaw: 0.4, pitch: 0.3 },
+      { yaw: -0.4, pitch: 0.3 },
+    ];
+    const variant = {
+      id: "v1",
+      type: "variant",
+      yaw: 0.1,
+      pitch: 0,
+      show: "zone",
+      phone: "tap",
+      zones: [zone],
+      options: [],
+    };
+    const page = await fx.open(hostPage(PANO_SCRIPT), undefined, { hasTouch: true, isMobile: true });
+    await page.evaluate(`start(${JSON.stringify({ record, hotspots: [variant] })})`);
+    await waitForFront(page);
+    await page.waitForTimeout(100);
+    assert.equal(
+      await page.evaluate("layer.fade.get('v1').a"),
+      0,
+      "hidden before any tap, the mouse rule does not apply",
+    );
+    await page.touchscreen.tap(700, 300);
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate("layer.fade.get('v1').a"), 0, "a tap outside the zone leaves it hidden");
+    await page.touchscreen.tap(420, 320);
+    await page.waitForFunction("layer.fade.get('v1').a === 1", undefined, { timeout: 3000 });
+    assert.equal(await page.evaluate("layer.tap !== null"), true);
     await page.close();
   });
 });
