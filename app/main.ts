@@ -21,6 +21,7 @@ import { ed, TABS, type Bridge } from "./shell/state.ts";
 import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
 import * as importer from "./import/index.ts";
+import "./tabs/index.ts";
 import "./export/index.ts";
 
 async function showVersion(): Promise<void> {

@@ -10,7 +10,7 @@ import {
   type BandSource,
   type TileFile,
 } from "./messages.ts";
-import { projectFace, type Source } from "./project.ts";
+import { projectFace, wholeSource, type Source } from "./project.ts";
 import { areaSums, cutTile, halve, halvings } from "./reduce.ts";
 import { THUMB_HEIGHT, THUMB_WIDTH, tilePath } from "./sizes.ts";
 
@@ -179,4 +179,13 @@ export async function runBandJob(job: BandJob, post: Post): Promise<void> {
     },
     preview ? [preview.buffer, thumbSums.buffer] : [thumbSums.buffer],
   );
+}
+
+/** Runs projection, halving and the thumbnail sums once on a tiny image, so that they are compiled. */
+export function warmUp(): void {
+  const W = 64;
+  const H = 32;
+  const src = wholeSource(new Uint8ClampedArray(W * H * 4), W, H);
+  for (const face of ["f", "u"] as const) halve(projectFace(src, face, 16), 16);
+  areaSums(src, 8, 4, [{ left: 60, top: 0, width: 8, height: 4 }]);
 }

@@ -3,6 +3,8 @@
 // image bitmap is read window by window through a canvas.
 import type { Region, Source } from "./project.ts";
 
+const UNREADABLE = "No se pudo leer la imagen (formato no válido o archivo dañado).";
+
 export interface Decoded {
   width: number;
   height: number;
@@ -59,7 +61,12 @@ export async function decodeImage(file: Blob): Promise<Decoded> {
     // Some files the decoder refuses are still read by the bitmap path below.
   }
   if (decoded) return decoded;
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error(UNREADABLE);
+  }
   const { width, height } = bitmap;
   return {
     width,

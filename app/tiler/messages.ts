@@ -35,6 +35,8 @@ export type TilerAnswer =
 
 export const BAND_JOB = "zov-tiler:band-job";
 export const BAND_PIXELS = "zov-tiler:band-pixels";
+/** Sent to a helper as it starts: run the hot loops once on a tiny image while the source decodes. */
+export const WARM_UP = "zov-tiler:warm-up";
 
 /** Where a helper finds its source pixels: already read, or a window to copy out of the decoded frame. */
 export type BandSource =

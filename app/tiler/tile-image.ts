@@ -1,11 +1,12 @@
 // The tiler worker's one request: decode the panorama with the browser, hand each band of rows of
 // each cube face to a helper worker of its own (with only the window of the source it samples), and
 // gather the thumbnail, the preview strip and the tiles in their fixed order.
-import { decodeImage } from "./decode.ts";
+import { decodeImage, type Decoded } from "./decode.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
   BAND_JOB,
   BAND_PIXELS,
+  WARM_UP,
   type BandAnswer,
   type BandJob,
   type TileFile,
@@ -32,38 +33,55 @@ function helperCount(): number {
   return Math.max(6, Math.min(24, (navigator.hardwareConcurrency || 4) - 1));
 }
 
+/**
+ * A helper worker. Helpers are started before the image is decoded and warm up meanwhile, so that
+ * their start and the compilation of their loops do not wait for the decoder.
+ */
 class Helper {
   readonly worker = new Worker(self.location.href);
   readonly done: Promise<BandDone>;
-  constructor(onAnswer: (answer: BandAnswer) => void) {
+  onAnswer: (answer: BandAnswer) => void = () => {};
+  constructor() {
     this.done = new Promise((resolve, reject) => {
       this.worker.onmessage = (event: MessageEvent<BandAnswer>) => {
         const answer = event.data;
         if (answer.type === "band-done") resolve(answer);
         else if (answer.type === "band-error") reject(new Error(answer.message));
-        else onAnswer(answer);
+        else this.onAnswer(answer);
       };
       this.worker.onerror = (event) => {
         event.preventDefault();
         reject(new Error(event.message || "No se pudo procesar la imagen"));
       };
     });
+    // Helpers left without a band are never waited for.
+    this.done.catch(() => {});
+    this.worker.postMessage({ type: WARM_UP });
   }
 }
 
 export async function tileImage(file: Blob, post: Post): Promise<void> {
   const start = performance.now();
-  post({ type: "progress", p: 0.02, label: "Leyendo imagen…" });
-  const image = await decodeImage(file);
-  const helpers: Helper[] = [];
+  // Bands run side by side, so a band may start its tiles while another still projects: the bar
+  // only ever moves forward.
+  let shown = 0;
+  const progress = (p: number, label: string) => {
+    if (p < shown) return;
+    shown = p;
+    post({ type: "progress", p, label });
+  };
+  progress(0.02, "Leyendo imagen…");
+  const helpers = Array.from({ length: helperCount() }, () => new Helper());
+  let decodedImage: Decoded | null = null;
   try {
+    const image = (decodedImage = await decodeImage(file));
     const { width: W, height: H } = image;
     const decoded = performance.now();
     const refusal = ratioError(W, H);
     if (refusal) throw new Error(refusal);
     const sizes = tileSizes(W);
     const N = sizes.faceSize;
-    const counts = bandCounts(helperCount(), sizes);
+    const counts = bandCounts(helpers.length, sizes);
 
     let copied = 0;
     let projected = 0;
@@ -81,32 +99,24 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
         projected++;
         const faces = Math.floor((projected * 6) / bandTotal);
         if (faces < 6 && (projected * 6) % bandTotal < 6)
-          post({
-            type: "progress",
-            p: 0.05 + 0.55 * (faces / 6),
-            label: `Proyectando cara ${faces + 1} de 6…`,
-          });
+          progress(0.05 + 0.55 * (faces / 6), `Proyectando cara ${faces + 1} de 6…`);
       } else if (answer.type === "tile") {
-        if (++tilesDone % 6 === 0)
-          post({
-            type: "progress",
-            p: 0.6 + 0.4 * (tilesDone / sizes.tileCount),
-            label: "Generando mosaicos…",
-          });
+        if (++tilesDone % 6 === 0) progress(0.6 + 0.4 * (tilesDone / sizes.tileCount), "Generando mosaicos…");
       }
     };
 
-    post({ type: "progress", p: 0.05, label: "Proyectando cara 1 de 6…" });
+    progress(0.05, "Proyectando cara 1 de 6…");
     // Each band gets only the window of the source it samples; with the image decoder's frame every
     // helper copies its window itself, otherwise this worker reads them one after another.
     const byFace: Helper[][] = [];
+    let used = 0;
     const windows: Region[] = [];
     FACE_ORDER.forEach((face, k) => {
       const edges = bandRows(sizes, counts[k]);
       byFace.push(
         edges.map(([rowStart, rowEnd]) => {
-          const helper = new Helper(onAnswer(face));
-          helpers.push(helper);
+          const helper = helpers[used++];
+          helper.onAnswer = onAnswer(face);
           if (rowStart === 0) owners.set(face, helper);
           const region = sourceRegion(face, N, rowStart, rowEnd, W, H);
           const windowsBefore = windows.slice();
@@ -138,6 +148,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       );
     });
     const read = performance.now();
+    for (const spare of helpers.slice(used)) spare.worker.terminate();
 
     const results = await Promise.all(byFace.map((bands) => Promise.all(bands.map((h) => h.done))));
     const faced = performance.now();
@@ -189,6 +200,6 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     post({ type: "done", files, faceSize: N, levels: levelRecords(sizes), width: W, height: H, timings });
   } finally {
     for (const helper of helpers) helper.worker.terminate();
-    image.close();
+    decodedImage?.close();
   }
 }

@@ -81,6 +81,7 @@ before(async () => {
   images.set("labelled.png", { bytes: await labelledPanorama(4096), type: "image/png" });
   images.set("labelled.jpg", { bytes: await labelledPanorama(2048, "jpeg"), type: "image/jpeg" });
   images.set("wide.jpg", { bytes: await plainImage(3000, 1000), type: "image/jpeg" });
+  images.set("small.jpg", { bytes: await plainImage(1000, 500), type: "image/jpeg" });
   images.set("broken.jpg", { bytes: Buffer.from("esto no es una imagen"), type: "image/jpeg" });
   server = await serveStatic("dist");
   browser = await launchBrowser();
@@ -160,5 +161,14 @@ test("a 3:1 image and an undecodable file are refused with a message and no file
   );
   const broken = await tile("broken.jpg");
   assert.equal(broken.done, undefined);
-  assert.ok(broken.error && broken.error.length > 0);
+  assert.equal(broken.error, "No se pudo leer la imagen (formato no válido o archivo dañado).");
+});
+
+test("a source narrower than 2048 pixels is enlarged to 512-pixel faces", async () => {
+  const { done } = await tile("small.jpg");
+  assert.ok(done);
+  assert.equal(done.faceSize, 512);
+  assert.equal(done.paths.length, 2 + 6);
+  assert.deepEqual([done.looks["1/f/0/0.jpg"].w, done.looks["preview.jpg"].h], [512, 6 * 256]);
+  near(done.looks["1/u/0/0.jpg"].centre, [120, 140, 160], "enlarged face");
 });
