@@ -17,7 +17,7 @@ import {
   toast,
 } from "../shell/helpers.ts";
 import { importStills } from "../import/index.ts";
-import { chooseFiles, dropZone } from "./drop-zone.ts";
+import { chooseFiles, droppedImages, dropZone } from "./drop-zone.ts";
 import { coverCandidates, pickCover, thumbOf, type CoverCandidate } from "./rules.ts";
 
 function button(className: string, title: string, iconName: Parameters<typeof icon>[0]): HTMLButtonElement {
@@ -151,8 +151,8 @@ export function coverSection(body: HTMLElement): void {
   const change = button("zov-icon-btn", "Cambiar imagen", "upload");
   change.addEventListener("click", async (e) => {
     e.stopPropagation();
-    const files = (await chooseFiles("image/*", false)).filter((f) => f.type.startsWith("image/"));
-    if (files.length) await importStills(files.slice(0, 1), true);
+    const files = droppedImages(await chooseFiles("image/*", false), false);
+    if (files.length) await importStills(files, true);
   });
   const remove = button("zov-icon-btn zov-danger", "Quitar portada", "trash");
   remove.addEventListener("click", (e) => {

@@ -12,7 +12,7 @@ export interface DropZoneOptions {
 }
 
 /** The image files among dropped ones: all when several are taken, else the first only. */
-export function droppedImages(list: FileList | null | undefined, multiple: boolean): File[] {
+export function droppedImages(list: ArrayLike<File> | null | undefined, multiple: boolean): File[] {
   const images = Array.from(list ?? []).filter((f) => f.type.startsWith("image/"));
   return multiple ? images : images.slice(0, 1);
 }

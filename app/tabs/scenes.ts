@@ -33,8 +33,6 @@ import { installStyles } from "./style.ts";
 /** Folders folded in the editor, by id; the menu tab folds its folder nodes in the same map. */
 export const collapsed: Record<string, true> = {};
 
-const NOT_YET = "Disponible en una próxima versión";
-
 function importFiles(kind: Kind, files: File[], folderId: string | null): void {
   if (!files.length) return;
   if (kind === "image") void importStills(files, false, folderId);
@@ -133,9 +131,9 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   start.setAttribute("aria-pressed", String(tour.startScene === scene.id));
   const buttons: HTMLElement[] = [start];
   if (withFolders) buttons.push(iconButton("Pasar a otra carpeta", "folder", () => void moveToFolder(scene)));
-  // Replacing and deleting come with the media replacement unit.
-  buttons.push(iconButton(`Reemplazar imagen (conserva puntos y datos) · ${NOT_YET}`, "swap"));
-  buttons.push(iconButton(`Eliminar · ${NOT_YET}`, "trash", undefined, "zov-danger"));
+  // Replacing and deleting come with the media replacement unit: shown, not yet enabled.
+  buttons.push(iconButton("Reemplazar imagen (conserva puntos y datos)", "swap"));
+  buttons.push(iconButton("Eliminar", "trash", undefined, "zov-danger"));
 
   row.append(handle, img, main, ...buttons);
   row.addEventListener("click", () => show(scene.id));
@@ -176,9 +174,9 @@ function folderBlock(folder: Folder, kind: Kind, scenes: [Scene, number][]): HTM
   count.textContent = String(scenes.length);
   const label = kind === "pano" ? "360" : "imágenes";
   const add = iconButton(`Agregar ${label} a esta carpeta`, "plus", async () => {
-    importFiles(kind, droppedImagesOf(await chooseFiles("image/*", true)), folder.id);
+    importFiles(kind, droppedImages(await chooseFiles("image/*", true), true), folder.id);
   });
-  const bulk = iconButton(`Reemplazar varios dentro de esta carpeta · ${NOT_YET}`, "swap");
+  const bulk = iconButton("Reemplazar varios dentro de esta carpeta", "swap");
   const remove = iconButton(
     "Quitar la carpeta (no borra ningún render)",
     "close",
@@ -198,11 +196,7 @@ function folderBlock(folder: Folder, kind: Kind, scenes: [Scene, number][]): HTM
   return folded ? [head] : [head, body];
 }
 
-function droppedImagesOf(files: File[]): File[] {
-  return files.filter((f) => f.type.startsWith("image/"));
-}
-
-function toolbar(kind: Kind, count: number): HTMLElement {
+function toolbar(kind: Kind): HTMLElement {
   const tour = openTour();
   const bar = document.createElement("div");
   bar.className = "zov-scene-tools";
@@ -227,9 +221,8 @@ function toolbar(kind: Kind, count: number): HTMLElement {
   bulk.className = "zov-btn";
   bulk.textContent = "Reemplazar varios…";
   bulk.title = "Sube muchos archivos de una vez: cada uno reemplaza a la escena que tiene su mismo nombre";
-  // The bulk replacement comes with the media replacement unit.
+  // The bulk replacement comes with the media replacement unit: shown, not yet enabled.
   bulk.disabled = true;
-  if (count) bulk.title += ` · ${NOT_YET}`;
   const cases = document.createElement("button");
   cases.type = "button";
   cases.className = "zov-btn";
@@ -304,7 +297,7 @@ export function tabScenes(body: HTMLElement, kind: Kind): void {
   tour.scenes.forEach((scene, k) => {
     if (kindOf(scene) === kind) mine.push([scene, k]);
   });
-  body.append(toolbar(kind, mine.length));
+  body.append(toolbar(kind));
 
   const list = document.createElement("div");
   list.className = "zov-scene-list";

@@ -95,28 +95,46 @@ export function projectFace(
     }
   }
 
+  // Latitude depends on a column only through a², and longitude changes sign with a (atan2 is
+  // odd in its first argument), so when the columns are exact mirrors of each other (a face edge
+  // that is a power of two) each row works out half of them and mirrors the rest.
+  let mirror = size % 2 === 0;
+  for (let i = 0; mirror && i < size / 2; i++)
+    mirror = (2 * (size - 1 - i + 0.5)) / size - 1 === -((2 * (i + 0.5)) / size - 1);
+  const half = mirror ? size / 2 : size;
+  const rowLat = new Float64Array(size);
+  const rowLon = new Float64Array(size);
+
   // Uint8ClampedArray stores a number rounded to the nearest integer, ties to even, clamped to 0–255.
   let o = 0;
   for (let j = rowStart; j < rowEnd; j++) {
     const b = (2 * (j + 0.5)) / size - 1;
-    const sideY = F[1] - b * U[1];
-    for (let i = 0; i < size; i++) {
-      let lat: number;
-      let fx: number;
-      let ca: number;
-      let cc: number;
-      if (side) {
-        lat = Math.atan2(sideY, colRadius[i]);
-        fx = colFx[i];
-        ca = colA[i];
-        cc = colB[i];
-      } else {
+    if (side) {
+      const y = F[1] - b * U[1];
+      for (let i = 0; i < half; i++) rowLat[i] = Math.atan2(y, colRadius[i]);
+    } else {
+      for (let i = 0; i < half; i++) {
         const a = (2 * (i + 0.5)) / size - 1;
         const x = F[0] + a * R[0] - b * U[0];
         const y = F[1] + a * R[1] - b * U[1];
         const z = F[2] + a * R[2] - b * U[2];
-        lat = Math.atan2(y, Math.sqrt(x * x + z * z));
-        const u = (Math.atan2(x, z) / TWO_PI + 0.5) * W - 0.5;
+        rowLat[i] = Math.atan2(y, Math.sqrt(x * x + z * z));
+        rowLon[i] = Math.atan2(x, z);
+      }
+      for (let i = half; i < size; i++) rowLon[i] = -rowLon[size - 1 - i];
+    }
+    for (let i = half; i < size; i++) rowLat[i] = rowLat[size - 1 - i];
+    for (let i = 0; i < size; i++) {
+      const lat = rowLat[i];
+      let fx: number;
+      let ca: number;
+      let cc: number;
+      if (side) {
+        fx = colFx[i];
+        ca = colA[i];
+        cc = colB[i];
+      } else {
+        const u = (rowLon[i] / TWO_PI + 0.5) * W - 0.5;
         const x0 = Math.floor(u);
         fx = u - x0;
         const xa = x0 < 0 ? x0 + W : x0;

@@ -168,6 +168,12 @@ test("the images tab: stills dropped into a folder, the cover chosen from them",
   const tour = await tourOf(page);
   assert.equal(tour.scenes[0].folder, tour.folders![0].id);
   assert.equal(tour.scenes[0].kind, "image");
+  // Files dropped on a row inside a folder go into that folder too.
+  await body.locator(".zov-row[data-id]").first().waitFor();
+  await dropFiles(page, "#tab-body .zov-scene-list .zov-row[data-id]", ["vista.jpg"]);
+  await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length === 2);
+  await idle(page);
+  assert.equal((await tourOf(page)).scenes[1].folder, tour.folders![0].id);
 
   await body.getByRole("button", { name: "Elegir de mis imágenes" }).click();
   await page.locator("#dialog-body", { hasText: "Toca la imagen o el panorama 360" }).waitFor();

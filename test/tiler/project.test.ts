@@ -69,14 +69,16 @@ test("every face pixel is the bilinear sample of the defined direction, rounded 
   const W = 96;
   const H = 48;
   const src = noisePanorama(W, H);
-  const N = 20;
-  for (const face of FACE_ORDER) {
-    const out = projectFace(wholeSource(src, W, H), face, N);
-    for (let j = 0; j < N; j++)
-      for (let i = 0; i < N; i++) {
-        const got = Array.from(out.subarray((j * N + i) * 4, (j * N + i) * 4 + 4));
-        assert.deepEqual(got, referencePixel(src, W, H, face, N, i, j), `${face} (${i}, ${j})`);
-      }
+  // 32: columns mirror exactly and half the latitudes are reused; 20 and 21: worked out one by one.
+  for (const N of [20, 21, 32]) {
+    for (const face of FACE_ORDER) {
+      const out = projectFace(wholeSource(src, W, H), face, N);
+      for (let j = 0; j < N; j++)
+        for (let i = 0; i < N; i++) {
+          const got = Array.from(out.subarray((j * N + i) * 4, (j * N + i) * 4 + 4));
+          assert.deepEqual(got, referencePixel(src, W, H, face, N, i, j), `${face} ${N} (${i}, ${j})`);
+        }
+    }
   }
 });
 
