@@ -1,15 +1,20 @@
-// Export benchmark: a generated project of 10 panoramas of 8192 pixels (tile sets of 2048-pixel
-// faces in the tiler's layout) and 10 stills, exported through the real service with every preset,
-// with and without WebP. Prints one JSON object per export. It runs bundled beside the program
+// Export benchmark: a generated project of 10 panoramas of 8192 pixels and 10 stills of 6000, imported
+// through the editor page's own tiler and still import, exported through the real service with every
+// preset, with and without WebP. Prints one JSON object per export. It runs bundled beside the program
 // (dist/bench-export.js), so the encoders' helper process starts as it does in the program.
 import { readdirSync, readFileSync } from "node:fs";
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, stat } from "node:fs/promises";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
 import { QUALITY } from "../service/export/index.ts";
 import { createServer } from "../service/index.ts";
-import { stillJpeg, writeTileSet } from "../test/support/tileset.ts";
+import type * as Importer from "../app/import/index.ts";
+import type * as Helpers from "../app/shell/helpers.ts";
+import { launchBrowser } from "../test/support/browser.ts";
+import { photoPanorama } from "./panorama.ts";
+
+type ImportWindow = Window & { zovImport: typeof Importer; zovEditor: typeof Helpers };
 
 const PANORAMAS = 10;
 const STILLS = 10;
@@ -82,53 +87,43 @@ try {
     return answer;
   };
 
-  const project = join(root, "proyecto");
-  const scenes: Record<string, unknown>[] = [];
-  for (let i = 0; i < PANORAMAS; i++) {
-    const id = `s${i}`;
-    const { levels } = await writeTileSet(join(project, "tiles", id), 2048, 512, i);
-    scenes.push({
-      id,
-      name: `Panorama ${i + 1}`,
-      hotspots: [],
-      faceSize: 2048,
-      levels,
-      width: 8192,
-      height: 4096,
-    });
+  // The project is made as an author makes it: the panoramas go through the editor page's own
+  // import (the tiler in its worker, then the uploads) and so do the stills.
+  const { id } = await api("POST", "projects", { title: "Banco de pruebas" });
+  const images: Record<string, Buffer> = {};
+  for (let i = 0; i < PANORAMAS; i++) images[`panorama-${i + 1}.jpg`] = await photoPanorama(8192);
+  for (let i = 0; i < STILLS; i++) images[`imagen-${i + 1}.jpg`] = await photoPanorama(6000);
+  const browser = await launchBrowser();
+  const tilingStarted = performance.now();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.route("**/bench-image/*", (route) =>
+      route.fulfill({ body: images[route.request().url().split("/").pop()!], contentType: "image/jpeg" }),
+    );
+    await page.goto(`http://127.0.0.1:${port}/#${id}`);
+    await page.waitForFunction((pid) => (window as unknown as ImportWindow).zovEditor?.ed.pid === pid, id);
+    await page.evaluate(async (names) => {
+      const w = window as unknown as ImportWindow;
+      const file = async (name: string) =>
+        new File([await (await fetch(`/bench-image/${name}`)).blob()], name, { type: "image/jpeg" });
+      const panos: File[] = [];
+      const stills: File[] = [];
+      for (const name of names) (name.startsWith("panorama") ? panos : stills).push(await file(name));
+      await w.zovImport.importPanos(panos);
+      await w.zovImport.importStills(stills);
+      await w.zovEditor.saveNow();
+    }, Object.keys(images));
+  } finally {
+    await browser.close();
   }
-  await mkdir(join(project, "media"), { recursive: true });
-  for (let i = 0; i < STILLS; i++) {
-    const id = `i${i}`;
-    await writeFile(join(project, "media", `img-${id}.jpg`), await stillJpeg(6000, 3375, 50 + i));
-    await writeFile(join(project, "media", `img-${id}-mini.jpg`), await stillJpeg(480, 270, 50 + i));
-    scenes.push({
-      id,
-      kind: "image",
-      name: `Imagen ${i + 1}`,
-      image: `media/img-${id}.jpg`,
-      thumb: `media/img-${id}-mini.jpg`,
-      width: 6000,
-      height: 3375,
-      framing: { cx: 0.5, cy: 0.5, zoom: 1 },
-    });
+  const { scenes } = await api("GET", `projects/${id}`);
+  const kinds = (scenes as { kind?: string }[]).map((s) => s.kind ?? "pano");
+  if (kinds.filter((k) => k === "pano").length !== PANORAMAS || kinds.length !== PANORAMAS + STILLS) {
+    throw new Error(`el proyecto generado no tiene 10 panoramas y 10 imágenes: ${kinds.join()}`);
   }
-  const tour = {
-    version: 1,
-    title: "Banco de pruebas",
-    logo: null,
-    startScene: "s0",
-    settings: {},
-    theme: {},
-    scenes,
-    plans: [],
-    menu: [],
-    info: { title: "", text: "" },
-    location: { address: "" },
-    gallery: [],
-  };
-  await writeFile(join(project, "tour.json"), JSON.stringify(tour, null, 2));
-  const { id } = await api("POST", "open", { path: project });
+  console.error(
+    `proyecto importado con el tiler del editor en ${Math.round(performance.now() - tilingStarted)} ms`,
+  );
 
   let first = true;
   const only = process.env.ZOV_BENCH_ONLY?.split(",");
@@ -159,7 +154,6 @@ try {
           machineCores: availableParallelism(),
           // Other work on the machine skews every figure; this says how busy it was.
           loadAverage: Math.round(loadavg()[0] * 10) / 10,
-          tiler: "sharp (same layout as the editor's tiler)",
         }),
       );
       first = false;

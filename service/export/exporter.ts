@@ -16,23 +16,29 @@ export interface Exporter {
 export function createExporter(ctx: ExportContext): Exporter {
   const mediaSizes: MediaSizes = new Map();
   let users = 0;
+  let closeWhenFree = false;
 
-  async function withEncoder<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs work that uses the encoder. An export asks for the encoder to be closed when it ends; an
+   * estimate does not (the export that usually follows reuses it, and it ends by itself when idle).
+   * Either way it is closed only when nothing else is using it. */
+  async function withEncoder<T>(work: () => Promise<T>, close: boolean): Promise<T> {
     users++;
     try {
       return await work();
     } finally {
       users--;
-      if (users === 0) await Promise.resolve(ctx.webp?.close()).catch(() => undefined);
+      if (close) closeWhenFree = true;
+      if (users === 0 && closeWhenFree) {
+        closeWhenFree = false;
+        await Promise.resolve(ctx.webp?.close()).catch(() => undefined);
+      }
     }
   }
 
   return {
-    // The encoder stays open after an estimate: the export that usually follows reuses it, and it
-    // ends by itself when left idle.
     exportEstimate(id) {
       ctx.folderOf(id);
-      return exportEstimate(ctx, id, mediaSizes, playerSkip);
+      return withEncoder(() => exportEstimate(ctx, id, mediaSizes, playerSkip), false);
     },
 
     async exportProject(id, options) {
@@ -43,7 +49,7 @@ export function createExporter(ctx: ExportContext): Exporter {
       const progress = newProgress();
       ctx.exportJobs.set(id, progress);
       try {
-        return await withEncoder(() => runExport(ctx, id, options ?? {}, progress));
+        return await withEncoder(() => runExport(ctx, id, options ?? {}, progress), true);
       } finally {
         progress.stage = "done";
         const timer = setTimeout(() => {

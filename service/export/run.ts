@@ -126,6 +126,9 @@ export async function runExport(
   if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
 
   progress.done = progress.total;
-  await ctx.dialogs.openFolder(destination);
+  // The site is complete by now: a file manager that cannot be shown does not undo the export.
+  await Promise.resolve()
+    .then(() => ctx.dialogs.openFolder(destination))
+    .catch(() => undefined);
   return { path: destination };
 }
