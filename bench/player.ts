@@ -2,13 +2,10 @@
 // sets laid out as the tiler writes them) copied next to the built player, as an export is, served
 // by a plain static server and opened in headless Chromium at 20 Mbit/s with 40 ms latency.
 // Prints one JSON object.
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { gzipSync } from "node:zlib";
+import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { launchBrowser } from "../test/support/browser.ts";
 import { serveStatic } from "../test/support/static-server.ts";
@@ -131,34 +128,6 @@ type Debug = {
   };
 };
 
-/** The same files over a server that compresses text, as most web hosts do, for comparison. */
-async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const TYPES: Record<string, string> = {
-    ".html": "text/html; charset=utf-8",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".json": "application/json",
-    ".jpg": "image/jpeg",
-  };
-  const server = createServer(async (req, res) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
-    if (!path.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      const body = await readFile(path);
-      const type = TYPES[extname(path)] ?? "application/octet-stream";
-      if (type.startsWith("image/")) return void res.writeHead(200, { "content-type": type }).end(body);
-      res.writeHead(200, { "content-type": type, "content-encoding": "gzip" }).end(gzipSync(body));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
-}
-
 interface Run {
   firstViewMs: number;
   bytesBeforeFirstView: number;
@@ -225,7 +194,7 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "zov-bench-player-"));
   const browser = await launchBrowser();
   const server = await serveStatic({ "/": dir });
-  const gzip = await serveGzip(dir);
+  const gzip = await serveStatic({ "/": dir }, { gzip: true });
   try {
     const ids = await makeTour(dir);
     await cp(resolve("dist/player"), dir, { recursive: true });

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser.ts";
 import { FACE_COLOURS, labelledPanorama, plainImage } from "../support/panoramas.ts";
-import { serveStatic, type StaticServer } from "../support/static.ts";
+import { serveStatic, type StaticServer } from "../support/static-server.ts";
 
 let server: StaticServer;
 let browser: Browser;
@@ -83,7 +83,7 @@ before(async () => {
   images.set("wide.jpg", { bytes: await plainImage(3000, 1000), type: "image/jpeg" });
   images.set("small.jpg", { bytes: await plainImage(1000, 500), type: "image/jpeg" });
   images.set("broken.jpg", { bytes: Buffer.from("esto no es una imagen"), type: "image/jpeg" });
-  server = await serveStatic("dist");
+  server = await serveStatic({ "/": "dist" });
   browser = await launchBrowser();
   page = await browser.newPage();
   // tsx names the functions of the code handed to the page with a helper the page lacks.
@@ -92,6 +92,10 @@ before(async () => {
     const image = images.get(new URL(route.request().url()).pathname.split("/").pop()!)!;
     return route.fulfill({ body: image.bytes, contentType: image.type });
   });
+  // An empty page of the server's origin, so that the worker may be started from it.
+  await page.route(server.url + "/", (route) =>
+    route.fulfill({ body: "<!doctype html><title>zov</title>", contentType: "text/html" }),
+  );
   await page.goto(server.url + "/");
 });
 
