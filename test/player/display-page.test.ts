@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
-import type { Rgb } from "../support/tile-set.ts";
+import type { Rgb } from "../support/faces.ts";
 
 let fx: PlayerFixture;
 const sets: Record<string, object> = {};

@@ -3,7 +3,8 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser.ts";
-import { FACE_COLOURS, labelledPanorama, plainImage } from "../support/panoramas.ts";
+import { FACE_COLOURS } from "../support/faces.ts";
+import { labelledPanorama, plainImage, PLAIN_COLOUR } from "../support/panoramas.ts";
 import { serveStatic, type StaticServer } from "../support/static-server.ts";
 
 let server: StaticServer;
@@ -174,5 +175,5 @@ test("a source narrower than 2048 pixels is enlarged to 512-pixel faces", async 
   assert.equal(done.faceSize, 512);
   assert.equal(done.paths.length, 2 + 6);
   assert.deepEqual([done.looks["1/f/0/0.jpg"].w, done.looks["preview.jpg"].h], [512, 6 * 256]);
-  near(done.looks["1/u/0/0.jpg"].centre, [120, 140, 160], "enlarged face");
+  near(done.looks["1/u/0/0.jpg"].centre, PLAIN_COLOUR, "enlarged face");
 });

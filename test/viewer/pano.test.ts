@@ -2,8 +2,10 @@
 // same frame (2D canvas or composed into the viewer's WebGL canvas), clicks and variant zones.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { FACE_COLOURS, type Rgb, writeTileSet } from "../support/tile-set.ts";
+import { FACE_COLOURS, type Rgb } from "../support/faces.ts";
+import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
 
@@ -13,10 +15,10 @@ const CYAN: Rgb = [30, 200, 210];
 
 before(async () => {
   fx = await viewerFixture();
-  const set = await writeTileSet(fx.dir, "s1");
+  const set = await writeTileSet(join(fx.dir, "tiles", "s1"));
   record = { id: "s1", ...set, initialView: { yaw: 0, pitch: 0, fov: Math.PI / 2 } };
   const cyan = Object.fromEntries(Object.keys(FACE_COLOURS).map((f) => [f, CYAN]));
-  await writeTileSet(fx.dir, "s1-v0a1b2c", 512, cyan);
+  await writeTileSet(join(fx.dir, "tiles", "s1-v0a1b2c"), { colours: cyan });
 });
 after(() => fx.close());
 
