@@ -4,12 +4,12 @@
 export type Rgb = [number, number, number];
 
 export const FACE_COLOURS: Record<string, Rgb> = {
-  f: [220, 40, 40],
-  r: [40, 200, 60],
-  b: [40, 60, 220],
-  l: [230, 210, 40],
-  u: [240, 240, 240],
-  d: [200, 40, 200],
+  f: [220, 30, 30],
+  r: [30, 200, 30],
+  b: [30, 30, 220],
+  l: [230, 210, 20],
+  u: [210, 30, 210],
+  d: [20, 200, 210],
 };
 
 /** A size × size RGB face in one colour. */
