@@ -1,5 +1,7 @@
 // A project with generated panoramas on the real service, opened in the editor page, with the
-// helpers the stage's page tests share: where a sphere point lies on screen, clicks and presses.
+// helpers the stage's page tests share: one editor environment per file, where a sphere point lies on
+// screen, clicks and presses.
+import { after, before } from "node:test";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -42,6 +44,30 @@ export async function openStage(
   );
   await page.waitForTimeout(400);
   return { id, dir, page };
+}
+
+export interface StageSession {
+  /** The file's editor environment; there once its tests have started. */
+  readonly env: EditorEnv;
+  /** `openStage` on that environment. */
+  open(scenes: (dir: string) => Promise<object[]>, tourExtra?: object): Promise<StageProject>;
+}
+
+/** Starts one editor environment before the calling file's tests and closes it after them. */
+export function stageSession(): StageSession {
+  let env: EditorEnv | undefined;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env?.close());
+  const session: StageSession = {
+    get env() {
+      if (!env) throw new Error("el entorno del editor aún no está en marcha");
+      return env;
+    },
+    open: (scenes, tourExtra) => openStage(session.env, scenes, tourExtra),
+  };
+  return session;
 }
 
 /** Where a sphere point lies in page coordinates. */
@@ -106,5 +132,3 @@ export async function toastText(page: Page): Promise<string> {
     return t.classList.contains("zov-on") ? (t.textContent ?? "") : "";
   });
 }
-
-export { editorEnv, type EditorEnv };
