@@ -12,6 +12,13 @@ import { PANO_SCRIPT } from "./pano-page.ts";
 let fx: ViewerFixture;
 let record: object;
 const CYAN: Rgb = [30, 200, 210];
+/** A zone around the centre of the first view. */
+const ZONE_AHEAD = [
+  { yaw: -0.4, pitch: -0.3 },
+  { yaw: 0.4, pitch: -0.3 },
+  { yaw: 0.4, pitch: 0.3 },
+  { yaw: -0.4, pitch: 0.3 },
+];
 
 before(async () => {
   fx = await viewerFixture();
@@ -219,12 +226,6 @@ describe("hotspot overlay", () => {
   });
 
   it("shows a zone variant point only while the pointer is in its zone, fading in over 220 ms", async () => {
-    const zone = [
-      { yaw: -0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: 0.3 },
-      { yaw: -0.4, pitch: 0.3 },
-    ];
     const variant = {
       id: "v1",
       type: "variant",
@@ -232,7 +233,7 @@ describe("hotspot overlay", () => {
       pitch: 0,
       show: "zone",
       animate: false,
-      zones: [zone],
+      zones: [ZONE_AHEAD],
       options: [
         { id: "base", base: true },
         { id: "vx", name: "Roble" },
@@ -305,12 +306,6 @@ describe("hotspot overlay", () => {
   });
 
   it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {
-    const zone = [
-      { yaw: -0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: 0.3 },
-      { yaw: -0.4, pitch: 0.3 },
-    ];
     const variant = {
       id: "v1",
       type: "variant",
@@ -318,7 +313,7 @@ describe("hotspot overlay", () => {
       pitch: 0,
       show: "zone",
       phone: "tap",
-      zones: [zone],
+      zones: [ZONE_AHEAD],
       options: [],
     };
     const page = await fx.open(hostPage(PANO_SCRIPT), undefined, { hasTouch: true, isMobile: true });
