@@ -2,12 +2,13 @@
 // sets laid out as the tiler writes them) copied next to the built player, as an export is, served
 // by a plain static server and opened in headless Chromium at 20 Mbit/s with 40 ms latency.
 // Prints one JSON object.
-import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import sharp from "sharp";
 import { launchBrowser } from "../test/support/browser.ts";
+import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
 
 const SCENES = 5;
@@ -197,7 +198,7 @@ async function main(): Promise<void> {
   const gzip = await serveStatic({ "/": dir }, { gzip: true });
   try {
     const ids = await makeTour(dir);
-    await cp(resolve("dist/player"), dir, { recursive: true });
+    await copyPlayer(dir);
     const url = `${server.url}/index.html?debug`;
 
     const firsts: Run[] = [];
