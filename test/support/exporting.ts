@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { startService } from "./service.ts";
+import { renderFaces } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
 
 export type Choice = string | null | Promise<string | null>;
@@ -100,7 +101,7 @@ export async function panorama(
   const { levels } = await writeTileSet(join(project, "tiles", folder), {
     faceSize,
     tileSize,
-    seed: id.length,
+    paint: renderFaces(id.length),
   });
   return { id, name: id, hotspots: [], faceSize, levels, ...extra };
 }

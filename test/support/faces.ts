@@ -3,6 +3,12 @@
 
 export type Rgb = [number, number, number];
 
+/** The cube faces in the order of their render-like seeds. */
+export const FACES = ["f", "r", "b", "l", "u", "d"];
+
+/** Raw RGB pixels of one face, size × size. */
+export type FacePainter = (face: string, size: number) => Buffer | Promise<Buffer>;
+
 export const FACE_COLOURS: Record<string, Rgb> = {
   f: [220, 30, 30],
   r: [30, 200, 30],
@@ -37,3 +43,15 @@ export function renderPixels(size: number, seed: number): Buffer {
   }
   return px;
 }
+
+/** Every face flat in its colour of `colours`. */
+export const flatFaces =
+  (colours: Record<string, Rgb> = FACE_COLOURS): FacePainter =>
+  (face, size) =>
+    flatPixels(size, colours[face]!);
+
+/** Render-like faces, each with its own seed drawn from `seed`. */
+export const renderFaces =
+  (seed: number): FacePainter =>
+  (face, size) =>
+    renderPixels(size, seed * 6 + FACES.indexOf(face));

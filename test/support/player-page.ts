@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { launchBrowser } from "./browser.ts";
 import { serveStatic, type StaticServer } from "./static-server.ts";
-import type { Rgb } from "./faces.ts";
+import { flatFaces, type Rgb } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
 
 export const DIST_PLAYER = resolve("dist/player");
@@ -49,7 +49,7 @@ export async function playerFixture(): Promise<PlayerFixture> {
       return `${server.url}/player/index.html?tour=/t/${name}/`;
     },
     tiles: (name, folder, faceSize = 512, colours) =>
-      writeTileSet(join(dir, "t", name, "tiles", folder), { faceSize, colours }),
+      writeTileSet(join(dir, "t", name, "tiles", folder), { faceSize, paint: flatFaces(colours) }),
     async image(name, path, width, height, colour) {
       const file = join(dir, "t", name, path);
       await mkdir(join(file, ".."), { recursive: true });

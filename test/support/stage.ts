@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { editorEnv, type EditorEnv } from "./editor.ts";
-import type { Rgb } from "./faces.ts";
+import { flatFaces, type Rgb } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
 
 export interface StageProject {
@@ -17,7 +17,7 @@ export interface StageProject {
 
 /** A panorama scene record for a generated tile set of that id. */
 export async function panoScene(dir: string, id: string, extra: object = {}, colours?: Record<string, Rgb>) {
-  const set = await writeTileSet(join(dir, "tiles", id), { faceSize: 256, colours });
+  const set = await writeTileSet(join(dir, "tiles", id), { faceSize: 256, paint: flatFaces(colours) });
   return { id, name: id.toUpperCase(), ...set, hotspots: [], ...extra };
 }
 

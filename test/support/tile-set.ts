@@ -4,17 +4,15 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
-import { FACE_COLOURS, flatPixels, renderPixels, type Rgb } from "./faces.ts";
+import { FACES, flatFaces, type FacePainter } from "./faces.ts";
 
 export interface TileSetOptions {
   /** 512 unless given. */
   faceSize?: number;
   /** Half the face unless given; the levels are tileSize, 2·tileSize, … up to faceSize. */
   tileSize?: number;
-  /** Flat faces in these colours; FACE_COLOURS unless given. */
-  colours?: Record<string, Rgb>;
-  /** Render-like faces from this seed instead of flat colours. */
-  seed?: number;
+  /** The faces' pixels; flat in FACE_COLOURS unless given. */
+  paint?: FacePainter;
   quality?: number;
 }
 
@@ -23,19 +21,16 @@ export interface GeneratedTileSet {
   levels: { size: number; tileSize: number; fallbackOnly?: true }[];
 }
 
-const FACES = ["f", "r", "b", "l", "u", "d"];
 const PREVIEW_ORDER = ["b", "d", "f", "l", "r", "u"];
 
 /** Writes the tile set into `dir` and answers the scene's `faceSize` and `levels`. */
 export async function writeTileSet(dir: string, options: TileSetOptions = {}): Promise<GeneratedTileSet> {
-  const { faceSize = 512, colours = FACE_COLOURS, seed, quality = 86 } = options;
+  const { faceSize = 512, paint = flatFaces(), quality = 86 } = options;
   const tileSize = options.tileSize ?? faceSize / 2;
   const sizes: number[] = [];
   for (let s = tileSize; s <= faceSize; s *= 2) sizes.push(s);
   const preview = tileSize / 2;
-  const faces = FACES.map((f, k) =>
-    seed === undefined ? flatPixels(faceSize, colours[f]!) : renderPixels(faceSize, seed * 6 + k),
-  );
+  const faces = await Promise.all(FACES.map((f) => paint(f, faceSize)));
   const raw = (pixels: Buffer, size: number) =>
     sharp(pixels, { raw: { width: size, height: size, channels: 3 } });
   const face = (f: string) => raw(faces[FACES.indexOf(f)]!, faceSize);
