@@ -1,6 +1,7 @@
 // Several points chosen together, in real Chromium against the real service.
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { everyFace } from "../support/faces.ts";
 import { panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
 const stage = stageSession();
@@ -52,19 +53,7 @@ describe("multi-selection", () => {
 
   it("deleting a selection with a variant point shows the scene's own image again", async () => {
     const { page } = await stage.open(async (d) => {
-      await panoScene(
-        d,
-        "s1-vabc",
-        {},
-        {
-          f: [20, 20, 20],
-          r: [20, 20, 20],
-          b: [20, 20, 20],
-          l: [20, 20, 20],
-          u: [20, 20, 20],
-          d: [20, 20, 20],
-        },
-      );
+      await panoScene(d, "s1-vabc", {}, everyFace([20, 20, 20]));
       return [
         await panoScene(d, "s1", {
           hotspots: [

@@ -6,6 +6,9 @@ export type Rgb = [number, number, number];
 /** The cube faces in the order of their render-like seeds. */
 export const FACES = ["f", "r", "b", "l", "u", "d"];
 
+/** A colour table with every face in `rgb`. */
+export const everyFace = (rgb: Rgb): Record<string, Rgb> => Object.fromEntries(FACES.map((f) => [f, rgb]));
+
 /** Raw RGB pixels of one face, size × size. */
 export type FacePainter = (face: string, size: number) => Buffer | Promise<Buffer>;
 

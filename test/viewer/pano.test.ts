@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.ts";
+import { everyFace, FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.ts";
 import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
@@ -24,8 +24,7 @@ before(async () => {
   fx = await viewerFixture();
   const set = await writeTileSet(join(fx.dir, "tiles", "s1"));
   record = { id: "s1", ...set, initialView: { yaw: 0, pitch: 0, fov: Math.PI / 2 } };
-  const cyan = Object.fromEntries(Object.keys(FACE_COLOURS).map((f) => [f, CYAN]));
-  await writeTileSet(join(fx.dir, "tiles", "s1-v0a1b2c"), { paint: flatFaces(cyan) });
+  await writeTileSet(join(fx.dir, "tiles", "s1-v0a1b2c"), { paint: flatFaces(everyFace(CYAN)) });
 });
 after(() => fx.close());
 
