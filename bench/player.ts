@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { launchBrowser } from "../test/support/browser.ts";
+import { launchBrowser, NAME_SHIM } from "../test/support/browser.ts";
 import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
@@ -115,7 +115,7 @@ interface Run {
 async function open(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript("window.__name = (f) => f");
+  await page.addInitScript(NAME_SHIM);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
-import { launchBrowser } from "./browser.ts";
+import { launchBrowser, NAME_SHIM } from "./browser.ts";
 import { serveStatic, type StaticServer } from "./static-server.ts";
 import { flatFaces, type Rgb } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
@@ -61,8 +61,7 @@ export async function playerFixture(): Promise<PlayerFixture> {
       const page = await browser.newPage({ viewport });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
-      // functions handed to page.evaluate come compiled by tsx, which names them through this helper
-      await page.addInitScript("window.__name = (f) => f");
+      await page.addInitScript(NAME_SHIM);
       await page.goto(url);
       return { page, errors };
     },

@@ -2,7 +2,7 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../support/browser.ts";
+import { launchBrowser, NAME_SHIM } from "../support/browser.ts";
 import { FACE_COLOURS } from "../support/faces.ts";
 import { labelledPanorama, plainImage, PLAIN_COLOUR } from "../support/panoramas.ts";
 import { serveStatic, type StaticServer } from "../support/static-server.ts";
@@ -87,8 +87,7 @@ before(async () => {
   server = await serveStatic({ "/": "dist" });
   browser = await launchBrowser();
   page = await browser.newPage();
-  // tsx names the functions of the code handed to the page with a helper the page lacks.
-  await page.addInitScript("globalThis.__name = (f) => f;");
+  await page.addInitScript(NAME_SHIM);
   await page.route("**/img/*", (route) => {
     const image = images.get(new URL(route.request().url()).pathname.split("/").pop()!)!;
     return route.fulfill({ body: image.bytes, contentType: image.type });
