@@ -2,27 +2,25 @@
 // sets laid out as the tiler writes them) copied next to the built player, as an export is, served
 // by a plain static server and opened in headless Chromium at 20 Mbit/s with 40 ms latency.
 // Prints one JSON object.
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { gzipSync } from "node:zlib";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join } from "node:path";
 import sharp from "sharp";
-import { launchBrowser } from "../test/support/browser.ts";
+import { launchBrowser, NAME_SHIM } from "../test/support/browser.ts";
+import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
+import { writeTileSet } from "../test/support/tile-set.ts";
 
 const SCENES = 5;
 const FACE = 2048; // an 8192 × 4096 source
 const TILE = 512;
-const PREVIEW = TILE / 2;
-const SIZES = [512, 1024, 2048];
 const FACES = ["b", "d", "f", "l", "r", "u"];
 const QUALITY = 86;
 const VIEWPORT = { width: 1280, height: 800 };
 
-/** A face with some structure (gradient, shapes, fine noise), so its JPEG sizes resemble a render's. */
+/** A face with some structure (gradient, shapes, fine noise), so its JPEG sizes resemble a render's:
+ * raw RGB pixels. */
 async function face(scene: number, f: string): Promise<Buffer> {
   const hue = (scene * 67 + FACES.indexOf(f) * 41) % 360;
   const shapes = Array.from({ length: 24 }, (_, i) => {
@@ -55,47 +53,23 @@ async function face(scene: number, f: string): Promise<Buffer> {
     .then((raw) =>
       sharp(raw, { raw: { width: FACE, height: FACE, channels: 4 } })
         .removeAlpha()
-        .png()
+        .raw()
         .toBuffer(),
     );
 }
 
-async function tileSet(root: string, scene: number): Promise<void> {
-  await mkdir(root, { recursive: true });
-  const faces = await Promise.all(FACES.map((f) => face(scene, f)));
-  await sharp(faces[2]!)
-    .resize(480, 240, { fit: "fill" })
-    .jpeg({ quality: QUALITY })
-    .toFile(join(root, "thumb.jpg"));
-  const small = await Promise.all(faces.map((b) => sharp(b).resize(PREVIEW, PREVIEW).jpeg().toBuffer()));
-  await sharp({ create: { width: PREVIEW, height: PREVIEW * 6, channels: 3, background: "#000" } })
-    .composite(small.map((input, k) => ({ input, left: 0, top: k * PREVIEW })))
-    .jpeg({ quality: QUALITY })
-    .toFile(join(root, "preview.jpg"));
-  for (let z = 1; z <= SIZES.length; z++) {
-    const size = SIZES[z - 1]!;
-    const n = size / TILE;
-    for (let k = 0; k < 6; k++) {
-      const level = await sharp(faces[k]!).resize(size, size).png().toBuffer();
-      for (let y = 0; y < n; y++) {
-        await mkdir(join(root, String(z), FACES[k]!, String(y)), { recursive: true });
-        for (let x = 0; x < n; x++)
-          await sharp(level)
-            .extract({ left: x * TILE, top: y * TILE, width: TILE, height: TILE })
-            .jpeg({ quality: QUALITY })
-            .toFile(join(root, String(z), FACES[k]!, String(y), `${x}.jpg`));
-      }
-    }
-  }
-}
-
 async function makeTour(dir: string): Promise<string[]> {
   const ids = Array.from({ length: SCENES }, (_, i) => `s${i + 1}`);
-  await Promise.all(ids.map((id, i) => tileSet(join(dir, "tiles", id), i)));
-  const levels = [
-    { size: PREVIEW, tileSize: PREVIEW, fallbackOnly: true },
-    ...SIZES.map((size) => ({ size, tileSize: TILE })),
-  ];
+  const sets = await Promise.all(
+    ids.map((id, i) =>
+      writeTileSet(join(dir, "tiles", id), {
+        faceSize: FACE,
+        tileSize: TILE,
+        quality: QUALITY,
+        paint: (f) => face(i, f),
+      }),
+    ),
+  );
   const tour = {
     version: 1,
     title: "Banco de pruebas",
@@ -106,8 +80,7 @@ async function makeTour(dir: string): Promise<string[]> {
     scenes: ids.map((id, i) => ({
       id,
       name: `Estancia ${i + 1}`,
-      faceSize: FACE,
-      levels,
+      ...sets[i]!,
       width: 8192,
       height: 4096,
       hotspots: [{ id: `h${i}`, type: "link", target: ids[(i + 1) % ids.length], yaw: 1, pitch: 0.2 }],
@@ -131,34 +104,6 @@ type Debug = {
   };
 };
 
-/** The same files over a server that compresses text, as most web hosts do, for comparison. */
-async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const TYPES: Record<string, string> = {
-    ".html": "text/html; charset=utf-8",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".json": "application/json",
-    ".jpg": "image/jpeg",
-  };
-  const server = createServer(async (req, res) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
-    if (!path.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      const body = await readFile(path);
-      const type = TYPES[extname(path)] ?? "application/octet-stream";
-      if (type.startsWith("image/")) return void res.writeHead(200, { "content-type": type }).end(body);
-      res.writeHead(200, { "content-type": type, "content-encoding": "gzip" }).end(gzipSync(body));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
-}
-
 interface Run {
   firstViewMs: number;
   bytesBeforeFirstView: number;
@@ -170,7 +115,7 @@ interface Run {
 async function open(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript("window.__name = (f) => f");
+  await page.addInitScript(NAME_SHIM);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
@@ -225,10 +170,10 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "zov-bench-player-"));
   const browser = await launchBrowser();
   const server = await serveStatic({ "/": dir });
-  const gzip = await serveGzip(dir);
+  const gzip = await serveStatic({ "/": dir }, { gzip: true });
   try {
     const ids = await makeTour(dir);
-    await cp(resolve("dist/player"), dir, { recursive: true });
+    await copyPlayer(dir);
     const url = `${server.url}/index.html?debug`;
 
     const firsts: Run[] = [];

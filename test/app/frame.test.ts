@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
+import { editorEnv, retitle, type EditorEnv, type ZovWindow } from "../support/editor.ts";
 
 let env: EditorEnv;
 before(async () => {
@@ -31,14 +31,6 @@ const menu = (page: Page, action: string) =>
   page.evaluate((a) => (window as unknown as BridgeWindow).__menu(a), action);
 const closes = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__closed ?? 0);
 
-async function edit(page: Page, title: string): Promise<void> {
-  await page.evaluate((t) => {
-    const z = (window as unknown as ZovWindow).zovEditor;
-    z.ed.tour!.title = t;
-    z.changed();
-  }, title);
-}
-
 const savedTitle = async (dir: string) => JSON.parse(await readFile(join(dir, "tour.json"), "utf8")).title;
 const dialogTitle = (page: Page) => page.locator("#dialog:not([hidden]) #dialog-title");
 
@@ -52,7 +44,7 @@ describe("inside the program", () => {
     await menu(page, "confirm-close");
     await page.waitForFunction(() => (window as unknown as BridgeWindow).__closed === 1);
 
-    await edit(page, "Torre 2");
+    await retitle(page, "Torre 2");
     // The shortcuts belong to the menu accelerators here: the page does not save by itself.
     await page.keyboard.press("Control+s");
     await page.waitForTimeout(300);

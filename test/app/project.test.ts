@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
+import { editorEnv, retitle, type EditorEnv, type ZovWindow } from "../support/editor.ts";
 
 let env: EditorEnv;
 before(async () => {
@@ -17,15 +17,6 @@ after(async () => {
 
 async function savedTour(dir: string) {
   return JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
-}
-
-/** Edits the open tour from the page as an editing unit does, then calls `changed`. */
-async function edit(page: Page, title: string): Promise<void> {
-  await page.evaluate((t) => {
-    const z = (window as unknown as ZovWindow).zovEditor;
-    z.ed.tour!.title = t;
-    z.changed();
-  }, title);
 }
 
 async function answer(page: Page, title: string, button: string): Promise<string> {
@@ -82,7 +73,7 @@ describe("leave question", () => {
     const other = await env.project("Otro");
     const page = await env.open(`#${a.id}`);
     await page.waitForSelector("#work:not([hidden])");
-    await edit(page, "Dúplex 2");
+    await retitle(page, "Dúplex 2");
     assert.equal(await page.innerText("#save-state"), "Cambios sin guardar");
 
     await page.click("#home-btn");
@@ -99,7 +90,7 @@ describe("leave question", () => {
     assert.equal((await savedTour(a.dir)).title, "Dúplex 2");
 
     // "No guardar": the draft written meanwhile is removed and the saved state kept.
-    await edit(page, "Otro cambiado");
+    await retitle(page, "Otro cambiado");
     await page.waitForFunction(
       () => document.querySelector("#save-state")?.textContent === "Cambios sin guardar",
     );
@@ -136,7 +127,7 @@ describe("save model", () => {
     let lastEdit = 0;
     for (const t of ["L", "Lo", "Lof", "Loft nuevo"]) {
       lastEdit = Date.now();
-      await edit(page, t);
+      await retitle(page, t);
       await page.waitForTimeout(150);
     }
     await waitFor(() => existsSync(join(p.dir, "tour.autosave.json")));
@@ -160,7 +151,7 @@ describe("save model", () => {
     const p = await env.project("Estudio");
     const page = await env.open(`#${p.id}`);
     await page.waitForSelector("#work:not([hidden])");
-    await edit(page, "Estudio 1");
+    await retitle(page, "Estudio 1");
     const state = await page.evaluate(async () => {
       const z = (window as unknown as ZovWindow).zovEditor;
       const saving = z.saveNow();
@@ -186,7 +177,7 @@ describe("save model", () => {
     // A folder where the draft should go makes every draft write fail on disk.
     await mkdir(join(p.dir, "tour.autosave.json"));
     await writeFile(join(p.dir, "tour.autosave.json", "bloqueo"), "x");
-    await edit(page, "Bodega 2");
+    await retitle(page, "Bodega 2");
     await page.waitForFunction(() =>
       document.querySelector("#save-state")?.textContent?.startsWith("No se pudo guardar el respaldo: "),
     );

@@ -5,7 +5,9 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { stillJpeg, writeTileSet } from "../support/tileset.ts";
+import { renderFaces } from "../support/faces.ts";
+import { stillJpeg } from "../support/panoramas.ts";
+import { writeTileSet } from "../support/tile-set.ts";
 import {
   exists,
   listFiles,
@@ -271,7 +273,7 @@ describe("refusals", () => {
     const project = join(svc.root, "proyectos", "fuera");
     const outside = join(svc.root, "proyectos", "secreto");
     const scene = await panorama(project, "s1", 128, 64);
-    await writeTileSet(outside, 128, 64);
+    await writeTileSet(outside, { faceSize: 128, tileSize: 64, paint: renderFaces(0) });
     await writeProject(project, { title: "Fuera", scenes: [{ ...scene, tileDir: "../../secreto" }] });
     const id = await svc.open(project);
     const parent = join(svc.root, "salida-fuera", "a", "b");

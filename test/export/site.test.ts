@@ -10,7 +10,8 @@ import sharp from "sharp";
 import type { Page } from "playwright-core";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
-import { labelledPanorama, plainImage } from "../support/panoramas.ts";
+import { FACE_COLOURS } from "../support/faces.ts";
+import { labelledPanorama, plainImage, PLAIN_COLOUR } from "../support/panoramas.ts";
 import type * as Importer from "../../app/import/index.ts";
 import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
 
@@ -106,8 +107,8 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
     }
     return seen;
   };
-  const red = await settle([220, 30, 30]);
-  assert.ok(near(red, [220, 30, 30]), `front face of the first panorama: ${red}`);
+  const red = await settle(FACE_COLOURS.f!);
+  assert.ok(near(red, FACE_COLOURS.f!), `front face of the first panorama: ${red}`);
 
   // The jump sits straight ahead, in the middle of the view.
   await page.mouse.click(500, 350);
@@ -117,7 +118,7 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
     { timeout: 10_000 },
   );
   assert.equal(await page.evaluate(() => location.hash), "#" + second);
-  const grey = await settle([120, 140, 160]);
-  assert.ok(near(grey, [120, 140, 160]), `the second panorama on screen: ${grey}`);
+  const grey = await settle(PLAIN_COLOUR);
+  assert.ok(near(grey, PLAIN_COLOUR), `the second panorama on screen: ${grey}`);
   assert.deepEqual(errors, []);
 });

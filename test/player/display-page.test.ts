@@ -4,11 +4,10 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
-import type { Rgb } from "../support/tile-set.ts";
+import { everyFace, type Rgb } from "../support/faces.ts";
 
 let fx: PlayerFixture;
 const sets: Record<string, object> = {};
-const flat = (rgb: Rgb): Record<string, Rgb> => Object.fromEntries("bdflru".split("").map((f) => [f, rgb]));
 
 const jump = (id: string, target: string, yaw = 1) => ({ id, type: "link", target, yaw, pitch: 0 });
 const variant = (id: string, names: string[], extra = {}) => ({
@@ -30,13 +29,13 @@ before(async () => {
       ["s2", [30, 200, 30]],
       ["s3", [30, 30, 200]],
     ] as const)
-      sets[folder] = await fx.tiles(name, folder, 512, flat(rgb as unknown as Rgb));
+      sets[folder] = await fx.tiles(name, folder, 512, everyFace(rgb as unknown as Rgb));
   }
   for (const [folder, rgb] of [
     ["opt1", [250, 250, 250]],
     ["opt2", [10, 10, 10]],
   ] as const)
-    await fx.tiles("var", folder, 512, flat(rgb as unknown as Rgb));
+    await fx.tiles("var", folder, 512, everyFace(rgb as unknown as Rgb));
   sets.big = await fx.tiles("main", "big", 2048);
   await fx.image("main", "media/still.jpg", 800, 400, "#ffaa00");
   await fx.image("main", "media/cover.jpg", 800, 400, "#00aaff");

@@ -25,7 +25,7 @@ before(async () => {
   browser = await launchBrowser();
   id = (await svc.api("POST", "/api/projects", { title: "Casa" })).body.id;
   const local = join(svc.root, "teselas");
-  const set = await writeTileSet(local, "s1");
+  const set = await writeTileSet(join(local, "tiles", "s1"));
   for (const file of await files(local)) {
     const path = relative(local, file).split("\\").join("/");
     const put = await svc.api(

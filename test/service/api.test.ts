@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { startService, type TestService } from "../support/service.ts";
+import { createProject, startService, type TestService } from "../support/service.ts";
 import { appTree, tour } from "./fixtures.ts";
 
 let svc: TestService;
@@ -12,8 +12,7 @@ let folder: string;
 
 before(async () => {
   svc = await startService();
-  id = (await svc.api("POST", "/api/projects", { title: "Casa" })).body.id;
-  folder = join(svc.documents, "Zuzazir Irur", "Casa");
+  ({ id, folder } = await createProject(svc, "Casa"));
 });
 after(() => svc.stop());
 

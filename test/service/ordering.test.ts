@@ -6,7 +6,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cleanUnused } from "../../service/store/cleanup.ts";
-import { startService, type TestService } from "../support/service.ts";
+import { createProject, startService, type TestService } from "../support/service.ts";
 import { put, tour } from "./fixtures.ts";
 
 let svc: TestService;
@@ -15,8 +15,7 @@ let folder: string;
 
 before(async () => {
   svc = await startService();
-  id = (await svc.api("POST", "/api/projects", { title: "Orden" })).body.id;
-  folder = join(svc.documents, "Zuzazir Irur", "Orden");
+  ({ id, folder } = await createProject(svc, "Orden"));
 });
 after(() => svc.stop());
 

@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import * as http from "node:http";
 import { join } from "node:path";
 import { MAX_BODY } from "../../service/index.ts";
-import { startService, type TestService } from "../support/service.ts";
+import { createProject, startService, type TestService } from "../support/service.ts";
 
 let svc: TestService;
 let id: string;
@@ -12,8 +12,7 @@ let folder: string;
 
 before(async () => {
   svc = await startService();
-  id = (await svc.api("POST", "/api/projects", { title: "Grande" })).body.id;
-  folder = join(svc.documents, "Zuzazir Irur", "Grande");
+  ({ id, folder } = await createProject(svc, "Grande"));
 });
 after(() => svc.stop());
 

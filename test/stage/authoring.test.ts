@@ -1,24 +1,22 @@
 // A tour authored end to end in the editor page against the real service: two panoramas imported
 // through the real tiler, a jump placed on the stage, its return jump, saved to "tour.json".
-import { after, before, it } from "node:test";
+import { before, it } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { labelledPanorama } from "../support/panoramas.ts";
-import { editorEnv, press, screenOf, type EditorEnv } from "../support/stage.ts";
+import { press, screenOf, stageSession } from "../support/stage.ts";
 
-let env: EditorEnv;
+const stage = stageSession();
 let pano: Buffer;
 before(async () => {
-  env = await editorEnv();
   pano = await labelledPanorama(1024, "jpeg");
 });
-after(() => env.close());
 
 it("imports two panoramas, places a jump with its return, and saves", async () => {
-  const { id, dir } = await env.project("Casa");
-  const page = await env.open("#" + id);
+  const { id, dir } = await stage.env.project("Casa");
+  const page = await stage.env.open("#" + id);
   await page.route("**/fixture/pano.jpg", (route) =>
     route.fulfill({ body: pano, contentType: "image/jpeg" }),
   );

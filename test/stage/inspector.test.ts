@@ -1,17 +1,13 @@
 // The inspector in real Chromium against the real service: style, return jump, scene fields.
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { draftOf, editorEnv, openStage, panoScene, tourOf, type EditorEnv } from "../support/stage.ts";
+import { draftOf, panoScene, stageSession, tourOf } from "../support/stage.ts";
 
-let env: EditorEnv;
-before(async () => {
-  env = await editorEnv();
-});
-after(() => env.close());
+const stage = stageSession();
 
 describe("hotspot inspector", () => {
   it('choosing "En el suelo" on a flat tilted jump deletes flat and tilt and keeps turn and rotate', async () => {
-    const { page, dir } = await openStage(env, async (d) => [
+    const { page, dir } = await stage.open(async (d) => [
       await panoScene(d, "s1", {
         hotspots: [
           {
@@ -59,7 +55,7 @@ describe("hotspot inspector", () => {
   });
 
   it("creates the return jump of a keepView jump straight behind the destination's initial view", async () => {
-    const { page } = await openStage(env, async (d) => [
+    const { page } = await stage.open(async (d) => [
       await panoScene(d, "s1", {
         hotspots: [
           {
@@ -94,7 +90,7 @@ describe("hotspot inspector", () => {
   });
 
   it("emptying the menu name deletes menuName; label and keepView return to absent", async () => {
-    const { page, dir } = await openStage(env, async (d) => [
+    const { page, dir } = await stage.open(async (d) => [
       await panoScene(d, "s1", {
         menuName: "Sala",
         hotspots: [{ id: "hj", type: "link", yaw: 0, pitch: 0.3, target: "s2", style: "suelo", arrows: 1 }],

@@ -1,22 +1,10 @@
 // Several points chosen together, in real Chromium against the real service.
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import {
-  editorEnv,
-  openStage,
-  panoScene,
-  press,
-  screenOf,
-  toastText,
-  tourOf,
-  type EditorEnv,
-} from "../support/stage.ts";
+import { everyFace } from "../support/faces.ts";
+import { panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
-let env: EditorEnv;
-before(async () => {
-  env = await editorEnv();
-});
-after(() => env.close());
+const stage = stageSession();
 
 const points = [
   { id: "ha", type: "link", yaw: -0.4, pitch: 0.2, target: "s2", style: "anillo", arrows: 1 },
@@ -26,7 +14,7 @@ const points = [
 
 describe("multi-selection", () => {
   it("Shift-clicking two points then one of them again leaves the other selected", async () => {
-    const { page } = await openStage(env, async (d) => [
+    const { page } = await stage.open(async (d) => [
       await panoScene(d, "s1", { hotspots: points }),
       await panoScene(d, "s2"),
     ]);
@@ -64,20 +52,8 @@ describe("multi-selection", () => {
   });
 
   it("deleting a selection with a variant point shows the scene's own image again", async () => {
-    const { page } = await openStage(env, async (d) => {
-      await panoScene(
-        d,
-        "s1-vabc",
-        {},
-        {
-          f: [20, 20, 20],
-          r: [20, 20, 20],
-          b: [20, 20, 20],
-          l: [20, 20, 20],
-          u: [20, 20, 20],
-          d: [20, 20, 20],
-        },
-      );
+    const { page } = await stage.open(async (d) => {
+      await panoScene(d, "s1-vabc", {}, everyFace([20, 20, 20]));
       return [
         await panoScene(d, "s1", {
           hotspots: [

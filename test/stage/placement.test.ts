@@ -1,23 +1,9 @@
 // Placing points on the stage in real Chromium against the real service, with generated panoramas.
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import {
-  draftOf,
-  editorEnv,
-  openStage,
-  panoScene,
-  press,
-  screenOf,
-  toastText,
-  tourOf,
-  type EditorEnv,
-} from "../support/stage.ts";
+import { draftOf, panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
-let env: EditorEnv;
-before(async () => {
-  env = await editorEnv();
-});
-after(() => env.close());
+const stage = stageSession();
 
 const FOLDERS = [
   { id: "f1", kind: "pano", name: "Planta baja" },
@@ -26,8 +12,7 @@ const FOLDERS = [
 
 describe("placement on the stage", () => {
   it("places on a click of 5 px or less, turns the view on a longer press, and saves a draft 600 ms later", async () => {
-    const { page, dir } = await openStage(
-      env,
+    const { page, dir } = await stage.open(
       async (d) => [
         await panoScene(d, "sa", { folder: "f1" }),
         {
@@ -82,7 +67,7 @@ describe("placement on the stage", () => {
   });
 
   it("leaves a floor-style jump at the horizon where it was put and advises lower", async () => {
-    const { page } = await openStage(env, async (d) => [await panoScene(d, "s1"), await panoScene(d, "s2")]);
+    const { page } = await stage.open(async (d) => [await panoScene(d, "s1"), await panoScene(d, "s2")]);
     await page.click("#toolbar button[title='Agregar salto']");
     await page.waitForSelector("#inspector h3:text('Nuevo salto')");
     await press(page, await screenOf(page, -0.2, 0.02));
@@ -97,7 +82,7 @@ describe("placement on the stage", () => {
   });
 
   it("refuses jumps in a tour of one scene and places information points", async () => {
-    const { page } = await openStage(env, async (d) => [await panoScene(d, "solo")]);
+    const { page } = await stage.open(async (d) => [await panoScene(d, "solo")]);
     await page.click("#toolbar button[title='Agregar salto']");
     assert.equal(await toastText(page), "Agrega al menos dos panoramas para crear saltos");
     assert.equal(await page.evaluate("zovEditor.ed.mode"), null);

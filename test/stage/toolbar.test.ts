@@ -1,26 +1,13 @@
 // The stage's toolbar, dragging, Ctrl+click, the preview jump, the link defaults kept in the
 // preferences and the framing of stills, in real Chromium against the real service.
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
-import {
-  editorEnv,
-  openStage,
-  panoScene,
-  press,
-  screenOf,
-  toastText,
-  tourOf,
-  type EditorEnv,
-} from "../support/stage.ts";
+import { panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
-let env: EditorEnv;
-before(async () => {
-  env = await editorEnv();
-});
-after(() => env.close());
+const stage = stageSession();
 
 const jumpTo = (id: string, target: string, yaw: number, pitch: number) => ({
   id,
@@ -34,7 +21,7 @@ const jumpTo = (id: string, target: string, yaw: number, pitch: number) => ({
 
 describe("stage toolbar and gestures", () => {
   it("drags a point, opens a jump's destination with Ctrl+click, and fixes the initial view without zoom", async () => {
-    const { page } = await openStage(env, async (d) => [
+    const { page } = await stage.open(async (d) => [
       await panoScene(d, "s1", { hotspots: [jumpTo("hj", "s2", 0.2, 0.1)] }),
       await panoScene(d, "s2"),
     ]);
@@ -67,7 +54,7 @@ describe("stage toolbar and gestures", () => {
   });
 
   it("selects the existing variant point instead of placing a second one", async () => {
-    const { page } = await openStage(env, async (d) => [
+    const { page } = await stage.open(async (d) => [
       await panoScene(d, "s1", {
         hotspots: [
           {
@@ -99,7 +86,7 @@ describe("stage toolbar and gestures", () => {
   });
 
   it("keeps the defaults of new jumps in the preferences, never in the tour", async () => {
-    const { page } = await openStage(env, async (d) => [
+    const { page } = await stage.open(async (d) => [
       await panoScene(d, "s1", {
         hotspots: [
           {
@@ -122,7 +109,7 @@ describe("stage toolbar and gestures", () => {
     await page.click("#inspector button:has-text('Usar como predeterminado')");
     assert.equal(await toastText(page), "Listo: los saltos nuevos saldrán con este estilo");
     await page.waitForTimeout(300);
-    let prefs = (await env.svc.api("GET", "/api/prefs")).body;
+    let prefs = (await stage.env.svc.api("GET", "/api/prefs")).body;
     assert.deepEqual(prefs.linkDefaults, {
       style: "puerta",
       arrows: 1,
@@ -157,14 +144,14 @@ describe("stage toolbar and gestures", () => {
     assert.equal(placed.size, 1.5);
     assert.equal(await page.evaluate("zovStage.st.ghostLink"), null, "no preview once the mode is left");
     await page.waitForTimeout(300);
-    prefs = (await env.svc.api("GET", "/api/prefs")).body;
+    prefs = (await stage.env.svc.api("GET", "/api/prefs")).body;
     assert.equal(prefs.linkDefaults.style, "flechas");
     assert.equal(prefs.linkDefaults.arrows, 3);
     await page.close();
   });
 
   it("frames a still with the zoom slider and resets the framing; the wheel alone stores nothing", async () => {
-    const { page } = await openStage(env, async (d) => {
+    const { page } = await stage.open(async (d) => {
       await mkdir(join(d, "media"), { recursive: true });
       await sharp({ create: { width: 800, height: 400, channels: 3, background: "#3366aa" } })
         .jpeg()
@@ -210,7 +197,7 @@ describe("stage toolbar and gestures", () => {
   });
 
   it("fixes the view of a 360 cover and stores its movement switches", async () => {
-    const { page } = await openStage(env, async (d) => [await panoScene(d, "s1")], {
+    const { page } = await stage.open(async (d) => [await panoScene(d, "s1")], {
       cover: { type: "pano", scene: "s1", thumb: "tiles/s1/thumb.jpg" },
     });
     await page.evaluate("zovStage.showScene('__cover')");
@@ -235,7 +222,7 @@ describe("stage toolbar and gestures", () => {
   });
 
   it('shows the defaults of new jumps as the "Saltos nuevos" card, with the factory button', async () => {
-    const { page } = await openStage(env, async (d) => [await panoScene(d, "s1")]);
+    const { page } = await stage.open(async (d) => [await panoScene(d, "s1")]);
     await page.evaluate(`(() => {
       zovEditor.prefs.linkDefaults = { style: "suelo", arrows: 1, size: 1, color: null, animate: true };
       const card = zovStage.defaultsHtml();
@@ -260,7 +247,7 @@ describe("stage toolbar and gestures", () => {
       animate: true,
     });
     await page.waitForTimeout(300);
-    assert.equal((await env.svc.api("GET", "/api/prefs")).body.linkDefaults.style, "suelo");
+    assert.equal((await stage.env.svc.api("GET", "/api/prefs")).body.linkDefaults.style, "suelo");
     assert.equal(await page.evaluate("zovEditor.ed.dirty"), false);
     await page.close();
   });

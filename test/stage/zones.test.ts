@@ -1,21 +1,9 @@
 // Drawing variant zones corner by corner on the stage, in real Chromium against the real service.
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import {
-  editorEnv,
-  openStage,
-  panoScene,
-  press,
-  screenOf,
-  tourOf,
-  type EditorEnv,
-} from "../support/stage.ts";
+import { panoScene, press, screenOf, stageSession, tourOf } from "../support/stage.ts";
 
-let env: EditorEnv;
-before(async () => {
-  env = await editorEnv();
-});
-after(() => env.close());
+const stage = stageSession();
 
 const EARLIER = [
   { yaw: -1.2, pitch: 0 },
@@ -24,7 +12,7 @@ const EARLIER = [
 ];
 
 async function stageWithVariant() {
-  return openStage(env, async (d) => [
+  return stage.open(async (d) => [
     await panoScene(d, "s1", {
       hotspots: [
         {

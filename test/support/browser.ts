@@ -26,6 +26,10 @@ export const CHROMIUM_ARGS = [
   "--ignore-gpu-blocklist",
 ];
 
+/** tsx names the functions it compiles through a helper `__name`, so functions handed to
+ * page.evaluate call it; a page needs this stand-in, added with addInitScript, before they run. */
+export const NAME_SHIM = "globalThis.__name = (f) => f;";
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }

@@ -74,3 +74,12 @@ export async function editorEnv(options: StartOptions = {}): Promise<EditorEnv> 
     },
   };
 }
+
+/** Retitles the open tour from the page as an editing unit does, then calls `changed`. */
+export async function retitle(page: Page, title: string): Promise<void> {
+  await page.evaluate((t) => {
+    const z = (window as unknown as ZovWindow).zovEditor;
+    z.ed.tour!.title = t;
+    z.changed();
+  }, title);
+}

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { startService } from "./service.ts";
-import { writeTileSet } from "./tileset.ts";
+import { renderFaces } from "./faces.ts";
+import { writeTileSet } from "./tile-set.ts";
 
 export type Choice = string | null | Promise<string | null>;
 
@@ -97,7 +98,11 @@ export async function panorama(
   extra: Record<string, unknown> = {},
   folder = id,
 ): Promise<Record<string, unknown>> {
-  const { levels } = await writeTileSet(join(project, "tiles", folder), faceSize, tileSize, id.length);
+  const { levels } = await writeTileSet(join(project, "tiles", folder), {
+    faceSize,
+    tileSize,
+    paint: renderFaces(id.length),
+  });
   return { id, name: id, hotspots: [], faceSize, levels, ...extra };
 }
 

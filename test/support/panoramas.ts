@@ -1,15 +1,10 @@
-// Panoramas generated at test time with sharp: each cube face painted in its own colour (so every
-// tile of a face must come out in that colour), and plain images of any size.
+// Source images generated at test time with sharp, as an author would import them: equirectangular
+// panoramas with each cube face in its own colour, plain images and still renders of any size.
 import sharp from "sharp";
+import { FACE_COLOURS, renderPixels, type Rgb } from "./faces.ts";
 
-export const FACE_COLOURS: Record<string, [number, number, number]> = {
-  f: [220, 30, 30],
-  r: [30, 200, 30],
-  b: [30, 30, 220],
-  l: [230, 210, 20],
-  u: [210, 30, 210],
-  d: [20, 200, 210],
-};
+/** The colour of every plain image. */
+export const PLAIN_COLOUR: Rgb = [120, 140, 160];
 
 /** A W × W/2 equirectangular image whose every pixel has the colour of the cube face it looks at. */
 export async function labelledPanorama(width: number, format: "png" | "jpeg" = "png"): Promise<Buffer> {
@@ -22,7 +17,7 @@ export async function labelledPanorama(width: number, format: "png" | "jpeg" = "
       const d = [Math.cos(lat) * Math.sin(lon), Math.sin(lat), Math.cos(lat) * Math.cos(lon)];
       const axis = d.map(Math.abs).indexOf(Math.max(...d.map(Math.abs)));
       const face = ["rl", "ud", "fb"][axis][d[axis] > 0 ? 0 : 1];
-      raw.set(FACE_COLOURS[face], (y * width + x) * 3);
+      raw.set(FACE_COLOURS[face]!, (y * width + x) * 3);
     }
   }
   const image = sharp(raw, { raw: { width, height, channels: 3 } });
@@ -37,6 +32,22 @@ export async function plainImage(
   height: number,
   format: "png" | "jpeg" = "jpeg",
 ): Promise<Buffer> {
-  const image = sharp({ create: { width, height, channels: 3, background: { r: 120, g: 140, b: 160 } } });
+  const image = sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: { r: PLAIN_COLOUR[0], g: PLAIN_COLOUR[1], b: PLAIN_COLOUR[2] },
+    },
+  });
   return format === "png" ? image.png().toBuffer() : image.jpeg({ quality: 90 }).toBuffer();
+}
+
+/** A still render of the given size, as JPEG. */
+export async function stillJpeg(width: number, height: number, seed = 0, quality = 90): Promise<Buffer> {
+  const side = Math.max(width, height);
+  return sharp(renderPixels(side, seed), { raw: { width: side, height: side, channels: 3 } })
+    .resize(width, height, { fit: "fill" })
+    .jpeg({ quality })
+    .toBuffer();
 }

@@ -5,9 +5,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
-import { launchBrowser } from "./browser.ts";
+import { launchBrowser, NAME_SHIM } from "./browser.ts";
 import { serveStatic, type StaticServer } from "./static-server.ts";
-import { writeTileSet, type Rgb } from "./tile-set.ts";
+import { flatFaces, type Rgb } from "./faces.ts";
+import { writeTileSet } from "./tile-set.ts";
 
 export const DIST_PLAYER = resolve("dist/player");
 
@@ -48,7 +49,7 @@ export async function playerFixture(): Promise<PlayerFixture> {
       return `${server.url}/player/index.html?tour=/t/${name}/`;
     },
     tiles: (name, folder, faceSize = 512, colours) =>
-      writeTileSet(join(dir, "t", name), folder, faceSize, colours),
+      writeTileSet(join(dir, "t", name, "tiles", folder), { faceSize, paint: flatFaces(colours) }),
     async image(name, path, width, height, colour) {
       const file = join(dir, "t", name, path);
       await mkdir(join(file, ".."), { recursive: true });
@@ -60,8 +61,7 @@ export async function playerFixture(): Promise<PlayerFixture> {
       const page = await browser.newPage({ viewport });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
-      // functions handed to page.evaluate come compiled by tsx, which names them through this helper
-      await page.addInitScript("window.__name = (f) => f");
+      await page.addInitScript(NAME_SHIM);
       await page.goto(url);
       return { page, errors };
     },

@@ -173,3 +173,13 @@ export function rawRequest(
     req.end(options.body);
   });
 }
+
+/** Creates a project through the service; answers its id and its folder in the documents. */
+export async function createProject(
+  svc: TestService,
+  title: string,
+): Promise<{ id: string; folder: string }> {
+  const created = await svc.api("POST", "/api/projects", { title });
+  if (created.status !== 201) throw new Error(`no se creó el proyecto: ${JSON.stringify(created.body)}`);
+  return { id: created.body.id, folder: join(svc.documents, "Zuzazir Irur", title) };
+}

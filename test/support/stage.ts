@@ -1,10 +1,13 @@
 // A project with generated panoramas on the real service, opened in the editor page, with the
-// helpers the stage's page tests share: where a sphere point lies on screen, clicks and presses.
+// helpers the stage's page tests share: one editor environment per file, where a sphere point lies on
+// screen, clicks and presses.
+import { after, before } from "node:test";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { editorEnv, type EditorEnv } from "./editor.ts";
-import { writeTileSet, type Rgb } from "./tile-set.ts";
+import { flatFaces, type Rgb } from "./faces.ts";
+import { writeTileSet } from "./tile-set.ts";
 
 export interface StageProject {
   id: string;
@@ -14,7 +17,7 @@ export interface StageProject {
 
 /** A panorama scene record for a generated tile set of that id. */
 export async function panoScene(dir: string, id: string, extra: object = {}, colours?: Record<string, Rgb>) {
-  const set = await writeTileSet(dir, id, 256, colours);
+  const set = await writeTileSet(join(dir, "tiles", id), { faceSize: 256, paint: flatFaces(colours) });
   return { id, name: id.toUpperCase(), ...set, hotspots: [], ...extra };
 }
 
@@ -41,6 +44,30 @@ export async function openStage(
   );
   await page.waitForTimeout(400);
   return { id, dir, page };
+}
+
+export interface StageSession {
+  /** The file's editor environment; there once its tests have started. */
+  readonly env: EditorEnv;
+  /** `openStage` on that environment. */
+  open(scenes: (dir: string) => Promise<object[]>, tourExtra?: object): Promise<StageProject>;
+}
+
+/** Starts one editor environment before the calling file's tests and closes it after them. */
+export function stageSession(): StageSession {
+  let env: EditorEnv | undefined;
+  before(async () => {
+    env = await editorEnv();
+  });
+  after(() => env?.close());
+  const session: StageSession = {
+    get env() {
+      if (!env) throw new Error("el entorno del editor aún no está en marcha");
+      return env;
+    },
+    open: (scenes, tourExtra) => openStage(session.env, scenes, tourExtra),
+  };
+  return session;
 }
 
 /** Where a sphere point lies in page coordinates. */
@@ -105,5 +132,3 @@ export async function toastText(page: Page): Promise<string> {
     return t.classList.contains("zov-on") ? (t.textContent ?? "") : "";
   });
 }
-
-export { editorEnv, type EditorEnv };

@@ -1,8 +1,10 @@
-// A small static file server on a loopback port for page tests: URL prefixes mapped to folders.
+// A small static file server on a loopback port for page tests and benchmarks: URL prefixes mapped
+// to folders (workers and module scripts need an http origin, not file://).
 import { createServer } from "node:http";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -15,13 +17,24 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+/** Images that are compressed already; gzip would only cost time. */
+const PACKED = new Set(["image/jpeg", "image/png", "image/webp"]);
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
 
+export interface StaticOptions {
+  /** Sends everything but packed images gzip-encoded, as most web hosts do. */
+  gzip?: boolean;
+}
+
 /** `mounts` maps a URL prefix ("/", "/player/") to a folder; the longest matching prefix wins. */
-export async function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+export async function serveStatic(
+  mounts: Record<string, string>,
+  { gzip = false }: StaticOptions = {},
+): Promise<StaticServer> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -32,7 +45,9 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      if (!gzip || PACKED.has(type)) return void res.writeHead(200, { "content-type": type }).end(body);
+      res.writeHead(200, { "content-type": type, "content-encoding": "gzip" }).end(gzipSync(body));
     } catch {
       res.writeHead(404).end();
     }

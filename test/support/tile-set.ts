@@ -1,69 +1,86 @@
-// Generated tile sets for page tests: every cube face one flat colour, laid out as the tiler writes
-// them (thumb, preview stacked b, d, f, l, r, u, and <level>/<face>/<row>/<column>.jpg).
-import { mkdir } from "node:fs/promises";
+// Tile sets in the tiler's layout made directly with sharp, for tests and benchmarks that need one
+// on disk without running the editor's tiler: thumb.jpg, preview.jpg (P × 6P, faces stacked
+// b, d, f, l, r, u) and <level>/<face>/<row>/<column>.jpg, with the records the tiler would return.
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import { FACES, flatFaces, type FacePainter } from "./faces.ts";
 
-export type Rgb = [number, number, number];
-
-export const FACE_COLOURS: Record<string, Rgb> = {
-  f: [220, 40, 40],
-  r: [40, 200, 60],
-  b: [40, 60, 220],
-  l: [230, 210, 40],
-  u: [240, 240, 240],
-  d: [200, 40, 200],
-};
+export interface TileSetOptions {
+  /** 512 unless given. */
+  faceSize?: number;
+  /** Half the face unless given; the levels are tileSize, 2·tileSize, … up to faceSize. */
+  tileSize?: number;
+  /** The faces' pixels; flat in FACE_COLOURS unless given. */
+  paint?: FacePainter;
+  quality?: number;
+}
 
 export interface GeneratedTileSet {
   faceSize: number;
   levels: { size: number; tileSize: number; fallbackOnly?: true }[];
 }
 
-function solid(size: number, rgb: Rgb): Promise<Buffer> {
-  return sharp({
-    create: { width: size, height: size, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } },
-  })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
+const PREVIEW_ORDER = ["b", "d", "f", "l", "r", "u"];
 
-/** Writes the tile set under dir/tiles/<folder>/ with faces of `faceSize` cut into tiles of half that. */
-export async function writeTileSet(
-  dir: string,
-  folder: string,
-  faceSize = 512,
-  colours: Record<string, Rgb> = FACE_COLOURS,
-): Promise<GeneratedTileSet> {
-  const root = join(dir, "tiles", folder);
-  const tile = faceSize / 2;
-  const preview = tile / 2;
-  await mkdir(root, { recursive: true });
-  await sharp({ create: { width: 480, height: 240, channels: 3, background: "#808080" } })
-    .jpeg()
-    .toFile(join(root, "thumb.jpg"));
-  const order = ["b", "d", "f", "l", "r", "u"];
-  const faces = await Promise.all(order.map((f) => solid(preview, colours[f]!)));
-  await sharp({ create: { width: preview, height: preview * 6, channels: 3, background: "#000" } })
-    .composite(faces.map((input, k) => ({ input, left: 0, top: k * preview })))
-    .jpeg({ quality: 90 })
-    .toFile(join(root, "preview.jpg"));
-  const sizes = [tile, faceSize];
-  for (let z = 1; z <= sizes.length; z++) {
-    const n = sizes[z - 1]! / tile;
-    for (const f of order) {
-      const buf = await solid(tile, colours[f]!);
-      for (let y = 0; y < n; y++) {
-        await mkdir(join(root, String(z), f, String(y)), { recursive: true });
-        for (let x = 0; x < n; x++) await sharp(buf).toFile(join(root, String(z), f, String(y), `${x}.jpg`));
+/** Writes the tile set into `dir` and answers the scene's `faceSize` and `levels`. */
+export async function writeTileSet(dir: string, options: TileSetOptions = {}): Promise<GeneratedTileSet> {
+  const { faceSize = 512, paint = flatFaces(), quality = 86 } = options;
+  const tileSize = options.tileSize ?? faceSize / 2;
+  const sizes: number[] = [];
+  for (let s = tileSize; s <= faceSize; s *= 2) sizes.push(s);
+  const preview = tileSize / 2;
+  const faces = await Promise.all(FACES.map((f) => paint(f, faceSize)));
+  const raw = (pixels: Buffer, size: number) =>
+    sharp(pixels, { raw: { width: size, height: size, channels: 3 } });
+  const face = (f: string) => raw(faces[FACES.indexOf(f)]!, faceSize);
+
+  await mkdir(dir, { recursive: true });
+  const writes: Promise<void>[] = [];
+  const put = (rel: string, bytes: Promise<Buffer>) =>
+    writes.push(bytes.then((b) => writeFile(join(dir, rel), b)));
+  put("thumb.jpg", face("f").resize(480, 240, { fit: "fill" }).jpeg({ quality }).toBuffer());
+  const previewFaces = await Promise.all(
+    PREVIEW_ORDER.map((f) => face(f).resize(preview, preview).raw().toBuffer()),
+  );
+  put(
+    "preview.jpg",
+    sharp({ create: { width: preview, height: preview * 6, channels: 3, background: "#000" } })
+      .composite(
+        previewFaces.map((input, k) => ({
+          input,
+          raw: { width: preview, height: preview, channels: 3 },
+          top: k * preview,
+          left: 0,
+        })),
+      )
+      .jpeg({ quality })
+      .toBuffer(),
+  );
+  for (const [z, size] of sizes.entries()) {
+    for (const f of FACES) {
+      const scaled = await face(f).resize(size, size).raw().toBuffer();
+      const n = size / tileSize;
+      for (let row = 0; row < n; row++) {
+        await mkdir(join(dir, String(z + 1), f, String(row)), { recursive: true });
+        for (let col = 0; col < n; col++) {
+          put(
+            `${z + 1}/${f}/${row}/${col}.jpg`,
+            raw(scaled, size)
+              .extract({ left: col * tileSize, top: row * tileSize, width: tileSize, height: tileSize })
+              .jpeg({ quality })
+              .toBuffer(),
+          );
+        }
       }
     }
   }
+  await Promise.all(writes);
   return {
     faceSize,
     levels: [
       { size: preview, tileSize: preview, fallbackOnly: true },
-      ...sizes.map((size) => ({ size, tileSize: tile })),
+      ...sizes.map((size) => ({ size, tileSize })),
     ],
   };
 }

@@ -2,9 +2,10 @@
 // the static server, for the viewer's page tests.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchBrowser } from "./browser.ts";
+import { DIST_PLAYER } from "./player-page.ts";
 import { serveStatic, type StaticServer } from "./static-server.ts";
 
 export interface ViewerFixture {
@@ -18,8 +19,6 @@ export interface ViewerFixture {
   ): Promise<Page>;
   close(): Promise<void>;
 }
-
-export const DIST_PLAYER = resolve("dist/player");
 
 /** Everything a test page needs: a temporary folder served at "/", the built player at "/player/". */
 export async function viewerFixture(): Promise<ViewerFixture> {

@@ -2,9 +2,10 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../support/browser.ts";
-import { FACE_COLOURS, labelledPanorama, plainImage } from "../support/panoramas.ts";
-import { serveStatic, type StaticServer } from "../support/static.ts";
+import { launchBrowser, NAME_SHIM } from "../support/browser.ts";
+import { FACE_COLOURS } from "../support/faces.ts";
+import { labelledPanorama, plainImage, PLAIN_COLOUR } from "../support/panoramas.ts";
+import { serveStatic, type StaticServer } from "../support/static-server.ts";
 
 let server: StaticServer;
 let browser: Browser;
@@ -83,15 +84,18 @@ before(async () => {
   images.set("wide.jpg", { bytes: await plainImage(3000, 1000), type: "image/jpeg" });
   images.set("small.jpg", { bytes: await plainImage(1000, 500), type: "image/jpeg" });
   images.set("broken.jpg", { bytes: Buffer.from("esto no es una imagen"), type: "image/jpeg" });
-  server = await serveStatic("dist");
+  server = await serveStatic({ "/": "dist" });
   browser = await launchBrowser();
   page = await browser.newPage();
-  // tsx names the functions of the code handed to the page with a helper the page lacks.
-  await page.addInitScript("globalThis.__name = (f) => f;");
+  await page.addInitScript(NAME_SHIM);
   await page.route("**/img/*", (route) => {
     const image = images.get(new URL(route.request().url()).pathname.split("/").pop()!)!;
     return route.fulfill({ body: image.bytes, contentType: image.type });
   });
+  // An empty page of the server's origin, so that the worker may be started from it.
+  await page.route(server.url + "/", (route) =>
+    route.fulfill({ body: "<!doctype html><title>zov</title>", contentType: "text/html" }),
+  );
   await page.goto(server.url + "/");
 });
 
@@ -170,5 +174,5 @@ test("a source narrower than 2048 pixels is enlarged to 512-pixel faces", async 
   assert.equal(done.faceSize, 512);
   assert.equal(done.paths.length, 2 + 6);
   assert.deepEqual([done.looks["1/f/0/0.jpg"].w, done.looks["preview.jpg"].h], [512, 6 * 256]);
-  near(done.looks["1/u/0/0.jpg"].centre, [120, 140, 160], "enlarged face");
+  near(done.looks["1/u/0/0.jpg"].centre, PLAIN_COLOUR, "enlarged face");
 });

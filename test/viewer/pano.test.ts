@@ -2,21 +2,29 @@
 // same frame (2D canvas or composed into the viewer's WebGL canvas), clicks and variant zones.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { FACE_COLOURS, type Rgb, writeTileSet } from "../support/tile-set.ts";
+import { everyFace, FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.ts";
+import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
 
 let fx: ViewerFixture;
 let record: object;
 const CYAN: Rgb = [30, 200, 210];
+/** A zone around the centre of the first view. */
+const ZONE_AHEAD = [
+  { yaw: -0.4, pitch: -0.3 },
+  { yaw: 0.4, pitch: -0.3 },
+  { yaw: 0.4, pitch: 0.3 },
+  { yaw: -0.4, pitch: 0.3 },
+];
 
 before(async () => {
   fx = await viewerFixture();
-  const set = await writeTileSet(fx.dir, "s1");
+  const set = await writeTileSet(join(fx.dir, "tiles", "s1"));
   record = { id: "s1", ...set, initialView: { yaw: 0, pitch: 0, fov: Math.PI / 2 } };
-  const cyan = Object.fromEntries(Object.keys(FACE_COLOURS).map((f) => [f, CYAN]));
-  await writeTileSet(fx.dir, "s1-v0a1b2c", 512, cyan);
+  await writeTileSet(join(fx.dir, "tiles", "s1-v0a1b2c"), { paint: flatFaces(everyFace(CYAN)) });
 });
 after(() => fx.close());
 
@@ -217,12 +225,6 @@ describe("hotspot overlay", () => {
   });
 
   it("shows a zone variant point only while the pointer is in its zone, fading in over 220 ms", async () => {
-    const zone = [
-      { yaw: -0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: 0.3 },
-      { yaw: -0.4, pitch: 0.3 },
-    ];
     const variant = {
       id: "v1",
       type: "variant",
@@ -230,7 +232,7 @@ describe("hotspot overlay", () => {
       pitch: 0,
       show: "zone",
       animate: false,
-      zones: [zone],
+      zones: [ZONE_AHEAD],
       options: [
         { id: "base", base: true },
         { id: "vx", name: "Roble" },
@@ -303,12 +305,6 @@ describe("hotspot overlay", () => {
   });
 
   it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {
-    const zone = [
-      { yaw: -0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: -0.3 },
-      { yaw: 0.4, pitch: 0.3 },
-      { yaw: -0.4, pitch: 0.3 },
-    ];
     const variant = {
       id: "v1",
       type: "variant",
@@ -316,7 +312,7 @@ describe("hotspot overlay", () => {
       pitch: 0,
       show: "zone",
       phone: "tap",
-      zones: [zone],
+      zones: [ZONE_AHEAD],
       options: [],
     };
     const page = await fx.open(hostPage(PANO_SCRIPT), undefined, { hasTouch: true, isMobile: true });
