@@ -152,8 +152,13 @@ test("a JPEG handed over without a type takes the bitmap path and comes out the 
   assert.ok(typed.done && untyped.done);
   assert.deepEqual(untyped.done.paths, typed.done.paths);
   assert.equal(typed.done.paths.length, 2 + 6);
-  for (const path of typed.done.paths)
-    near(untyped.done.looks[path].centre, typed.done.looks[path].centre, path);
+  for (const path of typed.done.paths) {
+    const [a, b] = [untyped.done.looks[path], typed.done.looks[path]];
+    // The preview's centre lies on the seam between two stacked faces; compare each face's own
+    // centre there instead.
+    if (a.bands && b.bands) a.bands.forEach((band, k) => near(band, b.bands![k]!, `${path} cara ${k}`));
+    else near(a.centre, b.centre, path);
+  }
 });
 
 test("a 3:1 image and an undecodable file are refused with a message and no files", async () => {
