@@ -27,6 +27,42 @@ export async function encodeJpegHere(bytes: Uint8Array, quality: number, maxSide
   return sized.jpeg({ quality: codecQuality(quality) }).toBuffer();
 }
 
+/** One JPEG re-encoding asked of an image: its quality and, optionally, its largest side. */
+export interface JpegVariant {
+  quality: number;
+  maxSide?: number;
+}
+
+/** Byte lengths of several JPEG re-encodings of one image, each exactly as `encodeJpegHere` would
+ * make it. The image is decoded once and every variant is made from its pixels side by side, which
+ * for a large still costs far less than one decode per variant. Images whose decoding does more than
+ * hand over plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. */
+export async function jpegSizesHere(bytes: Uint8Array, variants: readonly JpegVariant[]): Promise<number[]> {
+  const meta = await sharp(bytes, { failOn: "none" }).metadata();
+  const plain =
+    variants.length > 1 &&
+    meta.format === "jpeg" &&
+    !meta.hasProfile &&
+    !meta.hasAlpha &&
+    (meta.space === "srgb" || meta.space === "b-w") &&
+    (meta.channels === 3 || meta.channels === 1);
+  if (!plain) {
+    const outs = await Promise.all(variants.map((v) => encodeJpegHere(bytes, v.quality, v.maxSide)));
+    return outs.map((b) => b.length);
+  }
+  const { data, info } = await sharp(bytes, { failOn: "none" }).raw().toBuffer({ resolveWithObject: true });
+  const raw = { width: info.width, height: info.height, channels: info.channels };
+  const outs = await Promise.all(
+    variants.map((v) => {
+      const image = sharp(data, { raw });
+      const size = fitSize(raw.width, raw.height, v.maxSide);
+      const sized = size ? image.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" }) : image;
+      return sized.jpeg({ quality: codecQuality(v.quality) }).toBuffer();
+    }),
+  );
+  return outs.map((b) => b.length);
+}
+
 export function encodeWebpHere(bytes: Uint8Array, quality: number): Promise<Buffer> {
   return sharp(bytes, { failOn: "none" })
     .webp({ quality: codecQuality(quality) })
