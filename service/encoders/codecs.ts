@@ -1,4 +1,5 @@
 // The encodings themselves, on sharp (libvips), as the helper process runs them.
+import { readFile } from "node:fs/promises";
 import sharp from "sharp";
 
 /** Scaled size of an image whose longer side must not exceed `maxSide`; null when it already fits. */
@@ -33,11 +34,15 @@ export interface JpegVariant {
   maxSide?: number;
 }
 
-/** Byte lengths of several JPEG re-encodings of one image, each exactly as `encodeJpegHere` would
- * make it. The image is decoded once and every variant is made from its pixels side by side, which
+/** Byte lengths of several JPEG re-encodings of one image (its bytes, or the path of its file), each
+ * exactly as `encodeJpegHere` would make it. The image is decoded once and every variant is made from its pixels side by side, which
  * for a large still costs far less than one decode per variant. Images whose decoding does more than
  * hand over plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. */
-export async function jpegSizesHere(bytes: Uint8Array, variants: readonly JpegVariant[]): Promise<number[]> {
+export async function jpegSizesHere(
+  image: Uint8Array | string,
+  variants: readonly JpegVariant[],
+): Promise<number[]> {
+  const bytes = typeof image === "string" ? await readFile(image) : image;
   const meta = await sharp(bytes, { failOn: "none" }).metadata();
   const plain =
     variants.length > 1 &&

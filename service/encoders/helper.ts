@@ -15,7 +15,8 @@ export type EncodeJob =
 /** A job that answers only the byte lengths of several JPEG re-encodings of one image. */
 export interface SizesJob {
   op: "jpegSizes";
-  bytes: Uint8Array;
+  /** The image's bytes, or the path of its file, which the helper then reads itself. */
+  image: Uint8Array | string;
   variants: JpegVariant[];
 }
 

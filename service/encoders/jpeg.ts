@@ -7,8 +7,9 @@ import { JOBS_PER_THREAD, codecHelper } from "./helper.ts";
  * `maxSide` when it is larger; `parallel` says how many encodings to hand it at once. */
 export type EncodeJpeg = ((bytes: Uint8Array, quality: number, maxSide?: number) => Promise<Buffer>) & {
   parallel: number;
-  /** The byte lengths `encodeJpeg` would answer for each variant, from one decode of the image. */
-  sizes(bytes: Uint8Array, variants: JpegVariant[]): Promise<number[]>;
+  /** The byte lengths `encodeJpeg` would answer for each variant, from one decode of the image:
+   * its bytes, or the path of its file (read by the helper, so its bytes need not travel there). */
+  sizes(image: Uint8Array | string, variants: JpegVariant[]): Promise<number[]>;
   /** Starts the helper process ahead of the first encoding; it waits idle until then. */
   warm(): void;
 };
@@ -20,7 +21,8 @@ export function jpegEncoder(threads = availableParallelism()): EncodeJpeg {
     helper.run({ op: "jpeg", bytes, quality, maxSide });
   return Object.assign(encode, {
     parallel,
-    sizes: (bytes: Uint8Array, variants: JpegVariant[]) => helper.run({ op: "jpegSizes", bytes, variants }),
+    sizes: (image: Uint8Array | string, variants: JpegVariant[]) =>
+      helper.run({ op: "jpegSizes", image, variants }),
     warm: () => helper.warm(),
   });
 }

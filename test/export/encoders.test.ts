@@ -1,6 +1,9 @@
 // The JPEG encoder's sizes of several variants from one decode, through the real helper process.
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import sharp from "sharp";
 import { jpegEncoder, type JpegVariant } from "../../service/encoders/index.ts";
 import { stillJpeg } from "../support/tileset.ts";
@@ -29,6 +32,19 @@ test("sizes equal the lengths of separate encodings, whatever the image holds", 
       VARIANTS.map(async (v) => (await encodeJpeg(bytes, v.quality, v.maxSide)).length),
     );
     assert.deepEqual(await encodeJpeg.sizes(bytes, VARIANTS), separate, name);
+  }
+  const dir = await mkdtemp(join(tmpdir(), "zov-tamanos-"));
+  try {
+    const path = join(dir, "imagen.jpg");
+    await writeFile(path, rgb);
+    assert.deepEqual(
+      await encodeJpeg.sizes(path, VARIANTS),
+      await encodeJpeg.sizes(rgb, VARIANTS),
+      "by path",
+    );
+    await assert.rejects(encodeJpeg.sizes(join(dir, "falta.jpg"), VARIANTS));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
   assert.deepEqual(await encodeJpeg.sizes(rgb, [VARIANTS[1]]), [(await encodeJpeg(rgb, 70, 2000)).length]);
   assert.deepEqual(await encodeJpeg.sizes(rgb, []), []);
