@@ -35,9 +35,10 @@ export interface JpegVariant {
 }
 
 /** Byte lengths of several JPEG re-encodings of one image (its bytes, or the path of its file), each
- * exactly as `encodeJpegHere` would make it. The image is decoded once and every variant is made from its pixels side by side, which
- * for a large still costs far less than one decode per variant. Images whose decoding does more than
- * hand over plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. */
+ * exactly as `encodeJpegHere` would make it. The image is decoded once and the variants are made
+ * from its pixels side by side, which spares a large still's repeated decodes and, for the smaller
+ * variants, the decode that outweighs their own work. Images whose decoding does more than hand over
+ * plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. */
 export async function jpegSizesHere(
   image: Uint8Array | string,
   variants: readonly JpegVariant[],
@@ -59,9 +60,11 @@ export async function jpegSizesHere(
   const raw = { width: info.width, height: info.height, channels: info.channels };
   const outs = await Promise.all(
     variants.map((v) => {
-      const image = sharp(data, { raw });
+      const pixels = sharp(data, { raw });
       const size = fitSize(raw.width, raw.height, v.maxSide);
-      const sized = size ? image.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" }) : image;
+      const sized = size
+        ? pixels.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" })
+        : pixels;
       return sized.jpeg({ quality: codecQuality(v.quality) }).toBuffer();
     }),
   );
