@@ -14,16 +14,24 @@ export interface Dialogs {
   openFolder(path: string): Promise<void> | void;
 }
 
-/** sharp answers asynchronously, so the encoder may answer a promise. */
-export type EncodeJpeg = (
+/** sharp answers asynchronously, so the encoder may answer a promise. An encoder may also offer
+ * `sizes`, the byte lengths it would answer for several (quality, largest side) variants of one
+ * image (its bytes or the path of its file), made from a single decode, and `warm`, which readies it
+ * ahead of its first use. */
+export type EncodeJpeg = ((
   image: Uint8Array,
   quality: number,
   maxSide?: number,
-) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>;
+) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>) & {
+  sizes?(image: Uint8Array | string, variants: { quality: number; maxSide?: number }[]): Promise<number[]>;
+  warm?(): void;
+};
 
 export interface WebpEncoder {
   encode(image: Uint8Array, quality: number): Promise<Uint8Array | Buffer>;
   close(): Promise<void> | void;
+  /** Readies the encoder ahead of its first use, without working. */
+  warm?(): void;
 }
 
 export interface ServiceOptions {

@@ -1,14 +1,20 @@
 // The codec helper process: encodes the images it is sent, as many at once as its thread pool allows.
-import { encodeJpegHere, encodeWebpHere } from "./codecs.ts";
-import type { CodecJob } from "./helper.ts";
+import { encodeJpegHere, encodeWebpHere, jpegSizesHere } from "./codecs.ts";
+import type { CodecJob, Reply } from "./helper.ts";
 
-process.on("message", (job: CodecJob & { id: number }) => {
+function answer(job: CodecJob & { id: number }): Promise<Reply> {
+  if (job.op === "jpegSizes")
+    return jpegSizesHere(job.image, job.variants).then((sizes) => ({ id: job.id, sizes }));
   const work =
     job.op === "jpeg"
       ? encodeJpegHere(job.bytes, job.quality, job.maxSide)
       : encodeWebpHere(job.bytes, job.quality);
-  work.then(
-    (bytes) => process.send?.({ id: job.id, bytes }),
+  return work.then((bytes) => ({ id: job.id, bytes }));
+}
+
+process.on("message", (job: CodecJob & { id: number }) => {
+  answer(job).then(
+    (reply) => process.send?.(reply),
     (error: Error) =>
       process.send?.({ id: job.id, error: error.message || "No se pudo codificar la imagen" }),
   );

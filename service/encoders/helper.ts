@@ -5,20 +5,37 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { JpegVariant } from "./codecs.ts";
 
-export type CodecJob =
+/** Jobs that answer encoded bytes. */
+export type EncodeJob =
   | { op: "jpeg"; bytes: Uint8Array; quality: number; maxSide?: number }
   | { op: "webp"; bytes: Uint8Array; quality: number };
 
-type Reply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+/** A job that answers only the byte lengths of several JPEG re-encodings of one image. */
+export interface SizesJob {
+  op: "jpegSizes";
+  /** The image's bytes, or the path of its file, which the helper then reads itself. */
+  image: Uint8Array | string;
+  variants: JpegVariant[];
+}
+
+export type CodecJob = EncodeJob | SizesJob;
+
+export type Reply =
+  { id: number; bytes: Uint8Array } | { id: number; sizes: number[] } | { id: number; error: string };
 
 interface Pending {
-  resolve: (bytes: Buffer) => void;
+  resolve: (result: Buffer | number[]) => void;
   reject: (error: Error) => void;
 }
 
 export interface CodecHelper {
-  run(job: CodecJob): Promise<Buffer>;
+  run(job: EncodeJob): Promise<Buffer>;
+  run(job: SizesJob): Promise<number[]>;
+  /** Starts the process, if it is not running, so that the first job need not wait for it. It
+   * stays idle until work comes and ends after the usual while without any. */
+  warm(): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +76,7 @@ export function codecHelper(threads: number, idleMs = 60000): CodecHelper {
       if (!p) return;
       pending.delete(reply.id);
       if ("error" in reply) p.reject(new Error(reply.error));
+      else if ("sizes" in reply) p.resolve(reply.sizes);
       else p.resolve(Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.byteLength));
       if (pending.size === 0) rest(proc);
     });
@@ -80,19 +98,24 @@ export function codecHelper(threads: number, idleMs = 60000): CodecHelper {
     idle.unref();
   }
 
-  const helper: CodecHelper = {
-    run(job) {
-      child ??= start();
-      const proc = child;
-      clearTimeout(idle);
-      proc.channel?.ref();
-      const id = ++next;
-      return new Promise<Buffer>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        proc.send({ id, ...job }, (error) => {
-          if (error && pending.delete(id)) reject(error);
-        });
+  function run(job: CodecJob): Promise<Buffer | number[]> {
+    child ??= start();
+    const proc = child;
+    clearTimeout(idle);
+    proc.channel?.ref();
+    const id = ++next;
+    return new Promise<Buffer | number[]>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      proc.send({ id, ...job }, (error) => {
+        if (error && pending.delete(id)) reject(error);
       });
+    });
+  }
+
+  const helper: CodecHelper = {
+    run: run as CodecHelper["run"],
+    warm() {
+      child ??= start();
     },
     async close() {
       clearTimeout(idle);

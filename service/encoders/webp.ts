@@ -7,6 +7,8 @@ export interface WebpEncoder {
   encode(bytes: Uint8Array, quality: number): Promise<Buffer>;
   /** Ends the helper process; resolves once it is gone. The next `encode` starts a new one. */
   close(): Promise<void>;
+  /** Starts the helper process ahead of the first conversion; it waits idle until then. */
+  warm(): void;
   /** How many conversions to hand the encoder at once to keep all its threads busy. */
   parallel: number;
 }
@@ -17,6 +19,7 @@ export function webpEncoder(threads = availableParallelism()): WebpEncoder {
   return {
     parallel,
     encode: (bytes, quality) => helper.run({ op: "webp", bytes, quality }),
+    warm: () => helper.warm(),
     close: () => helper.close(),
   };
 }

@@ -3,7 +3,7 @@ import { readFile, readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { ExportContext } from "./context.ts";
 import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
-import { mediaOut } from "./media.ts";
+import { mediaOut, mediaOutSize } from "./media.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { QUALITY, optimises, type Preset, type QualityName } from "./quality.ts";
 import { lanesOf, pooled, sample, scaled } from "./sample.ts";
@@ -45,29 +45,57 @@ export async function exportEstimate(
   playerSkip: (rel: string) => boolean,
 ): Promise<Estimate> {
   const folder = ctx.folderOf(id);
-  const tour = await ctx.readCurrent(folder);
-  const fixed = await playerBytes(join(ctx.appRoot, "player"), playerSkip);
-  const sets = await tileSets(tour.scenes ?? [], join(folder, "tiles"));
-  const media = await mediaFiles(join(folder, "media"));
   const { encodeJpeg, webp } = ctx;
+  // The encoders' helper processes start while the tour and the folders are read.
+  encodeJpeg?.warm?.();
+  webp?.warm?.();
   const mediaDir = join(folder, "media");
+  const optimisedPresets = encodeJpeg ? QUALITY.filter(optimises) : [];
+  const keyOf = (f: MediaFile, preset: Preset) => `${join(mediaDir, f.name)}\n${f.mtimeMs}\n${preset.name}`;
+
+  /** Fills in the remembered sizes of every JPEG still for every optimised preset. A still is read
+   * and decoded once for all the presets it still lacks. */
+  async function rememberMediaSizes(media: MediaFile[]): Promise<void> {
+    if (!encodeJpeg) return;
+    await pooled(
+      media.filter((f) => f.jpeg),
+      lanesOf(encodeJpeg),
+      async (f: MediaFile) => {
+        const missing = optimisedPresets.filter((p) => !mediaSizes.has(keyOf(f, p)));
+        if (missing.length === 0) return;
+        const path = join(mediaDir, f.name);
+        const variants = missing.map((p) => ({ quality: p.jpeg!, maxSide: p.maxSide }));
+        // An encoder that takes the path reads the still itself.
+        const lengths = encodeJpeg.sizes
+          ? (await encodeJpeg.sizes(path, variants)).map((n, i) => mediaOutSize(n, f.size, missing[i]))
+          : await readFile(path).then((bytes) =>
+              Promise.all(missing.map(async (p) => (await mediaOut(bytes, p, encodeJpeg)).length)),
+            );
+        missing.forEach((p, i) => mediaSizes.set(keyOf(f, p), lengths[i]));
+      },
+    );
+  }
+
+  // The stills go first, before the tour and the tile folders are read: each is the longest single
+  // job, and the tile samples fill the threads around them.
+  const listed = mediaFiles(mediaDir);
+  const mediaReady = listed.then(rememberMediaSizes);
+  // Awaited below; this only keeps a failure while the tour is read from going unhandled.
+  mediaReady.catch(() => undefined);
+  const tour = await ctx.readCurrent(folder);
+  const [fixed, sets, media] = await Promise.all([
+    playerBytes(join(ctx.appRoot, "player"), playerSkip),
+    tileSets(tour.scenes ?? [], join(folder, "tiles")),
+    listed,
+  ]);
   const tileBytes = new Map<TileFile, string>();
   for (const set of sets)
     for (const f of set.files) tileBytes.set(f, join(folder, "tiles", set.source.folder, f.rel));
 
   async function mediaBytes(preset: Preset): Promise<number> {
     if (!encodeJpeg || !optimises(preset)) return media.reduce((n, f) => n + f.size, 0);
-    const sizes = await pooled(media, lanesOf(encodeJpeg), async (f: MediaFile) => {
-      if (!f.jpeg) return f.size;
-      const key = `${join(mediaDir, f.name)}\n${f.mtimeMs}\n${preset.name}`;
-      let size = mediaSizes.get(key);
-      if (size === undefined) {
-        size = (await mediaOut(await readFile(join(mediaDir, f.name)), preset, encodeJpeg)).length;
-        mediaSizes.set(key, size);
-      }
-      return size;
-    });
-    return sizes.reduce((n, s) => n + s, 0);
+    await mediaReady;
+    return media.reduce((n, f) => n + (f.jpeg ? mediaSizes.get(keyOf(f, preset))! : f.size), 0);
   }
 
   async function ratio(

@@ -45,19 +45,28 @@ async function entries(dir: string) {
   }
 }
 
-/** Every JPEG of a tile folder except the editor's thumbnail; a missing folder is empty. */
+/** Every JPEG of a tile folder except the editor's thumbnail; a missing folder is empty. Files come
+ * folder by folder in name order, each folder's own files before its sub-folders'; the folders are
+ * read side by side, since a large tile set holds hundreds of them. */
 export async function tileFiles(folder: string): Promise<TileFile[]> {
-  const out: TileFile[] = [];
-  async function walk(dir: string, prefix: string): Promise<void> {
+  async function walk(dir: string, prefix: string): Promise<TileFile[]> {
     const list = await entries(dir);
     list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     const files = list.filter((e) => e.isFile() && isJpegName(e.name) && prefix + e.name !== "thumb.jpg");
-    const sizes = await Promise.all(files.map((e) => stat(join(dir, e.name)).then((s) => s.size)));
-    files.forEach((e, i) => out.push({ rel: prefix + e.name, size: sizes[i], z: levelOf(prefix + e.name) }));
-    for (const e of list) if (e.isDirectory()) await walk(join(dir, e.name), prefix + e.name + "/");
+    const [sizes, below] = await Promise.all([
+      Promise.all(files.map((e) => stat(join(dir, e.name)).then((s) => s.size))),
+      Promise.all(
+        list.filter((e) => e.isDirectory()).map((e) => walk(join(dir, e.name), prefix + e.name + "/")),
+      ),
+    ]);
+    const own: TileFile[] = files.map((e, i) => ({
+      rel: prefix + e.name,
+      size: sizes[i],
+      z: levelOf(prefix + e.name),
+    }));
+    return own.concat(...below);
   }
-  await walk(folder, "");
-  return out;
+  return walk(folder, "");
 }
 
 /** Every file directly in the media folder; a missing folder holds none. */

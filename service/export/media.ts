@@ -14,6 +14,11 @@ export async function mediaOut(
   return out.length < bytes.length ? out : bytes;
 }
 
+/** The length of what `mediaOut` answers, from the length of the re-encoding and of the file. */
+export function mediaOutSize(encoded: number, original: number, preset: Preset): number {
+  return preset.maxSide !== undefined ? encoded : Math.min(encoded, original);
+}
+
 /** Tiles are never resized: the recompressed tile only when it is smaller. */
 export async function tileOut(
   bytes: Uint8Array,

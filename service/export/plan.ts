@@ -14,17 +14,21 @@ export interface TileSet {
 
 export async function tileSets(scenes: Scene[], tilesDir: string): Promise<TileSet[]> {
   const seen = new Set<string>();
-  const sets: TileSet[] = [];
+  const reads: Promise<TileSet>[] = [];
   for (const scene of scenes) {
     if (!isPanorama(scene)) continue;
     for (const source of panoSources(scene)) {
       const first = !seen.has(source.folder);
       seen.add(source.folder);
       const readable = first && isFolderName(source.folder);
-      sets.push({ source, files: readable ? await tileFiles(join(tilesDir, source.folder)) : [] });
+      reads.push(
+        readable
+          ? tileFiles(join(tilesDir, source.folder)).then((files) => ({ source, files }))
+          : Promise.resolve({ source, files: [] }),
+      );
     }
   }
-  return sets;
+  return Promise.all(reads);
 }
 
 /** The files of a tile set that an export with this preset carries. */

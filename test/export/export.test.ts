@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { renderFaces } from "../support/faces.ts";
 import { stillJpeg } from "../support/panoramas.ts";
 import { writeTileSet } from "../support/tile-set.ts";
+import { jpegEncoder } from "../../service/encoders/index.ts";
 import {
   exists,
   listFiles,
@@ -352,6 +353,39 @@ describe("estimates", () => {
 
     const again = await svc.api("GET", `projects/${id}/export-estimate`);
     assert.deepEqual(again.body, est, "a second estimate gives the same figures");
+  });
+
+  test("stills sized from one decode give the figures of one encoding per preset, and are remembered", async () => {
+    const real = jpegEncoder();
+    let encodings = 0;
+    const plain = Object.assign(
+      (bytes: Uint8Array, quality: number, maxSide?: number) => {
+        encodings++;
+        return real(bytes, quality, maxSide);
+      },
+      { parallel: real.parallel },
+    );
+    const separate = await startExportService({ jpeg: plain }, install);
+    try {
+      const project = join(svc.root, "proyectos", "fotos");
+      await writeProject(project, { title: "Fotos", scenes: [await panorama(project, "s1", 1024, 512)] });
+      await writeFile(join(project, "media", "img-a.jpg"), await stillJpeg(3000, 1500, 5));
+      await writeFile(join(project, "media", "img-b.jpg"), await stillJpeg(1800, 2400, 6, 60));
+      await writeFile(join(project, "media", "img-b-mini.jpg"), await stillJpeg(200, 100, 6));
+      const [one, other] = await Promise.all([svc.open(project), separate.open(project)]);
+      const { body: est } = await svc.api("GET", `projects/${one}/export-estimate`);
+      const { body: expected } = await separate.api("GET", `projects/${other}/export-estimate`);
+      assert.deepEqual(
+        [est.max, est.suave, est.medio, est.extremo],
+        [expected.max, expected.suave, expected.medio, expected.extremo],
+      );
+      const first = encodings;
+      await separate.api("GET", `projects/${other}/export-estimate`);
+      // The second estimate encodes only the tile samples again, not the two stills for 3 presets.
+      assert.equal(first - (encodings - first), 2 * 3);
+    } finally {
+      await separate.close();
+    }
   });
 
   test("without encoders only the unchanged export is offered", async () => {

@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
+import type { EncodeJpeg } from "../../service/index.ts";
 import { startService } from "./service.ts";
 import { renderFaces } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
@@ -42,9 +43,9 @@ export async function writePlayer(appRoot: string): Promise<void> {
 }
 
 /** The real service with the real encoders (or without them) over a small player installation
- * (`appRoot`, else one written for the occasion). */
+ * (`appRoot`, else one written for the occasion). `jpeg` may also be the JPEG encoder to use. */
 export async function startExportService(
-  encoders: { jpeg?: boolean; webp?: boolean } = { jpeg: true, webp: true },
+  encoders: { jpeg?: boolean | EncodeJpeg; webp?: boolean } = { jpeg: true, webp: true },
   appRoot?: string,
 ): Promise<ExportService> {
   const install = appRoot ?? (await mkdtemp(join(tmpdir(), "zov-instalacion-")));
@@ -53,7 +54,8 @@ export async function startExportService(
   const state = { choices: [] as Choice[], opened: [] as string[], asked: 0 };
   const svc = await startService({
     appRoot: install,
-    encodeJpeg: encoders.jpeg ? jpegEncoder() : undefined,
+    encodeJpeg:
+      typeof encoders.jpeg === "function" ? encoders.jpeg : encoders.jpeg ? jpegEncoder() : undefined,
     webp,
     dialogs: {
       chooseExportFolder: async () => {
