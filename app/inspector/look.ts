@@ -108,6 +108,16 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
     changed();
     redraw.overlay();
   };
+  const rotation = () =>
+    slider({
+      name: "Rotación",
+      min: -180,
+      max: 180,
+      step: 5,
+      value: p.rotate ?? 0,
+      unit: "°",
+      input: num("rotate"),
+    });
   const flat = isFlat(p);
   const floor = liesOnFloor(p);
   const out: HTMLElement[] = [
@@ -140,17 +150,7 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
     );
   }
   if (p.type === "variant" && !flat) {
-    out.push(
-      slider({
-        name: "Rotación",
-        min: -180,
-        max: 180,
-        step: 5,
-        value: p.rotate ?? 0,
-        unit: "°",
-        input: num("rotate"),
-      }),
-    );
+    out.push(rotation());
   }
   if (!floor) {
     out.push(
@@ -183,15 +183,7 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
         unit: "°",
         input: num("turn"),
       }),
-      slider({
-        name: "Rotación",
-        min: -180,
-        max: 180,
-        step: 5,
-        value: p.rotate ?? 0,
-        unit: "°",
-        input: num("rotate"),
-      }),
+      rotation(),
       help(
         floor ? "La inclinación se calcula sola según la altura del punto. " : "",
         bold("Inclinación"),
