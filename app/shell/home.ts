@@ -9,16 +9,10 @@ import { recentLine } from "./rules.ts";
 import { toast } from "./ui.ts";
 import { message } from "./util.ts";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import type { RecentView } from "../../service/store/recents.ts";
 
-export interface RecentEntry {
-  id: string;
-  title: string;
-  dir: string;
-  scenes?: number;
-  updated?: number;
-  thumb?: string | null;
-  missing?: boolean;
-}
+/** One entry of GET /api/recent, as the service writes it. */
+export type RecentEntry = RecentView;
 
 const closeIcon = unsafeHTML(icon("close"));
 const panoIcon = unsafeHTML(icon("pano"));

@@ -17,8 +17,8 @@ export function safariPinch(
   onScale: (scale: number, e: GestureEventLike) => void,
 ): () => void {
   let fingers = 0;
-  const count = (e: TouchEvent) => {
-    fingers = e.touches.length;
+  const count = (e: Event) => {
+    fingers = (e as TouchEvent).touches.length;
   };
   const start = (e: Event) => {
     if (fingers > 0) return;
@@ -35,19 +35,17 @@ export function safariPinch(
     e.preventDefault();
   };
   const passive = { capture: true, passive: true };
-  el.addEventListener("touchstart", count, passive);
-  el.addEventListener("touchend", count, passive);
-  el.addEventListener("touchcancel", count, passive);
-  el.addEventListener("gesturestart", start);
-  el.addEventListener("gesturechange", change);
-  el.addEventListener("gestureend", end);
+  const listeners: [string, (e: Event) => void, AddEventListenerOptions?][] = [
+    ["touchstart", count, passive],
+    ["touchend", count, passive],
+    ["touchcancel", count, passive],
+    ["gesturestart", start],
+    ["gesturechange", change],
+    ["gestureend", end],
+  ];
+  for (const [type, fn, options] of listeners) el.addEventListener(type, fn, options);
   return () => {
-    el.removeEventListener("touchstart", count, passive);
-    el.removeEventListener("touchend", count, passive);
-    el.removeEventListener("touchcancel", count, passive);
-    el.removeEventListener("gesturestart", start);
-    el.removeEventListener("gesturechange", change);
-    el.removeEventListener("gestureend", end);
+    for (const [type, fn, options] of listeners) el.removeEventListener(type, fn, options);
   };
 }
 
