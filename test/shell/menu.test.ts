@@ -26,6 +26,7 @@ function outline(menu: MenuItem[]): string[] {
 test("the menu of Windows and Linux, and the extra menus of macOS", () => {
   assert.deepEqual(outline(applicationMenu("linux")), [
     "Archivo: Nuevo recorrido [CmdOrCtrl+N] →new | Abrir… [CmdOrCtrl+O] →open | Mis recorridos [CmdOrCtrl+Shift+H] →home | — | Guardar [CmdOrCtrl+S] →save | Guardar como… [CmdOrCtrl+Shift+S] →saveAs | — | Exportar HTML… [CmdOrCtrl+E] →export | Mostrar carpeta del proyecto →reveal | — | Salir",
+    "Edición: Deshacer [CmdOrCtrl+Z] →undo | Rehacer [CmdOrCtrl+Shift+Z] →redo",
     "Ver: Vista previa [F5] →preview | — | Acercar | Alejar | Tamaño normal | — | Pantalla completa",
     "Ayuda: Herramientas de desarrollo [CmdOrCtrl+Shift+I] | Acerca de Zuzazir Irur",
   ]);
@@ -41,7 +42,7 @@ test("the menu of Windows and Linux, and the extra menus of macOS", () => {
   );
   assert.deepEqual(
     outline(mac)[2],
-    "Edición: Deshacer | Rehacer | — | Cortar | Copiar | Pegar | Seleccionar todo",
+    "Edición: Deshacer [CmdOrCtrl+Z] →undo | Rehacer [CmdOrCtrl+Shift+Z] →redo | — | Cortar | Copiar | Pegar | Seleccionar todo",
   );
   const roles = (menu: MenuItem[]) =>
     Object.fromEntries(menuEntries(menu).map(({ item }) => [item.label, item.role]));
