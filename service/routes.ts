@@ -156,7 +156,9 @@ export const ROUTES: Route[] = [
   {
     method: "POST",
     path: "projects/:id/missing",
-    handle: async ({ req, folder }) => ({ missing: await missingFiles(folder, tourBody(await readJson(req))) }),
+    handle: async ({ req, folder }) => ({
+      missing: await missingFiles(folder, tourBody(await readJson(req))),
+    }),
   },
   {
     method: "POST",

@@ -97,12 +97,15 @@ test("the drawn menu catches the program's own keys and leaves the browser's to 
     "Guardar como… Ctrl+Shift+S",
     "Exportar HTML… Ctrl+E",
     "Salir Ctrl+Q",
+    "Deshacer Ctrl+Z",
+    "Rehacer Ctrl+Shift+Z",
     "Vista previa F5",
   ]);
   assert.deepEqual(
     groups.map((g) => `${g.label}: ${g.items.map((i) => i.label).join(", ")}`),
     [
       "Archivo: Nuevo recorrido, Abrir…, Mis recorridos, Guardar, Guardar como…, Exportar HTML…, Mostrar carpeta del proyecto, Salir",
+      "Edición: Deshacer, Rehacer",
       "Ver: Vista previa, Pantalla completa",
       "Ayuda: Acerca de Zuzazir Irur",
     ],
