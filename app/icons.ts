@@ -27,6 +27,8 @@ import swap from "lucide-static/icons/arrow-left-right.svg";
 import eye from "lucide-static/icons/eye.svg";
 import sun from "lucide-static/icons/sun.svg";
 import moon from "lucide-static/icons/moon.svg";
+import undo from "lucide-static/icons/undo-2.svg";
+import redo from "lucide-static/icons/redo-2.svg";
 
 /** A sphere with its equator: no library icon draws a panorama this plainly. */
 const pano =
@@ -63,6 +65,8 @@ const TABLE = {
   eye,
   sun,
   moon,
+  undo,
+  redo,
 };
 
 export type IconName = keyof typeof TABLE;

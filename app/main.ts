@@ -24,6 +24,8 @@ import "./stage/index.ts";
 import * as importer from "./import/index.ts";
 import "./tabs/index.ts";
 import "./export/index.ts";
+import "./history/index.ts";
+import "./check/index.ts";
 
 async function showVersion(): Promise<void> {
   try {

@@ -13,3 +13,4 @@ export * from "./menu.ts";
 export * from "./places.ts";
 export * from "./theme.ts";
 export * from "./readers.ts";
+export * from "./check.ts";

@@ -11,6 +11,7 @@ import {
   openPath,
   readDraft,
   readForEditing,
+  keptFiles,
   saveTour,
   storeDraft,
   tourBody,
@@ -18,6 +19,7 @@ import {
 } from "./store/projects.ts";
 import type { Slot } from "./store/queue.ts";
 import { forget, listRecents } from "./store/recents.ts";
+import { missingFiles } from "./store/missing.ts";
 import { saveAs } from "./store/saveas.ts";
 import { EXPORT_ROUTES } from "./export/routes.ts";
 
@@ -48,14 +50,18 @@ function filePath(call: Call): string {
 /** Reads the body (a tour, or nothing) and takes the folder's turn in the save queue the moment it
  * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
  * and checking of each one takes. */
-async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; tour: Record<string, unknown> }> {
+async function arrived(
+  call: Call,
+  isTour: boolean,
+): Promise<{ slot: Slot; tour: Record<string, unknown>; keep: string[] }> {
   let slot: Slot | undefined;
   const take = () => (slot = call.state.saveQueue.reserve(call.folder));
   try {
     const body = isTour
       ? await readJson(call.req, { arrived: take })
       : await readBody(call.req, { arrived: take });
-    return { slot: slot!, tour: isTour ? tourBody(body) : {} };
+    const keep = keptFiles(body);
+    return { slot: slot!, tour: isTour ? tourBody(body) : {}, keep };
   } catch (error) {
     slot?.cancel();
     throw error;
@@ -126,8 +132,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/tour",
     handle: async (call) => {
-      const { slot, tour } = await arrived(call, true);
-      await saveTour(slot, call.folder, tour);
+      const { slot, tour, keep } = await arrived(call, true);
+      await saveTour(slot, call.folder, tour, keep);
       return OK;
     },
   },
@@ -146,6 +152,13 @@ export const ROUTES: Route[] = [
       await deleteProjectFile(call.folder, filePath(call));
       return OK;
     },
+  },
+  {
+    method: "POST",
+    path: "projects/:id/missing",
+    handle: async ({ req, folder }) => ({
+      missing: await missingFiles(folder, tourBody(await readJson(req))),
+    }),
   },
   {
     method: "POST",

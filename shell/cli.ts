@@ -2,6 +2,7 @@
 // service alone. Without a display or a browser the program falls back to the service alone.
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
+import { runCheck, runExport, type BatchIo } from "./batch.ts";
 import { hasDisplay, parseCommand, USAGE } from "./command.ts";
 import { startDesktop } from "./desktop.ts";
 import type { OS } from "./platform.ts";
@@ -31,6 +32,19 @@ async function main(): Promise<void> {
     return;
   }
   if (command.kind === "serve") return serveAlone(command.port, command.args);
+  if (command.kind === "export" || command.kind === "check") {
+    const io: BatchIo = {
+      cwd,
+      env,
+      programRoot,
+      os,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    };
+    process.exitCode =
+      command.kind === "check" ? await runCheck(command.project, io) : await runExport(command, io);
+    return;
+  }
 
   if (!hasDisplay(env, os)) {
     console.error("No hay pantalla (ni DISPLAY ni WAYLAND_DISPLAY): se inicia solo el servicio local.");

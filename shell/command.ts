@@ -1,8 +1,13 @@
 // Reading the `zov` command line.
 
+export const CLI_QUALITIES = ["extremo", "medio", "suave", "max"] as const;
+export type CliQuality = (typeof CLI_QUALITIES)[number];
+
 export type Command =
   | { kind: "open"; args: string[] }
   | { kind: "serve"; port: number; args: string[] }
+  | { kind: "export"; project: string; destination: string; quality: CliQuality; webp: boolean }
+  | { kind: "check"; project: string }
   | { kind: "help" }
   | { kind: "error"; message: string };
 
@@ -10,11 +15,47 @@ export const USAGE = [
   "Uso:",
   "  zov [archivo.zov]        abre el programa (y ese recorrido)",
   "  zov serve [--port N]     solo el servicio local; muestra la dirección del editor",
+  "  zov export PROYECTO DESTINO [--calidad extremo|medio|suave|max] [--webp]",
+  "                           exporta el recorrido (su archivo .zov o su carpeta) en DESTINO/<nombre>",
+  "  zov check PROYECTO       revisa el recorrido; termina con 1 si encuentra algo",
 ].join("\n");
+
+/** `zov export PROJECT DEST [--calidad Q] [--webp]`: options may stand anywhere after the verb. */
+function parseExport(rest: readonly string[]): Command {
+  const places: string[] = [];
+  let quality: CliQuality = "max";
+  let webp = false;
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i];
+    if (arg === "--webp") {
+      webp = true;
+      continue;
+    }
+    let value: string | undefined;
+    if (arg === "--calidad") value = rest[++i] ?? "";
+    else if (arg.startsWith("--calidad=")) value = arg.slice("--calidad=".length);
+    else if (arg.startsWith("--")) return { kind: "error", message: `Opción desconocida: «${arg}»` };
+    else {
+      places.push(arg);
+      continue;
+    }
+    if (!CLI_QUALITIES.includes(value as CliQuality)) {
+      return { kind: "error", message: `Calidad no válida: «${value}» (extremo, medio, suave o max)` };
+    }
+    quality = value as CliQuality;
+  }
+  if (places.length !== 2) return { kind: "error", message: "zov export necesita el proyecto y el destino" };
+  return { kind: "export", project: places[0], destination: places[1], quality, webp };
+}
 
 export function parseCommand(argv: readonly string[]): Command {
   const [first, ...rest] = argv;
   if (first === "--help" || first === "-h") return { kind: "help" };
+  if (first === "export") return parseExport(rest);
+  if (first === "check") {
+    if (rest.length !== 1) return { kind: "error", message: "zov check necesita el proyecto" };
+    return { kind: "check", project: rest[0] };
+  }
   if (first !== "serve") return { kind: "open", args: [...argv] };
   let port = 0;
   const args: string[] = [];

@@ -4,7 +4,18 @@ import type { OS } from "./platform.ts";
 import { PROGRAM_TITLE } from "./windows.ts";
 
 /** Actions handed to the page's `vtrapp.onMenu`; "confirm-close" comes from the close protocol. */
-export const MENU_ACTIONS = ["new", "open", "home", "save", "saveAs", "export", "reveal", "preview"] as const;
+export const MENU_ACTIONS = [
+  "new",
+  "open",
+  "home",
+  "save",
+  "saveAs",
+  "export",
+  "reveal",
+  "preview",
+  "undo",
+  "redo",
+] as const;
 export type MenuAction = (typeof MENU_ACTIONS)[number] | "confirm-close";
 
 /** Standard behaviours the toolkit carries out itself, with its own default accelerators. */
@@ -75,20 +86,24 @@ export function applicationMenu(os: OS): MenuItem[] {
       mac ? { label: "Cerrar ventana", role: "close" } : { label: "Salir", role: "quit" },
     ],
   });
-  if (mac) {
-    menu.push({
-      label: "Edición",
-      submenu: [
-        { label: "Deshacer", role: "undo" },
-        { label: "Rehacer", role: "redo" },
-        SEPARATOR,
-        { label: "Cortar", role: "cut" },
-        { label: "Copiar", role: "copy" },
-        { label: "Pegar", role: "paste" },
-        { label: "Seleccionar todo", role: "selectAll" },
-      ],
-    });
-  }
+  // Undo and redo are the editor's own, over the whole tour; macOS also gets the text roles there.
+  const history: MenuItem[] = [
+    { label: "Deshacer", accelerator: "CmdOrCtrl+Z", action: "undo" },
+    { label: "Rehacer", accelerator: "CmdOrCtrl+Shift+Z", action: "redo" },
+  ];
+  menu.push({
+    label: "Edición",
+    submenu: mac
+      ? [
+          ...history,
+          SEPARATOR,
+          { label: "Cortar", role: "cut" },
+          { label: "Copiar", role: "copy" },
+          { label: "Pegar", role: "paste" },
+          { label: "Seleccionar todo", role: "selectAll" },
+        ]
+      : history,
+  });
   menu.push({
     label: "Ver",
     submenu: [

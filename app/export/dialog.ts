@@ -1,6 +1,7 @@
 // The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
 import type { ExportQuality, Settings } from "../../document/index.ts";
 import { api, changed, dialog, ed, esc } from "../shell/helpers.ts";
+import { checkInExport } from "../check/index.ts";
 import { mbText } from "./format.ts";
 
 export interface ExportChoice {
@@ -97,6 +98,7 @@ export async function exportOptions(): Promise<ExportChoice | null> {
   ]);
   const form = document.querySelector<HTMLElement>("#dialog-body .zov-export-form")!;
   const webpRow = form.querySelector<HTMLElement>(".zov-webp-row")!;
+  void checkInExport(form);
   let estimate: Estimate | null = null;
   api<Estimate>("GET", `/api/projects/${encodeURIComponent(pid)}/export-estimate`).then(
     (found) => {

@@ -6,7 +6,7 @@ import { goTo } from "./address.ts";
 import { commands } from "./hooks.ts";
 import { openDialog } from "./open.ts";
 import { newProject } from "./router.ts";
-import { shortcutOf } from "./rules.ts";
+import { shortcutOf, type ShortcutCommand } from "./rules.ts";
 import { confirmLeave, save, saveDraft } from "./save.ts";
 import { ed, type Bridge } from "./state.ts";
 import { abandonDialog, busyShown, dialogOpen, toast } from "./ui.ts";
@@ -20,6 +20,9 @@ const ACTIONS: Record<string, () => unknown> = {
   saveAs: () => commands.saveAs(),
   export: () => commands.exportHtml(),
   preview: () => commands.preview(),
+  undo: () => commands.undo(),
+  redo: () => commands.redo(),
+  check: () => commands.check(),
   reveal: () =>
     ed.pid
       ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch((e) => toast(message(e)))
@@ -37,22 +40,35 @@ export async function menuAction(action: string, app: Bridge): Promise<void> {
   await ACTIONS[action]?.();
 }
 
-/** Inside the program: menu actions and files handed over by the system. */
+/** The action of each page shortcut, by the menu action's name. */
+const SHORTCUT_ACTION: Record<ShortcutCommand, string> = {
+  save: "save",
+  saveAs: "saveAs",
+  export: "export",
+  undo: "undo",
+  redo: "redo",
+};
+
+/** Inside the program: menu actions and files handed over by the system. The menu carries one
+ * accelerator per entry, so the second way to redo (Ctrl/⌘+Y) is the page's own. */
 export function wireBridge(app: Bridge): void {
   app.onMenu((action) => void menuAction(action, app));
   app.onOpenFile((path) => void openDialog(path));
+  window.addEventListener("keydown", (e) => {
+    if (shortcutOf(e) !== "redo" || e.key.toLowerCase() !== "y") return;
+    e.preventDefault();
+    void menuAction("redo", app);
+  });
 }
 
-/** In an ordinary browser: Ctrl/⌘+S, +Shift+S, +E, and the browser's own leave warning. */
+/** In an ordinary browser: the page's shortcuts, and the browser's own leave warning. */
 export function wireBrowser(): void {
   window.addEventListener("keydown", (e) => {
     const command = shortcutOf(e);
     if (!command) return;
     e.preventDefault();
     if (dialogOpen() || busyShown()) return;
-    if (command === "save") void save();
-    else if (command === "saveAs") void commands.saveAs();
-    else void commands.exportHtml();
+    void ACTIONS[SHORTCUT_ACTION[command]]?.();
   });
   window.addEventListener("beforeunload", (e) => {
     if (!ed.dirty || !ed.pid) return;

@@ -26,10 +26,13 @@ export const projectOpened = hookList<[string]>();
 export type Command = () => void | Promise<void>;
 
 /** Commands owned by later units (preview, export, save as); each installs its own. */
-export const commands: Record<"saveAs" | "exportHtml" | "preview", Command> = {
+export const commands: Record<"saveAs" | "exportHtml" | "preview" | "undo" | "redo" | "check", Command> = {
   saveAs: notYet,
   exportHtml: notYet,
   preview: notYet,
+  undo: notYet,
+  redo: notYet,
+  check: notYet,
 };
 
 function notYet(): void {

@@ -62,7 +62,7 @@ export function fragmentId(hash: string): string {
 
 /** Rewrites "Ctrl" shortcuts of a tooltip for macOS. */
 export function macTooltip(text: string): string {
-  return text.replaceAll("Ctrl+Shift+", "⇧⌘").replaceAll("Ctrl+", "⌘");
+  return text.replaceAll("Ctrl+Shift+", "⇧⌘").replaceAll("Ctrl+Mayús+", "⇧⌘").replaceAll("Ctrl+", "⌘");
 }
 
 /** The small line of a recent project: "<n> panorama(s) · <short date>". */
@@ -72,9 +72,10 @@ export function recentLine(scenes: number, updated: number): string {
   return `${count} · ${date}`;
 }
 
-export type ShortcutCommand = "save" | "saveAs" | "export";
+export type ShortcutCommand = "save" | "saveAs" | "export" | "undo" | "redo";
 
-/** The page's own shortcuts in an ordinary browser: Ctrl/⌘+S, Ctrl/⌘+Shift+S, Ctrl/⌘+E. */
+/** The page's own shortcuts in an ordinary browser: Ctrl/⌘+S, Ctrl/⌘+Shift+S, Ctrl/⌘+E, Ctrl/⌘+Z,
+ * Ctrl/⌘+Shift+Z and Ctrl/⌘+Y. */
 export function shortcutOf(e: {
   ctrlKey: boolean;
   metaKey: boolean;
@@ -84,13 +85,11 @@ export function shortcutOf(e: {
   key: string;
 }): ShortcutCommand | null {
   if (!(e.ctrlKey || e.metaKey) || e.altKey) return null;
-  const k =
-    e.code === "KeyS" || e.key.toLowerCase() === "s"
-      ? "s"
-      : e.code === "KeyE" || e.key.toLowerCase() === "e"
-        ? "e"
-        : "";
-  if (k === "s") return e.shiftKey ? "saveAs" : "save";
-  if (k === "e" && !e.shiftKey) return "export";
+  const key = e.key.toLowerCase();
+  const is = (letter: string) => e.code === `Key${letter.toUpperCase()}` || key === letter;
+  if (is("s")) return e.shiftKey ? "saveAs" : "save";
+  if (is("e") && !e.shiftKey) return "export";
+  if (is("z")) return e.shiftKey ? "redo" : "undo";
+  if (is("y") && !e.shiftKey) return "redo";
   return null;
 }

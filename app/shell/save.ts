@@ -20,6 +20,19 @@ export function onChanged(listener: () => void): void {
   listeners.push(listener);
 }
 
+let extras: () => Record<string, unknown> = () => ({});
+
+/** Members sent beside the tour with every draft and save, which the service strips before
+ * writing (the undo history's list of files to keep). */
+export function setSaveExtras(make: () => Record<string, unknown>): void {
+  extras = make;
+}
+
+/** The body of a draft or save: the tour and the extras, without copying the tour's records. */
+function body(tour: object): object {
+  return { ...tour, ...extras() };
+}
+
 function projectUrl(pid: string, rest: string): string {
   return `/api/projects/${encodeURIComponent(pid)}/${rest}`;
 }
@@ -46,7 +59,7 @@ export async function saveDraft(): Promise<void> {
   const { pid, tour } = ed;
   if (!pid || !tour || !ed.dirty) return;
   try {
-    await api("PUT", projectUrl(pid, "draft"), tour);
+    await api("PUT", projectUrl(pid, "draft"), body(tour));
     if (ed.pid === pid && ed.dirty) setSave("Cambios sin guardar", "warn");
   } catch (e) {
     if (ed.pid === pid) setSave(`No se pudo guardar el respaldo: ${message(e)}`, "err");
@@ -60,7 +73,7 @@ export async function saveNow(): Promise<void> {
   if (!pid || !tour) return;
   const sent = edits;
   try {
-    await api("PUT", projectUrl(pid, "tour"), tour);
+    await api("PUT", projectUrl(pid, "tour"), body(tour));
   } catch (e) {
     if (ed.pid === pid) setSave(`Error al guardar: ${message(e)}`, "err");
     throw e;

@@ -83,6 +83,20 @@ export function mscene(id: string): ViewerScene | undefined {
   return made;
 }
 
+/** Drops a scene's viewer object, so that it is built again from the scene's current tiles the
+ * next time it is shown. */
+export function forgetScene(id: string): void {
+  const made = st.mscenes.get(id);
+  if (!made) return;
+  if (id === ed.curScene) st.layer?.setScene(null, []);
+  st.mscenes.delete(id);
+  try {
+    st.viewer?.destroyScene(made);
+  } catch {
+    // a scene the viewer no longer holds needs no clean-up
+  }
+}
+
 /** The viewer-scene whose view is on screen: the current panorama's or the 360 cover's. */
 export function currentViewerScene(): ViewerScene | undefined {
   const s = shown();

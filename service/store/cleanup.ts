@@ -18,7 +18,13 @@ async function newest(path: string): Promise<number> {
   return latest;
 }
 
-export async function cleanUnused(folder: string, now = Date.now()): Promise<string[]> {
+/** `spare` lists files the editor may still bring back (its undo history refers to them); they are
+ * kept as if the tour referred to them. */
+export async function cleanUnused(
+  folder: string,
+  now = Date.now(),
+  spare: Iterable<string> = [],
+): Promise<string[]> {
   const docs = [];
   for (const name of [TOUR_FILE, DRAFT_FILE]) {
     const doc = await tryReadJson(join(folder, name));
@@ -29,6 +35,7 @@ export async function cleanUnused(folder: string, now = Date.now()): Promise<str
   }
   if (docs.length === 0) return [];
   const used = referencedFiles(...docs);
+  for (const rel of spare) used.add(rel);
   const cutoff = now - SPARE_MS;
   const removed: string[] = [];
   for (const sub of FILE_FOLDERS) {

@@ -33,11 +33,23 @@ function titleOf(tour: unknown): string {
   return isRecord(tour) && typeof tour.title === "string" ? tour.title : "";
 }
 
-/** A body that is to be stored as a tour: an object with a `scenes` list, without the transient `_draft`. */
+/** A body that is to be stored as a tour: an object with a `scenes` list, without the transient
+ * `_draft` and `_keep`. */
 export function tourBody(body: unknown): Json {
   if (!isRecord(body) || !Array.isArray(body.scenes)) throw httpError(400, "Datos del recorrido inválidos");
   delete body._draft;
+  delete body._keep;
   return body;
+}
+
+/** Most files an editor's history may ask to keep; more is not a list an editor sends. */
+const MAX_KEEP = 100_000;
+
+/** The files the editor sent in `_keep` (those its undo history still refers to): only names of
+ * the form "tiles/<folder>" or "media/<name>", which the clean-up then spares. */
+export function keptFiles(body: unknown): string[] {
+  const list = isRecord(body) && Array.isArray(body._keep) ? body._keep.slice(0, MAX_KEEP) : [];
+  return list.filter((f): f is string => typeof f === "string" && /^(tiles|media)\/[^/]+$/.test(f));
 }
 
 /** Claims a fresh folder "<name>", "<name> 2", "<name> 3"… Creating it is the test, so two projects
@@ -119,12 +131,12 @@ export function storeDraft(slot: Slot, folder: string, tour: Json): Promise<void
   return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
 }
 
-export function saveTour(slot: Slot, folder: string, tour: Json): Promise<void> {
+export function saveTour(slot: Slot, folder: string, tour: Json, keep: string[] = []): Promise<void> {
   const text = documentText(tour);
   return slot.run(async () => {
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
-    await cleanUnused(folder).catch(() => {});
+    await cleanUnused(folder, Date.now(), keep).catch(() => {});
   });
 }
 

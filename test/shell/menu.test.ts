@@ -26,6 +26,7 @@ function outline(menu: MenuItem[]): string[] {
 test("the menu of Windows and Linux, and the extra menus of macOS", () => {
   assert.deepEqual(outline(applicationMenu("linux")), [
     "Archivo: Nuevo recorrido [CmdOrCtrl+N] →new | Abrir… [CmdOrCtrl+O] →open | Mis recorridos [CmdOrCtrl+Shift+H] →home | — | Guardar [CmdOrCtrl+S] →save | Guardar como… [CmdOrCtrl+Shift+S] →saveAs | — | Exportar HTML… [CmdOrCtrl+E] →export | Mostrar carpeta del proyecto →reveal | — | Salir",
+    "Edición: Deshacer [CmdOrCtrl+Z] →undo | Rehacer [CmdOrCtrl+Shift+Z] →redo",
     "Ver: Vista previa [F5] →preview | — | Acercar | Alejar | Tamaño normal | — | Pantalla completa",
     "Ayuda: Herramientas de desarrollo [CmdOrCtrl+Shift+I] | Acerca de Zuzazir Irur",
   ]);
@@ -41,7 +42,7 @@ test("the menu of Windows and Linux, and the extra menus of macOS", () => {
   );
   assert.deepEqual(
     outline(mac)[2],
-    "Edición: Deshacer | Rehacer | — | Cortar | Copiar | Pegar | Seleccionar todo",
+    "Edición: Deshacer [CmdOrCtrl+Z] →undo | Rehacer [CmdOrCtrl+Shift+Z] →redo | — | Cortar | Copiar | Pegar | Seleccionar todo",
   );
   const roles = (menu: MenuItem[]) =>
     Object.fromEntries(menuEntries(menu).map(({ item }) => [item.label, item.role]));
@@ -96,12 +97,15 @@ test("the drawn menu catches the program's own keys and leaves the browser's to 
     "Guardar como… Ctrl+Shift+S",
     "Exportar HTML… Ctrl+E",
     "Salir Ctrl+Q",
+    "Deshacer Ctrl+Z",
+    "Rehacer Ctrl+Shift+Z",
     "Vista previa F5",
   ]);
   assert.deepEqual(
     groups.map((g) => `${g.label}: ${g.items.map((i) => i.label).join(", ")}`),
     [
       "Archivo: Nuevo recorrido, Abrir…, Mis recorridos, Guardar, Guardar como…, Exportar HTML…, Mostrar carpeta del proyecto, Salir",
+      "Edición: Deshacer, Rehacer",
       "Ver: Vista previa, Pantalla completa",
       "Ayuda: Acerca de Zuzazir Irur",
     ],

@@ -1,0 +1,145 @@
+// Undo and redo for the open project. Every edit reaches this unit through `changed`; a burst of
+// edits (typing a name, dragging a slider or a point) becomes one step once it pauses. Undoing puts
+// the whole earlier tour back, marks it unsaved and shows where the step happened.
+
+import { COVER_ID, referencedFiles, sceneById, type Tour } from "../../document/index.ts";
+import { el } from "../shell/dom.ts";
+import { projectOpened, setCommand } from "../shell/hooks.ts";
+import { changed, onChanged, setSaveExtras } from "../shell/save.ts";
+import { stage } from "../shell/stage.ts";
+import { ed } from "../shell/state.ts";
+import { renderTab } from "../shell/tabs.ts";
+import { forgetScene, select } from "../stage/stage.ts";
+import { History, changedScene, type StepPlace } from "./steps.ts";
+
+/** A pause this long ends a burst of edits. */
+export const BURST_MS = 800;
+
+const history = new History();
+/** The tour as of the last step (or as opened): the "before" of the next step. */
+let settled: string | null = null;
+let burst: { from: StepPlace; timer: ReturnType<typeof setTimeout> } | null = null;
+let restoring = false;
+
+const here = (): StepPlace => ({ scene: ed.curScene, plan: ed.curPlan, selected: ed.selected });
+
+function paintButtons(): void {
+  const undo = document.getElementById("undo-btn") as HTMLButtonElement | null;
+  const redo = document.getElementById("redo-btn") as HTMLButtonElement | null;
+  if (undo) undo.disabled = !(burst || history.canUndo());
+  if (redo) redo.disabled = !!burst || !history.canRedo();
+}
+
+/** Closes the burst under way into a step. */
+function settle(): void {
+  const open = burst;
+  burst = null;
+  if (!open) return;
+  clearTimeout(open.timer);
+  if (!ed.tour || settled === null) return;
+  const before = settled;
+  const after = JSON.stringify(ed.tour);
+  settled = after;
+  const old = JSON.parse(before) as Tour;
+  const scene = changedScene(old, ed.tour);
+  const to = here();
+  history.record({
+    before,
+    after,
+    from: scene ? { ...open.from, scene } : open.from,
+    to: scene ? { ...to, scene } : to,
+    files: [...referencedFiles(old, ed.tour)],
+  });
+  paintButtons();
+}
+
+onChanged(() => {
+  if (restoring || !ed.tour || settled === null) return;
+  if (burst) clearTimeout(burst.timer);
+  burst = { from: burst?.from ?? here(), timer: setTimeout(settle, BURST_MS) };
+  paintButtons();
+});
+
+projectOpened.add(() => {
+  if (burst) clearTimeout(burst.timer);
+  burst = null;
+  history.clear();
+  settled = ed.tour ? JSON.stringify(ed.tour) : null;
+  paintButtons();
+});
+
+// The clean-up of the service spares what a step could bring back.
+setSaveExtras(() => {
+  settle();
+  return { _keep: [...history.files()] };
+});
+
+/** A panorama whose tiles differ between the two tours must be rebuilt from its new tiles. */
+function tileSource(tour: Tour, id: string): string {
+  const s = sceneById(tour, id) as { tileDir?: unknown; levels?: unknown; faceSize?: unknown } | undefined;
+  return s ? JSON.stringify([s.tileDir, s.levels, s.faceSize]) : "";
+}
+
+function exists(tour: Tour, id: string | null): boolean {
+  if (!id) return false;
+  const inScenes = tour.scenes.some((s) => (s.hotspots ?? []).some((h) => h.id === id));
+  return inScenes || tour.plans.some((p) => (p.markers ?? []).some((m) => m.id === id));
+}
+
+/** Shows where a step happened and selects what it touched, when that still exists. */
+function showPlace(tour: Tour, at: StepPlace): void {
+  if (at.plan && tour.plans.some((p) => p.id === at.plan)) stage().showPlan(at.plan);
+  else if (at.scene && (sceneById(tour, at.scene) || (at.scene === COVER_ID && tour.cover))) {
+    stage().showScene(at.scene);
+  } else if (ed.curScene && !sceneById(tour, ed.curScene) && ed.curScene !== COVER_ID) {
+    if (tour.scenes[0]) stage().showScene(tour.scenes[0].id);
+    else {
+      ed.curScene = null;
+      stage().render();
+    }
+  } else stage().render();
+  if (exists(tour, at.selected)) select(at.selected);
+}
+
+/** Puts a whole tour back in place of the open one, keeping the object every unit holds. */
+function restore(text: string, at: StepPlace): void {
+  const tour = ed.tour;
+  if (!tour) return;
+  const next = JSON.parse(text) as Tour;
+  for (const scene of tour.scenes) {
+    if (tileSource(tour, scene.id) !== tileSource(next, scene.id)) forgetScene(scene.id);
+  }
+  for (const key of Object.keys(tour)) delete (tour as unknown as Record<string, unknown>)[key];
+  Object.assign(tour, next);
+  settled = text;
+  restoring = true;
+  try {
+    changed();
+  } finally {
+    restoring = false;
+  }
+  showPlace(tour, at);
+  renderTab();
+  paintButtons();
+}
+
+export function undo(): void {
+  settle();
+  const step = history.undo();
+  if (step) restore(step.before, step.from);
+  paintButtons();
+}
+
+export function redo(): void {
+  settle();
+  const step = history.redo();
+  if (step) restore(step.after, step.to);
+  paintButtons();
+}
+
+setCommand("undo", undo);
+setCommand("redo", redo);
+
+el("undo-btn").addEventListener("click", () => undo());
+el("redo-btn").addEventListener("click", () => redo());
+paintButtons();

@@ -1,0 +1,158 @@
+// `zov export` and `zov check` as a render farm's script runs them: the real command on real
+// project folders, the exported site served by nginx and played in headless Chromium.
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import type { Browser } from "playwright-core";
+import { launchBrowser } from "../support/browser.ts";
+import { listFiles, writeProject } from "../support/exporting.ts";
+import { FACE_COLOURS, flatFaces } from "../support/faces.ts";
+import { serveWithNginx } from "../support/nginx.ts";
+import { DIST } from "../support/service.ts";
+import { writeMarker } from "../../service/store/marker.ts";
+import { writeTileSet } from "../support/tile-set.ts";
+
+interface Run {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+let root: string;
+let env: NodeJS.ProcessEnv;
+
+function zov(args: string[]): Promise<Run> {
+  const child = spawn(process.execPath, [join(DIST, "zov.js"), ...args], { env, cwd: root });
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+  child.stderr.on("data", (c: Buffer) => (err += c.toString()));
+  return new Promise((done) => child.once("close", (code) => done({ code, out, err })));
+}
+
+/** Two flat-coloured panoramas joined by a jump each way. */
+async function cleanProject(folder: string): Promise<string> {
+  const scene = async (id: string, target: string) => ({
+    id,
+    name: id,
+    ...(await writeTileSet(join(folder, "tiles", id), { faceSize: 256, paint: flatFaces() })),
+    hotspots: [{ id: `h-${id}`, type: "link", target, yaw: 0, pitch: 0 }],
+  });
+  await writeProject(folder, {
+    title: "Casa Lomas",
+    scenes: [await scene("s1", "s2"), await scene("s2", "s1")],
+  });
+  // As every project folder of the program has it.
+  await writeMarker(folder, "Casa Lomas");
+  return folder;
+}
+
+before(async () => {
+  root = await mkdtemp(join(tmpdir(), "zov-lote-"));
+  // A home of its own: no documents folder or recent list of the machine's user is touched.
+  env = { ...process.env, HOME: root, XDG_CONFIG_HOME: join(root, ".config"), DISPLAY: "" };
+});
+after(() => rm(root, { recursive: true, force: true }));
+
+let browser: Browser | undefined;
+after(() => browser?.close());
+
+test("zov export writes a site that nginx serves and that plays, with the check and progress on standard error", async () => {
+  const project = await cleanProject(join(root, "casa"));
+  await mkdir(join(root, "sitios"));
+  const run = await zov(["export", project, "sitios", "--calidad", "medio"]);
+  assert.equal(run.code, 0, run.err);
+  const dest = join(root, "sitios", "casa-lomas");
+  assert.equal(run.out.trim(), `Recorrido exportado en ${dest}`);
+  assert.match(run.err, /Revisión: nada que revisar\./);
+  assert.match(run.err, /^Exportando «Casa Lomas» \(Optimizado · medio\)…$/m);
+  const files = await listFiles(dest);
+  for (const f of ["index.html", "tour.json", "tiles/s1/preview.jpg", "tiles/s2/1/f/0/0.jpg"]) {
+    assert.ok(files.includes(f), `${f} en ${files.join(", ")}`);
+  }
+
+  const site = await serveWithNginx(dest);
+  try {
+    browser = await launchBrowser();
+    const page = await (await browser.newContext({ viewport: { width: 1000, height: 700 } })).newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(site.base + "index.html");
+    assert.equal(await page.title(), "Casa Lomas");
+    await page.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
+    const spot = async () => [
+      ...(await sharp(await page.screenshot({ clip: { x: 700, y: 200, width: 1, height: 1 } }))
+        .removeAlpha()
+        .raw()
+        .toBuffer()),
+    ];
+    const want = FACE_COLOURS.f!;
+    const near = (a: number[]) => a.every((v, i) => Math.abs(v - want[i]) < 25);
+    let seen = await spot();
+    for (let i = 0; i < 50 && !near(seen); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await spot();
+    }
+    assert.ok(near(seen), `the front face on screen: ${seen}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await site.stop();
+  }
+});
+
+test("zov export refuses the project folder itself and a foreign folder, touching nothing, with status 1", async () => {
+  const project = await cleanProject(join(root, "refused"));
+  const before = await listFiles(project);
+  const inside = await zov(["export", join(project, "tour.json"), project]);
+  assert.equal(inside.code, 1);
+  assert.match(inside.err, /No se exportó: No se puede exportar en la carpeta del proyecto/);
+  assert.deepEqual(await listFiles(project), before);
+
+  const foreign = join(root, "ajeno", "casa-lomas");
+  await mkdir(foreign, { recursive: true });
+  await writeFile(join(foreign, "notas.txt"), "del estudio");
+  const clash = await zov(["export", project, join(root, "ajeno"), "--webp"]);
+  assert.equal(clash.code, 1);
+  assert.match(clash.err, /No se exportó: Ya existe una carpeta "casa-lomas" con contenido/);
+  assert.deepEqual(await listFiles(foreign), ["notas.txt"]);
+
+  const bad = await zov(["export", project, "x", "--calidad", "alta"]);
+  assert.equal(bad.code, 2);
+  assert.match(bad.err, /Calidad no válida: «alta»/);
+});
+
+test("zov check prints each finding and exits 1; a clean tour exits 0", async () => {
+  const clean = await cleanProject(join(root, "limpio"));
+  const ok = await zov(["check", clean]);
+  assert.equal(ok.code, 0, ok.err);
+  assert.match(ok.out, /Revisión: nada que revisar\./);
+
+  const folder = join(root, "con-fallas");
+  const scene = {
+    id: "s1",
+    name: "Sala",
+    ...(await writeTileSet(join(folder, "tiles", "s1"), { faceSize: 256 })),
+    hotspots: [{ id: "h1", type: "link", target: "borrada", yaw: 0, pitch: 0 }],
+  };
+  await writeProject(folder, {
+    title: "Con fallas",
+    menu: [{ id: "n1", type: "scene", ref: "s1" }],
+    scenes: [scene, { id: "s2", name: "Terraza", faceSize: 256, levels: scene.levels, hotspots: [] }],
+  });
+  const found = await zov(["check", folder]);
+  assert.equal(found.code, 1);
+  const lines = found.out.trim().split("\n");
+  assert.deepEqual(lines, [
+    "Revisión: 3 cosas que revisar:",
+    "  - «Sala»: un salto lleva a una escena que ya no existe.",
+    "  - «Terraza»: ningún salto, entrada del menú, plano ni la portada llega a esta escena.",
+    "  - Falta el archivo «tiles/s2» en la carpeta del proyecto.",
+  ]);
+  const none = await zov(["check", join(root, "no-existe")]);
+  assert.equal(none.code, 1);
+  assert.match(none.err, /No se pudo revisar: No existe/);
+});
