@@ -24,6 +24,7 @@ import "./stage/index.ts";
 import * as importer from "./import/index.ts";
 import "./tabs/index.ts";
 import "./export/index.ts";
+import "./plans/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
