@@ -25,6 +25,7 @@ import * as importer from "./import/index.ts";
 import "./tabs/index.ts";
 import "./export/index.ts";
 import "./plans/index.ts";
+import "./general/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
