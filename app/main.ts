@@ -26,6 +26,7 @@ import "./tabs/index.ts";
 import "./export/index.ts";
 import "./plans/index.ts";
 import "./general/index.ts";
+import "./wheel/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
