@@ -1,11 +1,12 @@
 // The look of the quick menu, its settings dialog and the "Botonera" button, added once to the page.
 
 const CSS = `
-.zov-quick{position:fixed;z-index:60;width:0;height:0;pointer-events:none;font:12px/1.2 Inter,system-ui,sans-serif;color:#f4f3ef;
+.zov-quick{position:fixed;z-index:60;width:560px;height:560px;margin:-280px 0 0 -280px;pointer-events:none;font:12px/1.2 Inter,system-ui,sans-serif;color:#f4f3ef;
   opacity:0;transform:scale(.85);transition:opacity .17s ease,transform .17s ease}
 .zov-quick.zov-in{opacity:1;transform:scale(1)}
 .zov-quick[hidden]{display:none}
-.zov-quick svg{position:absolute;left:-280px;top:-280px;width:560px;height:560px;overflow:visible}
+.zov-quick>svg{position:absolute;left:0;top:0;width:560px;height:560px;overflow:visible}
+.zov-q-origin{position:absolute;left:50%;top:50%;width:0;height:0}
 .zov-q-sector{fill:rgba(24,24,27,.86);stroke:rgba(255,255,255,.14);stroke-width:1}
 .zov-q-sector.zov-on{fill:rgba(181,18,44,.92)}
 .zov-q-band{fill:rgba(32,32,36,.9);stroke:rgba(255,255,255,.12)}

@@ -40,6 +40,8 @@ const SVG = "http://www.w3.org/2000/svg";
 
 interface OpenWheel {
   node: HTMLElement;
+  /** The wheel's centre point inside `node`: cells are placed from it. */
+  origin: HTMLElement;
   centre: { x: number; y: number };
   items: QuickItem[];
   /** The panorama point under the pointer when the wheel opened over a panorama. */
@@ -50,6 +52,8 @@ interface OpenWheel {
   moved: boolean;
   /** Where the pointer was last, for the colour picker. */
   pointer: { x: number; y: number };
+  /** Where the wheel was asked to open; the centre differs near the window's edges. */
+  opened: { x: number; y: number };
 }
 
 let open: OpenWheel | null = null;
@@ -157,9 +161,9 @@ function build(w: OpenWheel): void {
       }),
     );
     const label = item.id === "color" ? [swatch(baseColour())] : [withIcon(ITEM_ICONS[item.id])];
-    w.node.append(cell(99, item.angle, "zov-q-action", ...label, text("span", item.label)));
-    w.node.lastElementChild!.setAttribute("data-item", item.id);
-    w.node.lastElementChild!.setAttribute("role", "menuitem");
+    w.origin.append(cell(99, item.angle, "zov-q-action", ...label, text("span", item.label)));
+    w.origin.lastElementChild!.setAttribute("data-item", item.id);
+    w.origin.lastElementChild!.setAttribute("role", "menuitem");
   }
   // The style ring: one band per group, a cell per style.
   const styles = document.createElementNS(SVG, "g");
@@ -217,7 +221,7 @@ function build(w: OpenWheel): void {
     );
     node.dataset.style = c.style;
     node.hidden = true;
-    w.node.append(node);
+    w.origin.append(node);
   }
   if (colour) {
     const base = cell(
@@ -239,11 +243,11 @@ function build(w: OpenWheel): void {
     );
     hover.dataset.colour = "hover";
     base.hidden = hover.hidden = true;
-    w.node.append(base, hover);
+    w.origin.append(base, hover);
   }
   const hub = document.createElement("div");
   hub.className = "zov-q-hub";
-  w.node.append(hub);
+  w.origin.append(hub);
 }
 
 /** Shows the rings of the state and marks what is under the pointer. */
@@ -278,7 +282,7 @@ function paint(w: OpenWheel): void {
         stylePreview(style.style, { arrows: a.arrows }),
       );
       node.dataset.arrows = String(a.arrows);
-      w.node.append(node);
+      w.origin.append(node);
     }
   }
   const item = hit.item;
@@ -333,8 +337,12 @@ export function openQuick(x: number, y: number, held: boolean): void {
   node.setAttribute("aria-label", "Menú rápido");
   node.style.left = `${centre.x}px`;
   node.style.top = `${centre.y}px`;
+  const origin = document.createElement("div");
+  origin.className = "zov-q-origin";
+  node.append(origin);
   const w: OpenWheel = {
     node,
+    origin,
     centre,
     items,
     at,
@@ -343,6 +351,7 @@ export function openQuick(x: number, y: number, held: boolean): void {
     held,
     moved: false,
     pointer: { x, y },
+    opened: { x, y },
   };
   build(w);
   paint(w);
@@ -383,7 +392,8 @@ export function quickHover(x: number, y: number): void {
   if (!w) return;
   w.pointer = { x, y };
   const { d, a } = polar(w.centre, { x, y });
-  if (d > 12) w.moved = true;
+  // Moved means away from where the press was, which is the centre unless the edges pushed it.
+  if (polar(w.opened, { x, y }).d > 12) w.moved = true;
   w.hit = hitAt(w.rings, d, a);
   w.rings = ringsAfter(w.rings, w.hit);
   // The arrow ring may have opened under the pointer: look again so its cell counts at once.
