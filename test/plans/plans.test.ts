@@ -211,6 +211,46 @@ describe("plans tab", () => {
     assert.equal((await tourOf(page)).plans.length, 2);
   });
 
+  it("replaces a plan's image under a new name, keeping its markers, and leaves the tab for the scene", async () => {
+    const marker = { id: "m1", x: 0.25, y: 0.5, target: "s2" };
+    const { page, dir } = await stage.open(threeScenes, { plans: [{ ...PLAN, markers: [marker] }] });
+    await openPlansTab(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.click('#tab-body .zov-plan-row button[aria-label="Reemplazar imagen"]');
+    await (
+      await chooser
+    ).setFiles({ name: "Planta nueva.PNG", mimeType: "image/png", buffer: await planImage(300, 300) });
+    await page.waitForSelector("#dialog-title:text('Reemplazar el plano')");
+    assert.match(
+      (await page.textContent("#dialog-body"))!,
+      /^Se cambia solo la imagen\. Se conserva todo lo demás\.La proporción cambia: antes 3\.00 : 1 \(600 × 200 px\), ahora 1\.00 : 1 \(300 × 300 px\)\. Los puntos del plano se guardan en proporción a la imagen y podrían quedar corridos\. Conviene revisarlo\.$/,
+    );
+    await page.click("#dialog-buttons button:text('Reemplazar')");
+    await page.waitForFunction(
+      () => document.getElementById("toast")!.textContent === "Plano reemplazado. Sus puntos siguen ahí.",
+    );
+    const plan = (await tourOf(page)).plans[0];
+    assert.match(plan.image, /^media\/plano-p1-[0-9a-z]+\.png$/);
+    assert.deepEqual(plan.markers, [marker]);
+    const media = await readdir(join(dir, "media"));
+    assert.ok(
+      media.includes(plan.image.slice(6)) && media.includes("plano-p1.png"),
+      "the old image stays for the clean-up",
+    );
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>("#plan-view img");
+      return !!img && img.complete && img.naturalWidth === 300;
+    });
+    const box = await imageBox(page);
+    assert.ok(Math.abs(box.width - box.height) < 2, "the new square image is on the stage");
+    const m = await centreOf(page, "#plan-view .zov-pmarker");
+    assert.ok(Math.abs(m.x - (box.x + box.width / 4)) < 2, "the marker keeps its fraction");
+
+    await page.click('#tabs [data-tab="scenes"]');
+    assert.equal(await page.isVisible("#plan-view"), false);
+    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s1");
+  });
+
   it("the exported site opens the plan from the menu and its marker goes to the panorama", async () => {
     const { page, id } = await stage.open(threeScenes, {
       plans: [{ ...PLAN, markers: [] }],

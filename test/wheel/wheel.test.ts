@@ -129,6 +129,39 @@ describe("quick menu", () => {
     await wheel(page).waitFor({ state: "detached" });
   });
 
+  it("recolours the points through the colour sectors and fixes the initial view", async () => {
+    const { page } = await stage.open(twoScenes);
+    const r = (await page.locator("#pano").boundingBox())!;
+    const p = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    await ctrlMiddleDown(page, p);
+    await page.mouse.up({ button: "middle" });
+    const c = await centreOfWheel(page);
+    await moveThrough(page, [at(c, 100, 150), at(c, 175, 150)]);
+    assert.deepEqual(await hub(page), ["Color base", "Clic para cambiar · resalte afuera"]);
+    assert.equal(await page.textContent('.zov-quick .zov-q-colour[data-colour="base"]'), "Base#FFFFFF");
+    await page.mouse.move(at(c, 240, 150).x, at(c, 240, 150).y);
+    assert.deepEqual(await hub(page), ["Color de resalte", "Al pasar el mouse · clic para cambiar"]);
+    await page.mouse.move(at(c, 175, 150).x, at(c, 175, 150).y);
+    await page.mouse.click(at(c, 175, 150).x, at(c, 175, 150).y);
+    await wheel(page).waitFor({ state: "detached" });
+    // The system colour picker is the browser's: its choice arrives as the input's events.
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>("input.zov-q-picker")!;
+      input.value = "#00ff00";
+      input.dispatchEvent(new Event("input"));
+      input.dispatchEvent(new Event("change"));
+    });
+    assert.equal((await tourOf(page)).theme.hotspotColor, "#00ff00");
+    assert.equal(await toastText(page), "Color base de los puntos cambiado");
+    assert.equal(await page.evaluate("zovEditor.ed.dirty"), true);
+
+    await ctrlMiddleDown(page, p);
+    await page.mouse.up({ button: "middle" });
+    await page.mouse.click(at(c, 100, 210).x, at(c, 100, 210).y);
+    assert.equal(await toastText(page), "Vista inicial guardada");
+    assert.equal(typeof (await tourOf(page)).scenes[0].initialView.yaw, "number");
+  });
+
   it("captures shortcuts with their refusals and warnings; a key shortcut stays out of text fields; shortcut and hidden toolbar survive a restart", async () => {
     const { page, id } = await stage.open(twoScenes);
     await page.click('#toolbar button[aria-label="Configurar el menú rápido"]');
