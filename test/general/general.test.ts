@@ -60,6 +60,11 @@ describe("general tab", () => {
     await page.click('#tabs [data-tab="scenes"]');
     await openGeneral(page);
     assert.equal(await labelOf(page, LIMIT), `${LIMIT} 75°`, "no longer as before");
+    await slider(page, TRANSITION).fill("0");
+    assert.equal(await labelOf(page, TRANSITION), `${TRANSITION} 0.0 s`);
+    assert.equal((await tourOf(page)).settings.transition, 0, "0 is an instant transition");
+    await page.fill('#tab-body input[placeholder="Ej.: El proyecto"]', "El proyecto");
+    assert.equal((await tourOf(page)).info.title, "El proyecto", "the redrawn tab's fields store too");
   });
 
   it("changing the look of new jumps changes no jump, marks nothing unsaved and is kept in the preferences", async () => {
