@@ -16,7 +16,9 @@ const CSS = `
 .zov-q-cell svg{position:static;width:20px;height:20px}
 .zov-q-cell.zov-on{background:rgba(181,18,44,.92)}
 .zov-q-cell.zov-mark{outline:2px solid #fff}
-.zov-q-cell .zov-style-prev{width:30px;height:30px;background:transparent}
+.zov-q-cell .zov-style-prev{width:26px;height:26px;background:transparent}
+.zov-q-style small{font-size:9px;line-height:1.05;max-width:48px;white-space:normal}
+.zov-q-style,.zov-q-arrow{padding:1px 2px}
 .zov-q-swatch{display:inline-block;width:16px;height:16px;border-radius:50%;border:2px solid #fff}
 .zov-q-hub{position:absolute;left:-52px;top:-52px;width:104px;height:104px;border-radius:50%;display:flex;flex-direction:column;
   align-items:center;justify-content:center;text-align:center;background:rgba(14,14,16,.92);gap:3px;padding:6px;box-sizing:border-box}
