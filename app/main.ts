@@ -26,6 +26,9 @@ import "./tabs/index.ts";
 import "./export/index.ts";
 import "./history/index.ts";
 import "./check/index.ts";
+import "./plans/index.ts";
+import "./general/index.ts";
+import "./wheel/index.ts";
 
 async function showVersion(): Promise<void> {
   try {

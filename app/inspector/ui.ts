@@ -38,10 +38,16 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** Listens once on a panel root for the three event kinds, and hands each to its control. */
+const delegated = new WeakSet<HTMLElement>();
+
+/**
+ * Listens once on a panel root for the three event kinds, and hands each to its control. Kept in
+ * a set, not an attribute: a tab body is redrawn as a copy of the old one, attributes included,
+ * but without its listeners.
+ */
 export function delegate(root: HTMLElement): void {
-  if (root.dataset.zovDelegate) return;
-  root.dataset.zovDelegate = "1";
+  if (delegated.has(root)) return;
+  delegated.add(root);
   for (const kind of ["input", "change", "click"] as const) {
     root.addEventListener(kind, (e) => {
       let node = e.target as HTMLElement | null;

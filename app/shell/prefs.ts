@@ -11,6 +11,8 @@ export interface QuickKey {
   alt: boolean;
   button?: number;
   code?: string;
+  /** The character the key produced, for its name. */
+  key?: string;
 }
 
 /** The factory quick-menu shortcut: Ctrl with the middle button. */
@@ -47,13 +49,17 @@ export function takePrefs(stored: unknown): void {
   prefs.linkDefaults = linkDefaults(s.linkDefaults);
   const quick = isRecord(s.quick) ? s.quick : {};
   const key = quick.key;
-  if (isRecord(key) && (typeof key.button === "number" || (typeof key.code === "string" && key.code))) {
+  // Only the buttons a shortcut can name (middle, right, back, forward): a stored left button
+  // would take every click of the page.
+  const button = isRecord(key) && [1, 2, 3, 4].includes(key.button as number) ? (key.button as number) : null;
+  const code = isRecord(key) && typeof key.code === "string" && key.code ? key.code : null;
+  if (isRecord(key) && (button !== null || code !== null)) {
     prefs.quick.key = {
       ctrl: key.ctrl === true,
       shift: key.shift === true,
       alt: key.alt === true,
-      ...(typeof key.button === "number" ? { button: key.button } : {}),
-      ...(typeof key.code === "string" && key.code ? { code: key.code } : {}),
+      ...(button !== null ? { button } : { code: code! }),
+      ...(button === null && typeof key.key === "string" && key.key ? { key: key.key } : {}),
     };
   }
   if (typeof quick.hideToolbar === "boolean") prefs.quick.hideToolbar = quick.hideToolbar;

@@ -19,6 +19,9 @@ interface ToolButton {
 /** Buttons that later units append after the stage's own (the quick menu's settings, hiding). */
 export const toolbarTail: (() => HTMLElement[])[] = [];
 
+/** Run after every rebuild (the hidden-toolbar state is applied last). */
+export const toolbarRebuilt: (() => void)[] = [];
+
 /** Below this stage width only the icons of the buttons show. */
 const NARROW = 860;
 
@@ -136,6 +139,7 @@ export function renderToolbar(): void {
   bar.replaceChildren();
   if (ed.tab === "design" && (ed.tour?.scenes.length ?? 0) > 0) {
     bar.hidden = true;
+    for (const after of toolbarRebuilt) after();
     return;
   }
   const items = buttonsFor();
@@ -171,4 +175,5 @@ export function renderToolbar(): void {
   }
   bar.hidden = items.length === 0;
   bar.classList.toggle("zov-narrow", el("stage").clientWidth < NARROW);
+  for (const after of toolbarRebuilt) after();
 }

@@ -1,0 +1,75 @@
+// The right-hand panel while a plan is on the stage: the selected marker's panorama, or the plan's
+// own page with its list of markers.
+
+import type { Plan, PlanMarker } from "../../document/index.ts";
+import { byId, changed, ed, sceneLabel } from "../shell/helpers.ts";
+import { bold, button, h, heading, help, sec } from "../inspector/ui.ts";
+import { select } from "../stage/stage.ts";
+import { curPlanRecord, deleteMarker, renderPlanMarkers } from "./stage.ts";
+import { markerName } from "./rules.ts";
+
+function markerPanel(root: HTMLElement, marker: PlanMarker): void {
+  const tour = ed.tour!;
+  const list = h("select", {
+    attrs: { "aria-label": "Abre el panorama" },
+    on: {
+      change: (t) => {
+        marker.target = (t as HTMLSelectElement).value || null;
+        renderPlanMarkers();
+        changed();
+      },
+    },
+  });
+  for (const s of tour.scenes) {
+    const option = h("option", {
+      attrs: { value: s.id },
+      text: sceneLabel(s, tour) + (s.kind === "image" ? " (imagen)" : ""),
+    });
+    option.selected = s.id === marker.target;
+    list.append(option);
+  }
+  if (!byId(tour.scenes, marker.target)) {
+    list.prepend(h("option", { attrs: { value: "" }, text: "Sin panorama" }));
+    list.value = "";
+  }
+  root.append(
+    heading("Punto en el plano"),
+    h("label", { class: "zov-field" }, h("span", { text: "Abre el panorama" }), list),
+    help("Arrastra el punto para moverlo. En el visor, al tocarlo se abre ese panorama."),
+    button("Eliminar punto", () => void deleteMarker(), { class: "zov-danger" }),
+  );
+}
+
+function planPage(root: HTMLElement, plan: Plan): void {
+  const tour = ed.tour!;
+  root.append(
+    heading(plan.name),
+    help(
+      "Usa ",
+      bold("Agregar punto de cámara"),
+      " y haz clic en el plano donde está cada cámara 360. Tus clientes podrán tocar el punto para entrar a ese panorama.",
+    ),
+    sec(`Puntos (${plan.markers.length})`),
+    h(
+      "div",
+      { class: "zov-points" },
+      ...plan.markers.map((m) =>
+        h(
+          "button",
+          { class: "zov-point", on: { click: () => select(m.id) } },
+          h("span", { class: "zov-plan-dot" }),
+          markerName(byId(tour.scenes, m.target)),
+        ),
+      ),
+    ),
+  );
+}
+
+/** The plan branch of the inspector. */
+export function planPanel(root: HTMLElement): void {
+  const plan = curPlanRecord();
+  if (!plan) return;
+  const marker = plan.markers.find((m) => m.id === ed.selected);
+  if (marker) markerPanel(root, marker);
+  else planPage(root, plan);
+}
