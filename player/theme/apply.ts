@@ -3,12 +3,9 @@
 import { loadFont } from "../core/colors-fonts.ts";
 import { S } from "../display/state.ts";
 import { theme, type Tour } from "../../document/index.ts";
-import { bodyStates, brandName, cssColour, faviconLinks, themeFont, themeVars } from "./vars.ts";
+import { bodyStates, brandName, cssColour, faviconLinks, SEAL_TEXT, themeFont, themeVars } from "./vars.ts";
 
 const ICON_MARK = "data-zov-icon";
-
-/** The maker's seal in a corner of the player. */
-export const SEAL_TEXT = "RURORAV";
 
 /** Replaces the page's favicon links (those an export wrote too) with the tour's own. */
 export function applyFavicon(): void {

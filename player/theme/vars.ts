@@ -6,6 +6,9 @@ import { rgba } from "../core/colors-fonts.ts";
 import { fontStack } from "../core/colors-fonts.ts";
 import { DEFAULT_THEME, FONTS, theme, type Theme, type ThemeSource } from "../../document/index.ts";
 
+/** The maker's seal in a corner of the player (the Design tab names it too). */
+export const SEAL_TEXT = "RURORAV";
+
 /** A variable's value, or null when the variable is to be removed (the stylesheet's own applies). */
 export type ThemeVars = Record<string, string | null>;
 
