@@ -105,28 +105,44 @@ describe("controls", () => {
     await page.close();
   });
 
-  it("ten edits within 100 ms reach the frame as one message; reset and the seal", async () => {
+  it("ten edits within 100 ms reach the frame and the preview window as one message; reset and the seal", async () => {
     const { page } = await openDesign();
     const frame = await designFrame(page);
+    const [popup] = await Promise.all([page.context().waitForEvent("page"), page.click("#preview-btn")]);
+    await popup.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
     await page.waitForTimeout(1800); // past the send that follows the frame's load
-    await frame.evaluate(() => {
+    const count = () => {
       const w = window as unknown as { __got: number };
       w.__got = 0;
       addEventListener("message", (e) => {
         if ((e.data as { type?: string })?.type === "zov-tour") w.__got++;
       });
-    });
-    await page.evaluate(async () => {
-      const z = (window as unknown as ZovWindow).zovEditor;
-      for (let i = 0; i < 10; i++) {
-        z.ed.tour!.theme.menuSize = 10 + i;
-        z.changed();
-        await new Promise((r) => setTimeout(r, 9));
-      }
-    });
+    };
+    await frame.evaluate(count);
+    await popup.evaluate(count);
+    const burst = () =>
+      page.evaluate(async () => {
+        const z = (window as unknown as ZovWindow).zovEditor;
+        for (let i = 0; i < 10; i++) {
+          z.ed.tour!.theme.menuSize = 10 + i;
+          z.changed();
+          await new Promise((r) => setTimeout(r, 9));
+        }
+      });
+    await burst();
     await page.waitForTimeout(600);
-    assert.equal(await frame.evaluate(() => (window as unknown as { __got: number }).__got), 1);
+    const got = (p: Page | Frame) => p.evaluate(() => (window as unknown as { __got: number }).__got);
+    assert.deepEqual([await got(frame), await got(popup)], [1, 1]);
     assert.equal(await frameVar(frame, "--menu-size"), "19px");
+    assert.equal(
+      await popup.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--menu-size")),
+      "19px",
+    );
+    // a closed preview window is forgotten; the frame still receives
+    await popup.close();
+    await burst();
+    await page.waitForTimeout(600);
+    assert.equal(await got(frame), 2);
 
     await card(page, "Sello").getByRole("button", { name: "Quitar el sello" }).click();
     assert.deepEqual((await tourOf(page)).branding, { hidden: true });
