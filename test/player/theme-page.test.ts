@@ -178,6 +178,45 @@ describe("the theme on the page", () => {
     }
   });
 
+  it("small screens cap the panel, the brand and the shifts", async () => {
+    const theme = { panelWidth: 600, brandSize: 40, logoX: 10, logoY: 20, toggleSize: 150 };
+    const cases: [string, { width: number; height: number }, object][] = [
+      [
+        "wide",
+        { width: 1000, height: 700 },
+        { panel: 600, brand: "40px", top: "0px", shift: "10, 20", toggle: 66 },
+      ],
+      [
+        "narrow",
+        { width: 400, height: 700 },
+        { panel: 336, brand: "22px", top: "20px", shift: "10, 0", toggle: 60 },
+      ],
+      [
+        "short",
+        { width: 800, height: 400 },
+        { panel: 368, brand: "18px", top: "20px", shift: "10, 0", toggle: 66 },
+      ],
+    ];
+    const url = await fx.tour("th", tour({ theme }));
+    for (const [name, viewport, want] of cases) {
+      const { page } = await fx.open(url + "&debug#s1", viewport);
+      await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+      const got = await page.evaluate(() => {
+        const logo = getComputedStyle(document.getElementById("logo")!);
+        const m = /matrix\(1, 0, 0, 1, ([-\d.]+), ([-\d.]+)\)/.exec(logo.transform);
+        return {
+          panel: Math.round(document.getElementById("panel")!.getBoundingClientRect().width),
+          brand: getComputedStyle(document.querySelector("#logo .zov-brand-name")!).fontSize,
+          top: logo.marginTop,
+          shift: m ? `${m[1]}, ${m[2]}` : logo.transform,
+          toggle: Math.round(document.getElementById("panelToggle")!.getBoundingClientRect().width),
+        };
+      });
+      assert.deepEqual(got, want, name);
+      await page.close();
+    }
+  });
+
   it("a theme with wrong types styles the page with the fallbacks and injects nothing", async () => {
     const theme = {
       accent: "red;background:url(x)",
