@@ -217,6 +217,62 @@ describe("the theme on the page", () => {
     }
   });
 
+  it("the Volver button, the submenu title and the active entry follow their styles", async () => {
+    const base = { accent: "#00ff00", menuSize: 13, uppercase: false };
+    const cases: [object, object][] = [
+      [
+        {
+          backStyle: "relleno",
+          backColor: "#0000ff",
+          backCase: "upper",
+          titleStyle: "franja",
+          titleLine: "#ff0000",
+        },
+        {
+          back: ["rgb(0, 0, 255)", "rgb(255, 255, 255)", "uppercase"],
+          title: ["16px", "3px", "rgb(255, 0, 0)", "rgb(240, 238, 232)", "rgba(255, 0, 0, 0.16)"],
+        },
+      ],
+      [
+        {
+          backStyle: "texto",
+          backCase: "normal",
+          titleStyle: "grande",
+          titleSize: 20,
+          titleColor: "#0000ff",
+        },
+        {
+          back: ["rgba(0, 0, 0, 0)", "rgba(240, 238, 232, 0.62)", "none"],
+          title: ["20px", "0px", "rgb(0, 0, 255)", "rgb(0, 0, 255)", "rgba(0, 0, 0, 0)"],
+        },
+      ],
+    ];
+    for (const [theme, want] of cases) {
+      const { page } = await open(tour({ theme: { ...base, ...theme } }), "#s2");
+      await page.locator("#menu .zov-entry", { hasText: "Planta baja" }).click();
+      await page.waitForSelector(".zov-menu-title");
+      const got = await page.evaluate(() => {
+        const back = getComputedStyle(document.querySelector(".zov-back")!);
+        const title = getComputedStyle(document.querySelector(".zov-menu-title")!);
+        return {
+          back: [back.backgroundColor, back.color, back.textTransform],
+          title: [
+            title.fontSize,
+            title.borderLeftWidth,
+            title.borderLeftColor,
+            title.color,
+            title.backgroundColor,
+          ],
+        };
+      });
+      assert.deepEqual(got, want, JSON.stringify(theme));
+      const active = page.locator("#menu .zov-entry.active");
+      assert.equal(await active.textContent(), "Cocina");
+      assert.equal(await active.evaluate((e) => getComputedStyle(e).color), "rgb(0, 255, 0)");
+      await page.close();
+    }
+  });
+
   it("a theme with wrong types styles the page with the fallbacks and injects nothing", async () => {
     const theme = {
       accent: "red;background:url(x)",
