@@ -15,14 +15,12 @@ import { applyTheme } from "./apply.ts";
 
 export const LIVE_TYPE = "zov-tour";
 
-/** Whether a window message is a live update this page takes. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === "object" && !Array.isArray(v);
+
+/** Whether a window message is a live update this page takes: one without a tour would empty the page. */
 export function isLiveUpdate(origin: string, data: unknown, pageOrigin: string): boolean {
-  return (
-    origin === pageOrigin &&
-    !!data &&
-    typeof data === "object" &&
-    (data as { type?: unknown }).type === LIVE_TYPE
-  );
+  return origin === pageOrigin && isRecord(data) && data.type === LIVE_TYPE && isRecord(data.tour);
 }
 
 function refreshLimits(): void {

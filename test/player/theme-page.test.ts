@@ -364,6 +364,11 @@ describe("live preview messages", () => {
     await page.waitForTimeout(400);
     assert.equal(await rootVar(page, "--accent"), "#b5122c");
     assert.equal(await page.textContent("#sceneTitle"), "Salón");
+    assert.equal(
+      await page.locator("#menu .zov-entry").count(),
+      2,
+      "the menu still holds the tour's entries",
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });
