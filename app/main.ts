@@ -24,7 +24,7 @@ import "./stage/index.ts";
 import * as importer from "./import/index.ts";
 import "./tabs/index.ts";
 import "./export/index.ts";
-import * as design from "./design/index.ts";
+import "./design/index.ts";
 
 async function showVersion(): Promise<void> {
   try {
@@ -82,7 +82,6 @@ function start(): void {
   // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
   (window as unknown as { zovImport: typeof importer }).zovImport = importer;
-  (window as unknown as { zovDesign: typeof design }).zovDesign = design;
   paintIcons();
   void showVersion();
   macShortcuts();
