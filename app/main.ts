@@ -29,6 +29,7 @@ import "./check/index.ts";
 import "./plans/index.ts";
 import "./general/index.ts";
 import "./wheel/index.ts";
+import "./design/index.ts";
 
 async function showVersion(): Promise<void> {
   try {

@@ -1,5 +1,6 @@
 // "Exportar HTML": the dialog, the draft, the export with its progress display, and the result.
-import { api, dialog, ed, esc, message, saveDraft, toast } from "../shell/helpers.ts";
+import { api, changed, dialog, ed, esc, message, saveDraft, toast } from "../shell/helpers.ts";
+import { buildFavicon } from "../design/favicon.ts";
 import { exportOptions } from "./dialog.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
@@ -26,6 +27,9 @@ export async function exportHtml(): Promise<void> {
   const button = document.getElementById("export-btn") as HTMLButtonElement | null;
   if (button) button.disabled = true;
   try {
+    // fresh favicons ship with the site; without them it is exported with none
+    await buildFavicon().catch(() => undefined);
+    if (tour.favicon) changed();
     await saveDraft();
     const watch = watchExport(options);
     let answer: { path?: string; cancelled?: boolean };

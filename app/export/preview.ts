@@ -1,17 +1,20 @@
-// "Vista previa": the player in a window of its own, showing the draft and kept up to date through
-// the live preview channel while the author edits.
-import { COVER, ed, onChanged, saveDraft, toast } from "../shell/helpers.ts";
+// "Vista previa": the player in a window of its own, showing the draft; the design unit's live
+// preview channel keeps it up to date while the author edits.
+import { COVER, ed, saveDraft, toast } from "../shell/helpers.ts";
 
 const WINDOW_NAME = "zov-preview";
-const SEND_DELAY = 120;
 
 let win: Window | null = null;
-let pending: ReturnType<typeof setTimeout> | undefined;
 
 /** The preview window while it is open, for anything else that pushes the tour to it. */
 export function previewWindow(): Window | null {
   if (win && win.closed) win = null;
   return win;
+}
+
+/** A window that refused a message is not written to again. */
+export function forgetPreviewWindow(): void {
+  win = null;
 }
 
 /** The player's address for the open project's draft, on the scene of the stage. */
@@ -30,20 +33,3 @@ export async function preview(): Promise<void> {
   win = window.open(previewUrl(pid, ed.curScene), WINDOW_NAME);
   toast("La vista previa se actualiza sola mientras editas");
 }
-
-function send(): void {
-  const target = previewWindow();
-  if (!target || !ed.tour) return;
-  try {
-    target.postMessage({ type: "zov-tour", tour: JSON.parse(JSON.stringify(ed.tour)) }, location.origin);
-  } catch {
-    win = null;
-  }
-}
-
-// Bursts of edits (typing, dragging a slider) reach the window as one message.
-onChanged(() => {
-  if (!previewWindow()) return;
-  clearTimeout(pending);
-  pending = setTimeout(send, SEND_DELAY);
-});

@@ -9,6 +9,7 @@
 // - commands of the top bar and menu: `setCommand("preview" | "exportHtml" | "saveAs", run)`;
 // - readers of a freshly opened tour: `tourLoaded.add(tour => ...)`; after it is shown:
 //   `projectOpened.add(id => ...)`; after every edit: `onChanged(() => ...)` (live previews);
+//   each stage redraw: `designFrame.add(shown => ...)` (the design frame on show or not);
 // - the stored preferences: `onPrefsLoaded(() => ...)`, then `prefs` and `savePrefs()`.
 // Every edit of `ed.tour` is followed by `changed()`.
 
@@ -46,7 +47,7 @@ export { setTab, renderTab, registerTab, tabBody, type TabBuilder } from "./tabs
 export { cardify, reapplyCards, SECTION_TITLE } from "./cards.ts";
 export { prefs, savePrefs, onPrefsLoaded, QUICK_DEFAULT, type QuickKey } from "./prefs.ts";
 export { setStage, stage, type Stage } from "./stage.ts";
-export { tourLoaded, projectOpened, commands, setCommand } from "./hooks.ts";
+export { tourLoaded, projectOpened, designFrame, commands, setCommand } from "./hooks.ts";
 export { onSideResized, sideWidth } from "./panel.ts";
 export { icon, paintIcons, type IconName } from "../icons.ts";
 export { esc } from "../../document/index.ts";

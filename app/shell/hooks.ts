@@ -23,6 +23,12 @@ export const tourLoaded = hookList<[Tour]>();
 /** A project was opened and drawn (the design preview forgets which project it showed). */
 export const projectOpened = hookList<[string]>();
 
+/**
+ * The stage redrew: whether the design frame is on show (the Design tab open and at least one
+ * scene). The design unit loads and feeds the frame; the stage only hides and shows it.
+ */
+export const designFrame = hookList<[boolean]>();
+
 export type Command = () => void | Promise<void>;
 
 /** Commands owned by later units (preview, export, save as); each installs its own. */

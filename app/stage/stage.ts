@@ -18,6 +18,7 @@ import {
   byId,
   changed,
   COVER,
+  designFrame,
   ed,
   onSideResized,
   renderTab,
@@ -631,8 +632,10 @@ export function renderStage(): void {
     el("toolbar").hidden = true;
     el("hint").hidden = true;
     renderInspector();
+    designFrame.run(true);
     return;
   }
+  designFrame.run(false);
   if (nothing) {
     empty.replaceChildren();
     const span = document.createElement("span");

@@ -1,4 +1,6 @@
 // Colour text for the theme, and the theme's type faces.
+import { FONTS } from "../../document/index.ts";
+import { FONT_SERVICE } from "./services.ts";
 
 export function rgba(hex: unknown, alpha: number): unknown {
   if (typeof hex !== "string") return hex;
@@ -14,8 +16,6 @@ export function fontStack(name: string | null | undefined): string {
   return `"${name}", ${SYSTEM_STACK}`;
 }
 
-export const FONT_SERVICE = "https://fonts.googleapis.com";
-
 export function fontLinkId(name: string): string {
   return "gf-" + name.replace(/\s+/g, "-");
 }
@@ -27,6 +27,8 @@ export function fontHref(name: string): string {
 /** At most one stylesheet per name for the life of the page; a failed load leaves the stack's next fonts. */
 export function loadFont(name: string | null | undefined): void {
   if (!name || name === "Sistema") return;
+  // only the offered faces: a name from a tour must not shape the request
+  if (!(FONTS as readonly string[]).includes(name)) return;
   const id = fontLinkId(name);
   if (document.getElementById(id)) return;
   const link = document.createElement("link");

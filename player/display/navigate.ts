@@ -97,7 +97,8 @@ export function load(scene: Scene, options: GoOptions): void {
   });
 }
 
-function label(scene: Scene | null): void {
+/** The scene name at the foot of the screen; also set again by a live update. */
+export function label(scene: Scene | null): void {
   const el = document.getElementById("sceneTitle");
   if (el) el.textContent = scene && !scene.hideName ? sceneTitle(scene) : "";
 }

@@ -43,6 +43,14 @@ export function showStill(scene: StillScene, previousWasStill: boolean): void {
   }
 }
 
+/** Loads a changed still into the layer on show, without the cross-fade (live updates). */
+export function refreshStill(scene: StillScene): void {
+  views[front]?.load(S.base + scene.image, scene.framing, sceneTitle(scene));
+}
+
+/** Whether the page has a view for an image cover. */
+export const hasCoverView = (): boolean => coverView !== null;
+
 export function hideStills(): void {
   els.forEach((el) => el.classList.remove("on"));
 }

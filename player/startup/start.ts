@@ -20,7 +20,9 @@ import { installListDismiss } from "../variants/list.ts";
 import { pointOf, variantLabel } from "../variants/state.ts";
 import { setVariant } from "../variants/switch.ts";
 import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
-import { applyBrand } from "./brand.ts";
+import { fillLoaderBrand } from "./brand.ts";
+import { applyTheme } from "../theme/apply.ts";
+import { installLivePreview } from "../theme/live.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
 
 /** Replaces the loading screen's content with the message alone; the page goes no further. */
@@ -51,7 +53,7 @@ export async function start(): Promise<void> {
     void fetchFirstView();
     // let the requests leave before the viewer's graphics set-up holds the thread
     await new Promise((r) => setTimeout(r, 0));
-    applyBrand(tour);
+    fillLoaderBrand(tour, applyTheme());
 
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
@@ -90,6 +92,7 @@ export async function start(): Promise<void> {
     renderTools();
     if (isNarrow()) setPanel(false);
     enterTour();
+    installLivePreview();
   } catch (e) {
     fail(failMessage(location.protocol, e));
   }

@@ -1,6 +1,7 @@
 // Real headless Chromium for page tests, found on PATH (or in ZOV_CHROMIUM), driven by playwright-core.
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser } from "playwright-core";
+import { FONT_SERVICE } from "../../player/core/services.ts";
 
 export function chromiumPath(): string {
   if (process.env.ZOV_CHROMIUM) return process.env.ZOV_CHROMIUM;
@@ -24,6 +25,8 @@ export const CHROMIUM_ARGS = [
   "--use-angle=swiftshader",
   "--enable-unsafe-swiftshader",
   "--ignore-gpu-blocklist",
+  // the theme's web fonts: a page test that wants them answers them through request routing
+  `--host-resolver-rules=MAP ${new URL(FONT_SERVICE).host} ~NOTFOUND`,
 ];
 
 /** tsx names the functions it compiles through a helper `__name`, so functions handed to

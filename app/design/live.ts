@@ -1,0 +1,71 @@
+// The live preview channel of the editor: the player in the design frame and in the preview window
+// receives the whole tour after every change, folded to one message per burst of edits.
+import { forgetPreviewWindow, previewUrl, previewWindow } from "../export/preview.ts";
+import { designFrame, ed, onChanged, tourLoaded } from "../shell/helpers.ts";
+import { el } from "../shell/dom.ts";
+
+/** Bursts of edits (typing, dragging a slider) are folded into one message sent this long after the last. */
+export const SEND_DELAY = 120;
+/** The player drops messages until it has read "tour.json"; the draft it read may lag behind. */
+export const AFTER_LOAD = 1500;
+
+/** The project the design frame was loaded for; forgotten whenever a project is opened. */
+let loadedFor: string | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
+let afterLoad: ReturnType<typeof setTimeout> | undefined;
+
+function frame(): HTMLIFrameElement {
+  return el("design-frame") as HTMLIFrameElement;
+}
+
+function message(): { type: "zov-tour"; tour: unknown } | null {
+  return ed.tour ? { type: "zov-tour", tour: JSON.parse(JSON.stringify(ed.tour)) } : null;
+}
+
+function deliver(): void {
+  const data = message();
+  if (!data) return;
+  const f = frame();
+  if (!f.hidden) f.contentWindow?.postMessage(data, location.origin);
+  const win = previewWindow();
+  if (!win) return;
+  try {
+    win.postMessage(data, location.origin);
+  } catch {
+    forgetPreviewWindow();
+  }
+}
+
+/** Schedules one send 120 ms from now, replacing a send still pending. */
+export function postToPreview(): void {
+  clearTimeout(pending);
+  pending = setTimeout(deliver, SEND_DELAY);
+}
+
+/** Shows the player in the design frame (loading it once per project) or hides it. */
+export function showDesignFrame(show: boolean): void {
+  const f = frame();
+  f.hidden = !show;
+  if (!show || !ed.pid || !ed.tour) return;
+  if (loadedFor === ed.pid) {
+    // a hidden frame received nothing while other tabs were in use
+    deliver();
+    return;
+  }
+  loadedFor = ed.pid;
+  clearTimeout(afterLoad);
+  f.addEventListener(
+    "load",
+    () => {
+      afterLoad = setTimeout(deliver, AFTER_LOAD);
+    },
+    { once: true },
+  );
+  f.src = previewUrl(ed.pid, ed.curScene);
+}
+
+tourLoaded.add(() => {
+  loadedFor = null;
+});
+designFrame.add(showDesignFrame);
+onChanged(postToPreview);
