@@ -39,8 +39,7 @@ function viewKeys(): Pick<EventTarget, "addEventListener" | "removeEventListener
   return {
     addEventListener(type: string, listener: EventListenerOrEventListenerObject | null) {
       if (!listener) return;
-      const call = (e: Event) =>
-        typeof listener === "function" ? listener(e) : listener.handleEvent(e);
+      const call = (e: Event) => (typeof listener === "function" ? listener(e) : listener.handleEvent(e));
       const filtered: EventListener = (e) => {
         if (type === "keydown") {
           const key = e as KeyboardEvent;
@@ -64,6 +63,10 @@ export function installViewKeys(viewer: Viewer): void {
   KEYS.forEach(([code, param, velocity]) => {
     viewer
       .controls()
-      .registerMethod(`zovKey${code}`, new Marzipano.KeyControlMethod(code, param, velocity, FRICTION, target), true);
+      .registerMethod(
+        `zovKey${code}`,
+        new Marzipano.KeyControlMethod(code, param, velocity, FRICTION, target),
+        true,
+      );
   });
 }

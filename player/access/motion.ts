@@ -31,9 +31,9 @@ export function installMotion({ button, surface, view }: MotionOptions): void {
     button.setAttribute("aria-pressed", String(on));
   };
 
-  const Orientation = (typeof DeviceOrientationEvent === "function" ? DeviceOrientationEvent : null) as
-    | PermissionAsking
-    | null;
+  const Orientation = (
+    typeof DeviceOrientationEvent === "function" ? DeviceOrientationEvent : null
+  ) as PermissionAsking | null;
   if (!Orientation) return;
   // Browsers that ask first report nothing before the permission: a touch device that asks has sensors.
   const asks = typeof Orientation.requestPermission === "function";

@@ -29,4 +29,3 @@ export function accessibleName(h: Hotspot, ctx: NameContext): string {
   const next = ctx.nextOption(h);
   return `Variación: ${optionName(options[next], next)}`;
 }
-

@@ -65,6 +65,17 @@ const view = (page: Page) =>
       .view();
     return { yaw: v.yaw(), fov: v.fov() };
   });
+/** The view once the keys' momentum has run out: two reads 200 ms apart agree. */
+async function still(page: Page): Promise<{ yaw: number; fov: number }> {
+  let last = await view(page);
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = await view(page);
+    if (now.yaw === last.yaw && now.fov === last.fov) return now;
+    last = now;
+  }
+  return last;
+}
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? "");
 const hotspotButtons = (page: Page) => page.locator("#hotspotList button").allTextContents();
 
@@ -159,14 +170,12 @@ describe("the player by keyboard", () => {
     await page.keyboard.down("ArrowRight");
     await page.waitForTimeout(700);
     await page.keyboard.up("ArrowRight");
-    await page.waitForTimeout(300);
-    const turned = await view(page);
+    const turned = await still(page);
     assert.ok(turned.yaw > start.yaw + 0.2, `the arrow turned the view: ${start.yaw} → ${turned.yaw}`);
     await page.keyboard.down("+");
     await page.waitForTimeout(500);
     await page.keyboard.up("+");
-    await page.waitForTimeout(300);
-    assert.ok((await view(page)).fov < turned.fov - 0.05, "+ zooms in");
+    assert.ok((await still(page)).fov < turned.fov - 0.05, "+ zooms in");
 
     await page.evaluate(() =>
       (
@@ -178,11 +187,13 @@ describe("the player by keyboard", () => {
         .view()
         .setParameters({ yaw: 1.2, fov: 1.2 }),
     );
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll("#hotspotList button")).every((b) => b.textContent !== "Acabados"),
-    );
+    // The list follows on the next frame the overlay paints.
+    await page.waitForFunction(() => {
+      const names = Array.from(document.querySelectorAll("#hotspotList button")).map((b) => b.textContent);
+      return names.includes("Variación: Roble") && !names.includes("Acabados");
+    });
     assert.ok(!(await hotspotButtons(page)).includes("Acabados"));
-    assert.ok((await hotspotButtons(page)).includes("Variación: Roble"));
+    assert.deepEqual(await hotspotButtons(page), ["Variación: Roble"]);
   });
 
   it("keeps the focus inside an open window, and Escape closes it and gives the focus back", async () => {
