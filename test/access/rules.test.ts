@@ -18,7 +18,11 @@ test("where the phone's camera looks, from the device's angles", () => {
     const look = deviceLook(a, b, g);
     assert.deepEqual({ heading: deg(look.heading), pitch: deg(look.pitch) }, want, what);
   }
-  assert.equal(deg(angleDelta((350 * Math.PI) / 180, (10 * Math.PI) / 180)), -20, "across north the short way");
+  assert.equal(
+    deg(angleDelta((350 * Math.PI) / 180, (10 * Math.PI) / 180)),
+    -20,
+    "across north the short way",
+  );
   assert.equal(deg(angleDelta((10 * Math.PI) / 180, (350 * Math.PI) / 180)), 20);
 });
 
