@@ -157,6 +157,30 @@ declare module "marzipano" {
       stopMovement(): void;
     }
 
+    /** A source of view changes (drag, keys, …) that the viewer's controls drive. */
+    interface ControlMethod {
+      destroy(): void;
+    }
+
+    interface Controls {
+      enable(): void;
+      disable(): void;
+      registerMethod(id: string, method: ControlMethod, enable?: boolean): void;
+      unregisterMethod(id: string): void;
+    }
+
+    /** Moves a view parameter while a key is held; it listens for key events on `element`. */
+    class KeyControlMethod implements ControlMethod {
+      constructor(
+        keyCode: number,
+        parameter: "x" | "y" | "zoom" | "roll",
+        velocity: number,
+        friction: number,
+        element?: Pick<EventTarget, "addEventListener" | "removeEventListener">,
+      );
+      destroy(): void;
+    }
+
     interface SwitchOptions {
       transitionDuration?: number;
       transitionUpdate?: (val: number, newScene: Scene, oldScene: Scene | null) => void;
@@ -208,7 +232,7 @@ declare module "marzipano" {
       stage(): Stage;
       renderLoop(): RenderLoop;
       domElement(): HTMLElement;
-      controls(): { enable(): void; disable(): void };
+      controls(): Controls;
       startMovement(fn: Movement, done?: () => void): void;
       stopMovement(): void;
       /** The movement starts after `timeout` ms without input; Infinity turns it off. */
@@ -231,6 +255,7 @@ declare module "marzipano" {
     RectilinearView: typeof MZ.RectilinearView;
     CubeGeometry: typeof MZ.CubeGeometry;
     ImageUrlSource: typeof MZ.ImageUrlSource;
+    KeyControlMethod: typeof MZ.KeyControlMethod;
     autorotate(opts?: MZ.AutorotateOptions): MZ.Movement;
   };
   export default Marzipano;

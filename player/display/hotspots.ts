@@ -3,12 +3,23 @@ import type { Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../core/index.ts";
 import type { HotspotLayer } from "../overlay/hotspot-layer.ts";
 import { S } from "./state.ts";
-import { variantOf, sceneTitle, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
+import { HotspotList } from "../access/hotspot-list.ts";
+import { accessibleName } from "../access/order.ts";
+import {
+  variantOf,
+  sceneTitle,
+  sceneById,
+  type Hotspot,
+  type Scene,
+  type VariantHotspot,
+} from "../../document/index.ts";
 
 type Overlay = HotspotLayer;
 
 export interface HotspotActions {
   variantLabel(scene: Scene, point: Hotspot): string;
+  /** The option a click on the variant point shows next. */
+  variantNext(scene: Scene, point: VariantHotspot): number;
   variantClick(scene: Scene, point: Hotspot, e: PointerEvent | MouseEvent | undefined): void;
   jump(point: Hotspot): void;
   info(title: string, text: string): void;
@@ -38,19 +49,32 @@ export function makeLayer(actions: HotspotActions): void {
   if (!S.viewer || !S.panoEl) return;
   // the overlay's own hotspot type is a looser view of the same records
   const rec = (h: unknown) => h as Hotspot;
+  const click = (h: Hotspot, at: PointerEvent | MouseEvent | undefined) => {
+    const scene = shownScene();
+    if (h.type === "variant" && scene) actions.variantClick(scene, h, at);
+    else if (h.type === "link") actions.jump(h);
+    else if (h.type === "info") actions.info(h.title || "Información", h.text ?? "");
+  };
+  const list = new HotspotList(document.getElementById("hotspotList") ?? document.createElement("div"), {
+    name: (h) =>
+      accessibleName(rec(h), {
+        sceneName: (id) => sceneTitle(sceneById(S.tour, id)),
+        nextOption: (point) => {
+          const scene = shownScene();
+          return scene ? actions.variantNext(scene, point) : 0;
+        },
+      }),
+    activate: (h, at) => click(rec(h), new MouseEvent("click", at)),
+  });
   overlay = new ZOV.HotspotLayer(S.viewer, S.panoEl, {
     gl: true,
     labels: "hover",
     filter: (h) => hotspotShown(shownScene(), rec(h)),
     labelFor: (h) => hotspotLabel(shownScene(), rec(h), actions),
-    onClick: (item, e) => {
-      const h = rec(item);
-      const scene = shownScene();
-      if (h.type === "variant" && scene) actions.variantClick(scene, h, e);
-      else if (h.type === "link") actions.jump(h);
-      else if (h.type === "info") actions.info(h.title || "Información", h.text ?? "");
-    },
+    onClick: (item, e) => click(rec(item), e),
+    onLayout: (shown) => list.update(shown),
   });
+  list.attach(overlay);
 }
 
 export function setHotspots(vs: ViewerScene | null, scene: Scene | null): void {

@@ -1,5 +1,6 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
 import type { Scene as ViewerScene } from "marzipano";
+import { announce } from "../access/announce.ts";
 import { ZOV } from "../core/index.ts";
 import { armAuto, auto, disarmAuto } from "../menu/auto.ts";
 import { renderMenu } from "../menu/render.ts";
@@ -115,8 +116,10 @@ function setFragment(id: string | null): void {
 function onShow(scene: Scene): void {
   document.body.classList.toggle("is-still", isStill(scene));
   document.body.classList.remove("is-cover");
+  const arriving = S.current !== scene.id;
   S.current = scene.id;
   label(scene);
+  if (arriving) announce(`Escena: ${sceneTitle(scene) || "sin nombre"}`);
   setFragment(scene.id);
   renderMenu();
 }

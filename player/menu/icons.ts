@@ -12,6 +12,7 @@ import close from "lucide-static/icons/x.svg";
 import rotate from "lucide-static/icons/rotate-cw.svg";
 import expand from "lucide-static/icons/expand.svg";
 import eye from "lucide-static/icons/eye.svg";
+import smartphone from "lucide-static/icons/smartphone.svg";
 
 const ICONS = {
   arrowLeft,
@@ -27,6 +28,7 @@ const ICONS = {
   rotate,
   expand,
   eye,
+  smartphone,
 };
 export type IconName = keyof typeof ICONS;
 

@@ -1,5 +1,6 @@
 // The modal window: one content at a time, maximisable, slim for embedded pages; Escape, the
 // backdrop and the close button close it.
+import { trapFocus } from "../access/focus.ts";
 import { S } from "../display/state.ts";
 import { icon } from "./icons.ts";
 import { isNarrow } from "./panel.ts";
@@ -120,6 +121,7 @@ function onMaxClick(): void {
 }
 
 export function installModal(): void {
+  trapFocus($("modal"), isModalOpen);
   $("modalClose").replaceChildren(icon("close"));
   $("modalClose").addEventListener("click", closeModal);
   $("modalMax").addEventListener("click", onMaxClick);

@@ -38,6 +38,7 @@ export function installTopButtons(): void {
   const btnAuto = document.getElementById("btnAuto");
   btnAuto?.replaceChildren(icon("rotate"));
   btnAuto?.addEventListener("click", () => setAuto(!auto.on));
+  document.getElementById("btnMotion")?.replaceChildren(icon("smartphone"));
   const btnFull = document.getElementById("btnFull");
   if (!btnFull) return;
   btnFull.replaceChildren(icon("expand"));

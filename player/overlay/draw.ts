@@ -336,6 +336,20 @@ export function selectionRing(ctx: Ctx, c: Point, r: number): void {
   ctx.restore();
 }
 
+/** The keyboard focus around a hotspot: a solid accent ring inside a dark one, legible on any render. */
+export function focusRing(ctx: Ctx, c: Point, r: number, colour: string): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, r, 0, Math.PI * 2);
+  ctx.lineWidth = 6;
+  ctx.strokeStyle = "rgba(0, 0, 0, 0.6)";
+  ctx.stroke();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+  ctx.restore();
+}
+
 function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);

@@ -40,6 +40,15 @@ export interface HotspotLayerOptions {
   onDragStart?: Handler;
   onDrag?: Handler;
   onDragEnd?: Handler;
+  /** After each painting: the hotspots drawn, with their centres in the host's coordinates. */
+  onLayout?: (shown: readonly ShownHotspot[]) => void;
+}
+
+/** A hotspot as painted: what the keyboard and screen-reader list is built from. */
+export interface ShownHotspot {
+  item: Hotspot;
+  x: number;
+  y: number;
 }
 
 export const OFFSCREEN_MARGIN = 200;
@@ -61,6 +70,8 @@ export class HotspotLayer {
   scene: ViewerScene | null = null;
   list: Hotspot[] = [];
   hover: string | null = null;
+  /** The hotspot whose accessible button has the keyboard focus: ringed and labelled as on hover. */
+  focused: string | null = null;
   selected: string | string[] | null = null;
   hits: HitRecord<HitItem>[] = [];
   fade = new Map<string, Fade>();
@@ -221,8 +232,12 @@ export class HotspotLayer {
     this.hasZone = false;
     this.drawn = false;
 
+    const shown: ShownHotspot[] = [];
     const scene = this.scene;
-    if (!scene || this.viewer.scene() !== scene) return;
+    if (!scene || this.viewer.scene() !== scene) {
+      this.options.onLayout?.(shown);
+      return;
+    }
     const view = scene.view();
     const now = performance.now();
     const accent = this.colour(this.options.accent, ["--hs-accent", "--accent"], "#b5122c");
@@ -305,9 +320,12 @@ export class HotspotLayer {
       if (!isGhost) {
         const circle = hitCircle(p, parts.r);
         this.hits.push({ item: h, x: p.c.x, y: p.c.y, radius: circle.radius, top: circle.top });
+        shown.push({ item: h, x: p.c.x, y: p.c.y });
         if (this.isSelected(h.id)) draw.selectionRing(ctx, p.c, circle.radius + 7);
+        const focused = this.focused === h.id;
+        if (focused) draw.focusRing(ctx, p.c, circle.radius + 6, accent);
         const text = this.options.labelFor?.(h);
-        if (text && (this.options.labels === "always" || this.hover === h.id)) {
+        if (text && (this.options.labels === "always" || this.hover === h.id || focused)) {
           labels.push({ x: p.c.x, y: circle.top - 8, text });
         }
       }
@@ -320,6 +338,7 @@ export class HotspotLayer {
       }
     }
     for (const l of labels) draw.label(main, l.x, l.y, l.text, LABEL_FONT);
+    this.options.onLayout?.(shown);
   }
 
   private drawIcon(

@@ -17,7 +17,9 @@ import { installTopButtons, renderTools } from "../menu/tools.ts";
 import { openText } from "../menu/windows.ts";
 import { variantClick } from "../variants/click.ts";
 import { installListDismiss } from "../variants/list.ts";
-import { pointOf, variantLabel } from "../variants/state.ts";
+import { optionsOf, pointOf, selIndex, variantLabel } from "../variants/state.ts";
+import { installViewKeys } from "../access/keys.ts";
+import { installMotion } from "../access/motion.ts";
 import { setVariant } from "../variants/switch.ts";
 import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
 import { fillLoaderBrand } from "./brand.ts";
@@ -63,8 +65,10 @@ export async function start(): Promise<void> {
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
     keepTextures(viewer);
+    installViewKeys(viewer);
     makeLayer({
       variantLabel,
+      variantNext: (scene, point) => (selIndex(scene, point) + 1) % Math.max(1, optionsOf(point).length),
       variantClick,
       jump: (h) => h.type === "link" && typeof h.target === "string" && goTo(h.target, { hotspot: h }),
       info: openText,
@@ -73,6 +77,11 @@ export async function start(): Promise<void> {
     installPanel();
     installModal();
     installTopButtons();
+    installMotion({
+      button: document.getElementById("btnMotion") as HTMLButtonElement,
+      surface: panoEl,
+      view: () => (S.travelling || !S.current || !S.controlsOn ? null : (S.viewer?.scene()?.view() ?? null)),
+    });
     installListDismiss();
     const logo = document.getElementById("logo");
     logo?.addEventListener("click", goHome);

@@ -6,12 +6,18 @@ import { optionName, type VariantHotspot, type Scene } from "../../document/inde
 
 const menuEl = () => document.getElementById("variantMenu");
 
+/** What had the focus when the list opened; the focus goes back there when it closes. */
+let opener: HTMLElement | null = null;
+
 export function closeVariantList(): void {
   const el = menuEl();
   if (el && !el.hidden) {
+    const hadFocus = el.contains(document.activeElement);
     el.hidden = true;
     el.replaceChildren();
+    if (hadFocus) opener?.focus({ preventScroll: true });
   }
+  opener = null;
 }
 
 export function openVariantList(
@@ -42,13 +48,35 @@ export function openVariantList(
     }),
   );
   el.hidden = false;
+  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  (el.querySelector<HTMLElement>("[aria-checked='true']") ?? el.querySelector<HTMLElement>("button"))?.focus({
+    preventScroll: true,
+  });
   const { left, top } = listPosition(innerWidth, innerHeight, el.offsetWidth, el.offsetHeight, px, py);
   el.style.left = left + "px";
   el.style.top = top + "px";
 }
 
+/** Up and down move through the open list; Escape closes it. */
+function onListKey(e: KeyboardEvent): void {
+  const el = menuEl();
+  if (!el || el.hidden) return;
+  if (e.key === "Escape") {
+    e.preventDefault();
+    closeVariantList();
+    return;
+  }
+  if (e.key !== "ArrowDown" && e.key !== "ArrowUp") return;
+  const items = Array.from(el.querySelectorAll<HTMLElement>("button"));
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = items[(at + (e.key === "ArrowDown" ? 1 : items.length - 1)) % items.length];
+  e.preventDefault();
+  next?.focus();
+}
+
 /** Any press outside the open list closes it. */
 export function installListDismiss(): void {
+  addEventListener("keydown", onListKey);
   addEventListener(
     "pointerdown",
     (e) => {

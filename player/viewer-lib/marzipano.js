@@ -6,6 +6,7 @@ import Viewer from "marzipano/src/Viewer.js";
 import RectilinearView from "marzipano/src/views/Rectilinear.js";
 import CubeGeometry from "marzipano/src/geometries/Cube.js";
 import ImageUrlSource from "marzipano/src/sources/ImageUrl.js";
+import KeyControlMethod from "marzipano/src/controls/Key.js";
 import autorotate from "marzipano/src/autorotate.js";
 
-export default { Viewer, RectilinearView, CubeGeometry, ImageUrlSource, autorotate };
+export default { Viewer, RectilinearView, CubeGeometry, ImageUrlSource, KeyControlMethod, autorotate };
