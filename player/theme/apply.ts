@@ -68,7 +68,10 @@ export function applyTheme(): HTMLElement[] {
   const logo = document.getElementById("logo");
   if (logo) {
     logo.replaceChildren(...brandBlock(tour));
-    logo.setAttribute("aria-label", "Volver al inicio");
+    // The name a screen reader reads holds the words on screen, so speech control finds the block.
+    const shown = logo.textContent?.trim() ?? "";
+    logo.setAttribute("aria-label", shown ? `${shown}: Volver al inicio` : "Volver al inicio");
+    logo.title = "Volver al inicio";
   }
   const seal = document.getElementById("madeby");
   if (seal) {

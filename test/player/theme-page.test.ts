@@ -132,7 +132,8 @@ describe("the theme on the page", () => {
       "rgb(0, 255, 0)",
       "40px",
     ]);
-    assert.equal(await page.getAttribute("#logo", "aria-label"), "Volver al inicio");
+    assert.equal(await page.getAttribute("#logo", "aria-label"), "DU17: Volver al inicio");
+    assert.equal(await page.getAttribute("#logo", "title"), "Volver al inicio");
     assert.equal(await page.isVisible("#sceneTitle"), false, "scene names hidden");
     assert.equal(await page.isVisible("#madeby"), false, "seal hidden");
     assert.equal(await rootVar(page, "--panel-blur"), "none");
