@@ -22,6 +22,7 @@ import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
 import "./stage/index.ts";
 import * as importer from "./import/index.ts";
+import * as replacer from "./replace/index.ts";
 import "./tabs/index.ts";
 import "./export/index.ts";
 
@@ -81,6 +82,7 @@ function start(): void {
   // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
   (window as unknown as { zovImport: typeof importer }).zovImport = importer;
+  (window as unknown as { zovReplace: typeof replacer }).zovReplace = replacer;
   paintIcons();
   void showVersion();
   macShortcuts();
