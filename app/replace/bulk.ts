@@ -186,10 +186,10 @@ export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<
       }
     }
     await saveDraft();
+    if (reload && ed.curScene) stage().showScene(ed.curScene);
   } finally {
     idle();
   }
-  if (reload && ed.curScene) stage().showScene(ed.curScene);
   renderTab();
   if (!errors.length) {
     toast(`${count} ${count === 1 ? "reemplazado" : "reemplazados"}. Puntos y datos sin cambios.`);

@@ -53,7 +53,10 @@ export async function waitToast(page: Page, text: string | RegExp): Promise<void
     ({ source, flags }) => {
       const toasts = (window as unknown as { toasts: string[] }).toasts;
       const re = flags === null ? null : new RegExp(source, flags);
-      return toasts.some((t) => (re ? re.test(t) : t === source));
+      // A toast waited for is taken off the record, so that the next wait needs a new one.
+      const at = toasts.findIndex((t) => (re ? re.test(t) : t === source));
+      if (at >= 0) toasts.splice(at, 1);
+      return at >= 0;
     },
     typeof text === "string" ? { source: text, flags: null } : { source: text.source, flags: text.flags },
     { timeout: 30_000 },
