@@ -24,6 +24,7 @@ import "./stage/index.ts";
 import * as importer from "./import/index.ts";
 import * as replacer from "./replace/index.ts";
 import "./tabs/index.ts";
+import * as variants from "./variants/index.ts";
 import "./export/index.ts";
 
 async function showVersion(): Promise<void> {
@@ -83,6 +84,7 @@ function start(): void {
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
   (window as unknown as { zovImport: typeof importer }).zovImport = importer;
   (window as unknown as { zovReplace: typeof replacer }).zovReplace = replacer;
+  (window as unknown as { zovVariants: typeof variants }).zovVariants = variants;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -22,6 +22,7 @@ import { replacePanoFile, sceneOnStage } from "./pano.ts";
 import { pickImages, relPathOf } from "./pick.ts";
 import { bulkJobs, firstNames, matchFiles, namesAndMore, relFolders, type BulkJob } from "./rules.ts";
 import { replaceStillFile } from "./still.ts";
+import { installReplaceStyles } from "./style.ts";
 
 /** A chosen file with its path inside the chosen folder, as the matching reads it. */
 interface Chosen {
@@ -62,6 +63,7 @@ async function askHow(kind: Kind): Promise<"folder" | "files" | null> {
  * project or, from a folder's own button, of that folder.
  */
 export async function bulkReplace(kind: Kind, folderId: string | null = null): Promise<void> {
+  installReplaceStyles();
   try {
     const tour = openTour();
     const folder = folderId ? byId(tour.folders ?? [], folderId) : undefined;

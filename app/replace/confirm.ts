@@ -1,8 +1,10 @@
 // The question every replacement asks before it changes anything.
 import { dialog } from "../shell/helpers.ts";
+import { installReplaceStyles } from "./style.ts";
 
 /** "Cancelar" (false) or "Reemplazar" (true); `html` is markup, user text passed through `esc`. */
 export async function confirmReplace(title: string, html: string): Promise<boolean> {
+  installReplaceStyles();
   const answer = await dialog(title, html, [
     { label: "Cancelar", value: false },
     { label: "Reemplazar", kind: "primary", value: true },

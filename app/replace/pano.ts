@@ -1,6 +1,6 @@
 // Replacing a panorama's render: a new tile folder, the same scene record otherwise.
 import { esc, fileStem, isPanorama, newTileDir, type PanoramaScene } from "../../document/index.ts";
-import { checkPano, tileFile, uploadAll } from "../import/index.ts";
+import { checkPano, tileFile, uploadAll, type TilerDone } from "../import/index.ts";
 import {
   busy,
   busyStep,
@@ -34,6 +34,26 @@ export function sceneOnStage(sceneId: string): boolean {
 }
 
 /**
+ * Cuts the file into a tile set (0–70 %) and uploads it into "tiles/<folder>/" (70–100 %). On any
+ * failure the partial folder is removed and the error passed on.
+ */
+export async function tileInto(
+  file: File,
+  folder: string,
+  progress: Progress = () => {},
+): Promise<TilerDone> {
+  try {
+    const answer = await tileFile(file, (p, label) => progress(0.7 * p, label));
+    progress(0.7, "Guardando mosaicos…");
+    await uploadAll(answer.files, `tiles/${folder}/`, (f) => progress(0.7 + 0.3 * f));
+    return answer;
+  } catch (error) {
+    await delFile(`tiles/${folder}`);
+    throw error;
+  }
+}
+
+/**
  * Tiles the file into a fresh folder "tiles/<scene id>-<6 characters>/" and points the scene at it.
  * A failed tiling or upload removes the partial folder and leaves the scene on its old image.
  */
@@ -43,15 +63,7 @@ export async function replacePanoFile(
   progress: Progress = () => {},
 ): Promise<void> {
   const folder = newTileDir(scene.id, "replace");
-  let answer;
-  try {
-    answer = await tileFile(file, (p, label) => progress(0.7 * p, label));
-    progress(0.7, "Guardando mosaicos…");
-    await uploadAll(answer.files, `tiles/${folder}/`, (f) => progress(0.7 + 0.3 * f));
-  } catch (error) {
-    await delFile(`tiles/${folder}`);
-    throw error;
-  }
+  const answer = await tileInto(file, folder, progress);
   scene.tileDir = folder;
   scene.faceSize = answer.faceSize;
   scene.levels = answer.levels;
