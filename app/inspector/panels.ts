@@ -1,12 +1,7 @@
 // The inspector panels of a panorama scene, a jump and an information point, with the scene fields
 // they share with the still panel (the variant point's panel lives with the variant editor).
 
-import {
-  type InfoHotspot,
-  type JumpHotspot,
-  type PanoramaScene,
-  type Scene,
-} from "../../document/index.ts";
+import { type InfoHotspot, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
 import { ZOV } from "../../player/core/index.ts";
 import { changed, ed, icon, renderTab, sceneLabel } from "../shell/helpers.ts";
 import { currentViewerScene, refreshHotspots, showScene } from "../stage/stage.ts";
