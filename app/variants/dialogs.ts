@@ -1,8 +1,8 @@
 // The two dialogs of the variant editor: the name of a new variant, and choosing a panorama of the
 // project. Their contents are built as elements (user text as text) once the dialog is on screen.
 import { tileDir, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { dialog, ed, normName, openTour } from "../shell/helpers.ts";
-import { candidateDetail, candidateKey, groupCandidates, variantNames } from "./rules.ts";
+import { dialog, ed, openTour } from "../shell/helpers.ts";
+import { candidateDetail, candidateKey, groupCandidates, searchText, variantNames } from "./rules.ts";
 
 function node<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -165,7 +165,7 @@ export async function pickScene(
   none.hidden = true;
   body.append(list, none);
   search?.addEventListener("input", () => {
-    const q = normName(search.value);
+    const q = searchText(search.value);
     for (const r of rows) r.row.hidden = !!q && !r.key.includes(q);
     for (const r of rows)
       if (r.group) r.group.hidden = rows.every((o) => o.group !== r.group || o.row.hidden);

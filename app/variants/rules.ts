@@ -12,7 +12,7 @@ import {
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
-import { byId, normName, sceneLabel } from "../shell/util.ts";
+import { byId, sceneLabel } from "../shell/util.ts";
 
 /** The icons a variant point can wear, in the order the panel offers them. */
 export const VARIANT_ICONS: readonly { id: "paleta" | "corrediza"; name: string; stored?: "corrediza" }[] = [
@@ -134,7 +134,21 @@ export function candidateDetail(tour: Tour, scene: PanoramaScene): string {
   return parts.length ? parts.join(" · ") : "360";
 }
 
+/**
+ * Search text normalised as names are compared (no case, no accents, runs of "_", "-", blanks and
+ * "." as one blank), but whole: the file-name rule would cut the text at its last "/" or ".", and
+ * the label holds " / " between folder and name.
+ */
+export function searchText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/[_\-\s./\\]+/g, " ")
+    .trim();
+}
+
 /** What the search of the panorama chooser compares with the query, normalised alike. */
 export function candidateKey(tour: Tour, scene: PanoramaScene): string {
-  return normName(`${sceneLabel(scene, tour)} ${sceneTitle(scene)}`);
+  return searchText(`${sceneLabel(scene, tour)} ${sceneTitle(scene)}`);
 }

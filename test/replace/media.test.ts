@@ -150,6 +150,30 @@ describe("replacing stills, plans and gallery photos", () => {
     await press(page, "Cancelar");
   });
 
+  it("bulk replacement in the images tab matches stills by file name and keeps their framing", async () => {
+    const { page } = await openMedia();
+    await openImagesTab(page);
+    const before = (await tourOf(page)).scenes[1];
+    await page.click("#tab-body button:text-is('Reemplazar varios…')");
+    assert.match(
+      await dialogText(page, "Reemplazar varios"),
+      /Cada archivo reemplaza a una imagen que tenga su mismo nombre/,
+    );
+    await choose(page, () => press(page, "Elegir archivos…"), [
+      jpeg("FACHADA.jpg", await plainImage(1600, 800)),
+    ]);
+    assert.match(
+      await dialogText(page, "Reemplazar varios"),
+      /^1 de 1 archivos tienen el mismo nombre que una imagen\. Solo cambia la imagen: nombre, encuadre y menú se conservan\./,
+    );
+    await press(page, "Reemplazar");
+    await waitToast(page, "1 reemplazado. Puntos y datos sin cambios.");
+    const now = (await tourOf(page)).scenes[1];
+    assert.notEqual(now.image, before.image);
+    assert.deepEqual(now.framing, before.framing);
+    assert.equal(now.file, "FACHADA");
+  });
+
   it("a plan keeps its markers under a new name with its note; a gallery photo keeps its caption", async () => {
     const { dir, page } = await openMedia();
     await replaceMediaOf(page, "plan", [

@@ -41,6 +41,7 @@ async function openCasa(extra: object = {}) {
     ],
     {
       menu: [{ id: "n1", type: "folder", name: "Casa", children: [{ id: "n2", type: "scene", ref: "s1" }] }],
+      cover: { type: "pano", scene: "s1", thumb: "tiles/s1/thumb.jpg" },
     },
   );
   await recordToasts(project.page);
@@ -82,6 +83,11 @@ describe("replacing a panorama", () => {
     assert.equal(now.file, "sala_nueva");
     for (const key of ["id", "name", "hotspots", "initialView"]) assert.deepEqual(now[key], was[key], key);
     assert.deepEqual(after.menu, before.menu);
+    assert.equal(
+      after.cover.thumb,
+      `tiles/${now.tileDir}/thumb.jpg`,
+      "the panorama cover's thumbnail follows",
+    );
     assert.deepEqual(after.scenes[1], before.scenes[1]);
     assert.ok(existsSync(join(dir, "tiles", now.tileDir, "thumb.jpg")));
     assert.ok(existsSync(join(dir, "tiles", "s1", "thumb.jpg")), "the old folder stays until the save");

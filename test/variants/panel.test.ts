@@ -264,6 +264,65 @@ describe("variant point panel", () => {
     await waitToast(page, "No hay otro 360 en el proyecto para usar como variante");
   });
 
+  it("the panorama chooser searches more than six candidates by folder, name and menu title", async () => {
+    const { page } = await openPoint({}, async (d) => {
+      const shared = await panoScene(d, "s2", { name: "Estar", folder: "f1" }, everyFace(GREEN));
+      // Records of their own over copies of one tile set: each is a panorama of the project.
+      const copy = async (id: string, name: string, extra: object = {}) => ({
+        ...(await panoScene(d, id)),
+        name,
+        ...extra,
+      });
+      return [
+        await panoScene(d, "s1", { hotspots: [variant()] }),
+        shared,
+        await copy("k1", "Dormitorio 1", { folder: "f1" }),
+        await copy("k2", "Dormitorio 2"),
+        await copy("k3", "Baño", { menuName: "Baño de visitas" }),
+        await copy("k4", "Cocina"),
+        await copy("k5", "Terraza"),
+        await copy("k6", "Hall"),
+      ];
+    });
+    await page.evaluate(() => {
+      const z = (window as unknown as { zovEditor: { ed: { tour: { folders: object[] } } } }).zovEditor;
+      z.ed.tour.folders = [{ id: "f1", kind: "pano", name: "Planta alta" }];
+    });
+    await panel(page).getByRole("button", { name: "Elegir un 360 del proyecto" }).click();
+    await dialogText(page, "Elegir un 360 del proyecto");
+    const search = page.getByRole("searchbox", { name: "Buscar 360" });
+    assert.equal(
+      await search.evaluate((n) => n === document.activeElement),
+      true,
+      "the search has the focus",
+    );
+    const shownNames = () => page.locator("#dialog-body .zov-pick-row:visible b").allTextContents();
+    const headings = () => page.locator("#dialog-body .zov-pick-group:visible").allTextContents();
+    assert.deepEqual(await headings(), ["Sin carpeta", "Planta alta"]);
+    assert.equal(
+      await page
+        .locator("#dialog-body .zov-pick-row", { hasText: "Baño" })
+        .locator(".zov-row-line")
+        .textContent(),
+      "en el menú: «Baño de visitas»",
+    );
+    await search.fill("planta alta");
+    assert.deepEqual(await shownNames(), ["Estar", "Dormitorio 1"]);
+    assert.deepEqual(await headings(), ["Planta alta"]);
+    await search.fill("VISITAS");
+    assert.deepEqual(await shownNames(), ["Baño"]);
+    await search.fill("piscina");
+    assert.deepEqual(await shownNames(), []);
+    assert.equal(
+      await page.locator("#dialog-body :text('No hay ningún 360 con ese nombre.')").isVisible(),
+      true,
+    );
+    await search.fill("");
+    assert.equal((await shownNames()).length, 7);
+    await press(page, "Cancelar");
+    assert.equal((await point(page)).options.length, 1);
+  });
+
   it("uploads a render as a variant, refuses one that is not 2:1, and replaces it into a new folder", async () => {
     const { dir, page } = await openPoint();
     await choose(page, () => panel(page).getByRole("button", { name: "Subir render" }).click(), [

@@ -7,6 +7,7 @@ import {
   groupCandidates,
   linkGroups,
   linkMates,
+  searchText,
   sharedNames,
   variantCandidates,
   variantNames,
@@ -141,4 +142,14 @@ test("candidates for a variant: other panoramas whose tiles no option uses, grou
   assert.equal(candidateDetail(t, candidates[0] as PanoramaScene), "Tipo 2 · en el menú: «Cocina grande»");
   assert.equal(candidateDetail(t, candidates[1] as PanoramaScene), "360");
   assert.equal(groupCandidates(t, [candidates[1]!] as PanoramaScene[]).headings, false);
+});
+
+test("the chooser's search text keeps folder and name around the slash and after a dot", () => {
+  const cases: [string, string][] = [
+    ["Planta alta / Estar Estar", "planta alta estar estar"],
+    ["Vista 2.1", "vista 2 1"],
+    ["  Baño_de--visitas ", "bano de visitas"],
+    ["", ""],
+  ];
+  for (const [text, key] of cases) assert.equal(searchText(text), key, text);
 });
