@@ -376,6 +376,32 @@ describe("variant point panel", () => {
     assert.ok(existsSync(join(dir, "tiles", old)), "the old folder waits for the save");
   });
 
+  it("the player shows the point from its second option on", async () => {
+    const { id, page } = await openPoint({ yaw: 0, pitch: 0 });
+    const playerCentre = async () => {
+      await page.click("#save-btn");
+      await page.waitForFunction(() => document.getElementById("save-state")?.textContent === "Guardado");
+      const player = await page.context().newPage();
+      await player.goto(`${stage.env.svc.base}player/index.html?tour=/p/${id}/`);
+      await player.waitForSelector("#loader.done", { state: "attached", timeout: 15_000 });
+      await player.waitForTimeout(800);
+      const colour = await middlePixel(player, "body");
+      await player.close();
+      return colour;
+    };
+    assert.ok(near(await playerCentre(), FACE_COLOURS.f), "one option: only the panorama at the centre");
+    await page.evaluate(() => {
+      const z = (
+        window as unknown as {
+          zovEditor: { ed: { tour: { scenes: { hotspots: { options: object[] }[] }[] } }; changed(): void };
+        }
+      ).zovEditor;
+      z.ed.tour.scenes[0]!.hotspots[0]!.options.push({ id: "v1", name: "Verde", tileDir: "s2" });
+      z.changed();
+    });
+    assert.ok(!near(await playerCentre(), FACE_COLOURS.f), "two options: the point's icon is drawn there");
+  });
+
   it("removing an option named by a combination removes the combination, and combos goes with its last", async () => {
     const { page } = await openPoint({}, async (d) => [
       await panoScene(d, "s1", {
