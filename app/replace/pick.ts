@@ -11,7 +11,7 @@ function choose(multiple: boolean, folder: boolean): Promise<File[]> {
     input.type = "file";
     input.hidden = true;
     if (folder) input.webkitdirectory = true;
-    else input.accept = "image/*," + ".tif,.tiff,.bmp";
+    else input.accept = "image/*,.tif,.tiff,.bmp";
     input.multiple = multiple || folder;
     const done = (files: File[]) => {
       input.remove();
