@@ -436,7 +436,7 @@ export function variantInspector(root: HTMLElement, point: VariantHotspot): void
   root.append(
     h(
       "div",
-      { class: "zov-row" },
+      { class: "zov-var-actions" },
       button("Subir render", () => void addVariantUpload(scene, point)),
       button("Elegir un 360 del proyecto", () => void addVariantFromScene(scene, point)),
     ),

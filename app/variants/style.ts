@@ -2,9 +2,13 @@
 import { installReplaceStyles } from "../replace/style.ts";
 
 const CSS = `
-.zov-var-row { display: flex; align-items: center; gap: 6px; padding: 4px; border-radius: var(--radius);
+.zov-var-row { display: flex; align-items: center; gap: 4px; padding: 4px; border-radius: var(--radius);
   border: 1px solid transparent; }
 .zov-var-row.zov-current { border-color: var(--accent); }
+.zov-var-row img, .zov-pick-row img { width: 48px; height: 24px; object-fit: cover; flex: none;
+  border-radius: 3px; background: var(--raise); }
+.zov-var-row input { width: 100%; min-width: 0; }
+.zov-var-actions { display: flex; flex-wrap: wrap; gap: 6px; margin: 6px 0; }
 .zov-var-row .zov-row-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .zov-var-row small { opacity: 0.7; }
 .zov-var-row svg, .zov-zone-row svg { width: 16px; height: 16px; }
