@@ -22,7 +22,9 @@ import { setTab } from "./shell/tabs.ts";
 import * as helpers from "./shell/helpers.ts";
 import "./stage/index.ts";
 import * as importer from "./import/index.ts";
+import * as replacer from "./replace/index.ts";
 import "./tabs/index.ts";
+import * as variants from "./variants/index.ts";
 import "./export/index.ts";
 import "./history/index.ts";
 import "./check/index.ts";
@@ -87,6 +89,8 @@ function start(): void {
   // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
   (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
   (window as unknown as { zovImport: typeof importer }).zovImport = importer;
+  (window as unknown as { zovReplace: typeof replacer }).zovReplace = replacer;
+  (window as unknown as { zovVariants: typeof variants }).zovVariants = variants;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -1,20 +1,20 @@
 // The inspector: the right-hand panel, rebuilt for whatever is selected after nearly every change.
 
-import { isPanorama, type Hotspot } from "../../document/index.ts";
+import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
 import { byId, cardify, COVER, ed, sceneById, type CoverScene } from "../shell/helpers.ts";
 import { el } from "../shell/dom.ts";
 import { newLinkPanel } from "../links/defaults.ts";
 import { multiInspector } from "../links/multi.ts";
 import { panoCoverPanel, stillPanel } from "../stage/panels.ts";
 import { st } from "../stage/state.ts";
-import { infoPanel, jumpPanel, scenePanel, variantPlaceholder } from "./panels.ts";
+import { infoPanel, jumpPanel, scenePanel } from "./panels.ts";
 import { delegate, heading, help } from "./ui.ts";
 import type { Redraw } from "./look.ts";
 
 /** Panels of other units, asked first: a plan on the stage, a variant point. */
 export const panelHooks: {
   plan: ((root: HTMLElement) => void) | null;
-  variant: ((root: HTMLElement, point: Hotspot) => void) | null;
+  variant: ((root: HTMLElement, point: VariantHotspot) => void) | null;
 } = { plan: null, variant: null };
 
 /** The selected point of the scene on the stage; none while a plan is shown. */
@@ -83,9 +83,7 @@ function build(root: HTMLElement): void {
   const point = selHotspot();
   if (ed.multi.length && !point) multiInspector(root);
   else if (point?.type === "link") jumpPanel(root, scene, point, redraw);
-  else if (point?.type === "variant") {
-    if (panelHooks.variant) panelHooks.variant(root, point);
-    else variantPlaceholder(root, point, redraw);
-  } else if (point?.type === "info") infoPanel(root, point, redraw);
+  else if (point?.type === "variant") panelHooks.variant?.(root, point);
+  else if (point?.type === "info") infoPanel(root, point, redraw);
   else scenePanel(root, scene, redraw);
 }

@@ -1,13 +1,7 @@
-// The inspector panels of a panorama scene, a jump, an information point and (until the variant
-// editor arrives) a variant point, with the scene fields they share with the still panel.
+// The inspector panels of a panorama scene, a jump and an information point, with the scene fields
+// they share with the still panel (the variant point's panel lives with the variant editor).
 
-import {
-  type Hotspot,
-  type InfoHotspot,
-  type JumpHotspot,
-  type PanoramaScene,
-  type Scene,
-} from "../../document/index.ts";
+import { type InfoHotspot, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
 import { ZOV } from "../../player/core/index.ts";
 import { changed, ed, icon, renderTab, sceneLabel } from "../shell/helpers.ts";
 import { currentViewerScene, refreshHotspots, showScene } from "../stage/stage.ts";
@@ -201,18 +195,6 @@ export function infoPanel(root: HTMLElement, point: InfoHotspot, redraw: Redraw)
         redraw.overlay();
       },
       { area: true, placeholder: "Ej.: Acabados en porcelanato 60×120, carpintería de roble…" },
-    ),
-    ...shapeControls(point, redraw),
-    dangerButton("Eliminar punto"),
-  );
-}
-
-/** Until the variant editor is part of the program: the point's position and look, and a note. */
-export function variantPlaceholder(root: HTMLElement, point: Hotspot, redraw: Redraw): void {
-  root.append(
-    heading("Punto de variación"),
-    help(
-      "El editor de variantes (imágenes, nombres y zonas) todavía no está disponible en esta versión. Aquí puedes ajustar el tamaño y la perspectiva del punto; arrástralo en el 360 para moverlo.",
     ),
     ...shapeControls(point, redraw),
     dangerButton("Eliminar punto"),

@@ -1,16 +1,12 @@
-// Replacing the image of a plan or a gallery photo: the new file goes to a new name, the record
-// keeps everything else, and the old file stays for the service's clean-up after the next save.
+// Replacing the image of a plan or of a gallery photo: the file as chosen, under a new name.
+import { esc, ext, uniqueSuffix } from "../../document/index.ts";
+import { changed, ed, message, putFile, saveDraft, toast } from "../shell/helpers.ts";
+import { confirmReplace, decodeImage } from "./confirm.ts";
+import { pickImage } from "./pick.ts";
+import { ratioChanged, ratioText, type Size } from "./rules.ts";
 
-import { ext, uniqueSuffix } from "../../document/index.ts";
-import { changed, dialog, ed, message, putFile, saveDraft, toast } from "../shell/helpers.ts";
-import { chooseFiles } from "../tabs/drop-zone.ts";
-
-function ratioText(w: number, h: number): string {
-  const r = w / h >= 1 ? `${(w / h).toFixed(2)} : 1` : `1 : ${(h / w).toFixed(2)}`;
-  return `${r} (${w} × ${h} px)`;
-}
-
-function sizeOfUrl(url: string): Promise<{ w: number; h: number } | null> {
+/** The pixel size of an image of the project, or null when it cannot be loaded. */
+function loadedSize(url: string): Promise<Size | null> {
   return new Promise((resolve) => {
     const img = new Image();
     img.onload = () => resolve(img.naturalWidth > 0 ? { w: img.naturalWidth, h: img.naturalHeight } : null);
@@ -19,21 +15,11 @@ function sizeOfUrl(url: string): Promise<{ w: number; h: number } | null> {
   });
 }
 
-async function sizeOfFile(file: File): Promise<{ w: number; h: number }> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    throw new Error("no se pudo leer la imagen (¿archivo dañado o de un formato no admitido?)");
-  }
-  const size = { w: bitmap.width, h: bitmap.height };
-  bitmap.close();
-  return size;
-}
-
 /**
- * Lets the author pick a new image for `record` and, once confirmed, stores it as
- * "media/<prefix><unique suffix>.<ext>". Answers whether the image was replaced.
+ * Lets the author pick a new image for `record` and, once confirmed, stores it unchanged as
+ * "media/<prefix><unique suffix>.<ext>" and points `record.image` at it. `label` completes the
+ * title "Reemplazar …"; `note` joins the warning shown when the ratio changes. Answers whether it
+ * replaced the image.
  */
 export async function replaceMedia(
   record: { image: string },
@@ -41,38 +27,28 @@ export async function replaceMedia(
   label: string,
   note?: string,
 ): Promise<boolean> {
-  const [file] = await chooseFiles("image/*", false);
+  const file = await pickImage();
   if (!file) return false;
   try {
-    const [next, now] = await Promise.all([sizeOfFile(file), sizeOfUrl(ed.base + record.image)]);
-    let warning = "";
-    if (now) {
-      const before = now.w / now.h;
-      if (Math.abs(next.w / next.h - before) > 0.02 * before) {
-        warning =
-          `La proporción cambia: antes ${ratioText(now.w, now.h)}, ahora ${ratioText(next.w, next.h)}. ` +
-          (note ? `${note} ` : "") +
-          "Conviene revisarlo.";
-      }
-    }
-    const body = document.createElement("div");
-    const p = document.createElement("p");
-    p.textContent = "Se cambia solo la imagen. Se conserva todo lo demás.";
-    body.append(p);
-    if (warning) {
-      const w = document.createElement("p");
-      w.className = "zov-warn";
-      w.textContent = warning;
-      body.append(w);
-    }
-    const ok = await dialog(`Reemplazar ${label}`, body.innerHTML, [
-      { label: "Cancelar", value: false },
-      { label: "Reemplazar", kind: "primary", value: true },
-    ]);
-    if (ok !== true) return false;
-    const path = `media/${prefix}${uniqueSuffix()}.${ext(file.name)}`;
-    await putFile(path, file);
-    record.image = path;
+    const bitmap = await decodeImage(file);
+    const next = { w: bitmap.width, h: bitmap.height };
+    bitmap.close();
+    const old = record.image ? await loadedSize(ed.base + record.image) : null;
+    const warning =
+      old && ratioChanged(old, next)
+        ? `La proporción cambia: antes ${ratioText(old.w, old.h)}, ahora ${ratioText(next.w, next.h)}. ` +
+          (note ? note + " " : "") +
+          "Conviene revisarlo."
+        : null;
+    const ok = await confirmReplace(
+      "Reemplazar " + label,
+      "<p>Se cambia solo la imagen. Se conserva todo lo demás.</p>" +
+        (warning ? `<p class="zov-warn">${esc(warning)}</p>` : ""),
+    );
+    if (!ok) return false;
+    const name = `media/${prefix}${uniqueSuffix()}.${ext(file.name)}`;
+    await putFile(name, file);
+    record.image = name;
     changed();
     await saveDraft();
     return true;

@@ -3,6 +3,7 @@
 import { newFolder, type Folder, type Scene } from "../../document/index.ts";
 import { importPanos, importStills } from "../import/index.ts";
 import { renderInspector } from "../inspector/index.ts";
+import { bulkReplace, deleteScene, replacePano, replaceStill } from "../replace/index.ts";
 import {
   changed,
   ed,
@@ -133,9 +134,9 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   start.setAttribute("aria-pressed", String(tour.startScene === scene.id));
   const buttons: HTMLElement[] = [start];
   if (withFolders) buttons.push(iconButton("Pasar a otra carpeta", "folder", () => void moveToFolder(scene)));
-  // Replacing and deleting come with the media replacement unit: shown, not yet enabled.
-  buttons.push(iconButton("Reemplazar imagen (conserva puntos y datos)", "swap"));
-  buttons.push(iconButton("Eliminar", "trash", undefined, "zov-danger"));
+  const replace = () => void (scene.kind === "image" ? replaceStill(scene.id) : replacePano(scene.id));
+  buttons.push(iconButton("Reemplazar imagen (conserva puntos y datos)", "swap", replace));
+  buttons.push(iconButton("Eliminar", "trash", () => void deleteScene(scene.id), "zov-danger"));
 
   row.append(handle, img, main, ...buttons);
   row.addEventListener("click", () => show(scene.id));
@@ -178,7 +179,11 @@ function folderBlock(folder: Folder, kind: Kind, scenes: [Scene, number][]): HTM
   const add = iconButton(`Agregar ${label} a esta carpeta`, "plus", async () => {
     importFiles(kind, droppedImages(await chooseFiles("image/*", true), true), folder.id);
   });
-  const bulk = iconButton("Reemplazar varios dentro de esta carpeta", "swap");
+  const bulk = iconButton(
+    "Reemplazar varios dentro de esta carpeta",
+    "swap",
+    () => void bulkReplace(kind, folder.id),
+  );
   const remove = iconButton(
     "Quitar la carpeta (no borra ningún render)",
     "close",
@@ -223,8 +228,8 @@ function toolbar(kind: Kind): HTMLElement {
   bulk.className = "zov-btn";
   bulk.textContent = "Reemplazar varios…";
   bulk.title = "Sube muchos archivos de una vez: cada uno reemplaza a la escena que tiene su mismo nombre";
-  // The bulk replacement comes with the media replacement unit: shown, not yet enabled.
-  bulk.disabled = true;
+  bulk.disabled = !tour.scenes.some((s) => kindOf(s) === kind);
+  bulk.addEventListener("click", () => void bulkReplace(kind, null));
   const cases = document.createElement("button");
   cases.type = "button";
   cases.className = "zov-btn";

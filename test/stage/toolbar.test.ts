@@ -78,10 +78,7 @@ describe("stage toolbar and gestures", () => {
       await toastText(page),
       "Esta escena ya tiene un punto de variación: agrégale ahí las variantes",
     );
-    assert.ok(
-      await page.isVisible("#inspector :text('todavía no está disponible en esta versión')"),
-      "an honest note for now",
-    );
+    assert.ok(await page.isVisible("#inspector h3:text-is('Punto de variación')"), "its panel is shown");
     await page.close();
   });
 

@@ -1,0 +1,60 @@
+// Deleting a scene with everything that points to it; its files stay for the service's clean-up.
+import { removeScene } from "../../document/index.ts";
+import { byId, changed, confirmDanger, COVER, ed, openTour, renderTab, stage } from "../shell/helpers.ts";
+import { refreshHotspots, resetVariantView } from "../stage/stage.ts";
+import { st } from "../stage/state.ts";
+import { sceneOnStage } from "./pano.ts";
+import { dropViewerSceneLater } from "./viewer.ts";
+
+function redrawTab(): void {
+  try {
+    renderTab();
+  } catch (error) {
+    console.error("No se pudo redibujar la lista tras eliminar la escena", error);
+  }
+}
+
+/** The delete button of a scene row. */
+export async function deleteScene(id: string): Promise<void> {
+  const tour = openTour();
+  const scene = byId(tour.scenes, id);
+  if (!scene) return;
+  const ok = await confirmDanger(
+    scene.kind === "image" ? "Eliminar imagen" : "Eliminar panorama",
+    `¿Eliminar "${scene.name}"? También se quitarán los saltos y elementos del menú que apuntan a esta escena.`,
+  );
+  if (!ok || ed.tour !== tour || !removeSceneNow(id)) return;
+  redrawTab();
+}
+
+/**
+ * Removes the scene from the tour and the stage at once (no question): the tab, then the stage,
+ * which shows the first remaining scene when it showed this one.
+ */
+export function removeSceneNow(id: string): boolean {
+  const tour = openTour();
+  const onStage = sceneOnStage(id) || (ed.curScene === id && !ed.curPlan);
+  if (!removeScene(tour, id)) return false;
+  changed();
+  redrawTab();
+  try {
+    if (onStage) {
+      resetVariantView();
+      ed.selected = null;
+      ed.multi = [];
+      st.layer?.setScene(null, []);
+      const first = tour.scenes[0];
+      if (first) stage().showScene(first.id);
+      else {
+        ed.curScene = null;
+        stage().render();
+      }
+    } else if (ed.curScene && ed.curScene !== COVER && !ed.curPlan) {
+      refreshHotspots(ed.curScene);
+    }
+  } catch (error) {
+    console.error("No se pudo redibujar el escenario tras eliminar la escena", error);
+  }
+  dropViewerSceneLater(id);
+  return true;
+}

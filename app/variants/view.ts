@@ -1,0 +1,21 @@
+// Which image of a variant point the stage shows: an option's over the scene's own, or its own.
+import type { PanoramaScene, VariantOption } from "../../document/index.ts";
+import { resetVariantView, showVariantImage } from "../stage/stage.ts";
+import { st } from "../stage/state.ts";
+
+/** Shows the option's image on the stage (none or the base option: the scene's own). */
+export function showVariantInEditor(scene: PanoramaScene, option: VariantOption | null): void {
+  if (!st.mscenes.has(scene.id)) {
+    resetVariantView();
+    return;
+  }
+  if (option && !option.base) showVariantImage(scene.id, option);
+  else resetVariantView();
+}
+
+/** The option shown on the stage for that scene, or null for the scene's own image. */
+export function shownOption(sceneId: string): string | null {
+  return st.edVar && st.edVar.sceneId === sceneId ? st.edVar.optionId : null;
+}
+
+export { resetVariantView };
