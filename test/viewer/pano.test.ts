@@ -252,12 +252,19 @@ describe("hotspot overlay", () => {
     await page.mouse.move(300, 250);
     await page.waitForFunction("samples.some(([, a]) => a === 1)", undefined, { timeout: 5000 });
     const samples = (await page.evaluate("samples")) as [number, number][];
-    const lastHidden = samples.filter(([, a]) => a === 0).pop()!;
     const firstFull = samples.find(([, a]) => a === 1)!;
     const between = samples.filter(([, a]) => a > 0 && a < 1);
     assert.ok(between.length > 0, "passes through partial opacity");
-    const took = firstFull[0] - lastHidden[0];
-    assert.ok(took >= 200 && took < 500, `fully in after about 220 ms, took ${took}`);
+    // When the fade began follows from the first partial opacity and its time; a slow machine only
+    // spaces the frames, so the end may come up to one frame gap late.
+    const [t1, a1] = between[0]!;
+    const began = t1 - a1 * 220;
+    const gap = Math.max(...samples.slice(1).map(([t], i) => t - samples[i]![0]));
+    const took = firstFull[0] - began;
+    assert.ok(
+      took >= 200 && took <= 220 + gap + 5,
+      `fully in after about 220 ms, took ${took} (frames ${gap} apart)`,
+    );
     assert.equal(await page.evaluate("layer.hits.length"), 1);
     await page.close();
   });
