@@ -1,23 +1,12 @@
 // The stage's viewer-scenes of scenes whose images were replaced or that were deleted.
-import { resetVariantView } from "../stage/stage.ts";
+import { forgetScene } from "../stage/stage.ts";
 import { st } from "../stage/state.ts";
 
 /** The time the stage's cross-fade takes, after which a deleted scene's viewer-scene may go. */
 export const FADE_MS = 600;
 
-function destroy(id: string): void {
-  const vs = st.mscenes.get(id);
-  if (!vs) return;
-  st.mscenes.delete(id);
-  if (st.edVar?.sceneId === id) resetVariantView();
-  if (st.layer?.scene === vs) st.layer.setScene(null, []);
-  st.viewer?.destroyScene(vs);
-}
-
 /** Forgets a scene's viewer-scene now, so that it is rebuilt from its current tiles when shown. */
-export function dropViewerScene(id: string): void {
-  destroy(id);
-}
+export const dropViewerScene = forgetScene;
 
 /** Forgets it now and destroys it once the stage's cross-fade away from it has ended. */
 export function dropViewerSceneLater(id: string): void {

@@ -89,7 +89,8 @@ export function mscene(id: string): ViewerScene | undefined {
 export function forgetScene(id: string): void {
   const made = st.mscenes.get(id);
   if (!made) return;
-  if (id === ed.curScene) st.layer?.setScene(null, []);
+  if (st.edVar?.sceneId === id) resetVariantView();
+  if (st.layer?.scene === made) st.layer.setScene(null, []);
   st.mscenes.delete(id);
   try {
     st.viewer?.destroyScene(made);

@@ -110,7 +110,8 @@ describe("replacing a panorama", () => {
     assert.equal((await tourOf(page)).scenes[0].tileDir, undefined);
     assert.ok(near(await middlePixel(page, "#pano"), FACE_COLOURS.f), "the old render is back");
 
-    // Replacing once more and saving: the old folder, no longer referenced, goes with the save.
+    // Replacing once more and saving: undo can still bring the old folder back, so the save keeps it;
+    // once the project is opened again (a fresh history), the next save removes it.
     await recordToasts(page);
     await pickFor(page, "s1", "sala_nueva.jpg", await plainImage(1024, 512));
     await dialogText(page, "Reemplazar el 360");
@@ -118,6 +119,13 @@ describe("replacing a panorama", () => {
     await waitToast(page, "360 reemplazado. Puntos y datos sin cambios.");
     const kept = (await tourOf(page)).scenes[0].tileDir;
     await age(join(dir, "tiles", "s1"));
+    await page.click("#save-btn");
+    await page.waitForFunction(() => document.getElementById("save-state")?.textContent === "Guardado");
+    assert.ok(existsSync(join(dir, "tiles", "s1", "thumb.jpg")), "kept for the undo history");
+    await page.click("#home-btn");
+    await page.waitForSelector("#home:not([hidden])");
+    await page.evaluate((id) => (location.hash = id), id);
+    await page.waitForFunction("(() => !!window.zovStage.currentViewerScene())()");
     await page.click("#save-btn");
     await page.waitForFunction(() => document.getElementById("save-state")?.textContent === "Guardado");
     assert.ok(!existsSync(join(dir, "tiles", "s1")), "the save removed the old folder");
