@@ -23,6 +23,7 @@ import * as helpers from "./shell/helpers.ts";
 import "./stage/index.ts";
 import * as importer from "./import/index.ts";
 import "./tabs/index.ts";
+import "./menu/index.ts";
 import "./export/index.ts";
 
 async function showVersion(): Promise<void> {
