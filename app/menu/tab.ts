@@ -332,7 +332,10 @@ function endDrag(body: HTMLElement): void {
 function onPointerDown(e: PointerEvent): void {
   const grip = e.target instanceof Element ? e.target.closest("[data-grip]") : null;
   const r = rowOf(grip);
-  if (r) r.draggable = true;
+  if (!r) return;
+  // a press inside selected text would drag the text instead of the row
+  window.getSelection()?.removeAllRanges();
+  r.draggable = true;
 }
 
 function onDragStart(e: DragEvent): void {
