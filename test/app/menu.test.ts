@@ -413,6 +413,10 @@ describe("the menu tab", () => {
         (s) => ((window as unknown as ZovWindow).zovEditor.prefs.overpass = s),
         fake.server,
       );
+      // the studio's server survives the editor writing its other preferences
+      await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.savePrefs());
+      const stored = await session.env.svc.api<{ overpass?: string }>("GET", "/api/prefs");
+      assert.equal(stored.body.overpass, fake.server);
 
       const asked = fake.requests.length;
       await editor().getByLabel("Enlace de Google Maps o coordenadas").fill("Calle Mayor 1");

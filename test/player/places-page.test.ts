@@ -40,10 +40,10 @@ const places: PlacesData = {
 };
 
 const tour = (extra: object = {}) => ({
-  title: "Torre Sol",
+  title: "Torre " + MARKUP,
   scenes: [{ id: "s1", name: "Salón", ...tiles, hotspots: [] }],
   menu: [{ id: "n1", type: "places", name: "" }],
-  location: { address: "Miraflores, Lima" },
+  location: { address: "Miraflores " + MARKUP },
   places,
   settings: { transition: 0 },
   ...extra,
@@ -104,7 +104,7 @@ describe("the places screen", () => {
     const { page, errors, outside } = await openScreen("online", tour());
     assert.equal(await page.textContent("#modalTitle"), "Ubicación");
     assert.equal(await page.textContent(".zov-pl-title"), "Ubicación");
-    assert.equal(await page.textContent(".zov-pl-address"), "Miraflores, Lima");
+    assert.equal(await page.textContent(".zov-pl-address"), "Miraflores " + MARKUP);
     // the hidden category is missing from the buttons
     assert.deepEqual(await texts(page, ".zov-pl-cat-name"), ["Parques", "Restaurantes y cafés"]);
     assert.deepEqual(await texts(page, ".zov-pl-cat-count"), ["2", "3"]);
@@ -129,6 +129,7 @@ describe("the places screen", () => {
       ),
     );
     assert.equal(await page.locator(".zov-pl-label").first().textContent(), "Parque " + MARKUP);
+    assert.equal(await page.textContent(".zov-pl-me-label"), "Torre " + MARKUP);
 
     // a row focuses its place: the pop-up shows the name as text and the walking directions
     await page.locator(".zov-pl-row").first().click();
@@ -160,6 +161,8 @@ describe("the places screen", () => {
       ),
     );
 
+    // the page's own link to the places stylesheet serves; none is added
+    assert.equal(await page.locator('link[href$="places.css"]').count(), 1);
     // only the map services were reached outside
     for (const u of outside)
       assert.match(u, /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\//, u);
@@ -183,6 +186,7 @@ describe("the places screen", () => {
     assert.ok(Math.abs(r - 0xb5) < 30 && g < 60 && b < 80, `centre ${r},${g},${b}`);
     // the active category is named on the drawing; the hidden one has no dot
     assert.deepEqual(await texts(page, ".zov-pl-name"), ["Parque " + MARKUP, "Parque Dos"]);
+    assert.equal(await page.textContent(".zov-pl-project-name"), ("Torre " + MARKUP).toUpperCase());
     assert.equal(await page.locator('.zov-pl-dot[data-i="2"]').count(), 0);
     assert.equal(await page.locator(".zov-pl-dot").count(), 5);
     // pointer over a dot: its name and distance, as text, above it
@@ -198,6 +202,7 @@ describe("the places screen", () => {
     await page.locator(".zov-pl-row").nth(1).hover();
     assert.equal(await page.locator('.zov-pl-dot.zov-pl-hot[data-i="1"]').count(), 1);
     assert.equal(await page.locator(".zov-pl-leaflet").count(), 0, "no map library offline");
+    assert.equal(await page.evaluate(() => "L" in window), false, "nor is it loaded");
 
     await page.context().setOffline(false);
     await page.click('.zov-pl-cat[data-cat="comida"]');
@@ -218,6 +223,13 @@ describe("the places screen", () => {
     await page.click('.zov-pl-cat[data-cat="comida"]');
     assert.equal(await page.locator(".zov-pl-static").isVisible(), true);
     assert.deepEqual(await texts(page, ".zov-pl-name"), ["Café " + MARKUP, "Bistró", "Cevichería"]);
+    // the next request for the library tries again
+    await page.unroute(/vendor\/leaflet\/leaflet\.js$/);
+    const loaded = await page.evaluate(async () => {
+      const z = (window as unknown as { ZOV: { places: { loadLeaflet(): Promise<{ map: unknown }> } } }).ZOV;
+      return typeof (await z.places.loadLeaflet()).map;
+    });
+    assert.equal(loaded, "function");
     assert.deepEqual(errors, []);
     await page.close();
   });
