@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import type { MenuNode } from "../../document/index.ts";
-import { fakeOverpass, node as osmNode, type FakeOverpass } from "../support/overpass.ts";
+import { fakeOverpass, node as osmNode, type FakeOverpass } from "../support/places.ts";
 import { panoScene, stageSession, toastText, tourOf, type StageProject } from "../support/stage.ts";
 import type { ZovWindow } from "../support/editor.ts";
 

@@ -3,14 +3,14 @@
 // text. Tiles of the outside map services are answered by the browser's request routing.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import type { PlacesData } from "../../document/index.ts";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
+import { routeOutside } from "../support/places.ts";
 
 let fx: PlayerFixture;
 let tiles: object;
-let blankTile: Buffer;
 
 const MARKUP = '<img src=x onerror="window.__hacked=1">';
 
@@ -52,21 +52,8 @@ const tour = (extra: object = {}) => ({
 before(async () => {
   fx = await playerFixture();
   tiles = await fx.tiles("p", "s1");
-  blankTile = await sharp({ create: { width: 256, height: 256, channels: 3, background: "#dddddd" } })
-    .png()
-    .toBuffer();
 });
 after(() => fx.close());
-
-/** Answers every outside request: map tiles with a blank tile, anything else with nothing. */
-async function routeOutside(context: BrowserContext, seen: string[]): Promise<void> {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => {
-    seen.push(r.request().url());
-    if (/\/tile\/\d+\/\d+\/\d+$/.test(r.request().url()))
-      return r.fulfill({ body: blankTile, contentType: "image/png" });
-    return r.fulfill({ status: 204, body: "" });
-  });
-}
 
 async function openScreen(
   name: string,

@@ -11,15 +11,7 @@ import { fetchPlaces, interpreterUrl, PlacesError } from "../../player/places/se
 import { directionsUrl, dist, walk } from "../../player/places/text.ts";
 import { OVERPASS_INTERPRETER } from "../../player/core/services.ts";
 import type { PlacesData } from "../../document/index.ts";
-import {
-  centred,
-  drawn,
-  fakeOverpass,
-  node,
-  ORIGIN,
-  queryOf,
-  type FakeOverpass,
-} from "../support/overpass.ts";
+import { centred, drawn, fakeOverpass, node, ORIGIN, queryOf, type FakeOverpass } from "../support/places.ts";
 
 describe("reading a location", () => {
   it("takes links and coordinate pairs, and refuses points off the globe", () => {

@@ -1,8 +1,10 @@
-// A stand-in Overpass interpreter on a loopback port, and map features placed in metres around a
-// point, for the places search's tests. Answers are scripted one request at a time (the last one
-// repeats); every request is recorded as it arrived.
+// For the places tests: a stand-in Overpass interpreter on a loopback port, map features placed in
+// metres around a point, and the browser's answers to the map tile services. The interpreter's
+// answers are scripted one request at a time (the last one repeats); every request is recorded.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { BrowserContext } from "playwright-core";
+import sharp from "sharp";
 import { fromPlane, type LatLng } from "../../document/index.ts";
 
 export interface ScriptedAnswer {
@@ -88,4 +90,21 @@ export function drawn(id: number, points: [number, number][], tags: Record<strin
     }),
     tags,
   };
+}
+
+let blankTile: Promise<Buffer> | null = null;
+
+/** Answers every request that leaves the loopback host: map tiles with a blank tile, anything else
+ * with nothing. Each address is recorded in `seen`. */
+export async function routeOutside(context: BrowserContext, seen: string[]): Promise<void> {
+  blankTile ??= sharp({ create: { width: 256, height: 256, channels: 3, background: "#dddddd" } })
+    .png()
+    .toBuffer();
+  const tile = await blankTile;
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => {
+    seen.push(r.request().url());
+    if (/\/tile\/\d+\/\d+\/\d+$/.test(r.request().url()))
+      return r.fulfill({ body: tile, contentType: "image/png" });
+    return r.fulfill({ status: 204, body: "" });
+  });
 }
