@@ -13,8 +13,8 @@ const CSS = `
 .zov-mname { flex: 1; min-width: 0; }
 .zov-mplain { padding: 0 4px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .zov-mkind { font-size: 11px; opacity: 0.7; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 40%; }
-.zov-madd-in { width: 44px; flex: none; }
-.zov-madd { margin-top: 6px; width: 100%; }
+.zov-madd-in { width: 44px; flex: none; padding-left: 4px; padding-right: 0; }
+.zov-madd-foot { margin-top: 6px; width: 100%; }
 .zov-mdel { flex: none; }
 .zov-mdetails { display: flex; flex-direction: column; gap: 4px; padding: 2px 4px 8px; font-size: 12px; }
 .zov-mmode { display: flex; gap: 6px; align-items: center; }

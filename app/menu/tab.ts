@@ -58,7 +58,7 @@ function help(pieces: [string, boolean, boolean?][]): HTMLElement {
 }
 
 function addList(tour: Tour, folderId: string | null): HTMLSelectElement {
-  const select = el("select", folderId ? "zov-madd zov-madd-in" : "zov-madd");
+  const select = el("select", folderId ? "zov-madd zov-madd-in" : "zov-madd zov-madd-foot");
   select.dataset.add = folderId ?? "";
   if (folderId) {
     select.title = "Añadir dentro de esta carpeta";

@@ -119,6 +119,10 @@ describe("the menu tab", () => {
       const child = (await row(folder.children[0]!.id).locator("input").boundingBox())!;
       assert.ok(child.x - (await row(folder.id).locator("input").boundingBox())!.x >= 19, "one level deeper");
       assert.ok(child.y > head.y);
+      // the folder's name has room to be read and typed beside its own add list
+      const name = (await row(folder.id).locator('input[aria-label="Nombre"]').boundingBox())!;
+      assert.ok(name.width > head.width * 0.4, `name field ${name.width} of ${head.width}`);
+      assert.equal(await row(folder.id).locator('select[aria-label="Añadir dentro"]').isVisible(), true);
       assert.equal(
         await page.inputValue('select[aria-label="Añadir al menú"]'),
         "",
