@@ -56,7 +56,7 @@ function miniMap(tour: Tour, places: PlacesData): HTMLElement {
   const box = el("div", "zov-pe-map");
   box.dataset.pl = "map";
   box.title = "Clic: mover el punto del proyecto";
-  box.style.setProperty("--zov-accent", theme(tour).accent || "#b5122c");
+  box.style.setProperty("--accent", theme(tour).accent || "#b5122c");
   box.append(P.svg(places, { name: tour.title, hide: places.hide }).element);
   return box;
 }

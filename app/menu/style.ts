@@ -31,7 +31,7 @@ const CSS = `
 .zov-pe-opt[aria-pressed="true"] { background: var(--accent); border-color: var(--accent); color: var(--accent-text); }
 .zov-pe-status { margin: 0; opacity: 0.8; min-height: 1em; }
 .zov-pe-map { height: 240px; border-radius: var(--radius); overflow: hidden; cursor: crosshair;
-  --zov-solid-bg: #1c1d1a; --zov-text: #f0eee8; background: #1c1d1a; }
+  --panel-solid: #1c1d1a; --text: #f0eee8; background: #1c1d1a; }
 .zov-pe-map svg { display: block; width: 100%; height: 100%; }
 .zov-pe-check { display: flex; align-items: center; gap: 6px; }
 .zov-pe-cats { border: 0; padding: 0; margin: 0; display: flex; flex-direction: column; gap: 4px; }

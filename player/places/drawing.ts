@@ -29,9 +29,9 @@ export interface Drawing {
   root: SvgNode[];
 }
 
-const BG = "var(--zov-solid-bg, #1c1d1a)";
-const INK = "var(--zov-text, #f0eee8)";
-const ACCENT = "var(--zov-accent, #b5122c)";
+const BG = "var(--panel-solid, #1c1d1a)";
+const INK = "var(--text, #f0eee8)";
+const ACCENT = "var(--accent, #b5122c)";
 const PARK = "#6fcf97";
 const WATER = "#5b8fd6";
 

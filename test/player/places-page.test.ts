@@ -171,6 +171,11 @@ describe("the places screen", () => {
     const box = (await page.locator(".zov-pl-static svg").boundingBox())!;
     const [r, g, b] = await pixel(page, box.x + box.width / 2, box.y + box.height / 2);
     assert.ok(Math.abs(r - 0xb5) < 30 && g < 60 && b < 80, `centre ${r},${g},${b}`);
+    // the colours follow the theme's style variables on the page's root
+    await page.evaluate(() => document.documentElement.style.setProperty("--accent", "#00a000"));
+    const [r2, g2, b2] = await pixel(page, box.x + box.width / 2, box.y + box.height / 2);
+    assert.ok(r2 < 60 && g2 > 130 && b2 < 60, `centre in the theme's accent ${r2},${g2},${b2}`);
+    await page.evaluate(() => document.documentElement.style.removeProperty("--accent"));
     // the active category is named on the drawing; the hidden one has no dot
     assert.deepEqual(await texts(page, ".zov-pl-name"), ["Parque " + MARKUP, "Parque Dos"]);
     assert.equal(await page.textContent(".zov-pl-project-name"), ("Torre " + MARKUP).toUpperCase());
