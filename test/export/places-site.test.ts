@@ -63,6 +63,8 @@ async function open(offline: boolean): Promise<{ page: Page; outside: string[]; 
   });
   await page.goto(site.url + "/index.html");
   await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+  // from here on, what the places screen itself asks for (the theme may fetch its web font first)
+  outside.length = 0;
   if (offline) await context.setOffline(true);
   await page.locator("#menu .zov-entry", { hasText: /^Alrededores$/ }).click();
   await page.waitForSelector(".zov-pl-screen");

@@ -68,6 +68,8 @@ async function openScreen(
     await page.route(/vendor\/leaflet\/leaflet\.js$/, (r) => r.fulfill({ status: 404, body: "" }));
   await page.goto(url + "&debug#s1");
   await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+  // from here on, what the places screen itself asks for (the theme may fetch its web font first)
+  outside.length = 0;
   if (offline) await page.context().setOffline(true);
   // narrow screens start with the menu closed
   if (width <= 760) await page.click("#panelToggle");
@@ -150,7 +152,7 @@ describe("the places screen", () => {
 
     // the page's own link to the places stylesheet serves; none is added
     assert.equal(await page.locator('link[href$="places.css"]').count(), 1);
-    // only the map services were reached outside
+    // the screen reached only the map services outside
     for (const u of outside)
       assert.match(u, /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\//, u);
     assert.equal(await page.evaluate(() => (window as { __hacked?: number }).__hacked), undefined);
