@@ -25,6 +25,7 @@ import * as importer from "./import/index.ts";
 import * as replacer from "./replace/index.ts";
 import "./tabs/index.ts";
 import * as variants from "./variants/index.ts";
+import "./menu/index.ts";
 import "./export/index.ts";
 import "./history/index.ts";
 import "./check/index.ts";

@@ -1,6 +1,7 @@
-// The program's preferences as the page holds them: link defaults, quick-menu settings and the
-// collapsed cards. They live in the service's "preferencias.json", the authority, because
-// browser storage belongs to an origin whose port changes at every start.
+// The program's preferences as the page holds them: link defaults, quick-menu settings, the
+// collapsed cards and the studio's own Overpass server. They live in the service's
+// "preferencias.json", the authority, because browser storage belongs to an origin whose port
+// changes at every start.
 
 import { linkDefaults, type LinkLook } from "../../document/index.ts";
 import { api } from "./api.ts";
@@ -28,6 +29,8 @@ export const prefs = {
   quick: { key: { ...QUICK_DEFAULT } as QuickKey, hideToolbar: false },
   /** Collapsed state by card key. */
   cards: {} as Record<string, boolean>,
+  /** The studio's own Overpass server for the places search ("" = the public one). */
+  overpass: "",
   /** Whether the stored preferences have arrived (or failed to). */
   loaded: false,
 };
@@ -63,6 +66,7 @@ export function takePrefs(stored: unknown): void {
     };
   }
   if (typeof quick.hideToolbar === "boolean") prefs.quick.hideToolbar = quick.hideToolbar;
+  if (typeof s.overpass === "string") prefs.overpass = s.overpass.trim();
   if (isRecord(s.cards)) {
     for (const [k, v] of Object.entries(s.cards)) if (typeof v === "boolean") prefs.cards[k] = v;
   }
@@ -85,5 +89,6 @@ export async function savePrefs(): Promise<void> {
     linkDefaults: prefs.linkDefaults,
     quick: prefs.quick,
     cards: prefs.cards,
+    ...(prefs.overpass ? { overpass: prefs.overpass } : {}),
   });
 }

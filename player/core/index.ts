@@ -3,6 +3,7 @@
 // by name.
 import { GlOverlay } from "../overlay/gl-overlay.ts";
 import { HotspotLayer } from "../overlay/hotspot-layer.ts";
+import { places } from "../places/index.ts";
 import { StillView } from "../still/still-view.ts";
 import { fontStack, loadFont, rgba } from "./colors-fonts.ts";
 import { DEFAULT_FOV_DEG, DEFAULT_VIEW, MIN_ZOOM_FOV, PINCH_MAX, PINCH_RATE } from "./constants.ts";
@@ -96,6 +97,7 @@ export const ZOV = {
   HotspotLayer,
   GlOverlay,
   StillView,
+  places,
 };
 
 export type ZovApi = typeof ZOV;

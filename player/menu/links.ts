@@ -1,4 +1,5 @@
 // Addresses opened from the tour: web pages and the location map.
+import { MAPS_EMBED } from "../core/services.ts";
 
 const SCHEME = /^https?:\/\//i;
 
@@ -13,5 +14,5 @@ export function linkUrl(url: unknown): string | null {
 export function mapUrl(address: unknown): string {
   const a = typeof address === "string" ? address.trim() : "";
   if (SCHEME.test(a)) return a;
-  return "https://maps.google.com/maps?q=" + encodeURIComponent(a) + "&output=embed";
+  return MAPS_EMBED + "?q=" + encodeURIComponent(a) + "&output=embed";
 }

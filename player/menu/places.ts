@@ -4,26 +4,12 @@ import { S } from "../display/state.ts";
 import { maximize, openModal } from "./modal.ts";
 import { theme, type MenuPlacesNode } from "../../document/index.ts";
 
-interface PlacesModule {
-  has(tour: unknown): boolean;
-  loadCss(): void;
-  screen(host: HTMLElement, tour: unknown, options: { name: string; address: string }): { destroy(): void };
-}
-
-/** The places module registers itself on the shared object when the page loads it. */
-const module = (): PlacesModule | null => {
-  const p = (ZOV as unknown as { places?: PlacesModule }).places;
-  return p && typeof p.screen === "function" ? p : null;
-};
-
 export function placesReady(): boolean {
-  const places = module();
-  const pois = S.tour.places?.pois;
-  return !!places && Array.isArray(pois) && pois.length > 0 && places.has(S.tour) !== false;
+  return !!ZOV.places && ZOV.places.has(S.tour.places);
 }
 
 export function openPlaces(node: MenuPlacesNode): void {
-  const places = module();
+  const places = ZOV.places;
   if (!places || !placesReady()) return;
   places.loadCss();
   const host = document.createElement("div");
@@ -37,5 +23,5 @@ export function openPlaces(node: MenuPlacesNode): void {
     slim: true,
   });
   maximize(true);
-  screen = places.screen(host, S.tour, { name, address: String(S.tour.location?.address ?? "") });
+  screen = places.screen(host, S.tour.places!, { name, address: String(S.tour.location?.address ?? "") });
 }

@@ -138,6 +138,12 @@ describe("side panel, tabs and cards", () => {
     await page.waitForSelector("#work:not([hidden])");
     await page.click('#tabs [data-tab="menu"]');
     assert.equal(await page.getAttribute('#tabs [data-tab="menu"]', "aria-selected"), "true");
+    // a tab name no unit has registered, whichever tab units this build holds
+    await page.evaluate(() =>
+      (window as unknown as ZovWindow).zovEditor.setTab(
+        "sin-unidad" as Parameters<ZovWindow["zovEditor"]["setTab"]>[0],
+      ),
+    );
     assert.equal(
       await page.innerText("#tab-body"),
       "Esta pestaña todavía no está disponible en esta versión.",
