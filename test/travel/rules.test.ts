@@ -9,7 +9,7 @@ import { jumpPairTurn, refineTurn, wrapAngle, type RoomAxis } from "../../player
 import { axisFromPixels, AXIS_GRID } from "../../player/travel/room-axis.ts";
 import { cubeCap, cubeLevel } from "../../player/travel/cube-level.ts";
 import { projectFace, wholeSource } from "../../app/tiler/project.ts";
-import type { Scene } from "../../document/index.ts";
+import type { Hotspot, Scene } from "../../document/index.ts";
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const toDeg = (r: number) => (r * 180) / Math.PI;
@@ -131,14 +131,17 @@ describe("3D travel distance and cube level", () => {
 
 describe("turn between panoramas", () => {
   const dest = (hotspots: unknown[]) => ({ id: "b", hotspots }) as unknown as Scene;
-  const jump = { id: "h", type: "link", target: "b", yaw: 0.3 } as const;
+  const jump = { id: "h", type: "link", target: "b", yaw: 0.3, pitch: 0 } as Hotspot;
 
   it("comes from the jump pair, and is 0 without a jump back or its yaw", () => {
     const back = { id: "k", type: "link", target: "a", yaw: 2 };
     near(jumpPairTurn(jump, dest([{ id: "x", type: "info", yaw: 1 }, back]), "a"), 2 + Math.PI - 0.3, 1e-12);
     assert.equal(jumpPairTurn(jump, dest([{ id: "k", type: "link", target: "c", yaw: 2 }]), "a"), 0);
     assert.equal(jumpPairTurn(jump, dest([{ id: "k", type: "link", target: "a" }]), "a"), 0);
-    assert.equal(jumpPairTurn({ id: "h", type: "link", target: "b" }, dest([back]), "a"), 0);
+    assert.equal(
+      jumpPairTurn({ id: "h", type: "link", target: "b" } as unknown as Hotspot, dest([back]), "a"),
+      0,
+    );
   });
 
   it("the floors refine it within its quarter turn, when both are trusted", () => {

@@ -1,0 +1,330 @@
+// Jumps in real Chromium with WebGL: the 3D walk-through on the "warp" canvas, the flat travel,
+// landing in the destination turned by T, abandoned travels, a lost context, held wheel events and
+// destinations that never load.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
+import { FACE_COLOURS, type Rgb } from "../support/faces.ts";
+
+let fx: PlayerFixture;
+const sets: Record<string, object> = {};
+
+/** The second panorama's faces: every colour of the first, darkened, so the two never match. */
+const DARK: Record<string, Rgb> = Object.fromEntries(
+  Object.entries(FACE_COLOURS).map(([f, [r, g, b]]) => [f, [r >> 2, g >> 2, b >> 2]]),
+);
+const Q = Math.PI / 2;
+
+const jump = (id: string, target: string, yaw: number, extra = {}) => ({
+  id,
+  type: "link",
+  target,
+  yaw,
+  pitch: 0.3,
+  style: "circulo",
+  ...extra,
+});
+const pano = (id: string, set: string, hotspots: object[], extra = {}) => ({
+  id,
+  name: id.toUpperCase(),
+  ...sets[set],
+  tileDir: set,
+  hotspots,
+  ...extra,
+});
+
+/** s1 → s2 needs a quarter turn to the right (T = 90°: the jump back lies at 0.2 − 90° + 180°). */
+function tour(extra = {}) {
+  return {
+    title: "Viaje",
+    scenes: [
+      pano(
+        "s1",
+        "a",
+        [jump("h1", "s2", 0.2), jump("h3", "s3", -0.4, { keepView: true }), jump("h4", "s4", 0.5)],
+        {
+          initialView: { yaw: 0, pitch: 0, fov: Q },
+        },
+      ),
+      pano("s2", "b", [jump("h2", "s1", 0.2 - Q)]),
+      pano("s3", "b", [], { initialView: { yaw: Math.PI, pitch: 0, fov: Q } }),
+      pano("s4", "missing", []),
+    ],
+    startScene: "s1",
+    settings: { autorotate: false },
+    ...extra,
+  };
+}
+
+before(async () => {
+  fx = await playerFixture();
+  sets.a = await fx.tiles("trip", "a", 512, FACE_COLOURS);
+  sets.b = await fx.tiles("trip", "b", 512, DARK);
+  sets.missing = sets.b!;
+});
+after(() => fx.close());
+
+type Z = {
+  __zov: {
+    current(): string;
+    scene(id: string): {
+      view(): {
+        yaw(): number;
+        pitch(): number;
+        fov(): number;
+        setYaw(y: number): void;
+        setPitch(p: number): void;
+      };
+    };
+    go(id: string, hotspot?: object): void;
+    sceneById(id: string): { hotspots: object[] };
+  };
+  __seen: { warp: number; warpBox: number[] | null; hashes: string[] };
+};
+
+async function open(extra = {}): Promise<{ page: Page; errors: string[] }> {
+  const url = await fx.tour("trip", tour(extra));
+  const opened = await fx.open(url + "&debug#s1");
+  await opened.page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+  await opened.page.waitForFunction(() =>
+    (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("s1"),
+  );
+  return opened;
+}
+
+/** From now on, every frame notes whether the warp canvas is on screen and which hashes went by. */
+const watch = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Z;
+    w.__seen = { warp: 0, warpBox: null, hashes: [] };
+    const frame = () => {
+      const el = document.getElementById("warp");
+      if (el && getComputedStyle(el).display !== "none") {
+        const r = el.getBoundingClientRect();
+        w.__seen.warp++;
+        w.__seen.warpBox = [r.x, r.y, r.width, r.height];
+      }
+      if (w.__seen.hashes.at(-1) !== location.hash) w.__seen.hashes.push(location.hash);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+const seen = (page: Page) => page.evaluate(() => (window as unknown as Z).__seen);
+
+/** Clicks the jump `id` of the scene on show where it is drawn, turning toward it first when it
+ * is out of sight, as a visitor would. */
+async function clickJump(page: Page, id: string): Promise<void> {
+  const locate = () =>
+    page.evaluate((hid) => {
+      const z = (window as unknown as Z).__zov;
+      const h = z.sceneById(z.current()).hotspots.find((x) => (x as { id: string }).id === hid) as {
+        yaw: number;
+        pitch: number;
+      };
+      const view = z.scene(z.current()).view() as unknown as {
+        coordinatesToScreen(c: { yaw: number; pitch: number }): { x: number; y: number } | null;
+        setYaw(y: number): void;
+      };
+      const at = view.coordinatesToScreen({ yaw: h.yaw, pitch: h.pitch });
+      const inside = !!at && at.x > 20 && at.y > 20 && at.x < innerWidth - 20 && at.y < innerHeight - 20;
+      if (!inside) view.setYaw(h.yaw);
+      return inside ? at : null;
+    }, id);
+  // the overlay places its hit areas when it draws: let a frame or two go by after a turn
+  const frames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames();
+  let at = await locate();
+  if (!at) {
+    await frames();
+    at = await locate();
+  }
+  assert.ok(at, `jump ${id} is in view`);
+  await page.mouse.click(at.x, at.y);
+}
+
+const arrivedAt = (page: Page, id: string, timeout = 10000) =>
+  page.waitForFunction((want) => location.hash === "#" + want, id, { timeout, polling: "raf" });
+
+async function pixel(page: Page, fx: number, fy: number): Promise<Rgb> {
+  const vp = page.viewportSize()!;
+  const png = await page.screenshot({
+    clip: { x: Math.round(fx * vp.width), y: Math.round(fy * vp.height), width: 1, height: 1 },
+  });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return [data[0]!, data[1]!, data[2]!];
+}
+const close = (a: Rgb, b: Rgb, tol = 24) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
+function assertColour(got: Rgb, want: Rgb, what: string) {
+  assert.ok(close(got, want), `${what}: ${got} is not ${want}`);
+}
+
+const wrap = (a: number) => Math.atan2(Math.sin(a), Math.cos(a));
+
+describe("3D travel", () => {
+  it("a jump shows the warp over the whole window during the travel, hides it after and lands on yaw + T", async () => {
+    const { page, errors } = await open();
+    await watch(page);
+    await clickJump(page, "h1");
+    await arrivedAt(page, "s2");
+    await page.waitForFunction(() => getComputedStyle(document.getElementById("warp")!).display === "none");
+    const s = await seen(page);
+    assert.ok(s.warp > 3, `warp on screen for ${s.warp} frames`);
+    assert.deepEqual(s.warpBox, [0, 0, 1000, 700]);
+    const yaw = await page.evaluate(() => (window as unknown as Z).__zov.scene("s2").view().yaw());
+    assert.ok(Math.abs(wrap(yaw - Q)) < 1e-6, `landed at yaw ${yaw}`);
+    // facing the destination's right face: the same real direction the visitor looked at
+    assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "centre after landing");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("draws the origin from the moving eye as the viewer shows it, while the destination holds it back", async () => {
+    const { page, errors } = await open();
+    // looking down so that the floor is at the bottom of the screen; the destination never answers
+    await page.evaluate(() => (window as unknown as Z).__zov.scene("s1").view().setPitch(0.5));
+    await page.route("**/t/trip/tiles/b/**", () => undefined);
+    await watch(page);
+    await clickJump(page, "h1");
+    await page.waitForFunction(() => (window as unknown as Z).__seen.warp > 2, undefined, { polling: "raf" });
+    const [top, bottom, right] = [
+      await pixel(page, 0.5, 0.03),
+      await pixel(page, 0.5, 0.97),
+      await pixel(page, 0.98, 0.45),
+    ];
+    assert.ok((await seen(page)).warpBox, "the warp was on screen");
+    assertColour(top, FACE_COLOURS.f!, "ahead");
+    assertColour(bottom, FACE_COLOURS.d!, "floor");
+    assertColour(right, FACE_COLOURS.r!, "right");
+    // it still lands, after the readiness time-out, by the flat travel
+    await arrivedAt(page, "s2", 15000);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("a lost context falls back to the flat travel and stays there", async () => {
+    const { page, errors } = await open();
+    await clickJump(page, "h1");
+    await arrivedAt(page, "s2");
+    await page.evaluate(() => {
+      const c = document.getElementById("warp") as HTMLCanvasElement;
+      const gl = (c.getContext("webgl2") ?? c.getContext("webgl"))!;
+      gl.getExtension("WEBGL_lose_context")!.loseContext();
+    });
+    await page.waitForTimeout(300);
+    await watch(page);
+    for (const [hid, to] of [
+      ["h2", "s1"],
+      ["h1", "s2"],
+    ] as const) {
+      await page.waitForFunction(() =>
+        (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp(location.hash.slice(1)),
+      );
+      await clickJump(page, hid);
+      await arrivedAt(page, to);
+    }
+    assert.equal((await seen(page)).warp, 0, "the warp never showed again");
+    assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "landed turned by T");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe("flat travel and interruptions", () => {
+  it("keepView travels flat and lands on the destination's initial view", async () => {
+    const { page, errors } = await open();
+    await watch(page);
+    await clickJump(page, "h3");
+    await arrivedAt(page, "s3");
+    const v = await page.evaluate(() => {
+      const view = (window as unknown as Z).__zov.scene("s3").view();
+      return { yaw: view.yaw(), pitch: view.pitch() };
+    });
+    assert.ok(Math.abs(wrap(v.yaw - Math.PI)) < 1e-6 && Math.abs(v.pitch) < 1e-6, JSON.stringify(v));
+    assert.equal((await seen(page)).warp, 0);
+    await page.waitForTimeout(300);
+    assertColour(await pixel(page, 0.5, 0.5), DARK.b!, "the destination's own view");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("a menu choice mid-travel abandons it: no arrival, the warp goes", async () => {
+    const { page, errors } = await open();
+    // a slow destination keeps the travel going while the visitor picks from the menu
+    await page.route("**/t/trip/tiles/b/**", (r) =>
+      setTimeout(() => void r.continue().catch(() => undefined), 1500),
+    );
+    await watch(page);
+    await clickJump(page, "h1");
+    await page.waitForTimeout(150);
+    await page.locator("#menu .zov-entry", { hasText: /^S3$/ }).click();
+    await arrivedAt(page, "s3");
+    await page.waitForTimeout(2500);
+    const s = await seen(page);
+    assert.ok(!s.hashes.includes("#s2"), `hashes ${s.hashes}`);
+    assert.equal(await page.evaluate(() => location.hash), "#s3");
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.getElementById("warp")!).display),
+      "none",
+    );
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("wheel events during and just after a travel never reach the viewer", async () => {
+    const { page, errors } = await open();
+    await page.mouse.move(500, 350);
+    const fov0 = await page.evaluate(() => (window as unknown as Z).__zov.scene("s1").view().fov());
+    await clickJump(page, "h1");
+    // momentum: a steady stream of wheel events across the landing, sent by the page's own clock
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const target = document.elementFromPoint(500, 350)!;
+          let after = 0;
+          const timer = setInterval(() => {
+            const init = { deltaY: -40, clientX: 500, clientY: 350, bubbles: true, cancelable: true };
+            target.dispatchEvent(new WheelEvent("wheel", init));
+            if (location.hash === "#s2" && ++after >= 8) {
+              clearInterval(timer);
+              done();
+            }
+          }, 30);
+        }),
+    );
+    const fovs = await page.evaluate(() => [
+      (window as unknown as Z).__zov.scene("s1").view().fov(),
+      (window as unknown as Z).__zov.scene("s2").view().fov(),
+    ]);
+    assert.ok(Math.abs(fovs[0]! - fov0) < 1e-9 && Math.abs(fovs[1]! - fov0) < 1e-9, `${fovs} vs ${fov0}`);
+    // once the momentum has stopped for a while, the wheel zooms again
+    await page.waitForTimeout(400);
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(300);
+    const later = await page.evaluate(() => (window as unknown as Z).__zov.scene("s2").view().fov());
+    assert.ok(later < fov0 - 0.01, `the wheel zooms after the hold: ${later}`);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe("bad input", () => {
+  it("a destination whose tiles answer 404 still arrives after the time-out; a deleted target does nothing", async () => {
+    const { page, errors } = await open();
+    await page.route("**/t/trip/tiles/missing/**", (r) => r.fulfill({ status: 404 }));
+    const t0 = Date.now();
+    await clickJump(page, "h4");
+    await arrivedAt(page, "s4", 15000);
+    assert.ok(Date.now() - t0 >= 4000, `arrived after ${Date.now() - t0} ms`);
+
+    await page.evaluate(() =>
+      (window as unknown as Z).__zov.go("gone", { id: "hx", type: "link", target: "gone", yaw: 0, pitch: 0 }),
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => location.hash), "#s4");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
