@@ -44,9 +44,12 @@ function loadTile(url: string): Promise<HTMLImageElement> {
   return new Promise((ok, fail) => {
     const img = new Image();
     img.crossOrigin = "anonymous";
-    img.onload = () => ok(img);
-    img.onerror = () => fail(new Error(url));
     img.src = url;
+    // decoded away from the page's thread, so the upload does not stall a frame decoding it
+    img.decode().then(
+      () => ok(img),
+      () => fail(new Error(url)),
+    );
   });
 }
 

@@ -35,14 +35,27 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   let dc: Cube | null = null;
   let failed = false;
   const image = (layer: ReturnType<typeof topLayer>) => layerInfo.get(layer)?.record as PanoramaScene;
-  cubeFor(w, image(topLayer(origin))).then(
+  const originCube = cubeFor(w, image(topLayer(origin)));
+  originCube.then(
     (c) => (oc = c),
     () => (failed = true),
   );
-  cubeFor(w, image(topLayer(target))).then(
-    (c) => (dc = c),
-    () => (failed = true),
-  );
+  // the destination's faces are uploaded once the first frame is on screen: an upload holds the
+  // page's thread, and the visitor should see the travel begin at once
+  let destCube: Promise<Cube> | null = null;
+  const requestDestination = () => {
+    if (destCube) return;
+    destCube = cubeFor(w, image(topLayer(target)));
+    destCube.then(
+      (c) => (dc = c),
+      () => (failed = true),
+    );
+    // how long faces took to load and upload, for the page's own performance timeline
+    void Promise.all([originCube, destCube]).then(
+      () => performance.measure?.("zov-travel-cubes", { start: trip.started }),
+      () => undefined,
+    );
+  };
 
   const clock = newClock();
   let moving = false;
@@ -64,7 +77,10 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
       travelFlat(destination, jump, previous);
       return;
     }
-    if (!oc) return void requestAnimationFrame(frame);
+    if (!oc) {
+      if (elapsed >= START_DELAY) requestDestination();
+      return void requestAnimationFrame(frame);
+    }
     if (!moving && (dc || elapsed >= START_DELAY)) moving = true;
     if (!isReady && dc && (ready(trip, now) || elapsed >= READY_MAX)) {
       isReady = true;
@@ -90,6 +106,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
       },
       token,
     );
+    requestDestination();
     if (isReady && clock.pt >= trip.duration) return land(turn);
     requestAnimationFrame(frame);
   };
