@@ -5,7 +5,7 @@ import { ZOV } from "../core/index.ts";
 import { arrived } from "../display/navigate.ts";
 import { applyZoomRule } from "../display/scenes.ts";
 import { S } from "../display/state.ts";
-import { finishTransition } from "../display/switch.ts";
+import { finishTransition, switchNow } from "../display/switch.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import {
   advancePoint,
@@ -66,10 +66,15 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
   tv.setLimiter(
     ZOV.panoLimiter(destination.faceSize ?? 0, Math.max(150 * DEG, page.v), Math.max(175 * DEG, page.h)),
   );
+  // The origin is drawn up to G times larger, and its limiter would read that as a larger screen
+  // and widen a zoomed-in view: it has none until the travel ends.
+  const originLimiter = ov.limiter();
+  ov.setLimiter(null);
   const restore = () => {
     setRect(origin, FULL_RECT);
     setRect(target, FULL_RECT);
     tv.setLimiter(normal);
+    ov.setLimiter(originLimiter);
   };
   const clock = newClock();
   let onStage = false;
@@ -79,6 +84,8 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
       restore();
       trip.quiet();
       endTravel(token);
+      // the origin is still the scene on show: the new navigation starts from it
+      if (onStage && S.viewer?.scene() === target) switchNow(origin);
       return;
     }
     const isReady = onStage || ready(trip, now);

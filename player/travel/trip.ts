@@ -48,11 +48,11 @@ export const isFixed = (destination: PanoramaScene, jump: Hotspot): boolean =>
 /** Steps shared by both travels; null when either scene has no viewer scene. */
 export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: PanoramaScene): Trip | null {
   const origin = S.scenes.get(previous.id);
-  if (!origin) return null;
+  // a panorama without usable levels has no viewer scene: there is nothing to travel into
+  if (!origin || !getScene(destination.id)) return null;
   const [token, load] = beginTravel();
   keepResident([previous.id]);
-  const target = getScene(destination.id);
-  if (!target) return null;
+  const target = getScene(destination.id)!;
   pinBase(destination.id, ownLayer(target), target);
   syncLinked(destination);
   const fixed = isFixed(destination, jump);

@@ -250,27 +250,33 @@ describe("flat travel and interruptions", () => {
     await page.close();
   });
 
-  it("a menu choice mid-travel abandons it: no arrival, the warp goes", async () => {
-    const { page, errors } = await open();
-    // a slow destination keeps the travel going while the visitor picks from the menu
-    await page.route("**/t/trip/tiles/b/**", (r) =>
-      setTimeout(() => void r.continue().catch(() => undefined), 1500),
-    );
-    await watch(page);
-    await clickJump(page, "h1");
-    await page.waitForTimeout(150);
-    await page.locator("#menu .zov-entry", { hasText: /^S3$/ }).click();
-    await arrivedAt(page, "s3");
-    await page.waitForTimeout(2500);
-    const s = await seen(page);
-    assert.ok(!s.hashes.includes("#s2"), `hashes ${s.hashes}`);
-    assert.equal(await page.evaluate(() => location.hash), "#s3");
-    assert.equal(
-      await page.evaluate(() => getComputedStyle(document.getElementById("warp")!).display),
-      "none",
-    );
-    assert.deepEqual(errors, []);
-    await page.close();
+  it("a menu choice mid-travel abandons either travel: no arrival, the warp goes", async () => {
+    for (const [hid, destination] of [
+      ["h1", "#s2"],
+      ["h3", "#s3"],
+    ]) {
+      const { page, errors } = await open();
+      // a slow destination keeps the travel going while the visitor picks from the menu
+      await page.route("**/t/trip/tiles/b/**", (r) =>
+        setTimeout(() => void r.continue().catch(() => undefined), 1500),
+      );
+      await watch(page);
+      await clickJump(page, hid!);
+      await page.waitForTimeout(150);
+      await page.locator("#menu .zov-entry", { hasText: /^S4$/ }).click();
+      await arrivedAt(page, "s4");
+      await page.waitForTimeout(2500);
+      const s = await seen(page);
+      assert.ok(!s.hashes.includes(destination!), `${hid}: hashes ${s.hashes}`);
+      assert.equal(await page.evaluate(() => location.hash), "#s4");
+      const warpShown = await page.evaluate(() => {
+        const warp = document.getElementById("warp");
+        return !!warp && getComputedStyle(warp).display !== "none";
+      });
+      assert.equal(warpShown, false);
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
   });
 
   it("wheel events during and just after a travel never reach the viewer", async () => {
