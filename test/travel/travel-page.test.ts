@@ -4,9 +4,11 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import { join } from "node:path";
 import sharp from "sharp";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
-import { FACE_COLOURS, type Rgb } from "../support/faces.ts";
+import { writeTileSet } from "../support/tile-set.ts";
+import { FACE_COLOURS, flatPixels, type FacePainter, type Rgb } from "../support/faces.ts";
 
 let fx: PlayerFixture;
 const sets: Record<string, object> = {};
@@ -51,6 +53,8 @@ function tour(extra = {}) {
       pano("s2", "b", [jump("h2", "s1", 0.2 - Q)]),
       pano("s3", "b", [], { initialView: { yaw: Math.PI, pitch: 0, fov: Q } }),
       pano("s4", "missing", []),
+      pano("s5", "fa", [jump("h5", "s6", 0.2)], { initialView: { yaw: 0, pitch: 0, fov: Q } }),
+      pano("s6", "fb", [jump("h6", "s5", 0.2 - Q)]),
     ],
     startScene: "s1",
     settings: { autorotate: false },
@@ -58,8 +62,30 @@ function tour(extra = {}) {
   };
 }
 
+/** Flat walls and a floor of boards whose lines run at `deg` degrees in the floor face. */
+const boardFloor =
+  (deg: number): FacePainter =>
+  (face, size) => {
+    if (face !== "d") return flatPixels(size, FACE_COLOURS[face]!);
+    const px = Buffer.alloc(size * size * 3);
+    const [c, s] = [Math.cos((deg * Math.PI) / 180), Math.sin((deg * Math.PI) / 180)];
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        const u = (x * c + y * s) / (size / 16);
+        const v = 90 + 100 * Math.min(1, Math.abs(u - Math.floor(u) - 0.5) * 4);
+        px.set([v, v * 0.8, v * 0.6], (y * size + x) * 3);
+      }
+    return px;
+  };
+
 before(async () => {
   fx = await playerFixture();
+  // the second room is the first turned by 100°: its floor lines lie 10° further round (mod 90°)
+  for (const [folder, deg] of [
+    ["fa", 20],
+    ["fb", 30],
+  ] as const)
+    sets[folder] = await writeTileSet(join(fx.dir, "t", "trip", "tiles", folder), { paint: boardFloor(deg) });
   sets.a = await fx.tiles("trip", "a", 512, FACE_COLOURS);
   sets.b = await fx.tiles("trip", "b", 512, DARK);
   sets.missing = sets.b!;
@@ -202,6 +228,29 @@ describe("3D travel", () => {
     await arrivedAt(page, "s2", 15000);
     assert.deepEqual(errors, []);
     await page.close();
+  });
+
+  it("the floors refine the turn of the jump pair; a floor that cannot be read leaves it", async () => {
+    for (const [floor, turn] of [
+      ["readable", 100],
+      ["missing", 90],
+    ] as const) {
+      const { page, errors } = await open();
+      if (floor === "missing")
+        await page.route("**/t/trip/tiles/fb/1/d/**", (r) => r.fulfill({ status: 404 }));
+      await page.evaluate(() => (window as unknown as Z).__zov.go("s5"));
+      await arrivedAt(page, "s5");
+      await page.waitForFunction(() =>
+        (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("s5"),
+      );
+      await clickJump(page, "h5");
+      await arrivedAt(page, "s6", 15000);
+      const yaw = await page.evaluate(() => (window as unknown as Z).__zov.scene("s6").view().yaw());
+      const got = (wrap(yaw) * 180) / Math.PI;
+      assert.ok(Math.abs(got - turn) <= 2, `${floor} floor: landed at ${got}°, not ${turn}°`);
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
   });
 
   it("a lost context falls back to the flat travel and stays there", async () => {
