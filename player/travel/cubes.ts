@@ -133,6 +133,16 @@ export function wantedLevel(w: Warp, record: PanoramaScene): number {
   return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(S.phone, w.maxCube));
 }
 
+/** The cached cube of `record` when it is already as sharp as wanted, so a travel can draw its
+ * first frame at once. */
+export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
+  const key = ZOV.tileDir(record);
+  const cached = context === w.gl ? cubes.get(key) : undefined;
+  if (!cached || cached.late || cached.level < wantedLevel(w, record)) return null;
+  touch(w, key);
+  return cached;
+}
+
 /**
  * A cube of at least the base level for the image `record`: the cached one when it is sharp
  * enough, else the wanted faces if they come within FACE_DEADLINE, else the base level (whose tiles

@@ -5,7 +5,7 @@ import { arrived } from "../display/navigate.ts";
 import { applyZoomRule } from "../display/scenes.ts";
 import { finishTransition, switchNow } from "../display/switch.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
-import { cubeFor, type Cube } from "./cubes.ts";
+import { cubeFor, readyCube, type Cube } from "./cubes.ts";
 import { travelFlat } from "./flat.ts";
 import { travelDirection, travelDistance } from "./path.ts";
 import { FULL_RECT } from "./placement.ts";
@@ -35,7 +35,8 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   let dc: Cube | null = null;
   let failed = false;
   const image = (layer: ReturnType<typeof topLayer>) => layerInfo.get(layer)?.record as PanoramaScene;
-  const originCube = cubeFor(w, image(topLayer(origin)));
+  oc = readyCube(w, image(topLayer(origin)));
+  const originCube = oc ? Promise.resolve(oc) : cubeFor(w, image(topLayer(origin)));
   originCube.then(
     (c) => (oc = c),
     () => (failed = true),
@@ -127,5 +128,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
     requestAnimationFrame(() => requestAnimationFrame(() => hideWarp(token)));
   };
 
-  requestAnimationFrame(frame);
+  // with the origin's cube at hand the first frame goes out with the click
+  if (oc) frame(performance.now());
+  else requestAnimationFrame(frame);
 }

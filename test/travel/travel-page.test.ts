@@ -38,7 +38,7 @@ const pano = (id: string, set: string, hotspots: object[], extra = {}) => ({
 });
 
 /** s1 → s2 needs a quarter turn to the right (T = 90°: the jump back lies at 0.2 − 90° + 180°). */
-function tour(extra = {}) {
+function tour() {
   return {
     title: "Viaje",
     scenes: [
@@ -58,7 +58,6 @@ function tour(extra = {}) {
     ],
     startScene: "s1",
     settings: { autorotate: false },
-    ...extra,
   };
 }
 
@@ -110,9 +109,13 @@ type Z = {
   __seen: { warp: number; warpBox: number[] | null; hashes: string[] };
 };
 
-async function open(extra = {}): Promise<{ page: Page; errors: string[] }> {
-  const url = await fx.tour("trip", tour(extra));
-  const opened = await fx.open(url + "&debug#s1");
+/** Opens the tour on s1 and waits until it is sharp; `prepare` runs before the page loads (routes
+ * that must hold from the start). */
+async function open(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
+  const url = await fx.tour("trip", tour());
+  const opened = await fx.open("about:blank");
+  await prepare?.(opened.page);
+  await opened.page.goto(url + "&debug#s1");
   await opened.page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
   await opened.page.waitForFunction(() =>
     (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("s1"),
@@ -208,10 +211,10 @@ describe("3D travel", () => {
   });
 
   it("draws the origin from the moving eye as the viewer shows it, while the destination holds it back", async () => {
-    const { page, errors } = await open();
-    // looking down so that the floor is at the bottom of the screen; the destination never answers
+    // the destination never answers, not even the background preload
+    const { page, errors } = await open((p) => p.route("**/t/trip/tiles/b/**", () => undefined));
+    // looking down so that the floor is at the bottom of the screen
     await page.evaluate(() => (window as unknown as Z).__zov.scene("s1").view().setPitch(0.5));
-    await page.route("**/t/trip/tiles/b/**", () => undefined);
     await watch(page);
     await clickJump(page, "h1");
     await page.waitForFunction(() => (window as unknown as Z).__seen.warp > 2, undefined, { polling: "raf" });
@@ -235,9 +238,11 @@ describe("3D travel", () => {
       ["readable", 100],
       ["missing", 90],
     ] as const) {
-      const { page, errors } = await open();
-      if (floor === "missing")
-        await page.route("**/t/trip/tiles/fb/1/d/**", (r) => r.fulfill({ status: 404 }));
+      // the room axes are measured in the background from the start
+      const { page, errors } = await open(async (p) => {
+        if (floor === "missing")
+          await p.route("**/t/trip/tiles/fb/1/d/**", (r) => r.fulfill({ status: 404 }));
+      });
       await page.evaluate(() => (window as unknown as Z).__zov.go("s5"));
       await arrivedAt(page, "s5");
       await page.waitForFunction(() =>
@@ -304,10 +309,11 @@ describe("flat travel and interruptions", () => {
       ["h1", "#s2"],
       ["h3", "#s3"],
     ]) {
-      const { page, errors } = await open();
       // a slow destination keeps the travel going while the visitor picks from the menu
-      await page.route("**/t/trip/tiles/b/**", (r) =>
-        setTimeout(() => void r.continue().catch(() => undefined), 1500),
+      const { page, errors } = await open((p) =>
+        p.route("**/t/trip/tiles/b/**", (r) =>
+          setTimeout(() => void r.continue().catch(() => undefined), 1500),
+        ),
       );
       await watch(page);
       await clickJump(page, hid!);
@@ -367,8 +373,8 @@ describe("flat travel and interruptions", () => {
 
 describe("bad input", () => {
   it("a destination whose tiles answer 404 still arrives after the time-out; a deleted target does nothing", async () => {
+    // the tour names a tile folder that is not there: every tile answers 404
     const { page, errors } = await open();
-    await page.route("**/t/trip/tiles/missing/**", (r) => r.fulfill({ status: 404 }));
     const t0 = Date.now();
     await clickJump(page, "h4");
     await arrivedAt(page, "s4", 15000);
