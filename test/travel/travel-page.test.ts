@@ -45,7 +45,12 @@ function tour() {
       pano(
         "s1",
         "a",
-        [jump("h1", "s2", 0.2), jump("h3", "s3", -0.4, { keepView: true }), jump("h4", "s4", 0.5)],
+        [
+          jump("h1", "s2", 0.2),
+          jump("h3", "s3", -0.4, { keepView: true }),
+          jump("h4", "s4", 0.5),
+          jump("h7", "s2", 0.2, { pitch: 1.3, style: "suelo" }),
+        ],
         {
           initialView: { yaw: 0, pitch: 0, fov: Q },
         },
@@ -77,6 +82,22 @@ const boardFloor =
     return px;
   };
 
+/** The first room's floor in four colours, one per quarter of face "d" (its top lies ahead). */
+const QUARTERS: Record<"tl" | "tr" | "bl" | "br", Rgb> = {
+  tl: [240, 240, 240],
+  tr: [20, 20, 20],
+  bl: [240, 120, 0],
+  br: [0, 120, 240],
+};
+const quarteredFloor: FacePainter = (face, size) => {
+  if (face !== "d") return flatPixels(size, FACE_COLOURS[face]!);
+  const px = Buffer.alloc(size * size * 3);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++)
+      px.set(QUARTERS[`${y < size / 2 ? "t" : "b"}${x < size / 2 ? "l" : "r"}` as const], (y * size + x) * 3);
+  return px;
+};
+
 before(async () => {
   fx = await playerFixture();
   // the second room is the first turned by 100°: its floor lines lie 10° further round (mod 90°)
@@ -85,7 +106,7 @@ before(async () => {
     ["fb", 30],
   ] as const)
     sets[folder] = await writeTileSet(join(fx.dir, "t", "trip", "tiles", folder), { paint: boardFloor(deg) });
-  sets.a = await fx.tiles("trip", "a", 512, FACE_COLOURS);
+  sets.a = await writeTileSet(join(fx.dir, "t", "trip", "tiles", "a"), { paint: quarteredFloor });
   sets.b = await fx.tiles("trip", "b", 512, DARK);
   sets.missing = sets.b!;
 });
@@ -213,20 +234,24 @@ describe("3D travel", () => {
   it("draws the origin from the moving eye as the viewer shows it, while the destination holds it back", async () => {
     // the destination never answers, not even the background preload
     const { page, errors } = await open((p) => p.route("**/t/trip/tiles/b/**", () => undefined));
-    // looking down so that the floor is at the bottom of the screen
-    await page.evaluate(() => (window as unknown as Z).__zov.scene("s1").view().setPitch(0.5));
+    // looking straight down at the floor, ahead at the top of the screen, the ring just ahead (the
+    // side panel covers the left of the screen)
+    await page.evaluate(() => (window as unknown as Z).__zov.scene("s1").view().setPitch(1.5));
     await watch(page);
-    await clickJump(page, "h1");
+    await clickJump(page, "h7");
     await page.waitForFunction(() => (window as unknown as Z).__seen.warp > 2, undefined, { polling: "raf" });
-    const [top, bottom, right] = [
-      await pixel(page, 0.5, 0.03),
-      await pixel(page, 0.5, 0.97),
-      await pixel(page, 0.98, 0.45),
+    const want: [number, number, Rgb, string][] = [
+      [0.3, 0.2, QUARTERS.tl, "floor ahead left"],
+      [0.7, 0.2, QUARTERS.tr, "floor ahead right"],
+      [0.3, 0.8, QUARTERS.bl, "floor behind left"],
+      [0.7, 0.8, QUARTERS.br, "floor behind right"],
+      [0.99, 0.5, FACE_COLOURS.r!, "right wall"],
     ];
-    assert.ok((await seen(page)).warpBox, "the warp was on screen");
-    assertColour(top, FACE_COLOURS.f!, "ahead");
-    assertColour(bottom, FACE_COLOURS.d!, "floor");
-    assertColour(right, FACE_COLOURS.r!, "right");
+    const got: Rgb[] = [];
+    for (const [x, y] of want) got.push(await pixel(page, x, y));
+    const s = await seen(page);
+    assert.ok(s.warpBox && !s.hashes.includes("#s2"), "the warp was on screen, still travelling");
+    want.forEach(([, , colour, what], i) => assertColour(got[i]!, colour, what));
     // it still lands, after the readiness time-out, by the flat travel
     await arrivedAt(page, "s2", 15000);
     assert.deepEqual(errors, []);
