@@ -7,12 +7,12 @@ import { isPanorama, sceneById, type Hotspot, type Scene } from "../../document/
 import { analyseAll, roomAxis } from "./axes.ts";
 import { bindPanoGestures } from "./gestures.ts";
 import { travelFlat } from "./flat.ts";
+import { holdWheel, traveling } from "./state.ts";
 import { travel3D } from "./travel3d.ts";
 import { isFixed } from "./trip.ts";
 import { warpGL } from "./warp.ts";
 
 export { bindPanoGestures, holdWheel, roomAxis, traveling };
-import { holdWheel, traveling } from "./state.ts";
 
 /** From the panorama on show (`previous`) to `destination` through `jump`. */
 export function travel(destination: Scene, jump: Hotspot, previous: Scene | undefined): void {
