@@ -56,7 +56,9 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
   const tv = target.view();
   const y0 = ov.yaw();
   const p0 = ov.pitch();
-  const normal = tv.limiter();
+  // the scenes' own limiters, made afresh: a travel overtaken by another must not leave the next
+  // one a travel limiter to restore
+  const normal = ZOV.sceneLimiter(destination.faceSize ?? 0);
   let arrival = arrivalView(trip, y0, p0, normal);
   tv.setParameters(arrival);
   const jumpYaw = typeof jump.yaw === "number" && Number.isFinite(jump.yaw) ? jump.yaw : null;
@@ -68,13 +70,12 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
   );
   // The origin is drawn up to G times larger, and its limiter would read that as a larger screen
   // and widen a zoomed-in view: it has none until the travel ends.
-  const originLimiter = ov.limiter();
   ov.setLimiter(null);
   const restore = () => {
     setRect(origin, FULL_RECT);
     setRect(target, FULL_RECT);
     tv.setLimiter(normal);
-    ov.setLimiter(originLimiter);
+    ov.setLimiter(ZOV.sceneLimiter(previous.faceSize ?? 0));
   };
   const clock = newClock();
   let onStage = false;
