@@ -50,6 +50,7 @@ function tour() {
           jump("h3", "s3", -0.4, { keepView: true }),
           jump("h4", "s4", 0.5),
           jump("h7", "s2", 0.2, { pitch: 1.3, style: "suelo" }),
+          jump("h8", "s7", -0.2),
         ],
         {
           initialView: { yaw: 0, pitch: 0, fov: Q },
@@ -58,6 +59,7 @@ function tour() {
       pano("s2", "b", [jump("h2", "s1", 0.2 - Q)]),
       pano("s3", "b", [], { initialView: { yaw: Math.PI, pitch: 0, fov: Q } }),
       pano("s4", "missing", []),
+      pano("s7", "b", [], { arriveFixed: true, initialView: { yaw: -Q, pitch: 0, fov: Q } }),
       pano("s5", "fa", [jump("h5", "s6", 0.2)], { initialView: { yaw: 0, pitch: 0, fov: Q } }),
       pano("s6", "fb", [jump("h6", "s5", 0.2 - Q)]),
     ],
@@ -312,21 +314,30 @@ describe("3D travel", () => {
 });
 
 describe("flat travel and interruptions", () => {
-  it("keepView travels flat and lands on the destination's initial view", async () => {
-    const { page, errors } = await open();
-    await watch(page);
-    await clickJump(page, "h3");
-    await arrivedAt(page, "s3");
-    const v = await page.evaluate(() => {
-      const view = (window as unknown as Z).__zov.scene("s3").view();
-      return { yaw: view.yaw(), pitch: view.pitch() };
-    });
-    assert.ok(Math.abs(wrap(v.yaw - Math.PI)) < 1e-6 && Math.abs(v.pitch) < 1e-6, JSON.stringify(v));
-    assert.equal((await seen(page)).warp, 0);
-    await page.waitForTimeout(300);
-    assertColour(await pixel(page, 0.5, 0.5), DARK.b!, "the destination's own view");
-    assert.deepEqual(errors, []);
-    await page.close();
+  it("keepView and arriveFixed travel flat and land on the destination's initial view", async () => {
+    const cases: [string, string, number, Rgb][] = [
+      ["h3", "s3", Math.PI, DARK.b!],
+      ["h8", "s7", -Q, DARK.l!],
+    ];
+    for (const [hid, to, yaw, colour] of cases) {
+      const { page, errors } = await open();
+      await watch(page);
+      await clickJump(page, hid);
+      await arrivedAt(page, to);
+      const v = await page.evaluate((id) => {
+        const view = (window as unknown as Z).__zov.scene(id).view();
+        return { yaw: view.yaw(), pitch: view.pitch() };
+      }, to);
+      assert.ok(
+        Math.abs(wrap(v.yaw - yaw)) < 1e-6 && Math.abs(v.pitch) < 1e-6,
+        `${hid}: ${JSON.stringify(v)}`,
+      );
+      assert.equal((await seen(page)).warp, 0, `${hid} never shows the warp`);
+      await page.waitForTimeout(300);
+      assertColour(await pixel(page, 0.5, 0.5), colour, `${hid}: the destination's own view`);
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
   });
 
   it("a menu choice mid-travel abandons either travel: no arrival, the warp goes", async () => {
