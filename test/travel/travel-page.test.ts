@@ -285,6 +285,26 @@ describe("3D travel", () => {
     }
   });
 
+  it("without a WebGL context for the warp a jump travels flat, turned by T", async () => {
+    const { page, errors } = await open((p) =>
+      p.addInitScript(() => {
+        const get = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+          return this.id === "warp" ? null : (get as (...a: unknown[]) => unknown).apply(this, args);
+        } as typeof get;
+      }),
+    );
+    await watch(page);
+    await clickJump(page, "h1");
+    await arrivedAt(page, "s2");
+    assert.equal((await seen(page)).warp, 0);
+    assert.equal(await page.evaluate(() => document.getElementById("warp")), null);
+    await page.waitForTimeout(300);
+    assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "landed turned by T");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it("a lost context falls back to the flat travel and stays there", async () => {
     const { page, errors } = await open();
     await clickJump(page, "h1");
