@@ -93,8 +93,8 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
     const x = tick(clock, now, isReady, trip.duration);
     if (isReady && !onStage) {
       onStage = true;
-      const again = arrivalView(trip, y0, p0, normal);
-      if (again.yaw !== arrival.yaw || again.fov !== arrival.fov) arrival = again;
+      // the floors may have refined the turn meanwhile
+      arrival = arrivalView(trip, y0, p0, normal);
       finishTransition();
       S.switching = null;
       fixDisplayLevels(target);
