@@ -11,6 +11,7 @@ import { launchBrowser, NAME_SHIM } from "../test/support/browser.ts";
 import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
+import { NETWORK, throttle } from "./network.ts";
 
 const SCENES = 5;
 const FACE = 2048; // an 8192 × 4096 source
@@ -116,14 +117,7 @@ async function open(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(NAME_SHIM);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 40,
-    downloadThroughput: (20e6 / 8) | 0,
-    uploadThroughput: (20e6 / 8) | 0,
-  });
+  const cdp = await throttle(context, page);
   let bytes = 0;
   let atFirstView = -1;
   const urls = new Map<string, string>();
@@ -209,7 +203,7 @@ async function main(): Promise<void> {
         {
           scenes: SCENES,
           faceSize: FACE,
-          network: { mbitPerS: 20, latencyMs: 40 },
+          network: NETWORK,
           viewport: VIEWPORT,
           firstViewMs: median(firsts.map((r) => r.firstViewMs)),
           bytesBeforeFirstView: median(firsts.map((r) => r.bytesBeforeFirstView)),

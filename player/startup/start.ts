@@ -6,6 +6,7 @@ import { hotspotLayer, makeLayer } from "../display/hotspots.ts";
 import { keepTextures, residentBytes } from "../display/memory.ts";
 import { sharp as isSharp } from "../display/readiness.ts";
 import { goTo } from "../display/navigate.ts";
+import { installTravel } from "../travel/index.ts";
 import { getScene } from "../display/scenes.ts";
 import { S, isPhone, setPhone } from "../display/state.ts";
 import { makeStills } from "../display/stills.ts";
@@ -59,9 +60,7 @@ export async function start(): Promise<void> {
 
     const panoEl = document.getElementById("pano") as HTMLElement;
     S.panoEl = panoEl;
-    ZOV.panoGestures(panoEl, () =>
-      S.travelling || !S.current || !S.controlsOn ? null : (S.viewer?.scene()?.view() ?? null),
-    );
+    installTravel(panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     S.viewer = viewer;
     keepTextures(viewer);

@@ -1,0 +1,183 @@
+// Cube textures of the panoramas for the 3D travel: their faces read from the tile files, uploaded,
+// and kept for a few panoramas, least recently used dropped.
+import { ZOV } from "../core/index.ts";
+import { baseLevel } from "../display/levels.ts";
+import { displayLevel, levelsOf } from "../display/scenes.ts";
+import { S } from "../display/state.ts";
+import type { PanoramaScene } from "../../document/index.ts";
+import { cubeCap, cubeLevel, sideTiles, type CubeLevelRec } from "./cube-level.ts";
+import { onWarpLost, type GL, type Warp } from "./warp.ts";
+
+/** Tile faces uploaded as the cube map's +x, −x, +y, −y, +z, −z. */
+export const CUBE_FACES = ["r", "l", "u", "d", "f", "b"] as const;
+/** Sharp faces that take longer than this give way to the base level for this travel, ms. */
+export const FACE_DEADLINE = 300;
+const cubeKeep = () => (S.phone ? 2 : 4);
+
+type Face = HTMLImageElement | HTMLCanvasElement;
+
+interface FaceSet {
+  faces: Face[];
+  level: number;
+}
+
+export interface Cube {
+  texture: WebGLTexture;
+  level: number;
+  /** A sharper set that arrived after its deadline, uploaded on the next request. */
+  late?: FaceSet;
+}
+
+const cubes = new Map<string, Cube>();
+/** Tile folders, least recently used first. */
+let order: string[] = [];
+let context: GL | null = null;
+
+onWarpLost(() => {
+  // the textures went with the context
+  cubes.clear();
+  order = [];
+  context = null;
+});
+
+function loadTile(url: string): Promise<HTMLImageElement> {
+  return new Promise((ok, fail) => {
+    const img = new Image();
+    img.crossOrigin = "anonymous";
+    img.src = url;
+    // decoded away from the page's thread, so the upload does not stall a frame decoding it
+    img.decode().then(
+      () => ok(img),
+      () => fail(new Error(url)),
+    );
+  });
+}
+
+/** The six faces of level z in CUBE_FACES order; any failing tile fails the set. */
+export async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
+  const level = levelsOf(record)[z] as CubeLevelRec | undefined;
+  if (!level) throw new Error("nivel inexistente");
+  const n = sideTiles(level);
+  const root = `${S.base}${ZOV.tileDir(record)}/${z}`;
+  const ext = ZOV.tileExt();
+  const faces = await Promise.all(
+    CUBE_FACES.map(async (f) => {
+      if (n === 1) return loadTile(`${root}/${f}/0/0.${ext}`);
+      const tiles = await Promise.all(
+        Array.from({ length: n * n }, (_, i) =>
+          loadTile(`${root}/${f}/${Math.floor(i / n)}/${i % n}.${ext}`),
+        ),
+      );
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = level.size;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("sin lienzo");
+      tiles.forEach((t, i) => ctx.drawImage(t, (i % n) * level.tileSize, Math.floor(i / n) * level.tileSize));
+      return canvas;
+    }),
+  );
+  return { faces, level: z };
+}
+
+/** Uploads six faces as one cube texture: mipmaps on WebGL 2, where the shrinking destination
+ * would otherwise shimmer. */
+export function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
+  const gl = w.gl;
+  if (old) gl.deleteTexture(old);
+  const texture = gl.createTexture()!;
+  gl.bindTexture(gl.TEXTURE_CUBE_MAP, texture);
+  gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+  set.faces.forEach((face, i) =>
+    gl.texImage2D(gl.TEXTURE_CUBE_MAP_POSITIVE_X + i, 0, gl.RGB, gl.RGB, gl.UNSIGNED_BYTE, face),
+  );
+  gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  if (w.webgl2) {
+    gl.generateMipmap(gl.TEXTURE_CUBE_MAP);
+    gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
+  } else gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+  return texture;
+}
+
+function touch(w: Warp, key: string): void {
+  if (context !== w.gl) {
+    cubes.clear();
+    order = [];
+    context = w.gl;
+  }
+  order = [...order.filter((k) => k !== key), key];
+  while (order.length > cubeKeep()) {
+    const old = order.shift()!;
+    const cube = cubes.get(old);
+    if (cube) w.gl.deleteTexture(cube.texture);
+    cubes.delete(old);
+  }
+}
+
+function store(w: Warp, key: string, set: FaceSet): Cube {
+  if (w.lost) throw new Error("contexto perdido");
+  const had = cubes.get(key);
+  const cube: Cube = { texture: putCube(w, set, had?.texture), level: set.level };
+  touch(w, key);
+  cubes.set(key, cube);
+  return cube;
+}
+
+const timeout = (ms: number) => new Promise<null>((ok) => setTimeout(() => ok(null), ms));
+
+/** The level the warp shows a panorama image with on this screen. */
+export function wantedLevel(w: Warp, record: PanoramaScene): number {
+  const levels = levelsOf(record);
+  return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(S.phone, w.maxCube));
+}
+
+/** The cached cube of `record` when it is already as sharp as wanted, so a travel can draw its
+ * first frame at once. */
+export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
+  const key = ZOV.tileDir(record);
+  const cached = context === w.gl ? cubes.get(key) : undefined;
+  if (!cached || cached.late || cached.level < wantedLevel(w, record)) return null;
+  touch(w, key);
+  return cached;
+}
+
+/**
+ * A cube of at least the base level for the image `record`: the cached one when it is sharp
+ * enough, else the wanted faces if they come within FACE_DEADLINE, else the base level (whose tiles
+ * the preload has brought in), the sharp set kept for the next travel. Rejects when no set can be read.
+ */
+export async function cubeFor(w: Warp, record: PanoramaScene): Promise<Cube> {
+  const key = ZOV.tileDir(record);
+  touch(w, key);
+  const cached = cubes.get(key);
+  if (cached?.late && cached.late.level > cached.level) {
+    const late = cached.late;
+    delete cached.late;
+    return store(w, key, late);
+  }
+  const want = wantedLevel(w, record);
+  if (cached && cached.level >= want) return cached;
+  const base = baseLevel(levelsOf(record));
+  const sharp = loadFaces(record, want);
+  if (want <= base) return store(w, key, await sharp);
+  const quick = await Promise.race([sharp.catch(() => null), timeout(FACE_DEADLINE)]);
+  if (quick) return store(w, key, quick);
+  const keepLate = (set: FaceSet) => {
+    const c = cubes.get(key);
+    if (c && set.level > c.level) c.late = set;
+  };
+  if (cached && cached.level >= base) {
+    void sharp.then(keepLate, () => undefined);
+    return cached;
+  }
+  try {
+    const cube = store(w, key, await loadFaces(record, base));
+    void sharp.then(keepLate, () => undefined);
+    return cube;
+  } catch {
+    // no base level: the sharp set is the last chance
+    return store(w, key, await sharp);
+  }
+}

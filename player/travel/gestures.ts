@@ -1,0 +1,32 @@
+// Wheel and pinch while travelling. Trackpad momentum keeps sending wheel events long after the
+// fingers have left; reaching the viewer they would show as a jerk on arrival.
+import { ZOV } from "../core/index.ts";
+import { S } from "../display/state.ts";
+import { holdWheel, traveling, wheelHeld } from "./state.ts";
+
+let bound = false;
+
+/** Installed before the panorama viewer is made, so that these listeners run before its own. */
+export function bindPanoGestures(el: HTMLElement): void {
+  if (bound) return;
+  bound = true;
+  el.addEventListener(
+    "wheel",
+    (e) => {
+      if (!wheelHeld()) return;
+      holdWheel();
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    { capture: true, passive: false },
+  );
+  ZOV.panoGestures(el, () => {
+    if (traveling() || !S.current || !S.controlsOn) return null;
+    S.viewer?.stopMovement();
+    return S.viewer?.scene()?.view() ?? null;
+  });
+  // pinching over the menu or the buttons must not zoom the page itself
+  document.addEventListener("wheel", (e) => e.ctrlKey && e.preventDefault(), { passive: false });
+  for (const type of ["gesturestart", "gesturechange", "gestureend"])
+    document.addEventListener(type, (e) => e.preventDefault(), { passive: false });
+}

@@ -1,0 +1,57 @@
+// The clock of a travel: how long the advance lasts, how it speeds up and slows down, and where it
+// waits for a destination that is not ready yet. Shared by the flat and the 3D travel.
+
+/** Tour transition time when the tour names none, in ms. */
+export const DEFAULT_TRANSITION = 900;
+/** How much closer the background looks from the destination (flat travel). */
+export const G = 1.8;
+/** Without a ready destination the advance stops here. */
+export const HOLD_AT = 0.25;
+/** After this the destination counts as ready anyway, in ms. */
+export const READY_MAX = 4000;
+/** The 3D travel starts moving without the destination's faces after this, in ms. */
+export const START_DELAY = 350;
+/** Longest step of the clock per display frame: a stalled frame must not make the advance jump. */
+export const FRAME_MAX = 50;
+/** Each swallowed wheel event holds the wheel this much longer, in ms. */
+export const WHEEL_QUIET = 160;
+
+/** Duration D of the advance: 750 ms for the default transition, in proportion, never below 350. */
+export function travelDuration(transition: unknown): number {
+  const t =
+    typeof transition === "number" && Number.isFinite(transition) && transition >= 0
+      ? transition
+      : DEFAULT_TRANSITION;
+  return Math.max(350, Math.round((750 * t) / 900));
+}
+
+/** Speeds up for the first half and slows for the second. */
+export function curve(u: number): number {
+  const v = Math.min(1, Math.max(0, u));
+  return v < 0.5 ? 2 * v * v : 1 - 2 * (1 - v) * (1 - v);
+}
+
+export const advance = (pt: number, duration: number): number => curve(Math.min(1, pt / duration));
+
+/** The destination's opacity (or mix): 0 until a quarter of the advance, 1 from three quarters. */
+export function blend(x: number): number {
+  return Math.min(1, Math.max(0, (x - 0.25) / 0.5));
+}
+
+export interface Clock {
+  /** Advance time, ms. */
+  pt: number;
+  /** Time of the previous frame; null before the first. */
+  last: number | null;
+}
+
+export const newClock = (): Clock => ({ pt: 0, last: null });
+
+/** One display frame at `now`: the advance time grows while the destination is ready or the
+ * advance is still short of the hold point. Answers the advance x. */
+export function tick(clock: Clock, now: number, ready: boolean, duration: number): number {
+  const dt = clock.last === null ? 0 : Math.min(FRAME_MAX, Math.max(0, now - clock.last));
+  clock.last = now;
+  if (ready || advance(clock.pt, duration) < HOLD_AT) clock.pt += dt;
+  return advance(clock.pt, duration);
+}
