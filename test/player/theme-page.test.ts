@@ -323,8 +323,12 @@ describe("live preview messages", () => {
     await page.locator("#tools .zov-tool").first().click();
     await page.waitForSelector("#modal:not([hidden])");
     const before = await view(page);
-    await page.waitForTimeout(500);
-    const fetched = tiles.length;
+    // Whatever the turned view and the background work ask for has arrived once nothing more comes.
+    let fetched = -1;
+    while (fetched !== tiles.length) {
+      fetched = tiles.length;
+      await page.waitForTimeout(700);
+    }
 
     const edited = { ...t, theme: { panelBg: "#204060", panelOpacity: 1, accent: "#00ff00" } };
     edited.scenes = [{ ...edited.scenes[0]!, name: "Sala grande" }, edited.scenes[1]!];
