@@ -13,7 +13,7 @@ import { browserArgs } from "../../shell/platforms/chromium/index.ts";
 import { mainWindowOptions } from "../../shell/windows.ts";
 import { acquireSocketLock, lockAddress } from "../../shell/platforms/chromium/lock.ts";
 import { openerCommand } from "../../shell/platforms/chromium/opener.ts";
-import { zenityFilter } from "../../shell/platforms/chromium/zenity.ts";
+import { zenityFilter } from "../../shell/system-dialogs/zenity.ts";
 import { userDataFolder } from "../../shell/userdata.ts";
 
 test("the instance lock: the first start holds it, later ones hand over their command line", async () => {

@@ -1,6 +1,6 @@
 // The desktop platform on a Chromium-family browser driven over a pipe: an app-mode window with
 // its own profile in the user-data folder, pop-ups of the local service as preview windows,
-// everything foreign handed to the system's opener, dialogs through zenity.
+// everything foreign handed to the system's opener, dialogs through the system's own tool.
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page, type Target } from "puppeteer-core";
 import { BRIDGE_NAME } from "../../bridge.ts";
@@ -18,10 +18,10 @@ import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
 import { openWithSystem } from "./opener.ts";
 import { pageDialogs } from "./page-dialogs.ts";
+import { dialogTool, systemDialogs } from "../../system-dialogs/index.ts";
 import type { PageScriptConfig } from "./page-script.ts";
 import { BINDING, wirePage } from "./pages.ts";
 import { ChromiumWindow } from "./window.ts";
-import { zenityAvailable, zenityDialogs } from "./zenity.ts";
 
 export interface ChromiumPlatformOptions {
   executablePath: string;
@@ -76,8 +76,8 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     this.os = options.os ?? (process.platform as OS);
-    const zenity = this.os === "linux" ? zenityAvailable(options.env) : undefined;
-    this.dialogs = zenity ? zenityDialogs(zenity, options.icon) : pageDialogs(() => this.main?.page);
+    const tool = dialogTool(this.os, options.env, true);
+    this.dialogs = tool ? systemDialogs(tool, options.env, options.icon) : pageDialogs(() => this.main?.page);
   }
 
   folders(): PlatformFolders {
