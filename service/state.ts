@@ -45,6 +45,9 @@ export interface ServiceOptions {
   /** The user's documents folder, where "Zuzazir Irur" (and the older "Zezavude") lie. */
   documents: string;
   dialogs: Dialogs;
+  /** The user's home and desktop folders, for the editor's own choosers (the system's by default). */
+  home?: string;
+  desktop?: string;
   encodeJpeg?: EncodeJpeg;
   webp?: WebpEncoder;
 }

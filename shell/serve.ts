@@ -51,6 +51,8 @@ export async function serve(options: ServeOptions): Promise<Serving> {
     appRoot: options.programRoot,
     userData: userDataFolder(options.env, folders.appData),
     documents: folders.documents,
+    home: options.env.HOME || options.env.USERPROFILE || undefined,
+    desktop: folders.desktop,
     dialogs: serviceDialogs({
       dialogs,
       desktop: folders.desktop,

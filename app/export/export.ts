@@ -1,5 +1,15 @@
 // "Exportar HTML": the dialog, the draft, the export with its progress display, and the result.
-import { api, dialog, ed, esc, message, saveDraft, toast } from "../shell/helpers.ts";
+import {
+  api,
+  choosePath,
+  dialog,
+  ed,
+  esc,
+  message,
+  pageChoosers,
+  saveDraft,
+  toast,
+} from "../shell/helpers.ts";
 import { exportOptions } from "./dialog.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
@@ -23,6 +33,19 @@ export async function exportHtml(): Promise<void> {
   injectStyles();
   const options = await exportOptions();
   if (!options) return;
+  let parent: string | undefined;
+  if (await pageChoosers()) {
+    parent = await choosePath({
+      kind: "folder",
+      title: "Elige dónde exportar el recorrido (se creará una carpeta dentro)",
+      button: "Exportar aquí",
+      start: "Escritorio",
+    }).catch((error: unknown) => {
+      toast(message(error));
+      return undefined;
+    });
+    if (!parent) return;
+  }
   const button = document.getElementById("export-btn") as HTMLButtonElement | null;
   if (button) button.disabled = true;
   try {
@@ -30,7 +53,10 @@ export async function exportHtml(): Promise<void> {
     const watch = watchExport(options);
     let answer: { path?: string; cancelled?: boolean };
     try {
-      answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, options);
+      answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, {
+        ...options,
+        ...(parent ? { parent } : {}),
+      });
     } catch (error) {
       await watch.finish(false);
       toast(message(error));

@@ -20,6 +20,8 @@ export interface ExportOptions {
   quality?: unknown;
   webp?: unknown;
   loaderBrand?: unknown;
+  /** The folder to export into, when the editor chose it itself; else the dialog asks. */
+  parent?: unknown;
 }
 
 /** Player files that are for development only and never leave the installation. */
@@ -46,7 +48,7 @@ export async function runExport(
   const preset: Preset | null = encodeJpeg ? quality : null;
   const webp = options.webp !== false ? ctx.webp : undefined;
 
-  const parent = await ctx.dialogs.chooseExportFolder();
+  const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();
   if (!parent) return { cancelled: true };
   const destination = join(parent, slugify(tour.title ?? ""));
   const problem = await destinationProblem(destination, folder);
