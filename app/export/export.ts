@@ -6,6 +6,7 @@ import {
   ed,
   esc,
   message,
+  noDialog,
   pageChoosers,
   saveDraft,
   toast,
@@ -26,9 +27,25 @@ function doneText(path: string): string {
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>`;
 }
 
+export const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a que termine.";
+
+/** From the moment the author asks for an export until its result has been shown. */
+let exporting = false;
+
 export async function exportHtml(): Promise<void> {
   const { pid, tour } = ed;
   if (!pid || !tour) return;
+  // The menu and Ctrl+E reach here even while the progress display covers the button.
+  if (exporting) return toast(EXPORT_RUNNING);
+  exporting = true;
+  try {
+    await runExport(pid, tour);
+  } finally {
+    exporting = false;
+  }
+}
+
+async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promise<void> {
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   injectStyles();
   const options = await exportOptions();
@@ -64,6 +81,8 @@ export async function exportHtml(): Promise<void> {
     }
     await watch.finish(!answer.cancelled);
     if (answer.cancelled || !answer.path) return;
+    // A question asked meanwhile (closing the window) keeps its place until it is answered.
+    await noDialog();
     await dialog("Recorrido exportado", doneText(answer.path), [
       { label: "Listo", kind: "primary", value: true },
     ]);

@@ -22,6 +22,7 @@ export {
   idle,
   setSave,
   dialogOpen,
+  noDialog,
   type DialogButton,
 } from "./ui.ts";
 export { changed, saveDraft, saveNow, save, confirmLeave, onChanged } from "./save.ts";
