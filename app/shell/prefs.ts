@@ -1,5 +1,5 @@
-// The program's preferences as the page holds them: link defaults, quick-menu settings and the
-// collapsed cards. They live in the service's "preferencias.json", the authority, because
+// The program's preferences as the page holds them: link defaults, quick-menu settings, the
+// collapsed cards, the light or dark look and the side panel's width. They live in the service's "preferencias.json", the authority, because
 // browser storage belongs to an origin whose port changes at every start.
 
 import { linkDefaults, type LinkLook } from "../../document/index.ts";
@@ -26,6 +26,10 @@ export const prefs = {
   quick: { key: { ...QUICK_DEFAULT } as QuickKey, hideToolbar: false },
   /** Collapsed state by card key. */
   cards: {} as Record<string, boolean>,
+  /** The look the author chose last; none: the page's own (dark). */
+  look: undefined as "light" | "dark" | undefined,
+  /** The side panel's width in pixels as the author left it; none: the starting width. */
+  sideWidth: undefined as number | undefined,
   /** Whether the stored preferences have arrived (or failed to). */
   loaded: false,
 };
@@ -57,6 +61,10 @@ export function takePrefs(stored: unknown): void {
     };
   }
   if (typeof quick.hideToolbar === "boolean") prefs.quick.hideToolbar = quick.hideToolbar;
+  if (s.look === "light" || s.look === "dark") prefs.look = s.look;
+  if (typeof s.sideWidth === "number" && Number.isFinite(s.sideWidth) && s.sideWidth > 0) {
+    prefs.sideWidth = s.sideWidth;
+  }
   if (isRecord(s.cards)) {
     for (const [k, v] of Object.entries(s.cards)) if (typeof v === "boolean") prefs.cards[k] = v;
   }
@@ -79,5 +87,7 @@ export async function savePrefs(): Promise<void> {
     linkDefaults: prefs.linkDefaults,
     quick: prefs.quick,
     cards: prefs.cards,
+    ...(prefs.look ? { look: prefs.look } : {}),
+    ...(prefs.sideWidth ? { sideWidth: prefs.sideWidth } : {}),
   });
 }
