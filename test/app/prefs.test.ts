@@ -41,7 +41,7 @@ test("the look and the panel width chosen are there at the next start", async ()
     await started(folders, async (base) => {
       const created = await fetch(`${base}api/projects`, { method: "POST", body: '{"title":"Casa"}' });
       id = ((await created.json()) as { id: string }).id;
-      const page = await (await browser.newContext()).newPage({ viewport: { width: 1600, height: 900 } });
+      const page = await (await browser.newContext({ viewport: { width: 1600, height: 900 } })).newPage();
       await page.goto(`${base}#${id}`);
       await page.waitForSelector("#work:not([hidden])");
       const dark = await looks(page);
@@ -66,7 +66,7 @@ test("the look and the panel width chosen are there at the next start", async ()
       await page.context().close();
     });
     await started(folders, async (base) => {
-      const page = await (await browser.newContext()).newPage({ viewport: { width: 1600, height: 900 } });
+      const page = await (await browser.newContext({ viewport: { width: 1600, height: 900 } })).newPage();
       await page.goto(`${base}#${id}`);
       await page.waitForSelector("#work:not([hidden])");
       await page.waitForFunction(

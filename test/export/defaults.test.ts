@@ -7,13 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { EXPORT_FAILED } from "../../service/export/exporter.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
-import {
-  exists,
-  panorama,
-  startExportService,
-  writePlayer,
-  type ExportService,
-} from "../support/exporting.ts";
+import { exists, panorama, startExportService, writePlayer } from "../support/exporting.ts";
 
 let install: string;
 before(async () => {
