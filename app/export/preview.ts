@@ -27,8 +27,28 @@ export async function preview(): Promise<void> {
   if (!pid || !tour) return;
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   await saveDraft();
-  win = window.open(previewUrl(pid, ed.curScene), WINDOW_NAME);
+  win = showPreview(previewUrl(pid, ed.curScene));
   toast("La vista previa se actualiza sola mientras editas");
+}
+
+/** Opens the preview window, or reloads the open one: the same address with another fragment would
+ * only move within the stale page, so an open preview on the same tour is reloaded. */
+function showPreview(url: string): Window | null {
+  // An empty address finds the named window without navigating it, even one this page did not open.
+  const open = window.open("", WINDOW_NAME);
+  if (!open) return null;
+  const target = new URL(url, location.href);
+  let current: URL | null = null;
+  try {
+    current = open.location.href === "about:blank" ? null : new URL(open.location.href);
+  } catch {
+    // a window on another origin: simply send it to the preview
+  }
+  open.location.href = target.href;
+  if (current && current.pathname + current.search === target.pathname + target.search)
+    open.location.reload();
+  open.focus();
+  return open;
 }
 
 function send(): void {

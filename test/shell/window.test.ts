@@ -199,6 +199,10 @@ test("the program's window: opening by argument and by a second start, foreign l
         await preview.waitForFunction(`location.pathname === "/player/"`, WAIT);
         await preview.waitForFunction(`outerWidth === 1360 && outerHeight === 860`, WAIT);
         assert.equal(await preview.evaluate("typeof vtrapp"), "undefined");
+        // F5 in a preview reloads it (in the editor's window it is "Vista previa").
+        await preview.evaluate("window.zovMark = 1");
+        await preview.keyboard.press("F5");
+        await preview.waitForFunction("!window.zovMark && document.readyState === 'complete'", WAIT);
         await preview.close();
       },
     );

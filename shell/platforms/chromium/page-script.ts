@@ -64,7 +64,8 @@ function zovPage(cfg: PageScriptConfig): void {
   window.open = (url?: string | URL, target?: string, features?: string) => {
     const href =
       url === undefined || String(url) === "" ? "about:blank" : new URL(String(url), location.href).href;
-    if (href.startsWith(cfg.base)) {
+    // An empty address finds a named window (the preview) or opens one the page then sends there.
+    if (href.startsWith(cfg.base) || href === "about:blank") {
       const size = `popup,width=${cfg.preview.width},height=${cfg.preview.height}`;
       return nativeOpen(href, target ?? "_blank", features || size);
     }
@@ -98,6 +99,10 @@ function zovPage(cfg: PageScriptConfig): void {
     "keydown",
     (event) => {
       lonelyAlt = event.key === "Alt";
+      const reloads =
+        event.key === "F5" || (event.key.toUpperCase() === "R" && (event.ctrlKey || event.metaKey));
+      // A preview reloads as any page does; only the editor's window keeps F5 for "Vista previa".
+      if (!cfg.main && reloads) return;
       const chord = pressed(event);
       // A reload would pass for closing the window.
       const reload =
