@@ -3,6 +3,8 @@
 export type Command =
   | { kind: "open"; args: string[] }
   | { kind: "serve"; port: number; args: string[] }
+  | { kind: "install-desktop" }
+  | { kind: "uninstall-desktop" }
   | { kind: "help" }
   | { kind: "error"; message: string };
 
@@ -10,11 +12,14 @@ export const USAGE = [
   "Uso:",
   "  zov [archivo.zov]        abre el programa (y ese recorrido)",
   "  zov serve [--port N]     solo el servicio local; muestra la dirección del editor",
+  "  zov install-desktop      abre los archivos .zov con este programa (doble clic)",
+  "  zov uninstall-desktop    deshace install-desktop",
 ].join("\n");
 
 export function parseCommand(argv: readonly string[]): Command {
   const [first, ...rest] = argv;
   if (first === "--help" || first === "-h") return { kind: "help" };
+  if (first === "install-desktop" || first === "uninstall-desktop") return { kind: first };
   if (first !== "serve") return { kind: "open", args: [...argv] };
   let port = 0;
   const args: string[] = [];
