@@ -39,6 +39,10 @@ test("the preview shows the draft in one window, reloaded each time it is asked 
   assert.equal(served.title, "Casa Sur con cambios");
 
   await preview.waitForLoadState("load");
+  // Neither window offers to translate the program's Spanish.
+  for (const shown of [page, preview]) {
+    assert.equal(await shown.evaluate(() => document.documentElement.translate), false, shown.url());
+  }
   await preview.evaluate(() => ((window as unknown as { zovMark: number }).zovMark = 1));
   await page.bringToFront();
   await page.click("#preview-btn");

@@ -188,6 +188,20 @@ test("the program's window: opening by argument and by a second start, foreign l
       },
     );
 
+    await t.test("the window keeps its 1100 × 680 minimum and shows the program's icon", async () => {
+      const browser = platform.browser!;
+      const id = await page.windowId();
+      await browser.setWindowBounds(id, { windowState: "normal" });
+      await browser.setWindowBounds(id, { width: 800, height: 500 });
+      await page.waitForFunction("outerWidth >= 1100 && outerHeight >= 680", WAIT);
+      const icon = await page.evaluate(`(async () => {
+        const link = document.querySelector('link[rel="icon"]');
+        const answer = await fetch(link.href);
+        return [answer.status, answer.headers.get("content-type")];
+      })()`);
+      assert.deepEqual(icon, [200, "image/png"]);
+    });
+
     await t.test(
       "a window on the local service opens as a 1360 × 860 preview without the bridge",
       async () => {
