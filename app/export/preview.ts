@@ -32,21 +32,23 @@ export async function preview(): Promise<void> {
 }
 
 /** Opens the preview window, or reloads the open one: the same address with another fragment would
- * only move within the stale page, so an open preview on the same tour is reloaded. */
+ * only move within the stale page. A window that already shows this tour (even one opened before
+ * the editor was reloaded) has moved to the new fragment at once; a new one is still blank. */
 function showPreview(url: string): Window | null {
-  // An empty address finds the named window without navigating it, even one this page did not open.
-  const open = window.open("", WINDOW_NAME);
+  const open = window.open(url, WINDOW_NAME);
   if (!open) return null;
-  const target = new URL(url, location.href);
-  let current: URL | null = null;
   try {
-    current = open.location.href === "about:blank" ? null : new URL(open.location.href);
+    const target = new URL(url, location.href);
+    const current = new URL(open.location.href);
+    if (
+      current.origin === target.origin &&
+      current.pathname + current.search === target.pathname + target.search
+    ) {
+      open.location.reload();
+    }
   } catch {
-    // a window on another origin: simply send it to the preview
+    // not readable (yet): a window still loading
   }
-  open.location.href = target.href;
-  if (current && current.pathname + current.search === target.pathname + target.search)
-    open.location.reload();
   open.focus();
   return open;
 }

@@ -84,15 +84,26 @@ describe("the editor's own choosers", () => {
 
   /** Clicks a row of the chooser as the author sees it: it must be on screen and on top there. */
   async function pick(page: Page, name: string): Promise<void> {
-    const row = page.locator(".zov-chooser-list button", { hasText: name }).first();
+    const exact = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+    const row = page.locator(".zov-chooser-list button", { hasText: exact });
+    await row.waitFor();
     const box = await row.boundingBox();
     assert.ok(box && box.width > 0 && box.height > 0, `«${name}» is on screen`);
     const hit = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? "",
       [box.x + box.width / 2, box.y + box.height / 2],
     );
-    assert.ok(hit.includes(name.replace(/^‹ /, "")), `«${name}» is on top: ${hit}`);
+    assert.equal(hit, name, `«${name}» is on top`);
     await row.click();
+  }
+
+  /** Opens a folder of the chooser and waits for its listing. */
+  async function enter(page: Page, name: string): Promise<void> {
+    await pick(page, name);
+    await page.waitForFunction(
+      (n) => document.querySelector(".zov-chooser-path")?.textContent?.endsWith(n),
+      name,
+    );
   }
 
   test("export, save as and open work through the page's own choosers", async () => {
@@ -138,9 +149,8 @@ describe("the editor's own choosers", () => {
     await page.click("#open-btn");
     await chooser(page, "Abrir recorrido");
     assert.equal(await page.isDisabled("#dialog-buttons button:text('Abrir')"), true);
-    await pick(page, "Zuzazir Irur");
-    await pick(page, "Casa Este");
-    await page.waitForSelector(".zov-chooser-file");
+    await enter(page, "Zuzazir Irur");
+    await enter(page, "Casa Este");
     await pick(page, "Casa Este.zov");
     await page.click("#dialog-buttons button:text('Abrir')");
     await page.waitForFunction((pid) => location.hash === "#" + pid, id);

@@ -69,8 +69,7 @@ function zovPage(cfg: PageScriptConfig): void {
   window.open = (url?: string | URL, target?: string, features?: string) => {
     const href =
       url === undefined || String(url) === "" ? "about:blank" : new URL(String(url), location.href).href;
-    // An empty address finds a named window (the preview) or opens one the page then sends there.
-    if (href.startsWith(cfg.base) || href === "about:blank") {
+    if (href.startsWith(cfg.base)) {
       const size = `popup,width=${cfg.preview.width},height=${cfg.preview.height}`;
       return nativeOpen(href, target ?? "_blank", features || size);
     }
