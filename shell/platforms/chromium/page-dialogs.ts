@@ -4,16 +4,28 @@
 import type { Page } from "puppeteer-core";
 import type { PlatformDialogs } from "../../platform.ts";
 
-async function tell(page: Page | undefined, title: string, message: string): Promise<void> {
+/** Shows the message in the editor's own dialog once the editor is up (a message at start-up comes
+ * before the page has loaded), without holding up whoever told it. */
+function tell(page: Page | undefined, title: string, message: string): Promise<void> {
+  if (!page) {
+    console.error(`${title}: ${message}`);
+    return Promise.resolve();
+  }
   const call = `(() => {
     const editor = window.zovEditor;
-    if (!editor || !editor.dialog || !editor.esc) return false;
     void editor.dialog(${JSON.stringify(title)}, "<p>" + editor.esc(${JSON.stringify(message)}) + "</p>",
       [{ label: "Aceptar", kind: "primary", value: true }]);
-    return true;
   })()`;
-  const shown = await page?.evaluate(call).catch(() => false);
-  if (!shown) console.error(`${title}: ${message}`);
+  void page
+    .waitForFunction(
+      "!!(window.zovEditor && window.zovEditor.dialog && !document.getElementById('splash'))",
+      {
+        timeout: 60_000,
+      },
+    )
+    .then(() => page.evaluate(call))
+    .catch(() => console.error(`${title}: ${message}`));
+  return Promise.resolve();
 }
 
 export function pageDialogs(page: () => Page | undefined): PlatformDialogs {
