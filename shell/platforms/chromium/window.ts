@@ -43,8 +43,9 @@ export class ChromiumWindow implements MainWindow {
     });
     page.on("error", () => hooks.crashed());
     page.once("close", () => this.closed());
-    setTimeout(() => hooks.ready(), 0);
   }
+
+  private shown = false;
 
   async load(url: string): Promise<void> {
     if (!this.session) {
@@ -61,7 +62,20 @@ export class ChromiumWindow implements MainWindow {
       this.session = wiring.session;
     }
     // However slow the machine, the window is not given up on.
-    await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
+    try {
+      await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
+      // The browser cannot create its window hidden; it is maximised once the editor has painted.
+      await this.page
+        .evaluate(
+          "new Promise((done) => { requestAnimationFrame(() => done(true)); setTimeout(() => done(false), 1000); })",
+        )
+        .catch(() => false);
+    } finally {
+      if (!this.shown) {
+        this.shown = true;
+        this.hooks.ready();
+      }
+    }
   }
 
   private takeRequest(): string | undefined {
