@@ -32,6 +32,8 @@ test("a tour without title, settings or theme exports whole, titled with the def
     const web = join(svc.root, "web");
     await mkdir(web);
     svc.choices.push(web);
+    const estimate = await svc.api("GET", `projects/${id}/export-estimate`);
+    assert.equal(estimate.status, 200, JSON.stringify(estimate.body));
     const answer = await svc.api("POST", `projects/${id}/export`, { quality: "medio" });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     const site = join(web, "recorrido");
