@@ -167,6 +167,7 @@ async function pressEnter<T>(display: string, title: string, answer: Promise<T>)
     if (id) await xdotool(display, ["windowfocus", id, "key", "--clearmodifiers", "Return"]);
     await new Promise((done) => setTimeout(done, 250));
   }
+  if (!settled) throw new Error(`no window «${title}» took Enter (xdotool is installed by .ci/run)`);
   return answer;
 }
 
