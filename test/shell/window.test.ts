@@ -265,3 +265,51 @@ test("the program's window: opening by argument and by a second start, foreign l
     await rm(tmp, { recursive: true, force: true });
   }
 });
+
+test("without a dialog tool the program's window asks and tells through the editor's own dialogs", async () => {
+  const x = await startXvfb();
+  const tmp = await mkdtemp(join(tmpdir(), "zov-window-"));
+  const home = join(tmp, "home");
+  await mkdir(join(home, "Documents"), { recursive: true });
+  // Neither zenity nor kdialog on this PATH.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: x.display,
+    WAYLAND_DISPLAY: "",
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, ".config"),
+    ZOV_DEV_USERDATA: join(tmp, "datos"),
+    PATH: join(tmp, "bin"),
+  };
+  const { shell, platform } = await startDesktop({
+    args: ["No existe.zov"],
+    cwd: tmp,
+    env,
+    programRoot: DIST,
+    browser: chromiumPath(),
+    extraBrowserArgs: CHROMIUM_ARGS,
+  });
+  try {
+    const page = platform.main!.page;
+    const boxes: string[] = [];
+    page.on("dialog", (d) => void (d.type() !== "beforeunload" && boxes.push(d.type())));
+    // The failed start-up file is told in the page's dialog, once the page is there.
+    await page.waitForFunction(question("No se pudo abrir"), WAIT);
+    await press(page, "Aceptar");
+    await page.waitForSelector("#home:not([hidden])");
+    await page.click("#open-btn");
+    await page.waitForFunction(question("Abrir recorrido"), WAIT);
+    assert.equal(
+      await page.evaluate(`document.querySelector(".zov-chooser-path").textContent`),
+      join(home, "Documents"),
+    );
+    await press(page, "Cancelar");
+    assert.deepEqual(boxes, [], "no prompt or alert box");
+  } finally {
+    platform.quit();
+    await platform.closing;
+    await shell.service?.stop();
+    await x.stop();
+    await rm(tmp, { recursive: true, force: true });
+  }
+});
