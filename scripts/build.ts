@@ -28,7 +28,22 @@ const STATIC: [string, string][] = [
   ["app/static", "app"],
   ["player/static", "player"],
   ["build/icon.png", "build/icon.png"],
+  // The editor page's own icon, which a browser's app window shows as the window's icon.
+  ["build/icon.png", "app/icon.png"],
 ];
+
+/** The Electron program (Windows and macOS), for `electron dist/electron-main.cjs` where Electron is
+ * installed: CommonJS, as Electron's sandboxed preload scripts must be. Built here, never run in CI. */
+const ELECTRON_MAIN: [string, string][] = [["shell/platforms/electron/main.ts", "electron-main.cjs"]];
+const ELECTRON_PRELOAD: [string, string][] = [
+  ["shell/platforms/electron/preload.ts", "electron-preload.cjs"],
+];
+const ELECTRON_OPTIONS: BuildOptions = {
+  platform: "node",
+  format: "cjs",
+  target: "node20",
+  packages: "external",
+};
 
 /** Libraries the pages load as files of their own, each with its licence. */
 const VENDOR: [string, string][] = [
@@ -116,6 +131,13 @@ export async function buildAll(): Promise<void> {
       target: "node20",
       packages: "external",
       banner: { js: "#!/usr/bin/env node" },
+    }),
+    bundle(ELECTRON_PRELOAD, ELECTRON_OPTIONS),
+    bundle(ELECTRON_MAIN, {
+      ...ELECTRON_OPTIONS,
+      // CommonJS has no import.meta; the modules that find files beside their own use its address.
+      define: { "import.meta.url": "__zovModuleUrl" },
+      banner: { js: 'const __zovModuleUrl = require("node:url").pathToFileURL(__filename).href;' },
     }),
     // minified: the player is downloaded before a tour's first view, over any connection
     bundle(BROWSER_ENTRIES, {

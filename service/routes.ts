@@ -22,6 +22,7 @@ import { forget, listRecents } from "./store/recents.ts";
 import { missingFiles } from "./store/missing.ts";
 import { saveAs } from "./store/saveas.ts";
 import { EXPORT_ROUTES } from "./export/routes.ts";
+import { chosenPath, listFolder } from "./listing.ts";
 
 export interface Call {
   state: ServiceState;
@@ -79,6 +80,19 @@ export const ROUTES: Route[] = [
     },
   },
   { method: "GET", path: "version", handle: ({ state }) => ({ version: state.appVersion }) },
+  {
+    method: "GET",
+    path: "dialogs",
+    handle: ({ state }) => ({ inPage: state.options.dialogs.inPage === true }),
+  },
+  {
+    method: "GET",
+    path: "folders",
+    handle: ({ state, req }) => {
+      const query = new URL(req.url ?? "/", "http://servicio").searchParams;
+      return listFolder(state, query.get("path"), query.get("ext"));
+    },
+  },
   { method: "GET", path: "prefs", handle: ({ state }) => readPrefs(state) },
   {
     method: "PUT",
@@ -94,7 +108,7 @@ export const ROUTES: Route[] = [
     handle: async ({ state, req }) => {
       const body = await readJson(req);
       const path = isRecord(body) ? body.path : undefined;
-      if (typeof path === "string" && path !== "") return openPath(state, path);
+      if (typeof path === "string" && path !== "") return openPath(state, chosenPath(state, path));
       const chosen = await state.options.dialogs.openProject(state.defaultDir);
       return chosen ? openPath(state, chosen) : CANCELLED;
     },
@@ -163,7 +177,11 @@ export const ROUTES: Route[] = [
   {
     method: "POST",
     path: "projects/:id/save-as",
-    handle: ({ state, id, folder }) => saveAs(state, id, folder),
+    handle: async ({ state, req, id, folder }) => {
+      const body = await readJson(req);
+      const path = isRecord(body) && typeof body.path === "string" && body.path ? body.path : undefined;
+      return saveAs(state, id, folder, path && chosenPath(state, path));
+    },
   },
   ...EXPORT_ROUTES,
   {

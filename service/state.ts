@@ -8,6 +8,9 @@ import type { RecentEntry } from "./store/recents.ts";
 
 /** The desktop's dialogs; each answers nothing (undefined or null) when the user cancels. */
 export interface Dialogs {
+  /** No system dialog exists: the editor page draws its own over the folder listing and sends the
+   * chosen path with its request. */
+  inPage?: boolean;
   openProject(defaultPath: string): Promise<string | null | undefined> | string | null | undefined;
   saveProjectAs(defaultPath: string): Promise<string | null | undefined> | string | null | undefined;
   chooseExportFolder(): Promise<string | null | undefined> | string | null | undefined;
@@ -42,6 +45,9 @@ export interface ServiceOptions {
   /** The user's documents folder, where "Zuzazir Irur" (and the older "Zezavude") lie. */
   documents: string;
   dialogs: Dialogs;
+  /** The user's home and desktop folders, for the editor's own choosers (the system's by default). */
+  home?: string;
+  desktop?: string;
   encodeJpeg?: EncodeJpeg;
   webp?: WebpEncoder;
 }

@@ -7,6 +7,7 @@ import { pipeline } from "node:stream/promises";
 import { sendText } from "./http.ts";
 import type { ServiceState } from "./state.ts";
 import { DRAFT_FILE, TOUR_FILE, projectPath } from "./store/layout.ts";
+import { draftState } from "./store/projects.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -98,7 +99,7 @@ async function projectFile(
   if (folder === undefined || !allowed) return sendText(res, 404, "No encontrado");
   if (rest === TOUR_FILE) {
     const draft = join(folder, DRAFT_FILE);
-    if (query.get("draft") && (await fileSize(draft)) !== null) {
+    if (query.get("draft") && (await draftState(folder)).counts) {
       return serveFile(req, res, draft, CACHE_NONE);
     }
     return serveFile(req, res, join(folder, TOUR_FILE), CACHE_NONE);

@@ -1,13 +1,15 @@
 // The `zov` command: `zov [file.zov]` opens the program, `zov serve [--port N]` runs the local
 // service alone. Without a display or a browser the program falls back to the service alone.
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { runCheck, runExport, type BatchIo } from "./batch.ts";
 import { hasDisplay, parseCommand, USAGE } from "./command.ts";
 import { startDesktop } from "./desktop.ts";
 import type { OS } from "./platform.ts";
+import { installDesktop, uninstallDesktop } from "./install/index.ts";
 import { findBrowser } from "./platforms/chromium/browser.ts";
 import { serve } from "./serve.ts";
+import { ICON } from "./windows.ts";
 
 const programRoot = dirname(fileURLToPath(import.meta.url));
 const env = process.env;
@@ -43,6 +45,19 @@ async function main(): Promise<void> {
     };
     process.exitCode =
       command.kind === "check" ? await runCheck(command.project, io) : await runExport(command, io);
+    return;
+  }
+  if (command.kind === "install-desktop") {
+    const launch = {
+      runtime: process.execPath,
+      script: join(programRoot, "zov.js"),
+      icon: join(programRoot, ICON),
+    };
+    for (const line of await installDesktop(os, env, launch)) console.log(line);
+    return;
+  }
+  if (command.kind === "uninstall-desktop") {
+    for (const line of await uninstallDesktop(os, env)) console.log(line);
     return;
   }
 

@@ -8,6 +8,8 @@ export type Command =
   | { kind: "serve"; port: number; args: string[] }
   | { kind: "export"; project: string; destination: string; quality: CliQuality; webp: boolean }
   | { kind: "check"; project: string }
+  | { kind: "install-desktop" }
+  | { kind: "uninstall-desktop" }
   | { kind: "help" }
   | { kind: "error"; message: string };
 
@@ -18,6 +20,8 @@ export const USAGE = [
   "  zov export PROYECTO DESTINO [--calidad extremo|medio|suave|max] [--webp]",
   "                           exporta el recorrido (su archivo .zov o su carpeta) en DESTINO/<nombre>",
   "  zov check PROYECTO       revisa el recorrido; termina con 1 si encuentra algo",
+  "  zov install-desktop      abre los archivos .zov con este programa (doble clic)",
+  "  zov uninstall-desktop    deshace install-desktop",
 ].join("\n");
 
 /** `zov export PROJECT DEST [--calidad Q] [--webp]`: options may stand anywhere after the verb. */
@@ -56,6 +60,7 @@ export function parseCommand(argv: readonly string[]): Command {
     if (rest.length !== 1) return { kind: "error", message: "zov check necesita el proyecto" };
     return { kind: "check", project: rest[0] };
   }
+  if (first === "install-desktop" || first === "uninstall-desktop") return { kind: first };
   if (first !== "serve") return { kind: "open", args: [...argv] };
   let port = 0;
   const args: string[] = [];

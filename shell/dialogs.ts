@@ -3,6 +3,8 @@ import type { PlatformDialogs } from "./platform.ts";
 
 /** The `dialogs` option of the local service. Every operation answers nothing when cancelled. */
 export interface ServiceDialogs {
+  /** The page shows its own choosers and sends the chosen path (no system dialog here). */
+  inPage?: boolean;
   openProject(defaultPath: string): Promise<string | undefined>;
   saveProjectAs(defaultPath: string): Promise<string | undefined>;
   chooseExportFolder(): Promise<string | undefined>;
@@ -20,6 +22,7 @@ export interface DialogHost {
 
 export function serviceDialogs(host: DialogHost): ServiceDialogs {
   return {
+    ...(host.dialogs.inPage ? { inPage: true } : {}),
     openProject: (defaultPath) =>
       host.dialogs.openFile({ title: "Abrir recorrido", defaultPath, filters: PROJECT_FILTER }),
     saveProjectAs: (defaultPath) =>

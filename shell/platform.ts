@@ -28,6 +28,8 @@ export interface ChooseFolderRequest {
 
 /** Native dialogs, all modal to the main window; `undefined` means the user cancelled. */
 export interface PlatformDialogs {
+  /** No system dialog exists here: the editor page shows its own and sends the path it chose. */
+  readonly inPage?: boolean;
   openFile(request: OpenFileRequest): Promise<string | undefined>;
   saveFile(request: SaveFileRequest): Promise<string | undefined>;
   chooseFolder(request: ChooseFolderRequest): Promise<string | undefined>;

@@ -8,12 +8,15 @@ import { serviceDialogs } from "./dialogs.ts";
 import { userFolders } from "./folders.ts";
 import type { OS, PlatformDialogs } from "./platform.ts";
 import { openWithSystem } from "./platforms/chromium/opener.ts";
-import { zenityAvailable, zenityDialogs } from "./platforms/chromium/zenity.ts";
+import { dialogTool, systemDialogs } from "./system-dialogs/index.ts";
 import { baseUrl, type LocalService } from "./service.ts";
 import { userDataFolder } from "./userdata.ts";
+import { ICON } from "./windows.ts";
 
-/** Without a display nothing can be asked: every dialog answers as if cancelled. */
-const NO_DIALOGS: PlatformDialogs = {
+/** Without a display the editor page draws its own choosers and sends the chosen path; messages go
+ * to the terminal. */
+const PAGE_DIALOGS: PlatformDialogs = {
+  inPage: true,
   openFile: async () => undefined,
   saveFile: async () => undefined,
   chooseFolder: async () => undefined,
@@ -40,14 +43,16 @@ export async function serve(options: ServeOptions): Promise<Serving> {
   const os = options.os ?? (process.platform as OS);
   const folders = userFolders(os, options.env);
   const display = hasDisplay(options.env, os);
-  const zenity = display && os === "linux" ? zenityAvailable(options.env) : undefined;
-  const dialogs = zenity ? zenityDialogs(zenity, resolve(options.programRoot, "build/icon.png")) : NO_DIALOGS;
+  const tool = dialogTool(os, options.env, display);
+  const dialogs = tool ? systemDialogs(tool, options.env, resolve(options.programRoot, ICON)) : PAGE_DIALOGS;
   const service = createServer({
     encodeJpeg: jpegEncoder(),
     webp: webpEncoder(),
     appRoot: options.programRoot,
     userData: userDataFolder(options.env, folders.appData),
     documents: folders.documents,
+    home: options.env.HOME || options.env.USERPROFILE || undefined,
+    desktop: folders.desktop,
     dialogs: serviceDialogs({
       dialogs,
       desktop: folders.desktop,

@@ -67,6 +67,8 @@ export class Shell {
       appRoot: options.programRoot,
       userData: this.userData,
       documents: platform.folders().documents,
+      home: options.env.HOME || options.env.USERPROFILE || undefined,
+      desktop: platform.folders().desktop,
       dialogs: serviceDialogs({
         dialogs: platform.dialogs,
         desktop: platform.folders().desktop,

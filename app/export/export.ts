@@ -1,5 +1,17 @@
 // "Exportar HTML": the dialog, the draft, the export with its progress display, and the result.
-import { api, changed, dialog, ed, esc, message, saveDraft, toast } from "../shell/helpers.ts";
+import {
+  api,
+  changed,
+  choosePath,
+  dialog,
+  ed,
+  esc,
+  message,
+  noDialog,
+  pageChoosers,
+  saveDraft,
+  toast,
+} from "../shell/helpers.ts";
 import { buildFavicon } from "../design/favicon.ts";
 import { exportOptions } from "./dialog.ts";
 import { watchExport } from "./progress.ts";
@@ -17,13 +29,42 @@ function doneText(path: string): string {
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>`;
 }
 
+export const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a que termine.";
+
+/** From the moment the author asks for an export until its result has been shown. */
+let exporting = false;
+
 export async function exportHtml(): Promise<void> {
   const { pid, tour } = ed;
   if (!pid || !tour) return;
+  // The menu and Ctrl+E reach here even while the progress display covers the button.
+  if (exporting) return toast(EXPORT_RUNNING);
+  exporting = true;
+  try {
+    await runExport(pid, tour);
+  } finally {
+    exporting = false;
+  }
+}
+
+async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promise<void> {
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   injectStyles();
   const options = await exportOptions();
   if (!options) return;
+  let parent: string | undefined;
+  if (await pageChoosers()) {
+    parent = await choosePath({
+      kind: "folder",
+      title: "Elige dónde exportar el recorrido (se creará una carpeta dentro)",
+      button: "Exportar aquí",
+      start: "Escritorio",
+    }).catch((error: unknown) => {
+      toast(message(error));
+      return undefined;
+    });
+    if (!parent) return;
+  }
   const button = document.getElementById("export-btn") as HTMLButtonElement | null;
   if (button) button.disabled = true;
   try {
@@ -34,7 +75,10 @@ export async function exportHtml(): Promise<void> {
     const watch = watchExport(options);
     let answer: { path?: string; cancelled?: boolean };
     try {
-      answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, options);
+      answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, {
+        ...options,
+        ...(parent ? { parent } : {}),
+      });
     } catch (error) {
       await watch.finish(false);
       toast(message(error));
@@ -42,6 +86,8 @@ export async function exportHtml(): Promise<void> {
     }
     await watch.finish(!answer.cancelled);
     if (answer.cancelled || !answer.path) return;
+    // A question asked meanwhile (closing the window) keeps its place until it is answered.
+    await noDialog();
     await dialog("Recorrido exportado", doneText(answer.path), [
       { label: "Listo", kind: "primary", value: true },
     ]);

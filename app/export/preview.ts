@@ -30,6 +30,29 @@ export async function preview(): Promise<void> {
   if (!pid || !tour) return;
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   await saveDraft();
-  win = window.open(previewUrl(pid, ed.curScene), WINDOW_NAME);
+  win = showPreview(previewUrl(pid, ed.curScene));
   toast("La vista previa se actualiza sola mientras editas");
 }
+
+/** Opens the preview window, or reloads the open one: the same address with another fragment would
+ * only move within the stale page. A window that already shows this tour (even one opened before
+ * the editor was reloaded) has moved to the new fragment at once; a new one is still blank. */
+function showPreview(url: string): Window | null {
+  const open = window.open(url, WINDOW_NAME);
+  if (!open) return null;
+  try {
+    const target = new URL(url, location.href);
+    const current = new URL(open.location.href);
+    if (
+      current.origin === target.origin &&
+      current.pathname + current.search === target.pathname + target.search
+    ) {
+      open.location.reload();
+    }
+  } catch {
+    // not readable (yet): a window still loading
+  }
+  open.focus();
+  return open;
+}
+

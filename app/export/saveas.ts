@@ -1,5 +1,5 @@
 // "Guardar como…": the project copied with its unsaved changes; the copy is opened.
-import { api, ed, message, saveDraft, setSave, toast } from "../shell/helpers.ts";
+import { api, choosePath, ed, message, pageChoosers, saveDraft, setSave, toast } from "../shell/helpers.ts";
 
 export async function saveAs(): Promise<void> {
   const pid = ed.pid;
@@ -7,7 +7,23 @@ export async function saveAs(): Promise<void> {
   await saveDraft();
   let answer: { id?: string; cancelled?: boolean };
   try {
-    answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/save-as`);
+    let path: string | undefined;
+    if (await pageChoosers()) {
+      path = await choosePath({
+        kind: "save",
+        title: "Guardar recorrido como",
+        button: "Guardar",
+        start: "Documentos",
+        name: `${ed.tour.title || "Recorrido"}.zov`,
+        ext: "zov",
+      });
+      if (!path) return;
+    }
+    answer = await api(
+      "POST",
+      `/api/projects/${encodeURIComponent(pid)}/save-as`,
+      path ? { path } : undefined,
+    );
   } catch (error) {
     return toast(message(error));
   }

@@ -23,6 +23,7 @@ export {
   idle,
   setSave,
   dialogOpen,
+  noDialog,
   type DialogButton,
 } from "./ui.ts";
 export { changed, saveDraft, saveNow, save, confirmLeave, onChanged } from "./save.ts";
@@ -43,6 +44,7 @@ export { ed, openTour, COVER, TABS, type TabName, type Bridge } from "./state.ts
 export { route, newProject } from "./router.ts";
 export { showHome } from "./home.ts";
 export { openProject, openDialog } from "./open.ts";
+export { choosePath, pageChoosers, type ChooserRequest } from "./chooser.ts";
 export { setTab, renderTab, registerTab, tabBody, type TabBuilder } from "./tabs.ts";
 export { cardify, reapplyCards, SECTION_TITLE } from "./cards.ts";
 export { prefs, savePrefs, onPrefsLoaded, QUICK_DEFAULT, type QuickKey } from "./prefs.ts";

@@ -1,7 +1,9 @@
-// The light and dark looks. The page starts dark unless "light" is stored; a small script in
-// the page's head applies that before the first paint.
+// The light and dark looks. The choice lives in the preferences file, since browser storage belongs
+// to an origin whose port changes at every start; the copy in browser storage only lets the small
+// script in the page's head apply it before the first paint when the origin is the same.
 
 import { icon } from "../icons.ts";
+import { onPrefsLoaded, prefs, savePrefs } from "./prefs.ts";
 
 const KEY = "zov-theme";
 
@@ -19,18 +21,29 @@ export function paintSwitches(): void {
   }
 }
 
+function apply(dark: boolean): void {
+  document.documentElement.classList.toggle("zov-dark", dark);
+  try {
+    localStorage.setItem(KEY, dark ? "dark" : "light");
+  } catch {
+    // storage unavailable: the preferences file still has it
+  }
+  paintSwitches();
+}
+
 export function setupLookSwitch(): void {
   for (const button of Array.from(document.querySelectorAll<HTMLElement>(".zov-look"))) {
     button.addEventListener("click", () => {
       const dark = !isDark();
-      document.documentElement.classList.toggle("zov-dark", dark);
-      try {
-        localStorage.setItem(KEY, dark ? "dark" : "light");
-      } catch {
-        // storage unavailable: the look lasts for this page
-      }
-      paintSwitches();
+      apply(dark);
+      prefs.look = dark ? "dark" : "light";
+      savePrefs().catch(() => undefined);
     });
   }
+  const stored = () => {
+    if (prefs.look) apply(prefs.look === "dark");
+  };
+  if (prefs.loaded) stored();
+  onPrefsLoaded(stored);
   paintSwitches();
 }

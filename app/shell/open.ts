@@ -2,6 +2,7 @@
 
 import { esc, readTour, startSceneOf, type Tour } from "../../document/index.ts";
 import { api } from "./api.ts";
+import { choosePath, pageChoosers } from "./chooser.ts";
 import { fragment, goTo, replaceFragment } from "./address.ts";
 import { el, show } from "./dom.ts";
 import { projectOpened, tourLoaded } from "./hooks.ts";
@@ -89,6 +90,10 @@ function present(id: string, tour: Tour, recovered: boolean): void {
 /** Opens a project by path, or through the service's open dialog when no path is given. */
 export async function openDialog(path?: string): Promise<void> {
   try {
+    if (!path && (await pageChoosers())) {
+      path = await choosePath({ kind: "open", title: "Abrir recorrido", button: "Abrir", ext: "zov" });
+      if (!path) return;
+    }
     const answer = await api<{ id?: string; cancelled?: boolean }>("POST", "/api/open", path ? { path } : {});
     if (answer.cancelled || !answer.id) return;
     if (fragment() === answer.id) {

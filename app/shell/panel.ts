@@ -1,10 +1,10 @@
 // The resizable side panel: dragged with the pointer, or with the arrow keys on the focused
-// separator; the width is kept in browser storage.
+// separator; the width is kept in the preferences file (browser storage changes with the port).
 
 import { el } from "./dom.ts";
+import { onPrefsLoaded, prefs, savePrefs } from "./prefs.ts";
 import { clampSide, SIDE_START } from "./rules.ts";
 
-const KEY = "zov-side-w";
 const STEP = 20;
 
 const resizeListeners: (() => void)[] = [];
@@ -15,12 +15,7 @@ export function onSideResized(listener: () => void): void {
 }
 
 function storedWidth(): number {
-  try {
-    const v = Number(localStorage.getItem(KEY));
-    return v > 0 ? v : SIDE_START;
-  } catch {
-    return SIDE_START;
-  }
+  return prefs.sideWidth ?? SIDE_START;
 }
 
 let width = SIDE_START;
@@ -32,11 +27,8 @@ function apply(w: number): void {
 }
 
 function keep(): void {
-  try {
-    localStorage.setItem(KEY, String(width));
-  } catch {
-    // storage unavailable: the width lasts for this page
-  }
+  prefs.sideWidth = width;
+  savePrefs().catch(() => undefined);
   for (const listener of resizeListeners) listener();
 }
 
@@ -48,6 +40,7 @@ export function setupResizer(): void {
   const bar = el("resizer");
   const side = el("side");
   apply(storedWidth());
+  onPrefsLoaded(() => apply(storedWidth()));
   bar.addEventListener("pointerdown", (e) => {
     if (e.button !== 0) return;
     e.preventDefault();

@@ -1,7 +1,7 @@
 // The program's preferences as the page holds them: link defaults, quick-menu settings, the
-// collapsed cards and the studio's own Overpass server. They live in the service's
-// "preferencias.json", the authority, because browser storage belongs to an origin whose port
-// changes at every start.
+// collapsed cards, the studio's own Overpass server, the light or dark look and the side panel's
+// width. They live in the service's "preferencias.json", the authority, because browser storage
+// belongs to an origin whose port changes at every start.
 
 import { linkDefaults, type LinkLook } from "../../document/index.ts";
 import { api } from "./api.ts";
@@ -31,6 +31,10 @@ export const prefs = {
   cards: {} as Record<string, boolean>,
   /** The studio's own Overpass server for the places search ("" = the public one). */
   overpass: "",
+  /** The look the author chose last; none: the page's own (dark). */
+  look: undefined as "light" | "dark" | undefined,
+  /** The side panel's width in pixels as the author left it; none: the starting width. */
+  sideWidth: undefined as number | undefined,
   /** Whether the stored preferences have arrived (or failed to). */
   loaded: false,
 };
@@ -67,6 +71,10 @@ export function takePrefs(stored: unknown): void {
   }
   if (typeof quick.hideToolbar === "boolean") prefs.quick.hideToolbar = quick.hideToolbar;
   if (typeof s.overpass === "string") prefs.overpass = s.overpass.trim();
+  if (s.look === "light" || s.look === "dark") prefs.look = s.look;
+  if (typeof s.sideWidth === "number" && Number.isFinite(s.sideWidth) && s.sideWidth > 0) {
+    prefs.sideWidth = s.sideWidth;
+  }
   if (isRecord(s.cards)) {
     for (const [k, v] of Object.entries(s.cards)) if (typeof v === "boolean") prefs.cards[k] = v;
   }
@@ -90,5 +98,7 @@ export async function savePrefs(): Promise<void> {
     quick: prefs.quick,
     cards: prefs.cards,
     ...(prefs.overpass ? { overpass: prefs.overpass } : {}),
+    ...(prefs.look ? { look: prefs.look } : {}),
+    ...(prefs.sideWidth ? { sideWidth: prefs.sideWidth } : {}),
   });
 }

@@ -21,12 +21,27 @@ export interface DialogButton<T> {
 }
 
 let answer: ((value: unknown) => void) | null = null;
+let closedWaiters: (() => void)[] = [];
 
 function settle(value: unknown): void {
   const resolve = answer;
   answer = null;
   show(el("dialog"), false);
   resolve?.(value);
+  // A waiter that finds a newer question already on screen (the answer opened one) keeps waiting.
+  queueMicrotask(() => {
+    if (dialogOpen()) return;
+    const waiters = closedWaiters;
+    closedWaiters = [];
+    for (const done of waiters) done();
+  });
+}
+
+/** Resolves once no question is on screen, so that a message never takes the place of one still
+ * waiting for its answer. */
+export function noDialog(): Promise<void> {
+  if (!dialogOpen()) return Promise.resolve();
+  return new Promise((done) => closedWaiters.push(done));
 }
 
 /** Whether the dialog is on screen. */

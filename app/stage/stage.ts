@@ -1,7 +1,6 @@
 // The stage: the panorama with its points, the still image, the cover, and the placeholders of the
 // plan and design views; what is selected, the placement modes, clicks, drags and zone drawing.
 
-import Marzipano from "marzipano";
 import type { Scene as ViewerScene } from "marzipano";
 import {
   isPanorama,
@@ -53,6 +52,7 @@ import {
   type StillAspect,
 } from "./rules.ts";
 import { st } from "./state.ts";
+import { createViewer } from "./viewer.ts";
 import { renderToolbar } from "./toolbar.ts";
 import { ensureStageStyle } from "./style.ts";
 import type { Framing } from "../../player/still/framing.ts";
@@ -162,7 +162,7 @@ export function resetStage(): void {
     window.addEventListener("resize", refit);
     onSideResized(refit);
   }
-  st.viewer = new Marzipano.Viewer(area, { controls: { mouseViewMode: "drag" } });
+  st.viewer = createViewer(area);
   watchPanoSize();
   makeLayer();
   st.mscenes.clear();

@@ -1,6 +1,7 @@
 // How large an export would be with each preset, from a few re-encoded tiles.
 import { readFile, readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
+import { readTour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
 import { mediaOut, mediaOutSize } from "./media.ts";
@@ -82,10 +83,11 @@ export async function exportEstimate(
   const mediaReady = listed.then(rememberMediaSizes);
   // Awaited below; this only keeps a failure while the tour is read from going unhandled.
   mediaReady.catch(() => undefined);
-  const tour = await ctx.readCurrent(folder);
+  // Read as the editor and the export read it: absent values as their defaults.
+  const tour = readTour(await ctx.readCurrent(folder));
   const [fixed, sets, media] = await Promise.all([
     playerBytes(join(ctx.appRoot, "player"), playerSkip),
-    tileSets(tour.scenes ?? [], join(folder, "tiles")),
+    tileSets(tour.scenes, join(folder, "tiles")),
     listed,
   ]);
   const tileBytes = new Map<TileFile, string>();

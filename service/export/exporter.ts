@@ -1,7 +1,11 @@
 // One service's export: estimates, exports with their progress records, and the WebP encoder they
 // share. An export of a project that is already exporting is refused, so no two of them write one
 // folder or one progress record; the encoder is closed only once nothing uses it any more.
-import { httpError } from "../http.ts";
+import { HttpError, httpError } from "../http.ts";
+
+/** What the author reads when an export fails for a reason of the system's; the details go to the log. */
+export const EXPORT_FAILED =
+  "No se pudo exportar el recorrido: falló la escritura del sitio. No se ha dejado ningún sitio a medias; revisa el espacio libre y los permisos de la carpeta elegida e inténtalo de nuevo.";
 import type { ExportContext } from "./context.ts";
 import { exportEstimate, type Estimate, type MediaSizes } from "./estimate.ts";
 import { newProgress, PROGRESS_LIFETIME, running, type ExportProgress } from "./progress.ts";
@@ -50,6 +54,10 @@ export function createExporter(ctx: ExportContext): Exporter {
       ctx.exportJobs.set(id, progress);
       try {
         return await withEncoder(() => runExport(ctx, id, options ?? {}, progress), true);
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        console.error("Zuzazir Irur: la exportación falló:", error);
+        throw httpError(500, EXPORT_FAILED);
       } finally {
         progress.stage = "done";
         const timer = setTimeout(() => {

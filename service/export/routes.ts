@@ -4,6 +4,7 @@ import { readJson } from "../http.ts";
 import type { Route } from "../routes.ts";
 import type { ServiceState } from "../state.ts";
 import { isRecord } from "../store/files.ts";
+import { chosenPath } from "../listing.ts";
 import { readCurrent } from "../store/projects.ts";
 import { createExporter, type Exporter } from "./exporter.ts";
 
@@ -38,7 +39,12 @@ export const EXPORT_ROUTES: Route[] = [
     path: "projects/:id/export",
     handle: async ({ state, req, id }) => {
       const body = await readJson(req);
-      return exporterOf(state).exportProject(id, isRecord(body) ? body : {});
+      const options = isRecord(body) ? body : {};
+      // A folder chosen in the editor's own dialog takes the place of the system's.
+      if (typeof options.parent === "string" && options.parent)
+        options.parent = chosenPath(state, options.parent);
+      else delete options.parent;
+      return exporterOf(state).exportProject(id, options);
     },
   },
   {

@@ -1,9 +1,9 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, cp, mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http.ts";
-import { tourTitle, type Tour } from "../../document/index.ts";
+import { readTour, tourTitle, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
@@ -20,6 +20,8 @@ export interface ExportOptions {
   quality?: unknown;
   webp?: unknown;
   loaderBrand?: unknown;
+  /** The folder to export into, when the editor chose it itself; else the dialog asks. */
+  parent?: unknown;
 }
 
 /** Player files that are for development only and never leave the installation. */
@@ -36,21 +38,50 @@ export async function runExport(
   progress: ExportProgress,
 ): Promise<{ path: string } | { cancelled: true }> {
   const folder = ctx.folderOf(id);
-  const tour: Tour = structuredClone(await ctx.readCurrent(folder));
+  // Read as the editor reads it: every absent value has its default in every step below.
+  const tour: Tour = readTour(structuredClone(await ctx.readCurrent(folder)));
   delete tour._draft;
   if (!Array.isArray(tour.scenes) || tour.scenes.length === 0) {
     throw httpError(400, "El recorrido no tiene panoramas todavía");
   }
   const quality = qualityOf(options.quality);
-  const encodeJpeg = ctx.encodeJpeg;
-  const preset: Preset | null = encodeJpeg ? quality : null;
+  const preset: Preset | null = ctx.encodeJpeg ? quality : null;
   const webp = options.webp !== false ? ctx.webp : undefined;
 
-  const parent = await ctx.dialogs.chooseExportFolder();
+  const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();
   if (!parent) return { cancelled: true };
   const destination = join(parent, slugify(tour.title ?? ""));
   const problem = await destinationProblem(destination, folder);
   if (problem) throw httpError(409, problem);
+  const created = !(await stat(destination).then(
+    () => true,
+    () => false,
+  ));
+  try {
+    return await writeSite({ ctx, folder, tour, options, progress, quality, preset, webp, destination });
+  } catch (error) {
+    // No half-written site stays behind: a folder this export made goes, one it replaced is emptied.
+    await rm(destination, { recursive: true, force: true }).catch(() => undefined);
+    if (!created) await mkdir(destination, { recursive: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+interface SiteJob {
+  ctx: ExportContext;
+  folder: string;
+  tour: Tour;
+  options: ExportOptions;
+  progress: ExportProgress;
+  quality: ReturnType<typeof qualityOf>;
+  preset: Preset | null;
+  webp: ExportContext["webp"];
+  destination: string;
+}
+
+async function writeSite(job: SiteJob): Promise<{ path: string }> {
+  const { ctx, folder, tour, options, progress, quality, preset, webp, destination } = job;
+  const encodeJpeg = ctx.encodeJpeg;
   Object.assign(progress, { stage: "copying", label: LABELS.preparing });
 
   const mediaDir = join(folder, "media");

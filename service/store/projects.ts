@@ -107,18 +107,26 @@ export async function readForEditing(state: ServiceState, folder: string): Promi
   await removeLeftovers(state, folder);
   const tour = await readJsonFile(join(folder, TOUR_FILE));
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");
-  const [saved, draft] = await Promise.all([mtime(join(folder, TOUR_FILE)), mtime(join(folder, DRAFT_FILE))]);
-  if (saved !== null && draft !== null) tour._draft = { newer: draft > saved };
+  const draft = await draftState(folder);
+  if (draft.exists) tour._draft = { newer: draft.counts };
   return tour;
+}
+
+/** The one rule for the draft, in the editor, the preview, the export and "Guardar como": it counts
+ * only while it is newer than "tour.json". An older one is left from a session whose changes were
+ * then saved or refused, and is not what the editor shows. */
+export async function draftState(folder: string): Promise<{ exists: boolean; counts: boolean }> {
+  const [saved, draft] = await Promise.all([mtime(join(folder, TOUR_FILE)), mtime(join(folder, DRAFT_FILE))]);
+  return { exists: draft !== null, counts: draft !== null && (saved === null || draft > saved) };
 }
 
 export function readDraft(folder: string): Promise<unknown> {
   return readJsonFile(join(folder, DRAFT_FILE));
 }
 
-/** The draft when it exists and parses, else the saved tour. */
+/** The draft when it counts (see `draftState`) and parses, else the saved tour. */
 export async function readCurrent(folder: string): Promise<Json> {
-  const draft = await tryReadJson(join(folder, DRAFT_FILE));
+  const draft = (await draftState(folder)).counts ? await tryReadJson(join(folder, DRAFT_FILE)) : null;
   if (isRecord(draft)) return draft;
   const tour = await readJsonFile(join(folder, TOUR_FILE));
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");

@@ -23,12 +23,14 @@ export async function saveAs(
   state: ServiceState,
   id: string,
   source: string,
+  /** Chosen in the editor's own dialog; otherwise the system's dialog asks. */
+  given?: string,
 ): Promise<{ id: string } | typeof CANCELLED> {
   const proposed = await state.saveQueue.run(source, () => readCurrent(source));
   const title = typeof proposed.title === "string" ? proposed.title : "";
-  const chosen = await state.options.dialogs.saveProjectAs(
-    join(state.defaultDir, safeName(title) + MARKER_EXT),
-  );
+  const chosen =
+    given ??
+    (await state.options.dialogs.saveProjectAs(join(state.defaultDir, safeName(title) + MARKER_EXT)));
   if (!chosen) return CANCELLED;
   const name = safeName(basename(chosen, extname(chosen)));
   const destination = resolve(dirname(resolve(chosen)), name);

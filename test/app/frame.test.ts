@@ -120,7 +120,6 @@ describe("side panel, tabs and cards", () => {
     await page.focus("#resizer");
     await page.keyboard.press("ArrowLeft");
     assert.equal(await side(), 700);
-    assert.equal(await page.evaluate(() => localStorage.getItem("zov-side-w")), "700");
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     assert.equal(await side(), 720);
@@ -175,7 +174,8 @@ describe("side panel, tabs and cards", () => {
     const prefsFile = join(env.svc.userData, "preferencias.json");
     const written = async () => JSON.parse(await readFile(prefsFile, "utf8").catch(() => "{}"));
     await waitFor(async () => (await written()).cards?.[key] === true);
-    assert.deepEqual(Object.keys(await written()).sort(), ["cards", "linkDefaults", "quick"]);
+    // The earlier test left the panel's width there too.
+    assert.deepEqual(Object.keys(await written()).sort(), ["cards", "linkDefaults", "quick", "sideWidth"]);
 
     // The count in the title changes; the card stays folded.
     await install(page, 4);

@@ -10,7 +10,10 @@ import { join } from "node:path";
 import { DIST } from "../support/service.ts";
 
 /** Runs `zov` until it prints the editor's address, then stops it. */
-async function address(args: string[], env: NodeJS.ProcessEnv): Promise<{ url: string; output: string }> {
+async function address(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ url: string; output: string; inPage: boolean }> {
   const child = spawn(process.execPath, [join(DIST, "zov.js"), ...args], {
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -31,7 +34,8 @@ async function address(args: string[], env: NodeJS.ProcessEnv): Promise<{ url: s
     const page = await fetch(url);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /Tus recorridos\./);
-    return { url, output };
+    const dialogs = (await (await fetch(`${url}api/dialogs`)).json()) as { inPage: boolean };
+    return { url, output, inPage: dialogs.inPage };
   } finally {
     child.kill("SIGTERM");
     assert.equal(await exited, 0, output);
@@ -53,7 +57,9 @@ test("zov serve prints the editor's address; without a display or a browser, zov
   delete env.WAYLAND_DISPLAY;
   try {
     const port = await freePort();
-    assert.equal((await address(["serve", "--port", String(port)], env)).url, `http://127.0.0.1:${port}/`);
+    const served = await address(["serve", "--port", String(port)], env);
+    assert.equal(served.url, `http://127.0.0.1:${port}/`);
+    assert.equal(served.inPage, true, "without a display the page draws its own dialogs");
 
     const headless = await address([], env);
     assert.match(
@@ -66,6 +72,7 @@ test("zov serve prints the editor's address; without a display or a browser, zov
       browserless.output,
       /ZOV_BROWSER nombra un navegador que no existe: .*no-existe\. Se inicia solo el servicio local\./,
     );
+    assert.equal(browserless.inPage, false, "with a display, zenity asks");
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }

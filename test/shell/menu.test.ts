@@ -106,8 +106,13 @@ test("the drawn menu catches the program's own keys and leaves the browser's to 
     [
       "Archivo: Nuevo recorrido, Abrir…, Mis recorridos, Guardar, Guardar como…, Exportar HTML…, Mostrar carpeta del proyecto, Salir",
       "Edición: Deshacer, Rehacer",
-      "Ver: Vista previa, Pantalla completa",
-      "Ayuda: Acerca de Zuzazir Irur",
+      "Ver: Vista previa, Acercar, Alejar, Tamaño normal, Pantalla completa",
+      "Ayuda: Herramientas de desarrollo, Acerca de Zuzazir Irur",
     ],
+  );
+  const hints = Object.fromEntries(groups.flatMap((g) => g.items.map((i) => [i.label, i.hint])));
+  assert.deepEqual(
+    [hints["Acercar"], hints["Alejar"], hints["Tamaño normal"], hints["Herramientas de desarrollo"]],
+    ["Ctrl++", "Ctrl+-", "Ctrl+0", "Ctrl+Shift+I"],
   );
 });

@@ -13,7 +13,7 @@ import { browserArgs } from "../../shell/platforms/chromium/index.ts";
 import { mainWindowOptions } from "../../shell/windows.ts";
 import { acquireSocketLock, lockAddress } from "../../shell/platforms/chromium/lock.ts";
 import { openerCommand } from "../../shell/platforms/chromium/opener.ts";
-import { zenityFilter } from "../../shell/platforms/chromium/zenity.ts";
+import { zenityFilter } from "../../shell/system-dialogs/zenity.ts";
 import { userDataFolder } from "../../shell/userdata.ts";
 
 test("the instance lock: the first start holds it, later ones hand over their command line", async () => {
@@ -66,7 +66,11 @@ test("the browser's own profile, app mode, and its sandbox turned off only for r
   const app = args.find((a) => a.startsWith("--app="));
   assert.match(decodeURIComponent(app ?? ""), /<title>Zuzazir Irur<\/title>.*background:#dad7d0/);
   assert.equal(args.includes("--no-sandbox"), false);
-  assert.ok(browserArgs("/p", mainWindowOptions(""), true).includes("--no-sandbox"));
+  assert.equal(args.includes("--test-type"), false);
+  // Software WebGL where the graphics card is unusable; as root, no sandbox and no bar warning of it.
+  assert.ok(args.includes("--enable-unsafe-swiftshader"));
+  const root = browserArgs("/p", mainWindowOptions(""), true);
+  assert.ok(root.includes("--no-sandbox") && root.includes("--test-type"));
 });
 
 test("the command line: zov [file.zov], zov serve [--port N]", () => {

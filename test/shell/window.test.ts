@@ -188,6 +188,20 @@ test("the program's window: opening by argument and by a second start, foreign l
       },
     );
 
+    await t.test("the window keeps its 1100 × 680 minimum and shows the program's icon", async () => {
+      const browser = platform.browser!;
+      const id = await page.windowId();
+      await browser.setWindowBounds(id, { windowState: "normal" });
+      await browser.setWindowBounds(id, { width: 800, height: 500 });
+      await page.waitForFunction("outerWidth >= 1100 && outerHeight >= 680", WAIT);
+      const icon = await page.evaluate(`(async () => {
+        const link = document.querySelector('link[rel="icon"]');
+        const answer = await fetch(link.href);
+        return [answer.status, answer.headers.get("content-type")];
+      })()`);
+      assert.deepEqual(icon, [200, "image/png"]);
+    });
+
     await t.test(
       "a window on the local service opens as a 1360 × 860 preview without the bridge",
       async () => {
@@ -199,6 +213,10 @@ test("the program's window: opening by argument and by a second start, foreign l
         await preview.waitForFunction(`location.pathname === "/player/"`, WAIT);
         await preview.waitForFunction(`outerWidth === 1360 && outerHeight === 860`, WAIT);
         assert.equal(await preview.evaluate("typeof vtrapp"), "undefined");
+        // F5 in a preview reloads it (in the editor's window it is "Vista previa").
+        await preview.evaluate("window.zovMark = 1");
+        await preview.keyboard.press("F5");
+        await preview.waitForFunction("!window.zovMark && document.readyState === 'complete'", WAIT);
         await preview.close();
       },
     );
@@ -239,6 +257,54 @@ test("the program's window: opening by argument and by a second start, foreign l
         assert.equal(platform.browser!.connected, false);
       },
     );
+  } finally {
+    platform.quit();
+    await platform.closing;
+    await shell.service?.stop();
+    await x.stop();
+    await rm(tmp, { recursive: true, force: true });
+  }
+});
+
+test("without a dialog tool the program's window asks and tells through the editor's own dialogs", async () => {
+  const x = await startXvfb();
+  const tmp = await mkdtemp(join(tmpdir(), "zov-window-"));
+  const home = join(tmp, "home");
+  await mkdir(join(home, "Documents"), { recursive: true });
+  // Neither zenity nor kdialog on this PATH.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: x.display,
+    WAYLAND_DISPLAY: "",
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, ".config"),
+    ZOV_DEV_USERDATA: join(tmp, "datos"),
+    PATH: join(tmp, "bin"),
+  };
+  const { shell, platform } = await startDesktop({
+    args: ["No existe.zov"],
+    cwd: tmp,
+    env,
+    programRoot: DIST,
+    browser: chromiumPath(),
+    extraBrowserArgs: CHROMIUM_ARGS,
+  });
+  try {
+    const page = platform.main!.page;
+    const boxes: string[] = [];
+    page.on("dialog", (d) => void (d.type() !== "beforeunload" && boxes.push(d.type())));
+    // The failed start-up file is told in the page's dialog, once the page is there.
+    await page.waitForFunction(question("No se pudo abrir"), WAIT);
+    await press(page, "Aceptar");
+    await page.waitForSelector("#home:not([hidden])");
+    await page.click("#open-btn");
+    await page.waitForFunction(question("Abrir recorrido"), WAIT);
+    assert.equal(
+      await page.evaluate(`document.querySelector(".zov-chooser-path").textContent`),
+      join(home, "Documents"),
+    );
+    await press(page, "Cancelar");
+    assert.deepEqual(boxes, [], "no prompt or alert box");
   } finally {
     platform.quit();
     await platform.closing;

@@ -1,6 +1,6 @@
 // The desktop platform on a Chromium-family browser driven over a pipe: an app-mode window with
 // its own profile in the user-data folder, pop-ups of the local service as preview windows,
-// everything foreign handed to the system's opener, dialogs through zenity.
+// everything foreign handed to the system's opener, dialogs through the system's own tool.
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page, type Target } from "puppeteer-core";
 import { BRIDGE_NAME } from "../../bridge.ts";
@@ -18,10 +18,10 @@ import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
 import { openWithSystem } from "./opener.ts";
 import { pageDialogs } from "./page-dialogs.ts";
+import { dialogTool, systemDialogs } from "../../system-dialogs/index.ts";
 import type { PageScriptConfig } from "./page-script.ts";
 import { BINDING, wirePage } from "./pages.ts";
 import { ChromiumWindow } from "./window.ts";
-import { zenityAvailable, zenityDialogs } from "./zenity.ts";
 
 export interface ChromiumPlatformOptions {
   executablePath: string;
@@ -39,6 +39,9 @@ export function blankPage(options: Pick<MainWindowOptions, "title" | "background
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
+/** "#111111", the preview window's background, as the protocol takes a colour. */
+export const PREVIEW_BACKGROUND = { r: 0x11, g: 0x11, b: 0x11, a: 1 };
+
 export function browserArgs(profile: string, window: MainWindowOptions, asRoot: boolean): string[] {
   return [
     `--app=${blankPage(window)}`,
@@ -55,8 +58,12 @@ export function browserArgs(profile: string, window: MainWindowOptions, asRoot: 
     "--disable-features=Translate,MediaRouter",
     // On a Wayland-only session the browser then draws through Wayland instead of failing on X.
     "--ozone-platform-hint=auto",
-    // The browser's sandbox refuses to start as root; only then is it turned off.
-    ...(asRoot ? ["--no-sandbox"] : []),
+    // Where the machine has no usable graphics card, WebGL falls back to the software renderer
+    // instead of failing (the browser gives the fallback only with this flag).
+    "--enable-unsafe-swiftshader",
+    // The browser's sandbox refuses to start as root; only then is it turned off, and the bar that
+    // warns about the flag is kept out of the program's window.
+    ...(asRoot ? ["--no-sandbox", "--test-type"] : []),
   ];
 }
 
@@ -76,8 +83,8 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     this.os = options.os ?? (process.platform as OS);
-    const zenity = this.os === "linux" ? zenityAvailable(options.env) : undefined;
-    this.dialogs = zenity ? zenityDialogs(zenity, options.icon) : pageDialogs(() => this.main?.page);
+    const tool = dialogTool(this.os, options.env, true);
+    this.dialogs = tool ? systemDialogs(tool, options.env, options.icon) : pageDialogs(() => this.main?.page);
   }
 
   folders(): PlatformFolders {
@@ -126,7 +133,16 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   private config(base: string, main: boolean): PageScriptConfig {
     const preview = previewWindowOptions("");
-    return { base, binding: BINDING, bridge: BRIDGE_NAME, main, preview, ...drawnMenu(this.menu, this.os) };
+    const window = mainWindowOptions("");
+    return {
+      base,
+      binding: BINDING,
+      bridge: BRIDGE_NAME,
+      main,
+      preview,
+      ...(main ? { min: { width: window.minWidth, height: window.minHeight } } : {}),
+      ...drawnMenu(this.menu, this.os),
+    };
   }
 
   private runMenu(id: string): void {
@@ -134,8 +150,8 @@ export class ChromiumPlatform implements DesktopPlatform {
     if (item) this.run(item);
   }
 
-  // The browser window already has its size and colour; its minimum size cannot be enforced.
-  createMainWindow(_options: MainWindowOptions, hooks: MainWindowHooks): ChromiumWindow {
+  // The browser window already has its size and colour; the page reports a resize below the minimum.
+  createMainWindow(options: MainWindowOptions, hooks: MainWindowHooks): ChromiumWindow {
     this.hooks = hooks;
     const page = this.firstPage;
     if (!page) throw new Error("El navegador no está listo.");
@@ -147,6 +163,7 @@ export class ChromiumPlatform implements DesktopPlatform {
         return this.config(base, true);
       },
       (id) => this.runMenu(id),
+      { width: options.minWidth, height: options.minHeight },
     );
     return this.main;
   }
@@ -164,13 +181,19 @@ export class ChromiumPlatform implements DesktopPlatform {
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame()) judge(frame.url());
     });
-    await wirePage(page, this.config(this.base, false), {
+    const wired = wirePage(page, this.config(this.base, false), {
       navigation: (url) => hooks.navigation(url),
       message: (message) => {
         if (message.type === "menu") this.runMenu(message.id);
         else if (message.type === "external") hooks.newWindow(message.url);
       },
-    }).catch(() => undefined);
+    });
+    // The preview's own colour until the player paints, instead of the browser's white.
+    await wired
+      .then(({ session }) =>
+        session.send("Emulation.setDefaultBackgroundColorOverride", { color: PREVIEW_BACKGROUND }),
+      )
+      .catch(() => undefined);
     const preview = previewWindowOptions("");
     const id = await page.windowId().catch(() => undefined);
     if (id !== undefined) {

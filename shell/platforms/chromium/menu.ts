@@ -9,6 +9,10 @@ const ROLES: Partial<Record<MenuRole, { accelerator: string; caught: boolean }>>
   quit: { accelerator: "CmdOrCtrl+Q", caught: true },
   close: { accelerator: "CmdOrCtrl+W", caught: false },
   togglefullscreen: { accelerator: "F11", caught: false },
+  zoomIn: { accelerator: "CmdOrCtrl+Plus", caught: false },
+  zoomOut: { accelerator: "CmdOrCtrl+-", caught: false },
+  resetZoom: { accelerator: "CmdOrCtrl+0", caught: false },
+  toggleDevTools: { accelerator: "CmdOrCtrl+Shift+I", caught: false },
 };
 
 function accelerator(item: MenuItem): { accelerator?: string; caught: boolean } | undefined {
@@ -18,6 +22,7 @@ function accelerator(item: MenuItem): { accelerator?: string; caught: boolean } 
 
 export function acceleratorText(accelerator: string, os: OS): string {
   const chord = acceleratorChord(accelerator, os);
+  if (chord.key === "Plus") chord.key = "+";
   if (os === "darwin") {
     return `${chord.ctrl ? "⌃" : ""}${chord.alt ? "⌥" : ""}${chord.shift ? "⇧" : ""}${chord.meta ? "⌘" : ""}${chord.key}`;
   }

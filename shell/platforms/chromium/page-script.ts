@@ -29,11 +29,16 @@ export interface PageScriptConfig {
   chords: MenuChord[];
   menu: DrawnMenu[];
   preview: { width: number; height: number };
+  /** The main window's smallest size; the shell restores it when the window is made smaller. */
+  min?: { width: number; height: number };
 }
 
 /** Messages from the page; the shell accepts them only from frames of the local service. */
 export type PageMessage =
-  { type: "closeOk" } | { type: "menu"; id: string } | { type: "external"; url: string };
+  | { type: "closeOk" }
+  | { type: "menu"; id: string }
+  | { type: "external"; url: string }
+  | { type: "tooSmall" };
 
 /** Runs in the page: no imports, no outer variables. */
 function zovPage(cfg: PageScriptConfig): void {
@@ -98,6 +103,15 @@ function zovPage(cfg: PageScriptConfig): void {
     "keydown",
     (event) => {
       lonelyAlt = event.key === "Alt";
+      const reloads =
+        event.key === "F5" || (event.key.toUpperCase() === "R" && (event.ctrlKey || event.metaKey));
+      // A preview reloads on F5 and Ctrl+R; only the editor's window keeps F5 for "Vista previa".
+      if (!cfg.main && reloads) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        if (!event.repeat) location.reload();
+        return;
+      }
       const chord = pressed(event);
       // A reload would pass for closing the window.
       const reload =
@@ -147,6 +161,12 @@ function zovPage(cfg: PageScriptConfig): void {
     event.preventDefault();
     event.returnValue = "";
   });
+  const min = cfg.min;
+  if (min) {
+    window.addEventListener("resize", () => {
+      if (outerWidth < min.width || outerHeight < min.height) send({ type: "tooSmall" });
+    });
+  }
 
   const drawMenu = () => {
     const host = document.createElement("zov-shell-menu");

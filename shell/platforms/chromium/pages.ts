@@ -24,7 +24,7 @@ export interface PageHandlers {
 function parse(payload: string): PageMessage | undefined {
   try {
     const m = JSON.parse(payload) as PageMessage;
-    if (m.type === "closeOk") return m;
+    if (m.type === "closeOk" || m.type === "tooSmall") return m;
     if (m.type === "menu" && typeof m.id === "string") return m;
     if (m.type === "external" && typeof m.url === "string") return m;
   } catch {

@@ -7,6 +7,8 @@ import { wirePage } from "./pages.ts";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
+const ZOOM_STEPS = [0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2];
+
 /** How long a navigation request waits for its before-unload question. */
 const REQUEST_FRESH_MS = 2000;
 
@@ -25,6 +27,7 @@ export class ChromiumWindow implements MainWindow {
     private readonly hooks: MainWindowHooks,
     private readonly config: (base: string) => PageScriptConfig,
     private readonly onMenu: (id: string) => void,
+    private readonly min: { width: number; height: number } = { width: 0, height: 0 },
   ) {
     page.on("dialog", (dialog) => {
       if (dialog.type() !== "beforeunload") return;
@@ -40,8 +43,9 @@ export class ChromiumWindow implements MainWindow {
     });
     page.on("error", () => hooks.crashed());
     page.once("close", () => this.closed());
-    setTimeout(() => hooks.ready(), 0);
   }
+
+  private shown = false;
 
   async load(url: string): Promise<void> {
     if (!this.session) {
@@ -58,7 +62,20 @@ export class ChromiumWindow implements MainWindow {
       this.session = wiring.session;
     }
     // However slow the machine, the window is not given up on.
-    await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
+    try {
+      await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
+      // The browser cannot create its window hidden; it is maximised once the editor has painted.
+      await this.page
+        .evaluate(
+          "new Promise((done) => { requestAnimationFrame(() => done(true)); setTimeout(() => done(false), 1000); })",
+        )
+        .catch(() => false);
+    } finally {
+      if (!this.shown) {
+        this.shown = true;
+        this.hooks.ready();
+      }
+    }
   }
 
   private takeRequest(): string | undefined {
@@ -71,7 +88,25 @@ export class ChromiumWindow implements MainWindow {
     if (message.type === "closeOk") {
       if (top) this.hooks.closeOk();
     } else if (message.type === "menu") this.onMenu(message.id);
-    else this.hooks.newWindow(message.url);
+    else if (message.type === "tooSmall") {
+      if (top) void this.keepMinimum();
+    } else this.hooks.newWindow(message.url);
+  }
+
+  /** The browser has no minimum window size of its own: a window made smaller gets it back. */
+  private async keepMinimum(): Promise<void> {
+    try {
+      const browser = this.page.browser();
+      const id = await this.page.windowId();
+      const bounds = await browser.getWindowBounds(id);
+      if ((bounds.windowState ?? "normal") !== "normal") return;
+      const width = Math.max(bounds.width ?? 0, this.min.width);
+      const height = Math.max(bounds.height ?? 0, this.min.height);
+      if (width !== bounds.width || height !== bounds.height)
+        await browser.setWindowBounds(id, { width, height });
+    } catch {
+      // the window is going away
+    }
   }
 
   private async state(): Promise<WindowState> {
@@ -115,11 +150,26 @@ export class ChromiumWindow implements MainWindow {
 
   perform(role: string): void {
     if (role === "quit" || role === "close") this.close();
+    else if (role === "zoomIn" || role === "zoomOut" || role === "resetZoom") this.zoom(role);
     else if (role === "togglefullscreen") {
       void this.state()
         .then((s) => this.setState(s === "fullscreen" ? "normal" : "fullscreen"))
         .catch(() => undefined);
     }
+  }
+
+  /** The drawn menu's zoom entries (the keys reach the browser's own zoom). The page's CSS zoom, in
+   * the browser's steps. */
+  private zoomStep = ZOOM_STEPS.indexOf(1);
+
+  private zoom(role: "zoomIn" | "zoomOut" | "resetZoom"): void {
+    const last = ZOOM_STEPS.length - 1;
+    if (role === "resetZoom") this.zoomStep = ZOOM_STEPS.indexOf(1);
+    else this.zoomStep = Math.max(0, Math.min(last, this.zoomStep + (role === "zoomIn" ? 1 : -1)));
+    const factor = ZOOM_STEPS[this.zoomStep];
+    void this.page
+      .evaluate(`document.documentElement.style.zoom = ${JSON.stringify(factor === 1 ? "" : String(factor))}`)
+      .catch(() => undefined);
   }
 
   /** Once the shell has allowed it: close without asking the page again. */

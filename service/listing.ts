@@ -1,0 +1,104 @@
+// The folder listing behind the editor's own file and folder choosers, for machines where the
+// system has no dialog (a service without a display). It answers names only, never contents, and
+// only of folders inside the user's home or documents folder once every link is resolved.
+import { readdir, realpath, stat } from "node:fs/promises";
+import { homedir } from "node:os";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { httpError } from "./http.ts";
+import type { ServiceState } from "./state.ts";
+
+export interface Place {
+  label: string;
+  path: string;
+}
+
+export interface Listing {
+  /** The folder listed, links resolved. */
+  path: string;
+  /** Its parent, when that is still one the listing may show. */
+  parent: string | null;
+  sep: string;
+  folders: string[];
+  /** Files whose names end in the extension asked for; none unless one was asked for. */
+  files: string[];
+  places: Place[];
+}
+
+/** Whether `inner` is `outer` or lies inside it (paths already resolved). */
+export function inside(outer: string, inner: string): boolean {
+  const rel = relative(outer, inner);
+  return rel === "" || (!rel.startsWith("..") && !isAbsolute(rel));
+}
+
+export function userPlaces(state: ServiceState): Place[] {
+  const { home = homedir(), desktop, documents } = state.options;
+  const places: Place[] = [
+    { label: "Documentos", path: resolve(documents) },
+    { label: "Carpeta personal", path: resolve(home) },
+  ];
+  if (desktop) places.push({ label: "Escritorio", path: resolve(desktop) });
+  return places;
+}
+
+async function realRoots(state: ServiceState): Promise<string[]> {
+  const { home = homedir(), documents } = state.options;
+  const roots = await Promise.all([home, documents].map((p) => realpath(p).catch(() => null)));
+  return roots.filter((r): r is string => r !== null);
+}
+
+/** A path the author chose in the editor's own chooser or typed: relative ones start in the documents folder. */
+export function chosenPath(state: ServiceState, path: string): string {
+  return resolve(state.options.documents, path);
+}
+
+export async function listFolder(
+  state: ServiceState,
+  path: string | null,
+  ext: string | null,
+): Promise<Listing> {
+  const { home = homedir(), documents } = state.options;
+  // A fresh account may have no documents folder yet: the home folder then.
+  const fallback = await stat(documents).then(
+    (s) => (s.isDirectory() ? documents : home),
+    () => home,
+  );
+  const wanted = path ? chosenPath(state, path) : resolve(fallback);
+  let real: string;
+  try {
+    real = await realpath(wanted);
+    if (!(await stat(real)).isDirectory()) throw new Error("no es una carpeta");
+  } catch {
+    throw httpError(404, "Esa carpeta no existe");
+  }
+  const roots = await realRoots(state);
+  if (!roots.some((root) => inside(root, real))) {
+    throw httpError(403, "Solo se pueden recorrer la carpeta personal y la de documentos");
+  }
+  const entries = await readdir(real, { withFileTypes: true }).catch(() => {
+    throw httpError(403, "No se puede leer esa carpeta");
+  });
+  const folders: string[] = [];
+  const files: string[] = [];
+  const ending = ext ? `.${ext.toLowerCase()}` : null;
+  for (const entry of entries) {
+    if (entry.name.startsWith(".")) continue;
+    let folder = entry.isDirectory();
+    if (entry.isSymbolicLink())
+      folder = await stat(join(real, entry.name)).then(
+        (s) => s.isDirectory(),
+        () => false,
+      );
+    if (folder) folders.push(entry.name);
+    else if (ending && entry.name.toLowerCase().endsWith(ending)) files.push(entry.name);
+  }
+  const order = (a: string, b: string) => a.localeCompare(b, "es", { sensitivity: "base", numeric: true });
+  const up = dirname(real);
+  return {
+    path: real,
+    parent: up !== real && roots.some((root) => inside(root, up)) ? up : null,
+    sep,
+    folders: folders.sort(order),
+    files: files.sort(order),
+    places: userPlaces(state),
+  };
+}
