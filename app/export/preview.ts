@@ -55,4 +55,3 @@ function showPreview(url: string): Window | null {
   open.focus();
   return open;
 }
-
