@@ -19,8 +19,11 @@ export interface StillViewOptions {
 }
 
 const STYLE_ID = "zov-still-style";
+// The host's own position is the page's to give (the player lays its layers out absolutely), so
+// the rule that makes a bare host a positioned box weighs nothing against any stylesheet.
 const CSS = `
-.zov-still{position:relative;overflow:hidden;touch-action:none;cursor:grab;user-select:none;-webkit-user-select:none}
+:where(.zov-still){position:relative}
+.zov-still{overflow:hidden;touch-action:none;cursor:grab;user-select:none;-webkit-user-select:none}
 .zov-still.dragging{cursor:grabbing}
 .zov-still-img{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;max-width:none;max-height:none;user-select:none}
 `;
