@@ -65,3 +65,46 @@ describe("flat images", () => {
     }
   });
 });
+
+describe("side menu", () => {
+  const stills = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `i${i + 1}`,
+      kind: "image",
+      name: `Vista ${i + 1}`,
+      image: "media/still.jpg",
+    }));
+
+  it("a menu longer than the panel starts at its top and scrolls to every entry", async () => {
+    const { page, errors } = await open(tour({ scenes: stills(40) }), "#i5");
+    const menu = (await page.locator("#menu").boundingBox())!;
+    const entries = page.locator("#menu .zov-entry");
+    assert.equal(await entries.count(), 40);
+    const first = (await entries.first().boundingBox())!;
+    assert.ok(first.y >= menu.y, `the first entry starts inside the menu (${first.y} < ${menu.y})`);
+    for (let i = 0; i < 40; i++) {
+      const entry = entries.nth(i);
+      await entry.scrollIntoViewIfNeeded();
+      const box = (await entry.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest(".zov-entry")?.textContent,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.equal(hit, `Vista ${i + 1}`, `entry ${i + 1} can be reached`);
+    }
+    assert.equal(await entries.nth(4).getAttribute("aria-current"), "true");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("a menu shorter than the panel stays centred in it", async () => {
+    const { page } = await open(tour({ scenes: stills(3) }), "#i1");
+    const menu = (await page.locator("#menu").boundingBox())!;
+    const list = (await page.locator("#menu > ul").boundingBox())!;
+    assert.ok(
+      Math.abs(list.y + list.height / 2 - (menu.y + menu.height / 2)) <= 2,
+      `list centre ${list.y + list.height / 2}, menu centre ${menu.y + menu.height / 2}`,
+    );
+    await page.close();
+  });
+});
