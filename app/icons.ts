@@ -27,6 +27,10 @@ import swap from "lucide-static/icons/arrow-left-right.svg";
 import eye from "lucide-static/icons/eye.svg";
 import sun from "lucide-static/icons/sun.svg";
 import moon from "lucide-static/icons/moon.svg";
+import ratio from "lucide-static/icons/ratio.svg";
+import monitor from "lucide-static/icons/monitor.svg";
+import smartphone from "lucide-static/icons/smartphone.svg";
+import rotateCcw from "lucide-static/icons/rotate-ccw.svg";
 
 /** A sphere with its equator: no library icon draws a panorama this plainly. */
 const pano =
@@ -63,6 +67,10 @@ const TABLE = {
   eye,
   sun,
   moon,
+  ratio,
+  monitor,
+  phone: smartphone,
+  reset: rotateCcw,
 };
 
 export type IconName = keyof typeof TABLE;

@@ -7,7 +7,7 @@ const CSS = `
 .zov-tb-btn svg{width:16px;height:16px}
 .zov-tb-btn:hover{background:rgba(255,255,255,.1)}
 .zov-tb-btn.zov-on{background:var(--accent,#b5122c);color:#fff}
-.zov-toolbar.zov-narrow .zov-tb-text{display:none}
+.zov-toolbar.zov-narrow .zov-tb-iconic .zov-tb-text{display:none}
 .zov-tb-sep{width:1px;align-self:stretch;background:rgba(255,255,255,.2);margin:0 4px}
 .zov-tb-label{font-size:12px;color:#b5b3ac;padding:0 6px}
 .zov-hint{z-index:5}

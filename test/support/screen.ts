@@ -21,3 +21,18 @@ export async function screenPixels(
 /** Whether two colours agree within `tol` on every channel. */
 export const nearColour = (a: number[], b: readonly number[], tol = 24): boolean =>
   b.every((v, i) => Math.abs(a[i]! - v) <= tol);
+
+/** The spread of grey levels the screen shows inside an element's box: 0 for a blank area. */
+export async function inkIn(page: Page, selector: string, nth = 0): Promise<number> {
+  const box = await page.locator(selector).nth(nth).boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return 0;
+  const { data } = await screenPixels(page, box);
+  let lo = 255;
+  let hi = 0;
+  for (let i = 0; i < data.length; i += 3) {
+    const grey = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+    lo = Math.min(lo, grey);
+    hi = Math.max(hi, grey);
+  }
+  return hi - lo;
+}
