@@ -50,7 +50,11 @@ function iconButton(title: string, name: IconName, onClick?: () => void, extra =
     e.stopPropagation();
     onClick?.();
   });
-  if (!onClick) b.disabled = true;
+  if (!onClick) {
+    b.disabled = true;
+    b.title = `${title} · todavía no está disponible en esta versión`;
+    b.setAttribute("aria-label", title);
+  }
   return b;
 }
 
@@ -225,12 +229,14 @@ function toolbar(kind: Kind): HTMLElement {
   bulk.title = "Sube muchos archivos de una vez: cada uno reemplaza a la escena que tiene su mismo nombre";
   // The bulk replacement comes with the media replacement unit: shown, not yet enabled.
   bulk.disabled = true;
+  bulk.title += " · todavía no está disponible en esta versión";
   const cases = document.createElement("button");
   cases.type = "button";
   cases.className = "zov-btn";
   cases.textContent = "Aa Mayúsculas…";
   cases.title = "Pon todos los nombres en MAYÚSCULAS, en minúsculas o con la primera letra en mayúscula";
   cases.disabled = tour.scenes.length === 0;
+  if (cases.disabled) cases.title = "Primero agrega escenas: no hay nombres que cambiar";
   cases.addEventListener("click", () => void changeCase());
   bar.append(folder, bulk, cases);
   return bar;
