@@ -1,6 +1,8 @@
 // The inspector in real Chromium against the real service: style, return jump, scene fields.
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { LINK_STYLES } from "../../document/index.ts";
+import { inkIn } from "../support/screen.ts";
 import { draftOf, panoScene, stageSession, tourOf } from "../support/stage.ts";
 
 const stage = stageSession();
@@ -121,6 +123,21 @@ describe("hotspot inspector", () => {
     const draft = await draftOf(dir);
     assert.equal("menuName" in draft.scenes[0], false);
     assert.deepEqual(draft.scenes[0].hotspots, []);
+    await page.close();
+  });
+
+  it("shows every jump style in its preview, the floor styles too", async () => {
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", {
+        hotspots: [{ id: "hj", type: "link", yaw: 0.3, pitch: 0.2, target: "s2", style: "anillo" }],
+      }),
+      await panoScene(d, "s2"),
+    ]);
+    await page.evaluate("zovStage.select('hj')");
+    for (const { id, name } of LINK_STYLES) {
+      const ink = await inkIn(page, `#inspector .zov-style-btn[data-style="${id}"] .zov-style-prev`);
+      assert.ok(ink > 100, `«${name}» shows its style (${ink})`);
+    }
     await page.close();
   });
 });
