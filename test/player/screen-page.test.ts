@@ -8,12 +8,14 @@ import { nearColour, screenPixel } from "../support/screen.ts";
 
 let fx: PlayerFixture;
 let s1: object;
+let s2: object;
 const STILL = [255, 170, 0];
 const COVER = [0, 170, 255];
 
 before(async () => {
   fx = await playerFixture();
   s1 = await fx.tiles("v", "s1");
+  s2 = await fx.tiles("v", "s2");
   await fx.image("v", "media/still.jpg", 800, 400, "#ffaa00");
   await fx.image("v", "media/cover.jpg", 800, 400, "#00aaff");
 });
@@ -105,6 +107,47 @@ describe("side menu", () => {
       Math.abs(list.y + list.height / 2 - (menu.y + menu.height / 2)) <= 2,
       `list centre ${list.y + list.height / 2}, menu centre ${menu.y + menu.height / 2}`,
     );
+    await page.close();
+  });
+});
+
+describe("load bar", () => {
+  /** Goes to a scene and answers whether the bar was on screen in any frame until the scene shows. */
+  const barSeenGoingTo = (page: Page, id: string) =>
+    page.evaluate(async (id) => {
+      const bar = document.getElementById("loadbar")!;
+      let seen = false;
+      let watching = true;
+      const watch = () => {
+        if (Number(getComputedStyle(bar).opacity) > 0) seen = true;
+        if (watching) requestAnimationFrame(watch);
+      };
+      watch();
+      (window as unknown as { __zov: { go(id: string): void } }).__zov.go(id);
+      while (location.hash !== "#" + id) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 300));
+      watching = false;
+      return seen;
+    }, id);
+
+  it("stays away when the scene's files are at hand and shows when they take long", async () => {
+    const t = tour({
+      scenes: [
+        { id: "s1", name: "Salón", ...s1, hotspots: [] },
+        { id: "s2", name: "Cocina", ...s2, hotspots: [] },
+      ],
+    });
+    const { page, errors } = await open(t, "#s2");
+    await page.evaluate(() => (window as unknown as { __zov: { go(id: string): void } }).__zov.go("s1"));
+    await page.waitForFunction(() => location.hash === "#s1");
+    assert.equal(await barSeenGoingTo(page, "s2"), false, "no bar for files already fetched");
+    await page.route("**/tiles/s1/**", async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    // routing turns the browser's cache off, so every file is fetched again, slowly
+    assert.equal(await barSeenGoingTo(page, "s1"), true, "the bar for files still on their way");
+    assert.deepEqual(errors, []);
     await page.close();
   });
 });
