@@ -140,4 +140,25 @@ describe("hotspot inspector", () => {
     }
     await page.close();
   });
+
+  it('"Ajustar perspectiva" sizes the point by the scene\'s field of view, whatever the zoom of the moment', async () => {
+    const point = (id: string) => ({ id, type: "info", yaw: 0.2, pitch: 0.1, title: id });
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", { hotspots: [point("ha"), point("hb")] }),
+    ]);
+    const sizes: number[] = [];
+    for (const [id, fov] of [
+      ["ha", Math.PI / 2],
+      ["hb", 0.6],
+    ] as const) {
+      await page.evaluate(`zovStage.currentViewerScene().view().setFov(${fov})`);
+      await page.evaluate(`zovStage.select('${id}')`);
+      await page.getByLabel("Ajustar perspectiva (pegarlo a pared o piso)").check();
+      const h = (await tourOf(page)).scenes[0].hotspots.find((x: { id: string }) => x.id === id);
+      assert.equal(h.flat, true);
+      sizes.push(h.size);
+    }
+    assert.equal(sizes[1], sizes[0], `at 34° as at 90°: ${sizes}`);
+    await page.close();
+  });
 });
