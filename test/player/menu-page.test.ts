@@ -266,6 +266,28 @@ describe("side menu", () => {
   });
 });
 
+describe("plan windows", () => {
+  it("closing a plan window removes the pointer listeners it gave the window", async () => {
+    const { page, errors } = await open(tour());
+    const cdp = await page.context().newCDPSession(page);
+    const windowListeners = async () => {
+      const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+      const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+      return listeners.filter((l) => l.type.startsWith("pointer")).length;
+    };
+    const before = await windowListeners();
+    for (let i = 0; i < 3; i++) {
+      await entry(page, "Planta").click();
+      assert.equal(await page.locator(".zov-marker").count(), 1);
+      await page.click("#modalClose");
+      assert.equal(await page.isHidden("#modal"), true);
+    }
+    assert.equal(await windowListeners(), before);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
 describe("tools and windows", () => {
   it("information text as paragraphs of plain text, location map, gallery stepping", async () => {
     const { page, errors } = await open(tour());
