@@ -69,7 +69,7 @@ export class StillView {
     });
     host.appendChild(img);
     this.img = img;
-    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.layout(true)) : null;
+    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.refit()) : null;
     this.resize?.observe(host);
     if (options.interactive !== false) this.bindGestures();
   }
@@ -109,6 +109,16 @@ export class StillView {
     this.img.style.height = this.h + "px";
     this.img.style.transform = `translate(${L.tx}px, ${L.ty}px) scale(${L.scale})`;
     if (!silent) this.options.onChange?.(this.getFraming());
+  }
+
+  /** Lays the image out again for a new host size, reporting only when that moved or zoomed it
+   * (the host's new limits clamp the framing), so a change of size alone stays quiet. */
+  refit(): void {
+    const before = this.getFraming();
+    this.layout(true);
+    const after = this.getFraming();
+    if (before.cx !== after.cx || before.cy !== after.cy || before.zoom !== after.zoom)
+      this.options.onChange?.(after);
   }
 
   zoomAt(factor: number, x: number, y: number): void {
