@@ -8,7 +8,7 @@ import { everyFace, FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.t
 import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
-import { screenPixels } from "../support/screen.ts";
+import { screenPixel, screenPixels } from "../support/screen.ts";
 
 let fx: ViewerFixture;
 let record: object;
@@ -327,6 +327,25 @@ describe("hotspot overlay", () => {
       ["click", "v1"],
     ]);
     await page.close();
+  });
+
+  it("marks the first vertex of a zone being drawn with the large disc, even behind the camera", async () => {
+    const A = { yaw: 0.2, pitch: 0.1 };
+    const B = { yaw: -0.2, pitch: 0.1 };
+    const behind = { yaw: Math.PI, pitch: 0 };
+    for (const [draft, large] of [
+      [[A, B], true],
+      [[behind, A, B], false],
+    ] as const) {
+      const page = await open({});
+      await waitForFront(page);
+      await page.evaluate(`layer.options.zoneDraft = () => ${JSON.stringify(draft)}; layer.draw();`);
+      const at = (await page.evaluate(`project(${A.yaw}, ${A.pitch})`)) as { x: number; y: number };
+      // 5 px above the vertex: inside the large disc's white, on the small disc's rim
+      const px = await screenPixel(page, at.x, at.y - 5);
+      assert.equal(near(px, [255, 255, 255], 30), large, `${draft.length} vertices: ${px}`);
+      await page.close();
+    }
   });
 
   it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {
