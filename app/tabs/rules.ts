@@ -79,7 +79,7 @@ export function dropBeside(tour: Tour, from: number, target: number, after: bool
  * everything else stays where it is.
  */
 export function syncMenuOrder(tour: Tour, kind?: Kind): void {
-  const position = new Map<string, number>();
+  const position = new Map<unknown, number>();
   tour.scenes.forEach((scene, k) => {
     if (!kind || kindOf(scene) === kind) position.set(scene.id, k);
   });
