@@ -16,6 +16,22 @@ function doneText(path: string): string {
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>`;
 }
 
+/** The closing message, with the ways on: the folder in the file manager, or the site as exported,
+ * served by the local service on the loopback address. */
+async function afterExport(pid: string, path: string): Promise<void> {
+  const next = await dialog("Recorrido exportado", doneText(path), [
+    { label: "Abrir carpeta", value: "folder" },
+    { label: "Ver en el navegador", value: "browser" },
+    { label: "Listo", kind: "primary", value: "done" },
+  ]);
+  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");
+  else if (next === "folder") {
+    await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch((e: unknown) =>
+      toast(message(e)),
+    );
+  }
+}
+
 export async function exportHtml(): Promise<void> {
   const { pid, tour } = ed;
   if (!pid || !tour) return;
@@ -38,9 +54,7 @@ export async function exportHtml(): Promise<void> {
     }
     await watch.finish(!answer.cancelled);
     if (answer.cancelled || !answer.path) return;
-    await dialog("Recorrido exportado", doneText(answer.path), [
-      { label: "Listo", kind: "primary", value: true },
-    ]);
+    await afterExport(pid, answer.path);
   } finally {
     if (button) button.disabled = false;
   }
