@@ -184,6 +184,20 @@ describe("the progress display", () => {
     await page.click("button:text('Elegir carpeta y exportar')");
     await page.waitForSelector("#export-overlay:not([hidden])");
     assert.equal(await page.textContent(".zov-export-title"), "Exportando y optimizando");
+    // the wordmark stands inside the seal's ring with room to spare (the ring is 3 px wide)
+    const seal = (await page.locator(".zov-export-seal").boundingBox())!;
+    const mark = (await page.locator(".zov-export-seal .zov-wordmark").boundingBox())!;
+    const inner = seal.width / 2 - 3 - 8;
+    for (const [x, y] of [
+      [mark.x, mark.y],
+      [mark.x + mark.width, mark.y],
+      [mark.x, mark.y + mark.height],
+      [mark.x + mark.width, mark.y + mark.height],
+    ])
+      assert.ok(
+        Math.hypot(x! - (seal.x + seal.width / 2), y! - (seal.y + seal.height / 2)) < inner,
+        `a corner of the wordmark at ${x}, ${y} reaches the ring`,
+      );
     await page.waitForSelector(".zov-export-label:text('Recorrido listo')");
     assert.match((await page.textContent(".zov-export-detail"))!, /^Tardó \d+ s$/);
     await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
