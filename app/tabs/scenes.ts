@@ -95,9 +95,13 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   const name = document.createElement("input");
   name.value = scene.name;
   name.setAttribute("aria-label", "Nombre");
-  name.title = "Nombre de la escena (con este nombre se reconoce al reemplazar varios)";
+  // The field is narrow at the panel's usual width: its tooltip carries the whole name.
+  const nameTip = () =>
+    (name.title = `${scene.name}\nNombre de la escena (con este nombre se reconoce al reemplazar varios)`);
+  nameTip();
   name.addEventListener("input", () => {
     scene.name = name.value;
+    nameTip();
     if (ed.curScene === scene.id) renderInspector();
     changed();
   });
