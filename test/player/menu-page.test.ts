@@ -339,7 +339,10 @@ describe("tools and windows", () => {
   });
 
   it("autorotation follows the setting and the button; the logo goes home", async () => {
-    const { page, errors } = await open(tour({ settings: { autorotate: false, transition: 0 } }));
+    // one second of idle time, waited out once: the idle movement would have begun by then
+    const { page, errors } = await open(
+      tour({ settings: { autorotate: false, transition: 0, idleSeconds: 1 } }),
+    );
     assert.equal(await page.getAttribute("#btnAuto", "aria-pressed"), "false");
     const yaw = () =>
       page.evaluate(() =>
@@ -349,8 +352,8 @@ describe("tools and windows", () => {
           .yaw(),
       );
     const y0 = await yaw();
-    await page.waitForTimeout(400);
-    assert.equal(await yaw(), y0, "no movement while off");
+    await page.waitForTimeout(1600);
+    assert.equal(await yaw(), y0, "no movement while off, even past the idle time");
     await page.click("#btnAuto");
     assert.equal(await page.getAttribute("#btnAuto", "aria-pressed"), "true");
     await page.waitForTimeout(600);
