@@ -290,6 +290,10 @@ describe("levels and memory", () => {
 describe("variants", () => {
   const varTour = () => ({
     title: "Variantes",
+    folders: [
+      { id: "fa", kind: "pano", name: "Planta alta" },
+      { id: "fb", kind: "pano", name: "Planta baja" },
+    ],
     scenes: [
       pano("s1", { folder: "fa", hotspots: [variant("p1", ["Original", "Blanco"], { pick: "list" })] }),
       pano("s2", {
