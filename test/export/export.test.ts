@@ -213,8 +213,11 @@ describe("media, page and folder", () => {
     const parent = join(svc.root, "salida-ver");
     await mkdir(parent);
     const get = (path: string) => fetch(svc.base + path);
-    assert.equal((await svc.api("POST", `projects/${id}/export-reveal`)).status, 404, "not exported yet");
-    assert.equal((await get(`/exported/${id}/`)).status, 404);
+    const other = await svc.open(
+      await writeProject(join(svc.root, "proyectos", "sin-exportar"), { title: "Sin exportar", scenes: [] }),
+    );
+    assert.equal((await svc.api("POST", `projects/${other}/export-reveal`)).status, 404, "not exported");
+    assert.equal((await get(`/exported/${other}/`)).status, 404);
     svc.choices.push(parent);
     const { body } = await svc.api("POST", `projects/${id}/export`, { quality: "max", webp: false });
     const page = await get(`/exported/${id}/`);
