@@ -398,7 +398,7 @@ describe("fullscreen and maximised windows", () => {
     assert.equal(await hitAtCentre(page, "#fsHint"), "fsHint", "the hint shows above the fullscreen map");
     await page.click("#fsHint");
     await page.waitForFunction(() => !document.fullscreenElement);
-    assert.equal(await page.isHidden("#fsHint"), true);
+    await page.waitForSelector("#fsHint", { state: "hidden", timeout: 3000 });
     assert.equal(await page.isVisible("#modalBody iframe"), true, "the map stays in its window");
     assert.deepEqual(errors, []);
     await page.close();
