@@ -29,6 +29,10 @@ import sun from "lucide-static/icons/sun.svg";
 import moon from "lucide-static/icons/moon.svg";
 import undo from "lucide-static/icons/undo-2.svg";
 import redo from "lucide-static/icons/redo-2.svg";
+import ratio from "lucide-static/icons/ratio.svg";
+import monitor from "lucide-static/icons/monitor.svg";
+import smartphone from "lucide-static/icons/smartphone.svg";
+import rotateCcw from "lucide-static/icons/rotate-ccw.svg";
 
 /** A sphere with its equator: no library icon draws a panorama this plainly. */
 const pano =
@@ -67,6 +71,10 @@ const TABLE = {
   moon,
   undo,
   redo,
+  ratio,
+  monitor,
+  phone: smartphone,
+  reset: rotateCcw,
 };
 
 export type IconName = keyof typeof TABLE;

@@ -1,6 +1,7 @@
 // Jump styles and the look rules derived from a hotspot record, used alike by the overlay, the
 // inspector and the player.
 
+import { sceneFolder } from "./folders.ts";
 import { uid } from "./ids.ts";
 import type { Hotspot, HotspotType, JumpHotspot, Scene, SpherePoint, Tour, Zone } from "./types.ts";
 import { baseOption } from "./variants.ts";
@@ -172,9 +173,10 @@ export function jumpLabel(h: JumpHotspot, tour: Pick<Tour, "scenes">): string {
  * Where a new jump leads at first: the first other panorama of the same editor folder, else the
  * first other scene of any kind, else nowhere.
  */
-export function defaultTarget(tour: Pick<Tour, "scenes">, from: Scene): string | null {
+export function defaultTarget(tour: Pick<Tour, "scenes" | "folders">, from: Scene): string | null {
   const others = tour.scenes.filter((s) => s.id !== from.id);
-  const sameFolder = others.find((s) => s.kind !== "image" && (s.folder ?? "") === (from.folder ?? ""));
+  const here = sceneFolder(tour, from);
+  const sameFolder = others.find((s) => s.kind !== "image" && sceneFolder(tour, s) === here);
   return (sameFolder ?? others[0])?.id ?? null;
 }
 
@@ -182,7 +184,7 @@ export function defaultTarget(tour: Pick<Tour, "scenes">, from: Scene): string |
 export function newHotspot(
   type: HotspotType,
   at: SpherePoint,
-  context: { tour: Pick<Tour, "scenes">; scene: Scene; look?: Partial<LinkLook> },
+  context: { tour: Pick<Tour, "scenes" | "folders">; scene: Scene; look?: Partial<LinkLook> },
 ): Hotspot {
   const base = { id: uid("h"), yaw: at.yaw, pitch: at.pitch };
   switch (type) {

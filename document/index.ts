@@ -5,6 +5,7 @@ export * from "./types.ts";
 export * from "./ids.ts";
 export * from "./text.ts";
 export * from "./tour.ts";
+export * from "./folders.ts";
 export * from "./media.ts";
 export * from "./files.ts";
 export * from "./hotspots.ts";

@@ -17,7 +17,14 @@ const MAX_DEPTH = 100;
 
 function normalizeNode(entry: unknown, depth: number): MenuNode | null {
   if (!isRecord(entry)) return null;
-  const id = typeof entry.id === "string" && entry.id ? entry.id : newNodeId();
+  // A numeric id (a file written by hand or by another program) is still the entry's id, kept in
+  // the string form every id has: only an entry without one is given a new one.
+  const id =
+    typeof entry.id === "string" && entry.id
+      ? entry.id
+      : typeof entry.id === "number" && Number.isFinite(entry.id)
+        ? String(entry.id)
+        : newNodeId();
   const type = entry.type;
   // Earlier versions stored categories: a name and a list `items`, without a type.
   if (type === "folder" || ((type === undefined || type === null) && Array.isArray(entry.items))) {
@@ -36,7 +43,7 @@ function normalizeNode(entry: unknown, depth: number): MenuNode | null {
   switch (type) {
     case "scene":
     case "plan":
-      return { id, type, ref: typeof entry.ref === "string" ? entry.ref : "" };
+      return { id, type, ref: entry.ref };
     case "link":
       return {
         id,

@@ -236,13 +236,15 @@ export interface MenuFolder {
 export interface MenuSceneNode {
   id: string;
   type: "scene";
-  ref: string;
+  /** A scene id; kept as it was read even when it is none, and then shown as nothing. */
+  ref: unknown;
 }
 
 export interface MenuPlanNode {
   id: string;
   type: "plan";
-  ref: string;
+  /** A plan id; kept as it was read, like a scene node's. */
+  ref: unknown;
 }
 
 export interface MenuLinkNode {

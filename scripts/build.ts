@@ -70,6 +70,11 @@ const SLIM: [string, RegExp, string][] = [
     /marzipano[\\/]src[\\/]Viewer\.js$/,
     "player/viewer-lib/renderers.cjs",
   ],
+  [
+    "../shaders/vertexNormal",
+    /marzipano[\\/]src[\\/]renderers[\\/]WebGlBase\.js$/,
+    "player/viewer-lib/vertex-shader.cjs",
+  ],
 ];
 
 const slim: Plugin = {

@@ -63,6 +63,8 @@ export interface ServiceState extends StoreFolders {
   recents: RecentEntry[];
   /** Progress of exports by project id; filled by the export pipeline. */
   exportJobs: Map<string, ExportProgress>;
+  /** The folder of each project's latest export in this run, served under "/exported/<id>/". */
+  exported: Map<string, string>;
   appVersion: string;
   /** The bound port, once listening; requests must name it in their Host. */
   port: number;
@@ -91,6 +93,7 @@ export function createState(options: ServiceOptions): ServiceState {
     saveQueue: new SaveQueue(),
     recents: [],
     exportJobs: new Map(),
+    exported: new Map(),
     appVersion: readAppVersion(appRoot),
     port: 0,
   };

@@ -121,6 +121,13 @@ export async function staticRouter(
   const segments = decodeURIComponent(path).replace(/^\/+/, "").split("/");
   const [first, ...rest] = segments;
   if (first === "p") return projectFile(state, req, res, segments, query);
+  if (first === "exported") {
+    // Only the folders this service wrote, so "Ver en el navegador" shows the site as exported.
+    const site = state.exported.get(rest[0] ?? "");
+    const file = site !== undefined && inside(site, rest.slice(1).join("/") || "index.html");
+    if (!file) return sendText(res, 404, "No encontrado");
+    return serveFile(req, res, file, CACHE_NONE);
+  }
   const root = first === "app" || first === "player" ? join(state.appRoot, first) : null;
   const file = root && inside(root, rest.join("/") || "index.html");
   if (!file) return sendText(res, 404, "No encontrado");

@@ -34,6 +34,22 @@ export const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a q
 /** From the moment the author asks for an export until its result has been shown. */
 let exporting = false;
 
+/** The closing message, with the ways on: the folder in the file manager, or the site as exported,
+ * served by the local service on the loopback address. */
+async function afterExport(pid: string, path: string): Promise<void> {
+  const next = await dialog("Recorrido exportado", doneText(path), [
+    { label: "Abrir carpeta", value: "folder" },
+    { label: "Ver en el navegador", value: "browser" },
+    { label: "Listo", kind: "primary", value: "done" },
+  ]);
+  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");
+  else if (next === "folder") {
+    await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch((e: unknown) =>
+      toast(message(e)),
+    );
+  }
+}
+
 export async function exportHtml(): Promise<void> {
   const { pid, tour } = ed;
   if (!pid || !tour) return;
@@ -88,9 +104,7 @@ async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promis
     if (answer.cancelled || !answer.path) return;
     // A question asked meanwhile (closing the window) keeps its place until it is answered.
     await noDialog();
-    await dialog("Recorrido exportado", doneText(answer.path), [
-      { label: "Listo", kind: "primary", value: true },
-    ]);
+    await afterExport(pid, answer.path);
   } finally {
     if (button) button.disabled = false;
   }

@@ -20,6 +20,7 @@ const CSS = `
 .zov-export-box { width: min(460px, calc(100vw - 40px)); text-align: center; }
 .zov-export-seal { position: relative; display: grid; place-items: center; width: 120px; height: 120px;
   margin: 0 auto 18px; }
+.zov-export-seal .zov-wordmark { flex-direction: column; align-items: center; gap: 0; line-height: 1.15; }
 .zov-export-ring { position: absolute; inset: 0; border-radius: 50%; border: 3px solid var(--line);
   border-top-color: var(--accent); animation: zov-export-turn 1.1s linear infinite; }
 .zov-export-overlay.zov-done .zov-export-ring { animation: none; border-color: var(--accent);

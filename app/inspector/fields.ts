@@ -5,6 +5,7 @@ import {
   isFlat,
   liesOnFloor,
   onFloor,
+  sceneFolder,
   sizeOf,
   type Hotspot,
   type JumpHotspot,
@@ -160,7 +161,7 @@ export interface TargetField {
  */
 export function targetField(tour: Tour, scene: Scene, jump: JumpHotspot, all: boolean): TargetField {
   const folders = tour.folders ?? [];
-  const folderOf = (s: Scene) => (s.folder && folders.some((f) => f.id === s.folder) ? s.folder : "");
+  const folderOf = (s: Scene) => sceneFolder(tour, s) ?? "";
   const here = folderOf(scene);
   const current = folders.find((f) => f.id === here);
   const folderName = current ? current.name : "Sin carpeta";

@@ -14,7 +14,7 @@ import { changed, ed } from "../shell/helpers.ts";
 import { el } from "../shell/dom.ts";
 import { arrowButtons, styleButtons, useAsDefault } from "../links/defaults.ts";
 import { st } from "../stage/state.ts";
-import { curPano, currentViewerScene } from "../stage/stage.ts";
+import { curPano } from "../stage/stage.ts";
 import {
   flatFactor,
   maxSizePercent,
@@ -94,10 +94,11 @@ export function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
 }
 
 /** The factor of the view on the stage (π/2 without scene). */
+/** The scene's own field of view sets the factor, not the zoom the author has at the moment, so
+ * the same point pasted on a surface comes out the same size whenever it is done. */
 function currentFlatFactor(): number {
-  const view = currentViewerScene()?.view();
   const scene = curPano();
-  const fov = view ? view.fov() : scene && ed.tour ? ZOV.effectiveFov(ed.tour, scene) : Math.PI / 2;
+  const fov = scene && ed.tour ? ZOV.effectiveFov(ed.tour, scene) : Math.PI / 2;
   return flatFactor(fov, el("pano").clientHeight);
 }
 

@@ -175,6 +175,7 @@ export function jumpPanel(root: HTMLElement, scene: PanoramaScene, jump: JumpHot
     if (jump.target) showScene(jump.target);
   });
   go.disabled = !jump.target;
+  if (go.disabled) go.title = "Primero elige el destino del salto";
   root.append(h("div", { class: "zov-row" }, go, dangerButton("Eliminar salto")));
 }
 

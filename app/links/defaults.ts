@@ -42,6 +42,9 @@ export function useAsDefault(jump: JumpHotspot): void {
   toast("Listo: los saltos nuevos saldrán con este estilo");
 }
 
+/** The drawn width of a style preview, in its 34 px box. */
+const PREVIEW_SIZE = 30;
+
 /** A still preview of a style in the look given. */
 export function stylePreview(style: string, look: { arrows?: number; color?: string | null }): HTMLElement {
   const row = linkStyle(style);
@@ -54,6 +57,9 @@ export function stylePreview(style: string, look: { arrows?: number; color?: str
   el.removeAttribute("role");
   el.removeAttribute("tabindex");
   el.setAttribute("aria-hidden", "true");
+  // Sized through the element's own scale, so a floor style (120 px where the others are 56 px)
+  // fits the preview box too instead of spilling out of it.
+  el.style.setProperty("--zov-hs-scale", String(PREVIEW_SIZE / (row.floor ? 120 : 56)));
   return h("span", { class: "zov-style-prev" }, el);
 }
 

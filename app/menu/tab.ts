@@ -135,7 +135,8 @@ function row(tour: Tour, node: MenuNode, name: string, depth: number, withDetail
   }
   if (node.type !== "folder" && !withDetails) {
     const tag = el("span", "zov-mkind");
-    const folder = node.type === "scene" ? editorFolderName(tour, node.ref) : null;
+    const folder =
+      node.type === "scene" && typeof node.ref === "string" ? editorFolderName(tour, node.ref) : null;
     tag.textContent = (folder ? folder + " · " : "") + nodeKind(tour, node);
     if (folder) tag.title = "Carpeta: " + folder;
     r.append(tag);
@@ -249,7 +250,11 @@ function onClick(e: MouseEvent): void {
         toast("Abriste «" + scene.name + "»");
         return;
       }
-    } else if (node.type === "plan" && (tour.plans ?? []).some((p) => p.id === node.ref)) {
+    } else if (
+      node.type === "plan" &&
+      typeof node.ref === "string" &&
+      (tour.plans ?? []).some((p) => p.id === node.ref)
+    ) {
       e.preventDefault();
       stage().showPlan(node.ref);
       return;

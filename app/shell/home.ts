@@ -37,7 +37,7 @@ function card(entry: RecentEntry, refresh: () => void) {
   };
   const line = entry.missing
     ? "No se encuentra la carpeta"
-    : recentLine(entry.scenes ?? 0, entry.updated ?? 0);
+    : recentLine((entry.scenes ?? 0) - (entry.stills ?? 0), entry.stills ?? 0, entry.updated ?? 0);
   return html`<li class="zov-recent${entry.missing ? " zov-missing" : ""}" title=${entry.dir}>
     <button type="button" class="zov-recent-open" ?disabled=${!!entry.missing} @click=${() => goTo(entry.id)}>
       ${

@@ -65,11 +65,12 @@ export function macTooltip(text: string): string {
   return text.replaceAll("Ctrl+Shift+", "⇧⌘").replaceAll("Ctrl+Mayús+", "⇧⌘").replaceAll("Ctrl+", "⌘");
 }
 
-/** The small line of a recent project: "<n> panorama(s) · <short date>". */
-export function recentLine(scenes: number, updated: number): string {
-  const count = `${scenes} ${scenes === 1 ? "panorama" : "panoramas"}`;
+/** The small line of a recent project: "<n> panorama(s)", " · <n> imagen(es)" when it has stills, " · <short date>". */
+export function recentLine(panoramas: number, stills: number, updated: number): string {
+  const counts = [`${panoramas} ${panoramas === 1 ? "panorama" : "panoramas"}`];
+  if (stills > 0) counts.push(`${stills} ${stills === 1 ? "imagen" : "imágenes"}`);
   const date = new Date(updated).toLocaleDateString("es-ES", { dateStyle: "short" });
-  return `${count} · ${date}`;
+  return `${counts.join(" · ")} · ${date}`;
 }
 
 export type ShortcutCommand = "save" | "saveAs" | "export" | "undo" | "redo";

@@ -401,7 +401,7 @@ function onPanoClick(e: PointerEvent): void {
     placeHotspot(mode, panoCoords(e));
     return;
   }
-  if (ed.selected) select(null);
+  if (ed.selected || ed.multi.length) select(null);
 }
 
 function onPanoMove(e: PointerEvent): void {
@@ -478,7 +478,7 @@ function onKey(e: KeyboardEvent): void {
     if (ed.mode) {
       setMode(null);
       renderInspector();
-    } else if (ed.selected) select(null);
+    } else if (ed.selected || ed.multi.length) select(null);
     return;
   }
   if (e.key === "Enter" && ed.mode === "zonepts") {

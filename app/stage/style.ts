@@ -7,7 +7,7 @@ const CSS = `
 .zov-tb-btn svg{width:16px;height:16px}
 .zov-tb-btn:hover{background:rgba(255,255,255,.1)}
 .zov-tb-btn.zov-on{background:var(--accent,#b5122c);color:#fff}
-.zov-toolbar.zov-narrow .zov-tb-text{display:none}
+.zov-toolbar.zov-narrow .zov-tb-iconic .zov-tb-text{display:none}
 .zov-tb-sep{width:1px;align-self:stretch;background:rgba(255,255,255,.2);margin:0 4px}
 .zov-tb-label{font-size:12px;color:#b5b3ac;padding:0 6px}
 .zov-hint{z-index:5}
@@ -27,7 +27,7 @@ body.zov-drawing .zov-toolbar,body.zov-drawing .zov-hint{display:none}
 .zov-style-btn{display:flex;align-items:center;gap:6px;text-align:left;min-width:0;padding:4px 6px;font-size:12px;line-height:1.2;white-space:normal;overflow:hidden}
 .zov-style-btn.zov-on,.zov-arrows .zov-on,.zov-point.zov-on{outline:2px solid var(--accent,#b5122c)}
 .zov-style-prev{position:relative;display:inline-block;width:34px;height:34px;flex:none;color:#fff;background:#3a3a3e;border-radius:6px;overflow:hidden}
-.zov-style-prev .zov-hs{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(.55)}
+.zov-style-prev .zov-hs{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%)}
 .zov-arrows,.zov-color-row,.zov-row{display:flex;gap:6px;align-items:center;flex-wrap:wrap;margin:6px 0}
 .zov-points{display:flex;flex-direction:column;gap:3px}
 .zov-point-row{display:flex;gap:6px;align-items:center}

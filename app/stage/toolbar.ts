@@ -53,12 +53,13 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
     };
     return [
       "Ver como",
-      { text: "Libre", on: aspect === "free", act: view("free") },
-      { text: "Computadora", on: aspect === "desk", act: view("desk") },
-      { text: "Celular", on: aspect === "mob", act: view("mob") },
+      { text: "Libre", icon: "ratio", on: aspect === "free", act: view("free") },
+      { text: "Computadora", icon: "monitor", on: aspect === "desk", act: view("desk") },
+      { text: "Celular", icon: "phone", on: aspect === "mob", act: view("mob") },
       "sep",
       {
         text: "Restablecer encuadre",
+        icon: "reset",
         act: () => {
           const framing = { cx: 0.5, cy: 0.5, zoom: 1 };
           (s as { framing: typeof framing }).framing = framing;
@@ -156,7 +157,8 @@ export function renderToolbar(): void {
     }
     const b = document.createElement("button");
     b.type = "button";
-    b.className = "zov-tb-btn" + (item.on ? " zov-on" : "");
+    // Only a button with an icon may drop its text on a narrow stage.
+    b.className = "zov-tb-btn" + (item.icon ? " zov-tb-iconic" : "") + (item.on ? " zov-on" : "");
     b.title = item.tip ?? item.text;
     b.setAttribute("aria-pressed", String(!!item.on));
     if (item.icon) b.insertAdjacentHTML("afterbegin", icon(item.icon));

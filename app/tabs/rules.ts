@@ -2,6 +2,7 @@
 // reordering and regrouping by drag and drop, the menu following that order, and the case change.
 import {
   effectiveSettings,
+  sceneFolder,
   tileDir,
   type Folder,
   type MenuNode,
@@ -21,9 +22,7 @@ export function foldersOf(tour: Tour, kind: Kind): Folder[] {
 }
 
 /** The scene's folder id, or null when it has none or names no folder. */
-export function folderOf(tour: Tour, scene: Scene): string | null {
-  return scene.folder && (tour.folders ?? []).some((f) => f.id === scene.folder) ? scene.folder : null;
-}
+export const folderOf = (tour: Tour, scene: Scene): string | null => sceneFolder(tour, scene);
 
 /** A scene's thumbnail file, relative to the project: a still's own, a panorama's tile-set one. */
 export function thumbOf(scene: Scene): string {
@@ -80,7 +79,7 @@ export function dropBeside(tour: Tour, from: number, target: number, after: bool
  * everything else stays where it is.
  */
 export function syncMenuOrder(tour: Tour, kind?: Kind): void {
-  const position = new Map<string, number>();
+  const position = new Map<unknown, number>();
   tour.scenes.forEach((scene, k) => {
     if (!kind || kindOf(scene) === kind) position.set(scene.id, k);
   });

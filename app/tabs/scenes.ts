@@ -51,7 +51,11 @@ function iconButton(title: string, name: IconName, onClick?: () => void, extra =
     e.stopPropagation();
     onClick?.();
   });
-  if (!onClick) b.disabled = true;
+  if (!onClick) {
+    b.disabled = true;
+    b.title = `${title} · todavía no está disponible en esta versión`;
+    b.setAttribute("aria-label", title);
+  }
   return b;
 }
 
@@ -92,9 +96,13 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   const name = document.createElement("input");
   name.value = scene.name;
   name.setAttribute("aria-label", "Nombre");
-  name.title = "Nombre de la escena (con este nombre se reconoce al reemplazar varios)";
+  // The field is narrow at the panel's usual width: its tooltip carries the whole name.
+  const nameTip = () =>
+    (name.title = `${scene.name}\nNombre de la escena (con este nombre se reconoce al reemplazar varios)`);
+  nameTip();
   name.addEventListener("input", () => {
     scene.name = name.value;
+    nameTip();
     if (ed.curScene === scene.id) renderInspector();
     changed();
   });
@@ -236,6 +244,7 @@ function toolbar(kind: Kind): HTMLElement {
   cases.textContent = "Aa Mayúsculas…";
   cases.title = "Pon todos los nombres en MAYÚSCULAS, en minúsculas o con la primera letra en mayúscula";
   cases.disabled = tour.scenes.length === 0;
+  if (cases.disabled) cases.title = "Primero agrega escenas: no hay nombres que cambiar";
   cases.addEventListener("click", () => void changeCase());
   bar.append(folder, bulk, cases);
   return bar;

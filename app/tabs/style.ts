@@ -27,7 +27,7 @@ const CSS = `
   background: var(--raise); }
 .zov-row-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .zov-row-main input { width: 100%; }
-.zov-row-line { font-size: 11px; opacity: 0.75; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.zov-row-line { font-size: 11px; opacity: 0.75; overflow-wrap: anywhere; }
 .zov-badge { background: var(--accent); color: var(--accent-text); border-radius: 3px; padding: 0 4px;
   margin-right: 4px; font-weight: 600; }
 .zov-handle { cursor: grab; opacity: 0.6; display: inline-flex; }

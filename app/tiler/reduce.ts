@@ -41,17 +41,19 @@ export function areaSums(
   const [cr, cg, cb] = src.order ?? [0, 1, 2];
   const sx = W / dw;
   const sy = H / dh;
-  // Output column of each window column, and the share of the pixel that falls in it (the rest
-  // falls in the next one).
+  // The output columns each window column covers, and the share of the pixel in each: one or two
+  // when reducing, more when a small source is enlarged (one source pixel then spans several).
+  const spanX = Math.ceil(1 / sx) + 1;
   const colA = new Int32Array(width);
-  const shareA = new Float64Array(width);
+  const colN = new Int32Array(width);
+  const colW = new Float64Array(width * spanX);
   for (let c = 0; c < width; c++) {
     const x = (left + c) % W;
-    const a = Math.min(dw - 1, Math.floor(x / sx));
-    const edge = (a + 1) * sx;
-    colA[c] = a;
-    shareA[c] = edge < x + 1 ? edge - x : 1;
+    colA[c] = Math.min(dw - 1, Math.floor(x / sx));
+    colN[c] = covering(x, sx, dw, colA[c], colW, c * spanX);
   }
+  const spanY = Math.ceil(1 / sy) + 1;
+  const rowW = new Float64Array(spanY);
   const keep = new Uint8Array(width);
   for (let r = 0; r < height; r++) {
     const y = top + r;
@@ -68,31 +70,49 @@ export function areaSums(
       }
     }
     const ty = Math.min(dh - 1, Math.floor(y / sy));
-    const edgeY = (ty + 1) * sy;
-    const upper = edgeY < y + 1 ? edgeY - y : 1;
-    for (let part = 0; part < (upper < 1 ? 2 : 1); part++) {
+    const rows = covering(y, sy, dh, ty, rowW, 0);
+    for (let part = 0; part < rows; part++) {
       const rowBase = (ty + part) * dw;
-      const wy = part === 0 ? upper : 1 - upper;
+      const wy = rowW[part];
       let p = r * width * 4;
       for (let c = 0; c < width; c++, p += 4) {
         if (!keep[c]) continue;
-        const share = shareA[c];
-        const wa = share * wy;
+        const red = data[p + cr];
+        const green = data[p + cg];
+        const blue = data[p + cb];
         let q = (rowBase + colA[c]) * 3;
-        sums[q] += wa * data[p + cr];
-        sums[q + 1] += wa * data[p + cg];
-        sums[q + 2] += wa * data[p + cb];
-        if (share < 1) {
-          const wb = (1 - share) * wy;
-          q += 3;
-          sums[q] += wb * data[p + cr];
-          sums[q + 1] += wb * data[p + cg];
-          sums[q + 2] += wb * data[p + cb];
+        for (let j = 0, k = c * spanX; j < colN[c]; j++, k++, q += 3) {
+          const w = colW[k] * wy;
+          sums[q] += w * red;
+          sums[q + 1] += w * green;
+          sums[q + 2] += w * blue;
         }
       }
     }
   }
   return sums;
+}
+
+/**
+ * The shares of source pixel [p, p + 1) in the output cells of size `step` from cell `first` on,
+ * written to `out` from `at`; answers how many cells it covers. The shares add up to one.
+ */
+function covering(
+  p: number,
+  step: number,
+  cells: number,
+  first: number,
+  out: Float64Array,
+  at: number,
+): number {
+  let n = 0;
+  for (let a = first; a < cells; a++) {
+    const from = Math.max(p, a * step);
+    const to = a === cells - 1 ? p + 1 : Math.min(p + 1, (a + 1) * step);
+    if (to <= from) break;
+    out[at + n++] = to - from;
+  }
+  return n;
 }
 
 /** The reduced image of `areaSums` over a W × H source, RGBA with alpha 255. */

@@ -17,6 +17,35 @@ export function setBar(fraction: number): void {
   if (f) f.style.width = Math.max(4, Math.round(100 * fraction)) + "%";
 }
 
+/** A load shows the bar only when it is still under way this long after it began, so a scene
+ * whose files are all at hand never flashes it. */
+export const BAR_DELAY = 120;
+
+export interface LoadBar {
+  /** The preload's progress: moves the bar once it is on screen, never brings it up early. */
+  progress(fraction: number): void;
+  /** The files are in: the bar will not come up for this load any more. */
+  stop(): void;
+}
+
+/** The bar of one load; `current` says whether that load is still the latest. */
+export function loadBar(current: () => boolean): LoadBar {
+  let fraction = 0.08;
+  let shown = false;
+  const timer = setTimeout(() => {
+    if (!current()) return;
+    shown = true;
+    setBar(fraction);
+  }, BAR_DELAY);
+  return {
+    progress(f) {
+      fraction = Math.max(fraction, f);
+      if (shown && current()) setBar(f);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
 export function endBar(): void {
   const f = fill();
   if (f) f.style.width = "100%";

@@ -7,7 +7,7 @@ import { renderMenu } from "../menu/render.ts";
 import { isNarrow, setPanel } from "../menu/panel.ts";
 import { closeVariantList } from "../variants/list.ts";
 import { linkedUrls, preloadVariants, syncLinked } from "../variants/link.ts";
-import { endBar, firstShown, setBar } from "./bar.ts";
+import { endBar, firstShown, loadBar } from "./bar.ts";
 import { preload } from "./background.ts";
 import { usableCover } from "./entry.ts";
 import { transitionMs } from "./fade.ts";
@@ -82,16 +82,10 @@ export function load(scene: Scene, options: GoOptions): void {
   const files = isStill(scene)
     ? [S.base + String(scene.image ?? "")]
     : [...panoUrls(scene), ...linkedUrls(scene)];
-  const barTimer = setTimeout(() => {
-    if (loadNo === S.loadSeq) setBar(0.08);
-  }, 120);
-  const fetched = options.fetched
-    ? Promise.resolve()
-    : preload(files, (f) => {
-        if (loadNo === S.loadSeq) setBar(f);
-      });
+  const bar = loadBar(() => loadNo === S.loadSeq);
+  const fetched = options.fetched ? Promise.resolve() : preload(files, bar.progress);
   void fetched.then(() => {
-    clearTimeout(barTimer);
+    bar.stop();
     if (nav !== S.navSeq) return;
     endBar();
     showScene(scene, options, S.current);
@@ -178,10 +172,9 @@ export function showCover(): boolean {
   closeVariantList();
   const files =
     cover.kind === "pano" ? [...panoUrls(cover.scene), ...linkedUrls(cover.scene)] : [S.base + cover.image];
-  const progress = (f: number) => {
-    if (loadNo === S.loadSeq) setBar(f);
-  };
-  void preload(files, progress).then(() => {
+  const bar = loadBar(() => loadNo === S.loadSeq);
+  void preload(files, bar.progress).then(() => {
+    bar.stop();
     if (nav !== S.navSeq) return;
     endBar();
     const hadScene = S.current !== null;

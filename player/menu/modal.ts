@@ -3,6 +3,7 @@
 import { trapFocus } from "../access/focus.ts";
 import { S } from "../display/state.ts";
 import { icon } from "./icons.ts";
+import { exitFullscreen, fullscreenElement, requestFullscreen } from "./fullscreen.ts";
 import { isNarrow } from "./panel.ts";
 
 export interface ModalOptions {
@@ -62,6 +63,7 @@ export function openModal(
 export function closeModal(): void {
   const modal = $("modal");
   if (modal.hidden) return;
+  if (fullscreenElement() === $("modalBody")) exitFullscreen();
   modal.hidden = true;
   modal.classList.remove("max", "slim");
   $("modalBody").replaceChildren();
@@ -75,45 +77,22 @@ export function closeModal(): void {
 /** Maximises the window (or from an external caller, e.g. a window that opens maximised). */
 export const maximize = (on = true): void => setMax(on);
 
-const fsElement = (): Element | null =>
-  document.fullscreenElement ??
-  (document as unknown as { webkitFullscreenElement?: Element }).webkitFullscreenElement ??
-  null;
-
-function requestFs(el: Element): Promise<void> | null {
-  const e = el as Element & { webkitRequestFullscreen?: () => void };
-  if (typeof e.requestFullscreen === "function" && document.fullscreenEnabled !== false)
-    return e.requestFullscreen();
-  if (typeof e.webkitRequestFullscreen === "function") {
-    e.webkitRequestFullscreen();
-    return Promise.resolve();
-  }
-  return null;
-}
+/** How long a fullscreen request may take before the window is maximised instead. */
+const FULLSCREEN_WAIT = 500;
 
 function onMaxClick(): void {
-  const frame = $("modalBody").querySelector("iframe");
-  if (frame && !isNarrow() && !isMaximized()) {
+  // The frame's container goes fullscreen, not the frame, so the exit hint can be shown inside it:
+  // the fullscreen element sits in the browser's top layer, above everything outside it.
+  const body = $("modalBody");
+  if (body.querySelector("iframe") && !isNarrow() && !isMaximized()) {
     let settled = false;
     const fallback = () => {
       if (settled) return;
       settled = true;
-      setMax(true);
+      if (!fullscreenElement()) setMax(true);
     };
-    const request = (() => {
-      try {
-        return requestFs(frame);
-      } catch {
-        return null;
-      }
-    })();
-    if (request) {
-      request.then(() => {
-        settled = true;
-      }, fallback);
-      setTimeout(() => {
-        if (!fsElement()) fallback();
-      }, 500);
+    if (requestFullscreen(body, fallback)) {
+      setTimeout(fallback, FULLSCREEN_WAIT);
       return;
     }
   }
@@ -133,13 +112,13 @@ export function installModal(): void {
   });
   const hint = $("fsHint");
   const onFs = () => {
-    hint.hidden = !(fsElement() instanceof HTMLIFrameElement);
+    const fs = fullscreenElement() === $("modalBody");
+    // inside the fullscreen container while it lasts; back in the page when it ends
+    if (fs) $("modalBody").append(hint);
+    else document.body.append(hint);
+    hint.hidden = !fs;
   };
   document.addEventListener("fullscreenchange", onFs);
   document.addEventListener("webkitfullscreenchange", onFs);
-  hint.addEventListener("click", () => {
-    const d = document as Document & { webkitExitFullscreen?: () => void };
-    if (document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
-    else d.webkitExitFullscreen?.();
-  });
+  hint.addEventListener("click", () => exitFullscreen());
 }

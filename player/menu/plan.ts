@@ -79,5 +79,13 @@ export function openPlan(id: string): void {
   img.addEventListener("load", fit);
   const watch = new ResizeObserver(fit);
   watch.observe(view);
-  openModal(String(plan.name ?? ""), view, () => watch.disconnect(), { maximizable: true });
+  openModal(
+    String(plan.name ?? ""),
+    view,
+    () => {
+      watch.disconnect();
+      zp.destroy();
+    },
+    { maximizable: true },
+  );
 }

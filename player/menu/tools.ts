@@ -1,6 +1,7 @@
 // The tools footer under the menu, the autorotation and fullscreen buttons.
 import { S } from "../display/state.ts";
 import { auto, setAuto } from "./auto.ts";
+import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
 import { icon, iconButton } from "./icons.ts";
 import { toolsOf } from "./tools-rules.ts";
@@ -28,12 +29,6 @@ export function renderTools(): void {
   el.classList.toggle("empty", buttons.length === 0);
 }
 
-type FsDoc = Document & {
-  webkitFullscreenElement?: Element;
-  webkitFullscreenEnabled?: boolean;
-  webkitExitFullscreen?: () => void;
-};
-
 export function installTopButtons(): void {
   const btnAuto = document.getElementById("btnAuto");
   btnAuto?.replaceChildren(icon("rotate"));
@@ -42,19 +37,13 @@ export function installTopButtons(): void {
   const btnFull = document.getElementById("btnFull");
   if (!btnFull) return;
   btnFull.replaceChildren(icon("expand"));
-  const d = document as FsDoc;
-  const root = document.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
-  const standard = typeof root.requestFullscreen === "function" && document.fullscreenEnabled !== false;
-  const prefixed = typeof root.webkitRequestFullscreen === "function";
-  if (!standard && !prefixed) {
+  const root = document.documentElement;
+  if (!fullscreenForm(root)) {
     btnFull.hidden = true;
     return;
   }
   btnFull.addEventListener("click", () => {
-    if (document.fullscreenElement || d.webkitFullscreenElement) {
-      if (document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
-      else d.webkitExitFullscreen?.();
-    } else if (standard) void root.requestFullscreen().catch(() => undefined);
-    else root.webkitRequestFullscreen?.();
+    if (fullscreenElement()) exitFullscreen();
+    else requestFullscreen(root);
   });
 }

@@ -250,9 +250,16 @@ export class HotspotLayer {
 
     const draft = this.options.zoneDraft?.();
     if (draft && draft.length) {
-      const pts = draft.map((p) => view.coordinatesToScreen(p)).filter((q): q is Point => !!q && q.x != null);
-      draw.zone(main, pts, false);
-      pts.forEach((q, i) => draw.vertexDisc(main, q, i === 0 ? 7 : 5));
+      // The first vertex is the one to close the zone on, whether or not it is in view.
+      const shown = draft
+        .map((p, i) => ({ q: view.coordinatesToScreen(p), first: i === 0 }))
+        .filter((v): v is { q: Point; first: boolean } => !!v.q && v.q.x != null);
+      draw.zone(
+        main,
+        shown.map((v) => v.q),
+        false,
+      );
+      shown.forEach((v) => draw.vertexDisc(main, v.q, v.first ? 7 : 5));
       this.drawn = true;
     }
 

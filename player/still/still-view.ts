@@ -19,8 +19,11 @@ export interface StillViewOptions {
 }
 
 const STYLE_ID = "zov-still-style";
+// The host's own position is the page's to give (the player lays its layers out absolutely), so
+// the rule that makes a bare host a positioned box weighs nothing against any stylesheet.
 const CSS = `
-.zov-still{position:relative;overflow:hidden;touch-action:none;cursor:grab;user-select:none;-webkit-user-select:none}
+:where(.zov-still){position:relative}
+.zov-still{overflow:hidden;touch-action:none;cursor:grab;user-select:none;-webkit-user-select:none}
 .zov-still.dragging{cursor:grabbing}
 .zov-still-img{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;max-width:none;max-height:none;user-select:none}
 `;
@@ -66,7 +69,7 @@ export class StillView {
     });
     host.appendChild(img);
     this.img = img;
-    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.layout(true)) : null;
+    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.refit()) : null;
     this.resize?.observe(host);
     if (options.interactive !== false) this.bindGestures();
   }
@@ -106,6 +109,16 @@ export class StillView {
     this.img.style.height = this.h + "px";
     this.img.style.transform = `translate(${L.tx}px, ${L.ty}px) scale(${L.scale})`;
     if (!silent) this.options.onChange?.(this.getFraming());
+  }
+
+  /** Lays the image out again for a new host size, reporting only when that moved or zoomed it
+   * (the host's new limits clamp the framing), so a change of size alone stays quiet. */
+  refit(): void {
+    const before = this.getFraming();
+    this.layout(true);
+    const after = this.getFraming();
+    if (before.cx !== after.cx || before.cy !== after.cy || before.zoom !== after.zoom)
+      this.options.onChange?.(after);
   }
 
   zoomAt(factor: number, x: number, y: number): void {

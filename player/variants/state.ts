@@ -3,11 +3,14 @@
 import {
   linkKey,
   optionName,
+  sceneFolder,
   variantOf,
   type Scene,
+  type Tour,
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
+import { S } from "../display/state.ts";
 
 export const variantSel = new Map<string, string>();
 export const linkSel = new Map<string, string>();
@@ -20,8 +23,8 @@ export const isBaseOption = (point: VariantHotspot, i: number): boolean =>
   i === 0 || !!optionsOf(point)[i]?.base;
 
 /** Link group of a scene's variant point; every group stays within one folder. */
-export function linkGroup(scene: Scene, point: VariantHotspot): string {
-  return (linkKey(point.link) || "*") + "|" + (typeof scene.folder === "string" ? scene.folder : "");
+export function linkGroup(scene: Scene, point: VariantHotspot, tour: Pick<Tour, "folders"> = S.tour): string {
+  return (linkKey(point.link) || "*") + "|" + (sceneFolder(tour, scene) ?? "");
 }
 
 export function selIndex(scene: Scene, point: VariantHotspot): number {

@@ -1,6 +1,6 @@
 // The export's rows of the service's route table, and the one exporter each service instance owns.
 import type { Tour } from "../../document/index.ts";
-import { readJson } from "../http.ts";
+import { OK, httpError, readJson } from "../http.ts";
 import type { Route } from "../routes.ts";
 import type { ServiceState } from "../state.ts";
 import { isRecord } from "../store/files.ts";
@@ -44,7 +44,19 @@ export const EXPORT_ROUTES: Route[] = [
       if (typeof options.parent === "string" && options.parent)
         options.parent = chosenPath(state, options.parent);
       else delete options.parent;
-      return exporterOf(state).exportProject(id, options);
+      const answer = await exporterOf(state).exportProject(id, options);
+      if ("path" in answer) state.exported.set(id, answer.path);
+      return answer;
+    },
+  },
+  {
+    method: "POST",
+    path: "projects/:id/export-reveal",
+    handle: async ({ state, id }) => {
+      const site = state.exported.get(id);
+      if (site === undefined) throw httpError(404, "Este recorrido todavía no se ha exportado");
+      await state.options.dialogs.openFolder(site);
+      return OK;
     },
   },
   {

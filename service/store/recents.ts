@@ -19,6 +19,8 @@ export interface RecentView {
   title: string;
   dir: string;
   scenes?: number;
+  /** How many of `scenes` are stills. */
+  stills?: number;
   updated?: number;
   thumb?: string | null;
   missing?: true;
@@ -98,8 +100,9 @@ async function describe(entry: RecentEntry): Promise<RecentView> {
     const updated = await mtime(file).then((t) => (t === null ? null : Math.floor(t)));
     if (!isRecord(tour) || updated === null) throw new Error("ilegible");
     const title = typeof tour.title === "string" && tour.title ? tour.title : basename(dir);
-    const scenes = Array.isArray(tour.scenes) ? tour.scenes.length : 0;
-    return { id, title, dir: entry.dir, scenes, updated, thumb: recentThumb(id, tour) };
+    const list: unknown[] = Array.isArray(tour.scenes) ? tour.scenes : [];
+    const stills = list.filter((s) => isRecord(s) && s.kind === "image").length;
+    return { id, title, dir: entry.dir, scenes: list.length, stills, updated, thumb: recentThumb(id, tour) };
   } catch {
     return { id, title: basename(dir), dir: entry.dir, missing: true };
   }

@@ -127,6 +127,36 @@ describe("home screen", () => {
     assert.equal(await page.evaluate(() => (window as unknown as { hit?: number }).hit), undefined);
   });
 
+  test("a recent project's card counts its panoramas and its stills apart", async () => {
+    const cases: [string, string[], RegExp][] = [
+      ["Mixto", ["pano", "pano", "pano", "image"], /^3 panoramas · 1 imagen · /],
+      ["Fotos", ["image", "image"], /^0 panoramas · 2 imágenes · /],
+      ["Uno", ["pano"], /^1 panorama · \d/],
+    ];
+    for (const [title, kinds] of cases) {
+      const { id } = await env.project(title);
+      const tour = (await env.svc.api("GET", `/api/projects/${id}`)).body as Record<string, unknown>;
+      delete tour._draft;
+      tour.scenes = kinds.map((kind, k) =>
+        kind === "image"
+          ? { id: `i${k}`, kind, name: `Foto ${k}`, image: `media/f${k}.jpg`, thumb: `media/f${k}.jpg` }
+          : {
+              id: `s${k}`,
+              name: `Vista ${k}`,
+              faceSize: 512,
+              levels: [{ size: 512, tileSize: 512 }],
+              hotspots: [],
+            },
+      );
+      assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+    }
+    const page = await env.open();
+    for (const [title, , line] of cases) {
+      const card = page.locator(".zov-recent", { has: page.locator(`b:text-is("${title}")`) });
+      assert.match(await card.locator("small").innerText(), line, title);
+    }
+  });
+
   test("recents: a renamed project shows its new name, a missing folder cannot be opened but can be removed", async () => {
     const kept = await env.project("Piso piloto");
     const gone = await env.project("Ático");

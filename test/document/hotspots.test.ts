@@ -175,9 +175,19 @@ test("a placed hotspot starts with what its kind needs", () => {
       "i1",
     ],
     ["else nowhere", [pano("a")], pano("a"), null],
+    [
+      "a folder id that names no folder is no folder",
+      [pano("a", "gone"), pano("b", "f1"), pano("c"), pano("d", "gone")],
+      pano("a", "gone"),
+      "c",
+    ],
+  ];
+  const folders = [
+    { id: "f1", kind: "pano" as const, name: "Uno" },
+    { id: "f2", kind: "pano" as const, name: "Dos" },
   ];
   for (const [name, scenes, from, target] of cases) {
-    const h = newHotspot("link", { yaw: 1, pitch: 0.5 }, { tour: { scenes }, scene: from });
+    const h = newHotspot("link", { yaw: 1, pitch: 0.5 }, { tour: { scenes, folders }, scene: from });
     assert.deepEqual(
       { ...h, id: "" },
       { id: "", type: "link", yaw: 1, pitch: 0.5, style: "suelo", arrows: 1, target },

@@ -36,6 +36,17 @@ test("menu normalisation turns every stored form into the tree", () => {
       [{ id: "f", type: "folder", name: "A", children: [] }],
     ],
     [
+      "ref passes through as it was read, whatever its type; a numeric id is kept",
+      [
+        { id: 7, type: "scene", ref: 12 },
+        { id: "p", type: "plan", ref: null },
+      ],
+      [
+        { id: "7", type: "scene", ref: 12 },
+        { id: "p", type: "plan", ref: null },
+      ],
+    ],
+    [
       "a scene node loses its name and other fields; ref is not looked up",
       [{ id: "s", type: "scene", ref: "nowhere", name: "Salón", color: "red" }],
       [{ id: "s", type: "scene", ref: "nowhere" }],

@@ -92,7 +92,19 @@ describe("with both encoders", () => {
     const dest = join(parent, "casa-norte");
     assert.equal(await page.textContent("#dialog-body code"), dest);
     assert.match((await page.textContent("#dialog-body"))!, /www\.tu-sitio\.com\/casa-norte\//);
-    await page.click("#dialog-buttons button:text('Listo')");
+    assert.deepEqual(await page.locator("#dialog-buttons button").allTextContents(), [
+      "Abrir carpeta",
+      "Ver en el navegador",
+      "Listo",
+    ]);
+    // the site as exported, from the local service on the loopback address
+    const popup = page.waitForEvent("popup");
+    await page.click("#dialog-buttons button:text('Ver en el navegador')");
+    const site = await popup;
+    await site.waitForSelector("#loader.done", { state: "attached", timeout: 15_000 });
+    assert.equal(new URL(site.url()).hostname, "127.0.0.1");
+    assert.equal(await site.title(), "Casa Norte");
+    await site.close();
     assert.ok(await exists(join(dest, "tiles", "s1", "preview.webp")));
     const exported = JSON.parse(await readFile(join(dest, "tour.json"), "utf8"));
     assert.equal(exported.settings.loaderBrand, "rurorav");
@@ -172,10 +184,30 @@ describe("the progress display", () => {
     await page.click("button:text('Elegir carpeta y exportar')");
     await page.waitForSelector("#export-overlay:not([hidden])");
     assert.equal(await page.textContent(".zov-export-title"), "Exportando y optimizando");
+    // the wordmark stands inside the seal's ring with room to spare (the ring is 3 px wide)
+    const seal = (await page.locator(".zov-export-seal").boundingBox())!;
+    const mark = (await page.locator(".zov-export-seal .zov-wordmark").boundingBox())!;
+    const inner = seal.width / 2 - 3 - 8;
+    for (const [x, y] of [
+      [mark.x, mark.y],
+      [mark.x + mark.width, mark.y],
+      [mark.x, mark.y + mark.height],
+      [mark.x + mark.width, mark.y + mark.height],
+    ])
+      assert.ok(
+        Math.hypot(x! - (seal.x + seal.width / 2), y! - (seal.y + seal.height / 2)) < inner,
+        `a corner of the wordmark at ${x}, ${y} reaches the ring`,
+      );
     await page.waitForSelector(".zov-export-label:text('Recorrido listo')");
     assert.match((await page.textContent(".zov-export-detail"))!, /^Tardó \d+ s$/);
     await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
     assert.equal(await page.isVisible("#export-overlay"), false);
+    const shown = () => env.svc.dialogs.calls.filter((c) => c.op === "openFolder").map((c) => c.arg);
+    const before = shown().length;
+    await page.click("#dialog-buttons button:text('Abrir carpeta')");
+    await page.waitForFunction(() => document.getElementById("dialog")!.hidden);
+    for (let i = 0; i < 50 && shown().length === before; i++) await page.waitForTimeout(50);
+    assert.deepEqual(shown().slice(before), [join(parent, "lento")], "the export's folder is shown");
     const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     const percents = seen.map((s) => Number(s.split("|")[0]));
     assert.ok(

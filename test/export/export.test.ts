@@ -209,6 +209,33 @@ describe("media, page and folder", () => {
     assert.ok(!all.some((f) => f.startsWith("dev/")), "the development page stays at home");
   });
 
+  test("the latest export is served from its folder and shown on request; nothing else is", async () => {
+    const parent = join(svc.root, "salida-ver");
+    await mkdir(parent);
+    const get = (path: string) => fetch(svc.base + path);
+    const other = await svc.open(
+      await writeProject(join(svc.root, "proyectos", "sin-exportar"), { title: "Sin exportar", scenes: [] }),
+    );
+    assert.equal((await svc.api("POST", `projects/${other}/export-reveal`)).status, 404, "not exported");
+    assert.equal((await get(`/exported/${other}/`)).status, 404);
+    svc.choices.push(parent);
+    const { body } = await svc.api("POST", `projects/${id}/export`, { quality: "max", webp: false });
+    const page = await get(`/exported/${id}/`);
+    assert.equal(page.status, 200);
+    assert.equal(await page.text(), await readFile(join(body.path, "index.html"), "utf8"));
+    const tour = await (await get(`/exported/${id}/tour.json`)).json();
+    assert.deepEqual(tour.exported, { quality: "max", app: "" });
+    for (const path of [
+      `/exported/${id}/../../tour.json`,
+      `/exported/${id}/%2e%2e/%2e%2e/tour.json`,
+      "/exported/nadie/",
+    ])
+      assert.equal((await get(path)).status, 404, path);
+    const before = svc.opened.length;
+    assert.equal((await svc.api("POST", `projects/${id}/export-reveal`)).status, 200);
+    assert.deepEqual(svc.opened.slice(before), [body.path]);
+  });
+
   test("an unknown quality exports as max, and exporting again replaces the earlier export", async () => {
     const parent = join(svc.root, "salida-max");
     const dest = join(parent, "atico-senorial-nandu-2");

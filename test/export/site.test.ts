@@ -6,23 +6,15 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
-import type { Page } from "playwright-core";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
 import { FACE_COLOURS } from "../support/faces.ts";
 import { labelledPanorama, plainImage, PLAIN_COLOUR } from "../support/panoramas.ts";
 import type * as Importer from "../../app/import/index.ts";
 import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
+import { nearColour, screenPixel } from "../support/screen.ts";
 
 type ImportWindow = ZovWindow & { zovImport: typeof Importer };
-
-async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
-}
-
-const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 25);
 
 let env: EditorEnv;
 let site: StaticSite | undefined;
@@ -98,17 +90,17 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
   assert.ok(tiles.length > 0 && tiles.every((t) => /^200 image\/webp .*\.webp$/.test(t)), tiles.join("\n"));
   // A point of the panorama clear of the side menu, the jump and the titles, once the loading
   // screen has faded.
-  const spot = (): Promise<number[]> => pixel(page, 700, 200);
+  const spot = (): Promise<number[]> => screenPixel(page, 700, 200);
   const settle = async (want: number[]): Promise<number[]> => {
     let seen = await spot();
-    for (let i = 0; i < 50 && !near(seen, want); i++) {
+    for (let i = 0; i < 50 && !nearColour(seen, want); i++) {
       await new Promise((r) => setTimeout(r, 100));
       seen = await spot();
     }
     return seen;
   };
   const red = await settle(FACE_COLOURS.f!);
-  assert.ok(near(red, FACE_COLOURS.f!), `front face of the first panorama: ${red}`);
+  assert.ok(nearColour(red, FACE_COLOURS.f!), `front face of the first panorama: ${red}`);
 
   // The jump sits straight ahead, in the middle of the view.
   await page.mouse.click(500, 350);
@@ -119,6 +111,6 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
   );
   assert.equal(await page.evaluate(() => location.hash), "#" + second);
   const grey = await settle(PLAIN_COLOUR);
-  assert.ok(near(grey, PLAIN_COLOUR), `the second panorama on screen: ${grey}`);
+  assert.ok(nearColour(grey, PLAIN_COLOUR), `the second panorama on screen: ${grey}`);
   assert.deepEqual(errors, []);
 });

@@ -118,6 +118,47 @@ test("three panoramas, the second 3:1: the first and third are tiled, saved and 
   assert.equal(later.scenes[3].folder, undefined);
 });
 
+test("a panorama whose upload the service refuses part-way leaves no tiles behind", async () => {
+  const p = await env.project("Rechazo");
+  const page = await openWith(p.id);
+  // The second tile set: one of its tiles is sent to a path the service refuses, once others of the
+  // set have been written.
+  const sets: string[] = [];
+  let refused = 0;
+  let storedBefore = 0;
+  await page.route("**/files/tiles/**", async (route) => {
+    const request = route.request();
+    const set = decodeURIComponent(new URL(request.url()).pathname).split("/files/tiles/")[1]!.split("/")[0]!;
+    if (request.method() !== "PUT") return route.continue();
+    if (!sets.includes(set)) sets.push(set);
+    if (set === sets[1] && request.url().endsWith("/1/u/0/0.jpg")) {
+      refused++;
+      storedBefore = existsSync(join(p.dir, "tiles", set))
+        ? (await readdir(join(p.dir, "tiles", set), { recursive: true })).length
+        : 0;
+      return route.continue({ url: request.url().replace(/\/files\/tiles\/.*$/, "/files/fuera/0.jpg") });
+    }
+    return route.continue();
+  });
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    await w.zovImport.importPanos([w.files["sala_comedor--norte.jpg"], w.files["dormitorio.jpg"]]);
+  });
+  assert.equal(refused, 1);
+  assert.ok(storedBefore > 0, "part of the second tile set was on disk when its upload failed");
+  const saved = await readJson(join(p.dir, "tour.json"));
+  assert.deepEqual(
+    saved.scenes.map((s: { name: string }) => s.name),
+    ["sala comedor norte"],
+  );
+  assert.deepEqual(await readdir(join(p.dir, "tiles")), [saved.scenes[0].id], "the partial folder is gone");
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.some((t) => t.startsWith("dormitorio.jpg: ")),
+    toasts.join(" | "),
+  );
+});
+
 test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover replaces the cover", async () => {
   const p = await env.project("Fachadas");
   const page = await openWith(p.id);

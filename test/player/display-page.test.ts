@@ -259,14 +259,29 @@ describe("levels and memory", () => {
     const url = await fx.tour("main", mainTour({ settings: { transition: 0 } }));
     const { page, errors } = await fx.open(url + "&debug#s1");
     await loaderGone(page);
+    // the tiles of s1's view that have a texture in its layer's store, and whether they still do
+    const resident = (tiles?: string[]) =>
+      page.evaluate((tiles) => {
+        type Tile = { face: string; x: number; y: number; z: number };
+        type Store = { query(t: Tile): { hasTexture: boolean } };
+        type Geo = { levelList: unknown[]; visibleTiles(v: unknown, l: unknown, r: Tile[]): Tile[] };
+        const layer = (window as unknown as Z).__zov.scene("s1").listLayers()[0] as unknown as {
+          geometry(): Geo;
+          view(): unknown;
+          textureStore(): Store;
+        };
+        const geo = layer.geometry();
+        const all = geo.levelList.flatMap((level) => geo.visibleTiles(layer.view(), level, []));
+        const name = (t: Tile) => `${t.z}/${t.face}/${t.y}/${t.x}`;
+        const store = layer.textureStore();
+        return all.filter((t) => (!tiles || tiles.includes(name(t))) && store.query(t).hasTexture).map(name);
+      }, tiles);
+    const shown = await resident();
+    assert.ok(shown.length > 0, "s1 shows textured tiles");
     await page.evaluate(() => (window as unknown as Z).__zov.go("s3"));
     await page.waitForFunction(() => location.hash === "#s3");
-    await page.waitForFunction(() => (window as unknown as Z).__zov.state.kept.length === 1);
-    const kept = await page.evaluate(() => {
-      const z = (window as unknown as Z).__zov;
-      return z.state.kept[0] === z.scene("s1").listLayers()[0];
-    });
-    assert.equal(kept, true);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await resident(shown), shown, "every texture of s1's view is still in its store");
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -275,6 +290,10 @@ describe("levels and memory", () => {
 describe("variants", () => {
   const varTour = () => ({
     title: "Variantes",
+    folders: [
+      { id: "fa", kind: "pano", name: "Planta alta" },
+      { id: "fb", kind: "pano", name: "Planta baja" },
+    ],
     scenes: [
       pano("s1", { folder: "fa", hotspots: [variant("p1", ["Original", "Blanco"], { pick: "list" })] }),
       pano("s2", {

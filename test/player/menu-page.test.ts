@@ -2,6 +2,7 @@
 // with wrong types or markup in their texts.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { DIST_PLAYER, playerFixture, type PlayerFixture } from "../support/player-page.ts";
@@ -265,6 +266,28 @@ describe("side menu", () => {
   });
 });
 
+describe("plan windows", () => {
+  it("closing a plan window removes the pointer listeners it gave the window", async () => {
+    const { page, errors } = await open(tour());
+    const cdp = await page.context().newCDPSession(page);
+    const windowListeners = async () => {
+      const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+      const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+      return listeners.filter((l) => l.type.startsWith("pointer")).length;
+    };
+    const before = await windowListeners();
+    for (let i = 0; i < 3; i++) {
+      await entry(page, "Planta").click();
+      assert.equal(await page.locator(".zov-marker").count(), 1);
+      await page.click("#modalClose");
+      assert.equal(await page.isHidden("#modal"), true);
+    }
+    assert.equal(await windowListeners(), before);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
 describe("tools and windows", () => {
   it("information text as paragraphs of plain text, location map, gallery stepping", async () => {
     const { page, errors } = await open(tour());
@@ -316,7 +339,10 @@ describe("tools and windows", () => {
   });
 
   it("autorotation follows the setting and the button; the logo goes home", async () => {
-    const { page, errors } = await open(tour({ settings: { autorotate: false, transition: 0 } }));
+    // one second of idle time, waited out once: the idle movement would have begun by then
+    const { page, errors } = await open(
+      tour({ settings: { autorotate: false, transition: 0, idleSeconds: 1 } }),
+    );
     assert.equal(await page.getAttribute("#btnAuto", "aria-pressed"), "false");
     const yaw = () =>
       page.evaluate(() =>
@@ -326,8 +352,8 @@ describe("tools and windows", () => {
           .yaw(),
       );
     const y0 = await yaw();
-    await page.waitForTimeout(400);
-    assert.equal(await yaw(), y0, "no movement while off");
+    await page.waitForTimeout(1600);
+    assert.equal(await yaw(), y0, "no movement while off, even past the idle time");
     await page.click("#btnAuto");
     assert.equal(await page.getAttribute("#btnAuto", "aria-pressed"), "true");
     await page.waitForTimeout(600);
@@ -338,6 +364,90 @@ describe("tools and windows", () => {
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => location.hash === "#s1", undefined, { timeout: 5000 });
     assert.equal(await page.title(), "Casa " + MARKUP);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe("fullscreen and maximised windows", () => {
+  async function openWith(init: string, viewport?: { width: number; height: number }) {
+    const url = await fx.tour("m", tour());
+    const opened = await fx.open("about:blank", viewport);
+    await opened.page.addInitScript(init);
+    await opened.page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) =>
+        r.fulfill({ body: "<p>fuera</p>", contentType: "text/html" }),
+      );
+    await opened.page.goto(url + "&debug#s1");
+    await opened.page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    return opened;
+  }
+  const hitAtCentre = (page: Page, selector: string) =>
+    page.evaluate((selector) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id ?? null;
+    }, selector);
+
+  it("Maximizar puts the map in fullscreen with its exit hint on top, which leaves it", async () => {
+    const { page, errors } = await openWith("");
+    await page.click('#tools [aria-label="Ubicación"]');
+    await page.click("#modalMax");
+    await page.waitForFunction(() => !!document.fullscreenElement);
+    await page.waitForSelector("#fsHint", { state: "visible", timeout: 3000 });
+    assert.equal(await hitAtCentre(page, "#fsHint"), "fsHint", "the hint shows above the fullscreen map");
+    await page.click("#fsHint");
+    await page.waitForFunction(() => !document.fullscreenElement);
+    await page.waitForSelector("#fsHint", { state: "hidden", timeout: 3000 });
+    assert.equal(await page.isVisible("#modalBody iframe"), true, "the map stays in its window");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("where only the prefixed call exists and fullscreen does not happen, Maximizar maximises", async () => {
+    const { page, errors } = await openWith(
+      "delete Element.prototype.requestFullscreen; Element.prototype.webkitRequestFullscreen = function () {};",
+    );
+    await page.click('#tools [aria-label="Ubicación"]');
+    await page.click("#modalMax");
+    await page.waitForFunction(() => document.getElementById("modal")!.classList.contains("max"), undefined, {
+      timeout: 3000,
+    });
+    assert.deepEqual(await page.locator(".zov-modal-box").boundingBox(), {
+      x: 0,
+      y: 0,
+      width: 1000,
+      height: 700,
+    });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("the fullscreen button shows only where fullscreen is allowed", async () => {
+    const url = (await fx.tour("m", tour())) + "#s1";
+    for (const [allow, shown] of [
+      ["", false],
+      ['allow="fullscreen"', true],
+    ] as const) {
+      // the same server under another name is another origin
+      const embed = join(fx.dir, "t", "m", "embed.html");
+      await writeFile(embed, `<iframe src="${url}" ${allow} style="width:900px;height:600px"></iframe>`);
+      const { page } = await fx.open(fx.server.url.replace("127.0.0.1", "localhost") + "/t/m/embed.html");
+      const player = page.frameLocator("iframe");
+      await player.locator("#loader.done").waitFor({ state: "attached", timeout: 15000 });
+      assert.equal(await player.locator("#btnFull").isVisible(), shown, `embedded with «${allow}»`);
+      await page.close();
+    }
+  });
+
+  it("on a phone the map fills its window", async () => {
+    const { page, errors } = await openWith("", { width: 400, height: 800 });
+    await page.click("#panelToggle");
+    await page.click('#tools [aria-label="Ubicación"]');
+    const box = (await page.locator(".zov-modal-box").boundingBox())!;
+    const map = (await page.locator("#modalBody iframe").boundingBox())!;
+    assert.deepEqual([box.y, box.height], [0, 800]);
+    assert.ok(Math.abs(map.y + map.height - 800) <= 1, `the map ends at ${map.y + map.height}, not at 800`);
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -9,7 +9,7 @@ import {
   zoomLevel,
 } from "../../player/display/levels.ts";
 import { planBasePins, planResident } from "../../player/display/residency.ts";
-import { limitsFor } from "../../player/display/limits.ts";
+import { limitsFor, PARALLEL, PAUSE_BUDGET, PAUSE_STEP } from "../../player/display/limits.ts";
 import { preloadWith } from "../../player/display/preload.ts";
 import { fadeOpacity, transitionMs } from "../../player/display/fade.ts";
 import { firstIsFlat, firstView, startId, usableCover } from "../../player/display/entry.ts";
@@ -113,18 +113,30 @@ test("preload: six at a time, in order, failures count, background yields within
   assert.equal(fractions.at(-1), 1);
   await preloadWith({ load: async () => assert.fail(), busy: () => true, wait: async () => {} }, []);
 
-  // a view that never sharpens holds a background call back for 4000 ms of waits, then it goes on
+  // a view that never sharpens holds a background call back for one pause budget, shared by its
+  // six slots (so the first file starts after 4000 ms of waits in all, not 4000 ms in each slot),
+  // then it goes on
   let waited = 0;
+  let firstStart = -1;
   let loaded = 0;
   await preloadWith(
-    { load: async () => void loaded++, busy: () => true, wait: async (ms) => void (waited += ms) },
-    ["a", "b"],
+    {
+      load: async () => {
+        if (firstStart < 0) firstStart = waited;
+        loaded++;
+      },
+      busy: () => true,
+      wait: async (ms) => void (waited += ms),
+    },
+    urls.slice(0, PARALLEL),
     null,
     true,
   );
-  assert.equal(loaded, 2);
-  // each start resets the budget: two starts, so at most three budgets' worth of waits in all slots
-  assert.ok(waited >= 4000 && waited <= 3 * (4000 + 150), `waited ${waited}`);
+  assert.equal(loaded, PARALLEL);
+  assert.ok(
+    firstStart >= PAUSE_BUDGET && firstStart <= PAUSE_BUDGET + PAUSE_STEP,
+    `waits before the first start: ${firstStart}`,
+  );
 });
 
 test("fade opacity and transition time", () => {

@@ -10,6 +10,7 @@ import {
   variantSel,
   wantedIndex,
 } from "../../player/variants/state.ts";
+import { S as display } from "../../player/display/state.ts";
 
 const lv = [{ size: 512, tileSize: 512 }];
 const point = (id: string, names: string[], extra = {}) => ({
@@ -23,6 +24,10 @@ const point = (id: string, names: string[], extra = {}) => ({
   ...extra,
 });
 const tour = readTour({
+  folders: [
+    { id: "fa", kind: "pano", name: "Planta alta" },
+    { id: "fb", kind: "pano", name: "Planta baja" },
+  ],
   scenes: [
     { id: "a", name: "A", folder: "fa", levels: lv, hotspots: [point("p1", ["Original", "Blanco"])] },
     {
@@ -46,16 +51,21 @@ const tour = readTour({
       levels: lv,
       hotspots: [point("p5", ["Original", "Rojo", "Verde"], { pick: "list" }), point("p6", ["x", "y"])],
     },
+    // a folder id that names no folder is no folder
+    { id: "g", name: "G", folder: "gone", levels: lv, hotspots: [point("p7", ["Original", "Blanco"])] },
   ],
 });
+// the player's tour, as its start-up sets it
+display.tour = tour;
 const S = (id: string) => tour.scenes.find((s) => s.id === id)! as Scene;
 const P = (id: string) => pointOf(S(id)) as VariantHotspot;
 
 test("link groups stay within a folder; points without a group share one per folder", () => {
-  assert.equal(linkGroup(S("a"), P("a")), "*|fa");
-  assert.equal(linkGroup(S("c"), P("c")), "*|fb");
-  assert.equal(linkGroup(S("d"), P("d")), "cocina|fa");
-  assert.equal(linkGroup(S("e"), P("e")), "*|");
+  assert.equal(linkGroup(S("a"), P("a"), tour), "*|fa");
+  assert.equal(linkGroup(S("c"), P("c"), tour), "*|fb");
+  assert.equal(linkGroup(S("d"), P("d"), tour), "cocina|fa");
+  assert.equal(linkGroup(S("e"), P("e"), tour), "*|");
+  assert.equal(linkGroup(S("g"), P("g"), tour), "*|", "the same group as the scenes without a folder");
 });
 
 test("a name chosen in one scene is what the other scenes of its group ask for", () => {

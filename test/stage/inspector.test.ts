@@ -1,6 +1,8 @@
 // The inspector in real Chromium against the real service: style, return jump, scene fields.
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { LINK_STYLES } from "../../document/index.ts";
+import { inkIn } from "../support/screen.ts";
 import { draftOf, panoScene, stageSession, tourOf } from "../support/stage.ts";
 
 const stage = stageSession();
@@ -121,6 +123,42 @@ describe("hotspot inspector", () => {
     const draft = await draftOf(dir);
     assert.equal("menuName" in draft.scenes[0], false);
     assert.deepEqual(draft.scenes[0].hotspots, []);
+    await page.close();
+  });
+
+  it("shows every jump style in its preview, the floor styles too", async () => {
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", {
+        hotspots: [{ id: "hj", type: "link", yaw: 0.3, pitch: 0.2, target: "s2", style: "anillo" }],
+      }),
+      await panoScene(d, "s2"),
+    ]);
+    await page.evaluate("zovStage.select('hj')");
+    for (const { id, name } of LINK_STYLES) {
+      const ink = await inkIn(page, `#inspector .zov-style-btn[data-style="${id}"] .zov-style-prev`);
+      assert.ok(ink > 100, `«${name}» shows its style (${ink})`);
+    }
+    await page.close();
+  });
+
+  it('"Ajustar perspectiva" sizes the point by the scene\'s field of view, whatever the zoom of the moment', async () => {
+    const point = (id: string) => ({ id, type: "info", yaw: 0.2, pitch: 0.1, title: id });
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", { hotspots: [point("ha"), point("hb")] }),
+    ]);
+    const sizes: number[] = [];
+    for (const [id, fov] of [
+      ["ha", Math.PI / 2],
+      ["hb", 0.6],
+    ] as const) {
+      await page.evaluate(`zovStage.currentViewerScene().view().setFov(${fov})`);
+      await page.evaluate(`zovStage.select('${id}')`);
+      await page.getByLabel("Ajustar perspectiva (pegarlo a pared o piso)").check();
+      const h = (await tourOf(page)).scenes[0].hotspots.find((x: { id: string }) => x.id === id);
+      assert.equal(h.flat, true);
+      sizes.push(h.size);
+    }
+    assert.equal(sizes[1], sizes[0], `at 34° as at 90°: ${sizes}`);
     await page.close();
   });
 });

@@ -51,6 +51,26 @@ describe("multi-selection", () => {
     await page.close();
   });
 
+  it("Escape and a click on empty panorama let go of several points, as of one", async () => {
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", { hotspots: points }),
+      await panoScene(d, "s2"),
+    ]);
+    const a = await screenOf(page, -0.4, 0.2);
+    const b = await screenOf(page, 0.4, 0.2);
+    const empty = await screenOf(page, 0, 0.35);
+    for (const letGo of [() => page.keyboard.press("Escape"), () => press(page, empty)]) {
+      await press(page, a, 0, 0, ["Shift"]);
+      await press(page, b, 0, 0, ["Shift"]);
+      const chosen = page.locator("#inspector h3:text('2 puntos elegidos')");
+      assert.ok(await chosen.isVisible());
+      await letGo();
+      assert.equal(await chosen.count(), 0, "the panel of the chosen points is gone");
+      assert.deepEqual(await page.evaluate("[zovEditor.ed.selected, zovEditor.ed.multi]"), [null, []]);
+    }
+    await page.close();
+  });
+
   it("deleting a selection with a variant point shows the scene's own image again", async () => {
     const { page } = await stage.open(async (d) => {
       await panoScene(d, "s1-vabc", {}, everyFace([20, 20, 20]));

@@ -1,6 +1,8 @@
 // Placing points on the stage in real Chromium against the real service, with generated panoramas.
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { everyFace } from "../support/faces.ts";
+import { inkIn, screenPixel } from "../support/screen.ts";
 import { draftOf, panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
 const stage = stageSession();
@@ -97,6 +99,22 @@ describe("placement on the stage", () => {
     assert.equal(h.title, "Información");
     assert.equal(h.text, "");
     assert.ok(await page.isVisible("#inspector h3:text('Punto de información')"));
+    await page.close();
+  });
+
+  it("shows the placement hint on a backdrop that reads on a bright render", async () => {
+    const white = everyFace([250, 250, 250]);
+    const { page } = await stage.open(async (d) => [
+      await panoScene(d, "s1", {}, white),
+      await panoScene(d, "s2", {}, white),
+    ]);
+    await page.evaluate("zovStage.setMode('info')");
+    await page.waitForSelector("#hint", { state: "visible" });
+    const box = (await page.locator("#hint").boundingBox())!;
+    // the top edge of its box, above the text, is its backdrop; the render around it stays white
+    const backdrop = await screenPixel(page, box.x + box.width / 2, box.y + 2);
+    assert.ok(Math.max(...backdrop) < 90, `the hint's backdrop is dark: ${backdrop}`);
+    assert.ok((await inkIn(page, "#hint")) > 150, "its text stands out from the backdrop");
     await page.close();
   });
 });

@@ -5,6 +5,8 @@ import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import type { Page } from "playwright-core";
+import { inkIn } from "../support/screen.ts";
 import { panoScene, press, screenOf, stageSession, toastText, tourOf } from "../support/stage.ts";
 
 const stage = stageSession();
@@ -147,28 +149,58 @@ describe("stage toolbar and gestures", () => {
     await page.close();
   });
 
-  it("frames a still with the zoom slider and resets the framing; the wheel alone stores nothing", async () => {
-    const { page } = await stage.open(async (d) => {
-      await mkdir(join(d, "media"), { recursive: true });
-      await sharp({ create: { width: 800, height: 400, channels: 3, background: "#3366aa" } })
-        .jpeg()
-        .toFile(join(d, "media", "foto.jpg"));
-      return [
-        await panoScene(d, "s1"),
-        {
-          id: "ifoto",
-          kind: "image",
-          name: "Foto",
-          image: "media/foto.jpg",
-          thumb: "media/foto.jpg",
-          width: 800,
-          height: 400,
-          framing: { cx: 0.5, cy: 0.5, zoom: 1 },
-        },
-      ];
-    });
+  const withStill = async (d: string) => {
+    await mkdir(join(d, "media"), { recursive: true });
+    await sharp({ create: { width: 800, height: 400, channels: 3, background: "#3366aa" } })
+      .jpeg()
+      .toFile(join(d, "media", "foto.jpg"));
+    return [
+      await panoScene(d, "s1"),
+      {
+        id: "ifoto",
+        kind: "image",
+        name: "Foto",
+        image: "media/foto.jpg",
+        thumb: "media/foto.jpg",
+        width: 800,
+        height: 400,
+        framing: { cx: 0.5, cy: 0.5, zoom: 1 },
+      },
+    ];
+  };
+  const showStill = async (page: Page) => {
     await page.evaluate("zovStage.showScene('ifoto')");
     await page.waitForFunction("zovStage.st.still && zovStage.st.still.w > 0");
+  };
+  /** A toolbar button found by the name it shows (its text, or its icon's tooltip), which must be
+   * painted on screen: an icon or its text, never a blank box. */
+  const shownButton = async (page: Page, name: string) => {
+    const button = page.locator("#toolbar").getByRole("button", { name, exact: true });
+    assert.ok((await inkIn(page, `#toolbar button[title="${name}"]`)) > 60, `«${name}» shows something`);
+    return button;
+  };
+
+  it("shows an icon or the text on every button of a still's toolbar on ordinary screens", async () => {
+    for (const screen of [
+      { width: 1366, height: 768 },
+      { width: 1440, height: 900 },
+      { width: 1920, height: 1080 },
+    ]) {
+      const { page } = await stage.open(withStill, {}, screen);
+      await showStill(page);
+      const n = await page.locator("#toolbar button").count();
+      assert.equal(n, 4);
+      for (let i = 0; i < n; i++) {
+        const ink = await inkIn(page, "#toolbar button", i);
+        assert.ok(ink > 60, `button ${i + 1} at ${screen.width} × ${screen.height} is not blank (${ink})`);
+      }
+      await page.close();
+    }
+  });
+
+  it("frames a still with the zoom slider and resets the framing; the wheel alone stores nothing", async () => {
+    const { page } = await stage.open(withStill);
+    await showStill(page);
     assert.ok(await page.isVisible("#inspector h3:text('Foto')"));
     const box = await page.locator("#still").boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -185,10 +217,10 @@ describe("stage toolbar and gestures", () => {
     const framing = (await tourOf(page)).scenes[1].framing;
     assert.equal(framing.zoom, 1.5);
     assert.equal(await page.textContent("#inspector [data-still-zoom-label]"), "150%");
-    await page.click("#toolbar button:has-text('Celular')");
+    await (await shownButton(page, "Celular")).click();
     const phone = await page.locator("#still").boundingBox();
     assert.ok(phone!.height > phone!.width, "the phone frame stands upright");
-    await page.click("#toolbar button:has-text('Restablecer encuadre')");
+    await (await shownButton(page, "Restablecer encuadre")).click();
     assert.deepEqual((await tourOf(page)).scenes[1].framing, { cx: 0.5, cy: 0.5, zoom: 1 });
     await page.close();
   });

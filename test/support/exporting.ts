@@ -13,6 +13,8 @@ export type Choice = string | null | Promise<string | null>;
 
 export interface ExportService {
   root: string;
+  /** The service's address, "http://127.0.0.1:<port>". */
+  base: string;
   /** Answers of the export folder dialog, taken one per export; none left means cancelled. */
   choices: Choice[];
   /** Folders the service asked to show. */
@@ -67,6 +69,7 @@ export async function startExportService(
   });
   const service: ExportService = {
     root: svc.root,
+    base: svc.base,
     get choices() {
       return state.choices;
     },

@@ -29,6 +29,7 @@ export async function openStage(
   env: EditorEnv,
   scenes: (dir: string) => Promise<object[]>,
   tourExtra: object = {},
+  screen?: { width: number; height: number },
 ): Promise<StageProject> {
   const { id, dir } = await env.project("Casa");
   const got = await env.svc.api("GET", `/api/projects/${id}`);
@@ -36,7 +37,7 @@ export async function openStage(
   delete (tour as { _draft?: unknown })._draft;
   const put = await env.svc.api("PUT", `/api/projects/${id}/tour`, tour);
   if (put.status !== 200) throw new Error(`no se guardó el recorrido: ${JSON.stringify(put.body)}`);
-  const page = await env.open("#" + id);
+  const page = await env.open("#" + id, screen);
   await page.waitForFunction(
     "(() => { const z = window.zovStage; return !!z && !!z.currentViewerScene() && !!z.st.layer && z.st.layer.scene; })()",
     undefined,
@@ -50,7 +51,11 @@ export interface StageSession {
   /** The file's editor environment; there once its tests have started. */
   readonly env: EditorEnv;
   /** `openStage` on that environment. */
-  open(scenes: (dir: string) => Promise<object[]>, tourExtra?: object): Promise<StageProject>;
+  open(
+    scenes: (dir: string) => Promise<object[]>,
+    tourExtra?: object,
+    screen?: { width: number; height: number },
+  ): Promise<StageProject>;
 }
 
 /** Starts one editor environment before the calling file's tests and closes it after them. */
@@ -65,7 +70,7 @@ export function stageSession(): StageSession {
       if (!env) throw new Error("el entorno del editor aún no está en marcha");
       return env;
     },
-    open: (scenes, tourExtra) => openStage(session.env, scenes, tourExtra),
+    open: (scenes, tourExtra, screen) => openStage(session.env, scenes, tourExtra, screen),
   };
   return session;
 }

@@ -187,3 +187,55 @@ test("the images tab: stills dropped into a folder, the cover chosen from them",
   await body.getByText("Fija: el cliente no puede moverla ni hacer zoom").waitFor();
   assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.curScene), "__cover");
 });
+
+test("rows of the 360 tab show whole names and counts at the panel's default width", async () => {
+  const { id } = await env.project("Filas");
+  const tour = (await env.svc.api("GET", `/api/projects/${id}`)).body as Record<string, unknown>;
+  delete tour._draft;
+  const point = (k: number) => ({ id: `h${k}`, type: "info", yaw: k / 10, pitch: 0, title: "i", text: "" });
+  tour.folders = [{ id: "f1", kind: "pano", name: "Planta baja" }];
+  tour.scenes = [
+    {
+      id: "s1",
+      name: "Living comedo integrado",
+      faceSize: 512,
+      levels: [{ size: 512, tileSize: 512 }],
+      hotspots: [],
+    },
+    {
+      id: "s2",
+      name: "Dormitorio principal con baño",
+      folder: "f1",
+      faceSize: 512,
+      levels: [{ size: 512, tileSize: 512 }],
+      hotspots: Array.from({ length: 12 }, (_, k) => point(k)),
+    },
+  ];
+  tour.startScene = "s1";
+  assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+  const page = await openProject(id);
+  await page.waitForSelector('.zov-row[data-id="s2"]');
+  for (const [sid, name] of [
+    ["s1", "Living comedo integrado"],
+    ["s2", "Dormitorio principal con baño"],
+  ]) {
+    const row = page.locator(`.zov-row[data-id="${sid}"]`);
+    const seen = await row.evaluate((r) => {
+      const input = r.querySelector("input")!;
+      const line = r.querySelector<HTMLElement>(".zov-row-line")!;
+      const box = line.getBoundingClientRect();
+      const rowBox = r.getBoundingClientRect();
+      return {
+        nameFits: input.scrollWidth <= input.clientWidth,
+        title: input.title,
+        lineCut: line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1,
+        lineInside: box.right <= rowBox.right + 0.5,
+      };
+    });
+    assert.ok(seen.nameFits || seen.title.includes(name), `${sid}: the name is cut and no tooltip shows it`);
+    assert.equal(seen.lineCut, false, `${sid}: the line under the name is cut`);
+    assert.equal(seen.lineInside, true);
+  }
+  assert.match((await page.innerText('.zov-row[data-id="s2"] .zov-row-line'))!, /12 puntos/);
+  await page.close();
+});

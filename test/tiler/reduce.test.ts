@@ -68,3 +68,25 @@ test("the preview strip is P wide and 6P high, faces b, d, f, l, r, u from the t
   assert.deepEqual(PREVIEW_ORDER, ["b", "d", "f", "l", "r", "u"]);
   for (let k = 0; k < 6; k++) assert.equal(strip[k * P * P * 4], colours[PREVIEW_ORDER[k]][0], `band ${k}`);
 });
+
+test("a small source enlarged to the thumbnail is smooth: a flat image stays flat, a ramp stays even", () => {
+  // sources narrower than the 480 × 240 thumbnail, at several enlargements (1.2 × to 4 ×)
+  for (const [sw, sh] of [
+    [400, 200],
+    [300, 150],
+    [200, 100],
+    [120, 60],
+  ]) {
+    const flat = new Uint8ClampedArray(sw! * sh! * 4).fill(200);
+    const out = resizeArea(flat, sw!, sh!, 480, 240);
+    const off = out.filter((v, k) => k % 4 !== 3 && Math.abs(v - 200) > 1).length;
+    assert.equal(off, 0, `${sw} × ${sh}: pixels off the flat colour`);
+    // a horizontal ramp: neighbouring output columns differ by at most one source step
+    const ramp = new Uint8ClampedArray(sw! * sh! * 4);
+    for (let y = 0; y < sh!; y++)
+      for (let x = 0; x < sw!; x++) ramp.set([x % 256, 0, 0, 255], (y * sw! + x) * 4);
+    const row = resizeArea(ramp, sw!, sh!, 480, 240).filter((_, k) => k % 4 === 0 && k < 480 * 4);
+    for (let x = 1; x < 480 && x * (sw! / 480) < 255; x++)
+      assert.ok(Math.abs(row[x]! - row[x - 1]!) <= 2, `${sw} × ${sh}: step at column ${x}`);
+  }
+});

@@ -8,6 +8,7 @@ import { everyFace, FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.t
 import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
+import { screenPixel, screenPixels } from "../support/screen.ts";
 
 let fx: ViewerFixture;
 let record: object;
@@ -89,6 +90,30 @@ describe("panorama scene", () => {
     assert.ok(Math.abs(fov[0]! - (80 * Math.PI) / 180) < 1e-9, `zoom-out stops at 80°: ${fov[0]}`);
     assert.ok(Math.abs(fov[1]! - Math.PI / 3) < 1e-9, `zoom-in stops at 60° for a 512 face: ${fov[1]}`);
     await page.close();
+  });
+});
+
+describe("views level with the horizon", () => {
+  // At pitch 0 (every new panorama's opening view, and where autorotation steers) and at yaw 0,
+  // cube seams lie on the plane through the eye across the view.
+  it("leave no black pixel on a wide screen at the yaws 0, 17°, 45° and 90°", async () => {
+    for (const yaw of [0, 0.3, Math.PI / 4, Math.PI / 2]) {
+      const page = await fx.open(
+        hostPage(PANO_SCRIPT, "position:absolute;left:0;top:0;width:1440px;height:900px"),
+        { width: 1440, height: 900 },
+      );
+      const view = { yaw, pitch: 0, fov: Math.PI / 2 };
+      await page.evaluate(`start(${JSON.stringify({ record: { ...record, initialView: view } })})`);
+      let black = -1;
+      for (let i = 0; i < 60 && black !== 0; i++) {
+        await page.waitForTimeout(100);
+        const { data } = await screenPixels(page);
+        black = 0;
+        for (let k = 0; k < data.length; k += 3) if (data[k]! + data[k + 1]! + data[k + 2]! < 30) black++;
+      }
+      assert.equal(black, 0, `black pixels at yaw ${yaw.toFixed(2)}`);
+      await page.close();
+    }
   });
 });
 
@@ -309,6 +334,25 @@ describe("hotspot overlay", () => {
       ["click", "v1"],
     ]);
     await page.close();
+  });
+
+  it("marks the first vertex of a zone being drawn with the large disc, even behind the camera", async () => {
+    const A = { yaw: 0.2, pitch: 0.1 };
+    const B = { yaw: -0.2, pitch: 0.1 };
+    const behind = { yaw: Math.PI, pitch: 0 };
+    for (const [draft, large] of [
+      [[A, B], true],
+      [[behind, A, B], false],
+    ] as const) {
+      const page = await open({});
+      await waitForFront(page);
+      await page.evaluate(`layer.options.zoneDraft = () => ${JSON.stringify(draft)}; layer.draw();`);
+      const at = (await page.evaluate(`project(${A.yaw}, ${A.pitch})`)) as { x: number; y: number };
+      // 5 px above the vertex: inside the large disc's white, on the small disc's rim
+      const px = await screenPixel(page, at.x, at.y - 5);
+      assert.equal(near(px, [255, 255, 255], 30), large, `${draft.length} vertices: ${px}`);
+      await page.close();
+    }
   });
 
   it("on a touch screen shows a tap variant point after a tap inside its zone", async () => {

@@ -87,6 +87,24 @@ describe("StillView", () => {
     await page.close();
   });
 
+  it("reports a resize that changes the framing, and only such a resize", async () => {
+    const page = await open();
+    await page.evaluate("view.setFraming({ cx: 0.5, cy: 0, zoom: 1 }, true)");
+    const resize = async (w: number, h: number) => {
+      const before = (await page.evaluate("changes")) as number;
+      await page.evaluate(`host.style.width = "${w}px"; host.style.height = "${h}px"`);
+      await page.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+      return ((await page.evaluate("changes")) as number) - before;
+    };
+    // at the top of the image, a higher host would show above it: the centre moves down
+    const top = (await page.evaluate("view.getFraming().cy")) as number;
+    assert.equal(await resize(800, 520), 1);
+    assert.ok(((await page.evaluate("view.getFraming().cy")) as number) > top);
+    // a lower host shows less of the same framing
+    assert.equal(await resize(800, 500), 0);
+    await page.close();
+  });
+
   it("keeps the image and only reframes when the URL already shown is loaded again", async () => {
     const page = await open();
     await page.evaluate(

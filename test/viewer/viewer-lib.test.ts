@@ -63,3 +63,19 @@ describe("the viewer library's dependencies as bundled", () => {
     }
   });
 });
+
+describe("the tile vertex shader as bundled", () => {
+  it("is the library's own line for line, plus the guard for corners on the eye's plane", () => {
+    const lines = (src: string) => src.split("\n").map((l) => l.trim());
+    const theirs = lines(require("marzipano/src/shaders/vertexNormal.js") as string);
+    const ours = lines(require("../../player/viewer-lib/vertex-shader.cjs") as string);
+    assert.deepEqual(
+      ours.filter((l) => !theirs.includes(l)),
+      ["if (abs(gl_Position.w) < 1e-5) gl_Position.w = 1e-5;"],
+    );
+    assert.deepEqual(
+      theirs.filter((l) => !ours.includes(l)),
+      [],
+    );
+  });
+});
