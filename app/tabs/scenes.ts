@@ -237,6 +237,8 @@ function toolbar(kind: Kind): HTMLElement {
   bulk.textContent = "Reemplazar varios…";
   bulk.title = "Sube muchos archivos de una vez: cada uno reemplaza a la escena que tiene su mismo nombre";
   bulk.disabled = !tour.scenes.some((s) => kindOf(s) === kind);
+  if (bulk.disabled)
+    bulk.title = `Primero agrega ${kind === "image" ? "imágenes" : "panoramas"}: no hay nada que reemplazar`;
   bulk.addEventListener("click", () => void bulkReplace(kind, null));
   const cases = document.createElement("button");
   cases.type = "button";

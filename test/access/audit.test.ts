@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { editorEnv, type EditorEnv } from "../support/editor.ts";
+import { routeOutside } from "../support/places.ts";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
 
 const axeSource = readFile(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -43,6 +44,21 @@ before(async () => {
   url = await fx.tour("audit", {
     title: "Casa Audit",
     info: { title: "Sobre el proyecto", text: "Departamentos de dos y tres dormitorios." },
+    menu: [
+      { id: "n1", type: "scene", ref: "a" },
+      { id: "n2", type: "scene", ref: "b" },
+      { id: "n3", type: "places", name: "" },
+    ],
+    places: {
+      lat: -12.1293,
+      lng: -77.0371,
+      radius: 1000,
+      roads: [[1, -900, 0, 900, 0]],
+      pois: [
+        { cat: "parques", name: "Parque Kennedy", x: 200, y: -200, d: 283 },
+        { cat: "comida", name: "Café Central", x: -300, y: -300, d: 424 },
+      ],
+    },
     location: { address: "Av. Siempre Viva 742" },
     gallery: [{ image: "media/galeria-1.jpg", caption: "Fachada" }],
     scenes: [
@@ -77,6 +93,18 @@ describe("accessibility audit", () => {
     await page.getByRole("button", { name: "Información" }).click();
     await page.waitForSelector("#modal:not([hidden])");
     assert.deepEqual(await audit(page), [], "information window open");
+  });
+
+  it("the places screen", async () => {
+    const { page } = await fx.open("about:blank");
+    await routeOutside(page.context(), []);
+    await page.goto(url);
+    await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    if ((await page.getAttribute("#panelToggle", "aria-expanded")) !== "true")
+      await page.click("#panelToggle");
+    await page.locator("#menu .zov-entry", { hasText: /^Ubicación$/ }).click();
+    await page.waitForSelector(".zov-pl-screen");
+    assert.deepEqual(await audit(page), []);
   });
 
   it("the editor's home screen", async () => {

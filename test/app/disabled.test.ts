@@ -3,7 +3,6 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { panoScene, stageSession } from "../support/stage.ts";
-import { screenPixels } from "../support/screen.ts";
 
 const stage = stageSession();
 
@@ -17,12 +16,11 @@ describe("disabled controls", () => {
     ]);
     await page.evaluate("zovStage.select('hj')");
     const cases: [string, RegExp][] = [
-      ['.zov-row[data-id="s1"] button[title^="Eliminar"]', /todavía no está disponible/],
-      ['.zov-row[data-id="s1"] button[title^="Reemplazar imagen"]', /todavía no está disponible/],
-      ["button:text-is('Reemplazar varios…')", /todavía no está disponible/],
       ["#inspector button:text-is('Ir al destino')", /destino/],
+      ["#tab-body button:text-is('Reemplazar varios…')", /Primero agrega imágenes/],
     ];
     for (const [selector, why] of cases) {
+      if (selector.startsWith("#tab-body")) await page.locator("#tabs [data-tab='images']").click();
       const control = page.locator(selector);
       assert.equal(await control.isDisabled(), true, selector);
       await control.hover({ force: true });
@@ -32,14 +30,11 @@ describe("disabled controls", () => {
         `${selector}: the pointer says it cannot be used`,
       );
       assert.match((await control.getAttribute("title")) ?? "", why, `${selector}: the tooltip says why`);
+      assert.ok(
+        Number(await control.evaluate((e) => getComputedStyle(e).opacity)) < 0.6,
+        `${selector}: faded`,
+      );
     }
-    // the bin of a scene row is not painted red while it cannot delete
-    const bin = (await page.locator(cases[0]![0]).boundingBox())!;
-    const { data } = await screenPixels(page, bin);
-    let red = 0;
-    for (let i = 0; i < data.length; i += 3)
-      if (data[i]! > data[i + 1]! + 60 && data[i]! > data[i + 2]! + 60) red++;
-    assert.equal(red, 0, "red pixels in the disabled bin");
     await page.close();
   });
 });

@@ -285,8 +285,17 @@ describe("the theme on the page", () => {
       titleSize: "40",
       side: { right: true },
     };
+    // The default look, for comparison: the panel over the same corner of the panorama.
+    const plain = await open(tour());
+    const want = await pixel(plain.page, 10, 690);
+    await plain.page.close();
     const { page, errors, fonts } = await open(tour({ theme }));
-    near(await pixel(page, 10, 690), [26, 27, 24], "the default panel over the panorama");
+    // (the panorama under the panel may still be sharpening: a few levels apart, never the tour's #204060)
+    const got = await pixel(page, 10, 690);
+    assert.ok(
+      got.every((v, i) => Math.abs(v - want[i]!) <= 10),
+      `the default panel over the panorama: ${got.join(",")} en vez de ${want.join(",")}`,
+    );
     const panel = (await page.locator("#panel").boundingBox())!;
     assert.deepEqual([panel.x, Math.round(panel.width)], [0, 290]);
     const style = (await page.getAttribute("html", "style")) ?? "";

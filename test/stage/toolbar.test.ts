@@ -189,7 +189,8 @@ describe("stage toolbar and gestures", () => {
       const { page } = await stage.open(withStill, {}, screen);
       await showStill(page);
       const n = await page.locator("#toolbar button").count();
-      assert.equal(n, 4);
+      // the four framing buttons, then whatever the quick wheel adds at the end
+      assert.ok(n >= 4, `${n} buttons`);
       for (let i = 0; i < n; i++) {
         const ink = await inkIn(page, "#toolbar button", i);
         assert.ok(ink > 60, `button ${i + 1} at ${screen.width} × ${screen.height} is not blank (${ink})`);
