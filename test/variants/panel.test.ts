@@ -378,14 +378,19 @@ describe("variant point panel", () => {
 
   it("the player shows the point from its second option on", async () => {
     const { id, page } = await openPoint({ yaw: 0, pitch: 0 });
-    const playerCentre = async () => {
+    /** The player's centre once it settles, or as soon as `wanted` holds (a slow machine draws late). */
+    const playerCentre = async (wanted?: (colour: number[]) => boolean) => {
       await page.click("#save-btn");
       await page.waitForFunction(() => document.getElementById("save-state")?.textContent === "Guardado");
       const player = await page.context().newPage();
       await player.goto(`${stage.env.svc.base}player/index.html?tour=/p/${id}/`);
       await player.waitForSelector("#loader.done", { state: "attached", timeout: 15_000 });
       await player.waitForTimeout(800);
-      const colour = await middlePixel(player, "body");
+      let colour = await middlePixel(player, "body");
+      for (let i = 0; wanted && !wanted(colour) && i < 50; i++) {
+        await player.waitForTimeout(100);
+        colour = await middlePixel(player, "body");
+      }
       await player.close();
       return colour;
     };
@@ -399,7 +404,8 @@ describe("variant point panel", () => {
       z.ed.tour.scenes[0]!.hotspots[0]!.options.push({ id: "v1", name: "Verde", tileDir: "s2" });
       z.changed();
     });
-    assert.ok(!near(await playerCentre(), FACE_COLOURS.f), "two options: the point's icon is drawn there");
+    const drawn = (c: number[]) => !near(c, FACE_COLOURS.f);
+    assert.ok(drawn(await playerCentre(drawn)), "two options: the point's icon is drawn there");
   });
 
   it("removing an option named by a combination removes the combination, and combos goes with its last", async () => {
