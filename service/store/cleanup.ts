@@ -1,5 +1,5 @@
 // Removal of tiles and media that neither the saved tour nor the draft refers to any more.
-import { readdir, rm, stat } from "node:fs/promises";
+import { lstat, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { referencedFiles } from "../../document/index.ts";
 import { isRecord, tryReadJson } from "./files.ts";
@@ -9,9 +9,10 @@ import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
 export const SPARE_MS = 2 * 60 * 1000;
 
 /** The latest modification time within an entry. A tile upload adds files deep inside its folder,
- * which leaves the folder's own time unchanged, so the whole tree is looked at. */
+ * which leaves the folder's own time unchanged, so the whole tree is looked at; a symbolic link
+ * counts by its own time and is never followed. */
 async function newest(path: string): Promise<number> {
-  const info = await stat(path);
+  const info = await lstat(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
   for (const name of await readdir(path)) latest = Math.max(latest, await newest(join(path, name)));
@@ -34,6 +35,8 @@ export async function cleanUnused(folder: string, now = Date.now()): Promise<str
   for (const sub of FILE_FOLDERS) {
     let names: string[];
     try {
+      // "media" may be a link to a folder of the author's own: nothing in it is the project's to remove.
+      if (!(await lstat(join(folder, sub))).isDirectory()) continue;
       names = await readdir(join(folder, sub));
     } catch {
       continue;

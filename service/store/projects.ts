@@ -16,7 +16,8 @@ import {
   tryReadJson,
   writeWhole,
 } from "./files.ts";
-import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
+import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
+import { containedPath } from "./contain.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
 import type { Slot } from "./queue.ts";
@@ -136,9 +137,11 @@ export function discardDraft(slot: Slot, folder: string): Promise<void> {
   });
 }
 
-function fileTarget(folder: string, rel: string): string {
-  const path = projectPath(folder, rel);
-  if (path === null) throw httpError(400, "Ruta inválida");
+/** Checked by name first, then through the disk: the path's last name may be a link (it is what
+ * gets replaced or removed), but no folder on the way may lead out of the project. */
+async function fileTarget(folder: string, rel: string): Promise<string> {
+  const path = await containedPath(folder, rel, false);
+  if (!path) throw httpError(400, "Ruta inválida");
   return path;
 }
 
@@ -148,12 +151,12 @@ export async function writeProjectFile(
   rel: string,
   body: () => Promise<Uint8Array>,
 ): Promise<void> {
-  const path = fileTarget(folder, rel);
+  const path = await fileTarget(folder, rel);
   const bytes = await body();
   await mkdir(dirname(path), { recursive: true });
   await writeWhole(path, bytes);
 }
 
 export async function deleteProjectFile(folder: string, rel: string): Promise<void> {
-  await rm(fileTarget(folder, rel), { recursive: true, force: true });
+  await rm(await fileTarget(folder, rel), { recursive: true, force: true });
 }
