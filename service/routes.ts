@@ -13,7 +13,7 @@ import {
   readForEditing,
   saveTour,
   storeDraft,
-  tourBody,
+  tourText,
   writeProjectFile,
 } from "./store/projects.ts";
 import type { Slot } from "./store/queue.ts";
@@ -47,15 +47,16 @@ function filePath(call: Call): string {
 
 /** Reads the body (a tour, or nothing) and takes the folder's turn in the save queue the moment it
  * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
- * and checking of each one takes. */
-async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; tour: Record<string, unknown> }> {
+ * and checking of each one takes. The tour is turned into its text here, so that every failure
+ * before the write gives the turn back. */
+async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; text: string }> {
   let slot: Slot | undefined;
   const take = () => (slot = call.state.saveQueue.reserve(call.folder));
   try {
     const body = isTour
       ? await readJson(call.req, { arrived: take })
       : await readBody(call.req, { arrived: take });
-    return { slot: slot!, tour: isTour ? tourBody(body) : {} };
+    return { slot: slot!, text: isTour ? tourText(body) : "" };
   } catch (error) {
     slot?.cancel();
     throw error;
@@ -117,8 +118,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/draft",
     handle: async (call) => {
-      const { slot, tour } = await arrived(call, true);
-      await storeDraft(slot, call.folder, tour);
+      const { slot, text } = await arrived(call, true);
+      await storeDraft(slot, call.folder, text);
       return OK;
     },
   },
@@ -126,8 +127,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/tour",
     handle: async (call) => {
-      const { slot, tour } = await arrived(call, true);
-      await saveTour(slot, call.folder, tour);
+      const { slot, text } = await arrived(call, true);
+      await saveTour(slot, call.folder, text);
       return OK;
     },
   },

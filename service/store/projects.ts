@@ -11,6 +11,7 @@ import {
   exists,
   isRecord,
   mtime,
+  nestedBeyond,
   randomChars,
   readJsonFile,
   tryReadJson,
@@ -34,11 +35,22 @@ function titleOf(tour: unknown): string {
   return isRecord(tour) && typeof tour.title === "string" ? tour.title : "";
 }
 
-/** A body that is to be stored as a tour: an object with a `scenes` list, without the transient `_draft`. */
-export function tourBody(body: unknown): Json {
-  if (!isRecord(body) || !Array.isArray(body.scenes)) throw httpError(400, "Datos del recorrido inválidos");
+/** No tour nests anywhere near this deep (a menu tree of thirty levels stays well inside); a body
+ * that does is not a tour, and could not be written out as text anyway. */
+export const MAX_TOUR_DEPTH = 100;
+
+/** A body that is to be stored as a tour, as the text to write: an object with a `scenes` list,
+ * without the transient `_draft`. Made before any place in the save queue is used, so a body that
+ * cannot be written never holds up the writes behind it. */
+export function tourText(body: unknown): string {
+  const invalid = () => httpError(400, "Datos del recorrido inválidos");
+  if (!isRecord(body) || !Array.isArray(body.scenes) || nestedBeyond(body, MAX_TOUR_DEPTH)) throw invalid();
   delete body._draft;
-  return body;
+  try {
+    return documentText(body);
+  } catch {
+    throw invalid();
+  }
 }
 
 /** Claims a fresh folder "<name>", "<name> 2", "<name> 3"… Creating it is the test, so two projects
@@ -115,13 +127,11 @@ export async function readCurrent(folder: string): Promise<Json> {
 }
 
 /** The writes below run in `slot`, a place in the folder's queue taken when their request arrived. */
-export function storeDraft(slot: Slot, folder: string, tour: Json): Promise<void> {
-  const text = documentText(tour);
+export function storeDraft(slot: Slot, folder: string, text: string): Promise<void> {
   return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
 }
 
-export function saveTour(slot: Slot, folder: string, tour: Json): Promise<void> {
-  const text = documentText(tour);
+export function saveTour(slot: Slot, folder: string, text: string): Promise<void> {
   return slot.run(async () => {
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });

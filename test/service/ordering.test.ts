@@ -105,6 +105,28 @@ test("drafts and saves sent back to back land in arrival order", async () => {
   );
 });
 
+test("a body nested too deep is refused and leaves the project's writes flowing", async () => {
+  const deep = (levels: number) => `{"version":1,"scenes":[],"x":${"[".repeat(levels)}${"]".repeat(levels)}}`;
+  for (const action of ["draft", "tour"]) {
+    for (const levels of [150, 4150, 100_000]) {
+      const res = await svc.api("PUT", `/api/projects/${id}/${action}`, deep(levels));
+      assert.equal(res.status, 400, `${action} ${levels}`);
+      assert.deepEqual(res.body, { error: "Datos del recorrido inválidos" });
+    }
+  }
+  // Whatever failed before, every later write and read of the same project answers.
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/draft`, small(20))).status, 200);
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, small(21))).status, 200);
+  assert.equal((await svc.api("DELETE", `/api/projects/${id}/draft`)).status, 200);
+  assert.equal((await svc.api("GET", `/api/projects/${id}`)).body.title, "pequeño 21");
+  assert.deepEqual(await readDoc("tour.json"), small(21));
+  // A tour with a deep but ordinary menu is still a tour.
+  type Node = { id: string; children: Node[] };
+  let menu: Node[] = [];
+  for (let i = 0; i < 30; i++) menu = [{ id: `n${i}`, children: menu }];
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, tour("menú", [], { menu }))).status, 200);
+});
+
 const OLD = new Date(Date.now() - 3 * 60 * 1000);
 
 async function age(rel: string): Promise<void> {
