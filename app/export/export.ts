@@ -10,10 +10,26 @@ export function exampleAddress(path: string): string {
   return `https://www.tu-sitio.com/${name}/`;
 }
 
-function doneText(path: string): string {
+/** What a finished export answers besides its folder. */
+export interface ExportAnswer {
+  path?: string;
+  cancelled?: boolean;
+  /** Files of the folder that were not the export's and stayed. */
+  kept?: string[];
+}
+
+function nameList(names: string[]): string {
+  return names.map((n) => `<code>${esc(n)}</code>`).join(", ");
+}
+
+export function doneText(answer: ExportAnswer & { path: string }): string {
+  const { path, kept = [] } = answer;
+  const keptText = kept.length
+    ? `<p class="zov-export-kept">Se conservaron los archivos que ya había en la carpeta: ${nameList(kept)}.</p>`
+    : "";
   return `<p>Tu recorrido está listo en:</p>
     <code class="zov-export-path">${esc(path)}</code>
-    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>`;
+    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${keptText}`;
 }
 
 export async function exportHtml(): Promise<void> {
@@ -28,7 +44,7 @@ export async function exportHtml(): Promise<void> {
   try {
     await saveDraft();
     const watch = watchExport(options);
-    let answer: { path?: string; cancelled?: boolean };
+    let answer: ExportAnswer;
     try {
       answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, options);
     } catch (error) {
@@ -38,7 +54,7 @@ export async function exportHtml(): Promise<void> {
     }
     await watch.finish(!answer.cancelled);
     if (answer.cancelled || !answer.path) return;
-    await dialog("Recorrido exportado", doneText(answer.path), [
+    await dialog("Recorrido exportado", doneText({ ...answer, path: answer.path }), [
       { label: "Listo", kind: "primary", value: true },
     ]);
   } finally {

@@ -1,11 +1,11 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http.ts";
 import { tourTitle, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
-import { destinationProblem } from "./destination.ts";
+import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
 import { mediaOut, tileOut, webpName } from "./media.ts";
 import { exportedPage } from "./page.ts";
@@ -13,6 +13,13 @@ import { keptOf, tileSets } from "./plan.ts";
 import { LABELS, type ExportProgress } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
+import {
+  clearSite,
+  holdDestination,
+  markFinished,
+  markInProgress,
+  removeCreatedFolder,
+} from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -29,28 +36,64 @@ export function playerSkip(rel: string): boolean {
 
 const COPY_PARALLEL = 8;
 
+export interface ExportDone {
+  path: string;
+  /** Entries of the folder that were there before and are not the export's: they stay as they were. */
+  kept: string[];
+}
+
 export async function runExport(
   ctx: ExportContext,
   id: string,
   options: ExportOptions,
   progress: ExportProgress,
-): Promise<{ path: string } | { cancelled: true }> {
+): Promise<ExportDone | { cancelled: true }> {
   const folder = ctx.folderOf(id);
   const tour: Tour = structuredClone(await ctx.readCurrent(folder));
   delete tour._draft;
   if (!Array.isArray(tour.scenes) || tour.scenes.length === 0) {
     throw httpError(400, "El recorrido no tiene panoramas todavía");
   }
+  const parent = await ctx.dialogs.chooseExportFolder();
+  if (!parent) return { cancelled: true };
+  const destination = join(parent, slugify(tour.title ?? ""));
+  // The destination, not only the project, is held: two projects with one title exported into one
+  // place at once would otherwise mix their sites.
+  const release = holdDestination(await real(destination));
+  try {
+    const problem = await destinationProblem(destination, folder);
+    if (problem) throw httpError(409, problem);
+    const created = !(await exists(destination));
+    try {
+      return await writeSite(ctx, folder, tour, options, progress, destination);
+    } catch (error) {
+      if (created) await removeCreatedFolder(destination);
+      throw error;
+    }
+  } finally {
+    release();
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return lstat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function writeSite(
+  ctx: ExportContext,
+  folder: string,
+  tour: Tour,
+  options: ExportOptions,
+  progress: ExportProgress,
+  destination: string,
+): Promise<ExportDone> {
   const quality = qualityOf(options.quality);
   const encodeJpeg = ctx.encodeJpeg;
   const preset: Preset | null = encodeJpeg ? quality : null;
   const webp = options.webp !== false ? ctx.webp : undefined;
-
-  const parent = await ctx.dialogs.chooseExportFolder();
-  if (!parent) return { cancelled: true };
-  const destination = join(parent, slugify(tour.title ?? ""));
-  const problem = await destinationProblem(destination, folder);
-  if (problem) throw httpError(409, problem);
   Object.assign(progress, { stage: "copying", label: LABELS.preparing });
 
   const mediaDir = join(folder, "media");
@@ -59,9 +102,12 @@ export async function runExport(
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
 
-  await rm(destination, { recursive: true, force: true });
   await mkdir(destination, { recursive: true });
+  // Marked first, so an export that is interrupted from here on is still known as one.
+  await markInProgress(destination);
   const player = join(ctx.appRoot, "player");
+  const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
+  const kept = await clearSite(destination, playerNames);
   await cp(player, destination, {
     recursive: true,
     filter: (src) => !playerSkip(relative(player, src).split(sep).join("/")),
@@ -125,10 +171,12 @@ export async function runExport(
   const html = await readFile(page, "utf8").catch(() => null);
   if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
 
+  await markFinished(destination);
+
   progress.done = progress.total;
   // The site is complete by now: a file manager that cannot be shown does not undo the export.
   await Promise.resolve()
     .then(() => ctx.dialogs.openFolder(destination))
     .catch(() => undefined);
-  return { path: destination };
+  return { path: destination, kept };
 }

@@ -70,7 +70,7 @@ describe("levels, variants and shared folders", () => {
     const res = await svc.api("POST", `projects/${id}/export`, { quality: "extremo", webp: false });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const dest = join(parent, "casa");
-    assert.deepEqual(res.body, { path: dest });
+    assert.deepEqual(res.body, { path: dest, kept: [] });
 
     const tour = await exported(dest);
     const [s1, s2, s3] = tour.scenes;
@@ -215,11 +215,14 @@ describe("media, page and folder", () => {
     await mkdir(parent);
     svc.choices.push(parent);
     assert.equal((await svc.api("POST", `projects/${id}/export`, { quality: "ultra" })).status, 200);
-    await writeFile(join(dest, "sobrante.txt"), "de antes");
+    await writeFile(join(dest, "tiles", "s1", "sobrante.webp"), "de antes");
     svc.choices.push(parent);
     const res = await svc.api("POST", `projects/${id}/export`, { quality: "ultra", webp: false });
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    assert.ok(!(await exists(join(dest, "sobrante.txt"))), "the earlier export was replaced whole");
+    assert.ok(
+      !(await exists(join(dest, "tiles", "s1", "sobrante.webp"))),
+      "the earlier tiles were replaced whole",
+    );
     const tour = await exported(dest);
     assert.deepEqual(tour.exported, { quality: "max", app: "" });
     for (const rel of ["media/img-i1.jpg", "tiles/s1/1/f/0/0.jpg", "tiles/s1/preview.jpg"]) {
