@@ -16,6 +16,8 @@ export interface ExportAnswer {
   cancelled?: boolean;
   /** Files of the folder that were not the export's and stayed. */
   kept?: string[];
+  /** Images the encoders could not read, copied as they are. */
+  unchanged?: string[];
 }
 
 function nameList(names: string[]): string {
@@ -23,13 +25,16 @@ function nameList(names: string[]): string {
 }
 
 export function doneText(answer: ExportAnswer & { path: string }): string {
-  const { path, kept = [] } = answer;
+  const { path, kept = [], unchanged = [] } = answer;
   const keptText = kept.length
     ? `<p class="zov-export-kept">Se conservaron los archivos que ya había en la carpeta: ${nameList(kept)}.</p>`
     : "";
+  const unchangedText = unchanged.length
+    ? `<p class="zov-export-unchanged">Estas imágenes no se pudieron leer y se copiaron tal cual: ${nameList(unchanged)}.</p>`
+    : "";
   return `<p>Tu recorrido está listo en:</p>
     <code class="zov-export-path">${esc(path)}</code>
-    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${keptText}`;
+    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}${keptText}`;
 }
 
 export async function exportHtml(): Promise<void> {

@@ -7,7 +7,7 @@ import { tourTitle, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
-import { mediaOut, tileOut, webpName } from "./media.ts";
+import { encodedOrNull, mediaOut, tileOut, webpName } from "./media.ts";
 import { exportedPage } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { LABELS, type ExportProgress } from "./progress.ts";
@@ -40,6 +40,8 @@ export interface ExportDone {
   path: string;
   /** Entries of the folder that were there before and are not the export's: they stay as they were. */
   kept: string[];
+  /** Images the encoders could not read (damaged, or in a format they do not know), copied as they are. */
+  unchanged: string[];
 }
 
 export async function runExport(
@@ -118,15 +120,20 @@ async function writeSite(
   }
 
   const optimised = preset !== null && optimises(preset);
+  /** Files the encoders could not read, carried as they are. */
+  const unchanged: string[] = [];
   if (media.length > 0) {
     progress.label = optimised ? LABELS.mediaOptimised : LABELS.mediaCopied;
     await mkdir(join(destination, "media"), { recursive: true });
     await pooled(media, optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL, async (file) => {
       const from = join(mediaDir, file.name);
       const to = join(destination, "media", file.name);
-      if (optimised && file.jpeg)
-        await writeFile(to, await mediaOut(await readFile(from), preset, encodeJpeg!));
-      else await copyFile(from, to);
+      if (optimised && file.jpeg) {
+        const bytes = await readFile(from);
+        const out = await encodedOrNull(() => mediaOut(bytes, preset, encodeJpeg!));
+        if (out === null) unchanged.push(`media/${file.name}`);
+        await writeFile(to, out ?? bytes);
+      } else await copyFile(from, to);
       progress.done++;
     });
   }
@@ -144,11 +151,15 @@ async function writeSite(
       const lanes = webp ? lanesOf(webp) : optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL;
       await pooled(files, lanes, async (file) => {
         const src = join(from, file.rel);
-        if (webp)
-          await writeFile(join(to, webpName(file.rel)), await webp.encode(await readFile(src), quality.webp));
-        else if (optimised)
-          await writeFile(join(to, file.rel), await tileOut(await readFile(src), preset, encodeJpeg!));
-        else await copyFile(src, join(to, file.rel));
+        if (webp || optimised) {
+          const bytes = await readFile(src);
+          const out = await encodedOrNull(async () =>
+            webp ? webp.encode(bytes, quality.webp) : tileOut(bytes, preset!, encodeJpeg!),
+          );
+          // Kept under the name the player asks for, whatever it holds.
+          if (out === null) unchanged.push(`tiles/${source.folder}/${file.rel}`);
+          await writeFile(join(to, webp ? webpName(file.rel) : file.rel), out ?? bytes);
+        } else await copyFile(src, join(to, file.rel));
         progress.done++;
       });
     }
@@ -178,5 +189,5 @@ async function writeSite(
   await Promise.resolve()
     .then(() => ctx.dialogs.openFolder(destination))
     .catch(() => undefined);
-  return { path: destination, kept };
+  return { path: destination, kept, unchanged: unchanged.sort() };
 }

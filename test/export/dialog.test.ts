@@ -52,7 +52,7 @@ describe("with both encoders", () => {
   });
 
   test("choices are remembered in the tour, a cancelled folder leaves no display, an export ends with its folder", async () => {
-    const { id } = await projectWithPanorama(env, "Casa Norte");
+    const { id, dir } = await projectWithPanorama(env, "Casa Norte");
     const page = await openEditor(env, id);
 
     await openDialog(page);
@@ -101,6 +101,8 @@ describe("with both encoders", () => {
     // Exported again over the studio's own files: the closing dialog names those it kept.
     await writeFile(join(dest, ".htaccess"), "Options -Indexes\n");
     await writeFile(join(dest, "contacto.html"), "<p>Llámanos</p>");
+    // …and with a still the encoder cannot read: it is named as copied unchanged.
+    await writeFile(join(dir, "media", "img-rota.jpg"), "no es una imagen");
     await openDialog(page);
     env.svc.dialogs.answers.chooseExportFolder.push(parent);
     await page.click("button:text('Elegir carpeta y exportar')");
@@ -110,6 +112,10 @@ describe("with both encoders", () => {
     assert.equal(
       await kept.textContent(),
       "Se conservaron los archivos que ya había en la carpeta: .htaccess, contacto.html.",
+    );
+    assert.equal(
+      await page.textContent(".zov-export-unchanged"),
+      "Estas imágenes no se pudieron leer y se copiaron tal cual: media/img-rota.jpg.",
     );
     await page.click("#dialog-buttons button:text('Listo')");
   });
