@@ -53,6 +53,10 @@ export async function handleRequest(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // The service's pages may be framed only by themselves (the design tab's player, the previews): a
+  // foreign site must not show the editor inside its own page and lure the author's clicks onto it.
+  res.setHeader("Content-Security-Policy", "frame-ancestors 'self'");
+  res.setHeader("X-Frame-Options", "SAMEORIGIN");
   try {
     await dispatch(state, req, res);
   } catch (error) {

@@ -22,7 +22,7 @@ before(async () => {
   // Another site the author might visit, on another loopback port.
   foreign = http.createServer((_req, res) => {
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-    res.end("<!doctype html><title>otra</title>");
+    res.end("<!doctype html><title>otra</title><body style='margin:0'>");
   });
   await new Promise<void>((r) => foreign.listen(0, "127.0.0.1", () => r()));
   foreignPort = (foreign.address() as AddressInfo).port;
@@ -78,5 +78,39 @@ test("a rebound host name reaches the service but is refused", async () => {
   });
   assert.equal(status, 403);
   assert.equal(created("Rebote"), false);
+  await page.close();
+});
+
+test("another site cannot show the service's pages in a frame; the pages themselves can", async () => {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${foreignPort}/`);
+  const framed = async (src: string) => {
+    await page.evaluate((url) => {
+      document.body.innerHTML = "";
+      const frame = document.createElement("iframe");
+      frame.src = url;
+      frame.style.cssText = "width:400px;height:300px;border:0";
+      document.body.append(frame);
+      return new Promise((r) => frame.addEventListener("load", r, { once: true }));
+    }, src);
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    return frame.evaluate(() => document.title).catch(() => "");
+  };
+  // A refused frame shows the browser's own error page, not the service's page.
+  for (const path of ["", "app/", "player/"]) {
+    const title = await framed(svc.base + path);
+    assert.ok(title !== "editor" && title !== "player", `${path}: ${title}`);
+  }
+  // The editor's own frames (the design tab's player, the previews) keep working.
+  await page.goto(svc.base + "app/");
+  const inner = await page.evaluate(() => {
+    const frame = document.createElement("iframe");
+    frame.src = "/player/";
+    document.body.append(frame);
+    return new Promise<string>((r) =>
+      frame.addEventListener("load", () => r(frame.contentDocument?.title ?? ""), { once: true }),
+    );
+  });
+  assert.equal(inner, "player");
   await page.close();
 });
