@@ -1,6 +1,6 @@
 // One request from arrival to answer: who may ask, which router answers, and how failures are answered.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HOST_REFUSED, ORIGIN_REFUSED, hostAllowed, originAllowed } from "./guard.ts";
+import { HOST_REFUSED, ORIGIN_REFUSED, hostAllowed, originAllowed, readAllowed } from "./guard.ts";
 import { envelope, httpError, send } from "./http.ts";
 import { findRoute } from "./routes.ts";
 import type { ServiceState } from "./state.ts";
@@ -16,6 +16,7 @@ async function dispatch(state: ServiceState, req: IncomingMessage, res: ServerRe
   const segments = url.pathname.split("/").filter((s) => s !== "");
   const method = req.method ?? "GET";
   if (segments[0] === "api") {
+    if (!readAllowed(req.headers, state.port)) throw httpError(403, ORIGIN_REFUSED);
     const api = segments.slice(1);
     const { route, id, folder } = findRoute(state, method, api);
     const body = await route.handle({ state, req, segments: api, id, folder });

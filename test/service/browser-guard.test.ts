@@ -1,7 +1,7 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
-import { rm } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -112,5 +112,31 @@ test("another site cannot show the service's pages in a frame; the pages themsel
     );
   });
   assert.equal(inner, "player");
+  await page.close();
+});
+
+test("a page of another site cannot set off the reading routes", async () => {
+  const { id } = (await svc.api("POST", "/api/projects", { title: "Restos" })).body;
+  const folder = join(svc.documents, "Zuzazir Irur", "Restos");
+  // Opening a project tidies away the leftovers of interrupted writes.
+  const leftover = join(folder, "tour.json.1.1700000000000.abcdef.tmp");
+  await writeFile(leftover, "resto");
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${foreignPort}/`);
+  const answers = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await new Promise((r) => ((img.onerror = r), (img.onload = r)));
+    const res = await fetch(url, { mode: "no-cors" }).catch(() => null);
+    return res?.type;
+  }, `${svc.base}api/projects/${id}`);
+  assert.equal(answers, "opaque");
+  assert.ok(existsSync(leftover), "nothing ran for the foreign page");
+
+  // The service's own page reads as before.
+  await page.goto(svc.base);
+  const own = await page.evaluate((pid) => fetch(`/api/projects/${pid}`).then((r) => r.status), id);
+  assert.equal(own, 200);
+  assert.equal(existsSync(leftover), false);
   await page.close();
 });
