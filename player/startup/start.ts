@@ -19,7 +19,14 @@ import { variantClick } from "../variants/click.ts";
 import { installListDismiss } from "../variants/list.ts";
 import { pointOf, variantLabel } from "../variants/state.ts";
 import { setVariant } from "../variants/switch.ts";
-import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
+import {
+  failMessage,
+  MSG_FOREIGN_TOUR,
+  MSG_NO_SCENES,
+  MSG_NO_TOUR,
+  tourBase,
+  tourJsonUrl,
+} from "./address.ts";
 import { applyBrand } from "./brand.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
 
@@ -38,7 +45,9 @@ export async function start(): Promise<void> {
   try {
     if (location.protocol === "file:") throw new Error("archivo local");
     const search = location.search;
-    S.base = tourBase(search);
+    const base = tourBase(search, location.href);
+    if (base === null) return fail(MSG_FOREIGN_TOUR);
+    S.base = base;
     const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
     if (!res.ok) throw new Error(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());

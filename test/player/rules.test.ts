@@ -176,8 +176,21 @@ test("variant fade easing and option list placement", () => {
 });
 
 test("tour address, draft key and failure messages", () => {
-  assert.equal(tourBase(""), "./");
-  assert.equal(tourBase("?tour=/p/abc"), "/p/abc/");
+  const page = "https://estudio.es/casa/index.html?x=1";
+  const bases: [string, string | null][] = [
+    ["", "./"],
+    ["?tour=/p/abc", "/p/abc/"],
+    ["?tour=otra/", "otra/"],
+    ["?tour=https://estudio.es/otra", "https://estudio.es/otra/"],
+    ["?tour=https://ajeno.com/falso/", null],
+    ["?tour=//ajeno.com/falso", null],
+    ["?tour=http://estudio.es/casa/", null],
+    ["?tour=https://estudio.es:8443/casa/", null],
+    ["?tour=data:text/plain,x", null],
+    ["?tour=javascript:alert(1)", null],
+    ["?tour=http://[x", null],
+  ];
+  for (const [search, base] of bases) assert.equal(tourBase(search, page), base, search);
   assert.equal(tourJsonUrl("/p/abc/", "?tour=/p/abc&draft"), "/p/abc/tour.json?draft=1");
   assert.equal(tourJsonUrl("./", ""), "./tour.json");
   assert.equal(failMessage("file:", new Error("x")), MSG_LOCAL_FILE);
