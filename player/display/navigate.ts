@@ -15,6 +15,7 @@ import { settle } from "./memory.ts";
 import { getScene, panoUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
+import { clearNotice, noticeFor, showNotice, watchDrawn } from "./notice.ts";
 import { S } from "./state.ts";
 import { finishTransition, switchNow, switchWhenReady } from "./switch.ts";
 import {
@@ -122,6 +123,7 @@ function onShow(scene: Scene): void {
 
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
   setControls(true);
+  clearNotice();
   const prev = sceneById(S.tour, previous);
   if (isStill(scene)) {
     showStill(scene, isStill(prev));
@@ -132,6 +134,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     if (!vs) {
       firstShown(null);
       onShow(scene);
+      noticeFor(scene);
       return;
     }
     syncLinked(scene);
@@ -142,6 +145,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
       switchWhenReady(vs, transitionMs(S.tour.settings.transition, DEFAULT_TRANSITION));
     else switchNow(vs);
     firstShown(vs);
+    watchDrawn(vs, scene);
     setHotspots(vs, scene);
     preloadVariants(scene);
     hideStills();
@@ -155,6 +159,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
 /** After a travel has landed on `scene`. */
 export function arrived(scene: Scene, previous: string | null): void {
   void previous;
+  clearNotice();
   settle(scene);
   preloadVariants(scene);
   setControls(true);
@@ -180,10 +185,15 @@ export function showCover(): boolean {
   void preload(files, progress).then(() => {
     if (nav !== S.navSeq) return;
     endBar();
+    clearNotice();
     const hadScene = S.current !== null;
     if (cover.kind === "pano") {
       const vs = getScene(cover.scene.id);
-      if (!vs) return;
+      if (!vs) {
+        firstShown(null);
+        showNotice(COVER_ID, sceneTitle(cover.scene));
+        return;
+      }
       syncLinked(cover.scene);
       settle(cover.scene);
       setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(S.tour, cover.scene));

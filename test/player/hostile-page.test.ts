@@ -2,16 +2,34 @@
 // must leave the visitor with something to see or a Spanish message, never a blank or frozen page.
 import { after, before, it } from "node:test";
 import assert from "node:assert/strict";
+import { readdir, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
+import { everyFace } from "../support/faces.ts";
 import { MSG_FOREIGN_TOUR } from "../../player/startup/address.ts";
+import { unshowableText } from "../../player/display/notice.ts";
 
 let fx: PlayerFixture;
-let set: object;
+let set: { levels: object[] };
 before(async () => {
   fx = await playerFixture();
-  set = await fx.tiles("casa", "s1", 256);
+  set = (await fx.tiles("casa", "s1", 256)) as typeof set;
 });
 after(() => fx.close());
+
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+}
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 30);
+
+/** Every file of a tile set replaced by `bytes`. */
+async function spoil(dir: string, bytes: string | Buffer): Promise<void> {
+  for (const e of await readdir(dir, { withFileTypes: true, recursive: true }))
+    if (e.isFile()) await writeFile(join(e.parentPath, e.name), bytes);
+}
 
 it("a tour from another origin is refused with a Spanish message and never fetched", async () => {
   await fx.tour("ajeno", { title: "Introduce tu contraseña", scenes: [{ id: "s1", ...set, hotspots: [] }] });
@@ -36,4 +54,99 @@ it("a tour from another origin is refused with a Spanish message and never fetch
   );
   await own.page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
   await own.page.close();
+});
+
+it("a scene with nothing to show is named in a Spanish message; what did load is shown; the rest plays", async () => {
+  const GREEN = [30, 200, 60] as [number, number, number];
+  const good = await fx.tiles("rota", "ok", 256, everyFace(GREEN));
+  await fx.tiles("rota", "previa", 256, everyFace([200, 40, 40]));
+  for (const z of ["1", "2"]) await rm(join(fx.dir, "t", "rota", "tiles", "previa", z), { recursive: true });
+  for (const [folder, bytes] of [
+    ["html", "<!doctype html><title>404</title>"],
+    ["vacia", ""],
+  ] as const) {
+    await fx.tiles("rota", folder, 256);
+    await spoil(join(fx.dir, "t", "rota", "tiles", folder), bytes);
+  }
+  const pano = (id: string, name: string, extra: object) => ({ id, name, ...good, hotspots: [], ...extra });
+  const levels = (good as { levels: object[] }).levels;
+  const broken: [string, object, "message" | "preview"][] = [
+    ["faltan", pano("faltan", "Salón", { tileDir: "no-existe" }), "message"],
+    ["previa", pano("previa", "Cocina", { tileDir: "previa" }), "preview"],
+    ["html", pano("html", "Baño", { tileDir: "html" }), "message"],
+    ["vacia", pano("vacia", "Dormitorio", { tileDir: "vacia" }), "message"],
+    ["sinniveles", pano("sinniveles", "Terraza", { tileDir: "ok", levels: [] }), "message"],
+    ["nivelesnulos", pano("nivelesnulos", "Patio", { tileDir: "ok", levels: null }), "message"],
+    ["texto", pano("texto", "Garaje", { tileDir: "ok", levels: "muchos" }), "message"],
+    ["enorme", pano("enorme", "Ático", { tileDir: "ok", levels: [{ size: 1e9, tileSize: 1 }] }), "message"],
+    [
+      "grande",
+      pano("grande", "Sótano", { tileDir: "ok", levels: [{ size: 256, tileSize: 4096 }] }),
+      "message",
+    ],
+    [
+      "previas",
+      pano("previas", "Porche", { tileDir: "ok", levels: levels.map((l) => ({ ...l, fallbackOnly: true })) }),
+      "preview",
+    ],
+    ["foto", { id: "foto", kind: "image", name: "Fachada", image: "media/no-existe.jpg" }, "message"],
+  ];
+  const tour = {
+    title: "Rota",
+    scenes: [pano("ok", "Entrada", { tileDir: "ok" }), ...broken.map(([, scene]) => scene)],
+    startScene: "ok",
+    settings: {},
+  };
+  const url = await fx.tour("rota", tour);
+  // A few pages at a time: each draws WebGL in software.
+  const groups = [broken.slice(0, 4), broken.slice(4, 8), broken.slice(8)];
+  for (const group of groups) {
+    await Promise.all(
+      group.map(async ([id, scene, expect]) => {
+        const { page, errors } = await fx.open(url + "&debug#" + id);
+        await page.waitForSelector("#loader.done", { state: "attached", timeout: 20000 });
+        const name = (scene as { name: string }).name;
+        const notice = page.locator("#sceneNotice");
+        if (expect === "message") {
+          await notice.waitFor({ state: "visible", timeout: 20000 });
+          assert.equal(await notice.textContent(), unshowableText(name), id);
+        } else {
+          // The preview is on screen in its own colour; no message covers it.
+          await page.waitForFunction(() => !!document.querySelector("#pano canvas"), null, {
+            timeout: 20000,
+          });
+          await page.waitForTimeout(9000);
+          assert.equal(await notice.isVisible(), false, id);
+          const px = await pixel(page, 500, 350);
+          assert.ok(!near(px, [0, 0, 0]), `${id}: ${px}`);
+        }
+        // The menu still leads to a scene that plays, and the message goes.
+        await page.locator("#menu .zov-entry", { hasText: "Entrada" }).click();
+        await page.waitForFunction(() => location.hash === "#ok");
+        await page.waitForFunction(
+          () => (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("ok"),
+          null,
+          { timeout: 20000 },
+        );
+        assert.equal(await notice.isVisible(), false, id);
+        assert.ok(near(await pixel(page, 500, 350), GREEN), id);
+        assert.deepEqual(errors, [], id);
+        await page.close();
+      }),
+    );
+  }
+});
+
+it("an image cover whose image is missing names the tour instead of staying black", async () => {
+  const tour = {
+    title: "Portada rota",
+    cover: { image: "media/no-existe.jpg" },
+    scenes: [{ id: "s1", name: "Entrada", ...set, tileDir: "s1", hotspots: [] }],
+    settings: {},
+  };
+  await fx.tour("casa", tour);
+  const { page } = await fx.open(`${fx.server.url}/player/index.html?tour=/t/casa/`);
+  await page.locator("#sceneNotice").waitFor({ state: "visible", timeout: 20000 });
+  assert.equal(await page.textContent("#sceneNotice"), unshowableText("Portada rota"));
+  await page.close();
 });
