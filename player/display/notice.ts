@@ -58,7 +58,9 @@ export function anyDrawn(scene: ViewerScene): boolean {
     const store = layer.textureStore();
     const base = baseLevel(levelsOf(layerInfo.get(layer)?.record));
     const levels = [geometry.levelList[0], geometry.levelList[base]];
-    return levels.some((level) => !!level && geometry.levelTiles(level).some((t) => store.query(t).hasTexture));
+    return levels.some(
+      (level) => !!level && geometry.levelTiles(level).some((t) => store.query(t).hasTexture),
+    );
   });
 }
 

@@ -536,7 +536,10 @@ test("level lists end at the first level no viewer can draw or fetch", () => {
   const preview = { size: 32, tileSize: 32, fallbackOnly: true };
   const good = { size: 512, tileSize: 256 };
   const cases: [unknown, unknown[]][] = [
-    [[preview, good], [preview, good]],
+    [
+      [preview, good],
+      [preview, good],
+    ],
     [[preview, { size: 256, tileSize: 512 }, good], [preview]],
     [[preview, { size: 1e9, tileSize: 512 }], [preview]],
     [[{ size: 65536 * 2, tileSize: 65536 * 2 }], []],
