@@ -5,6 +5,7 @@ import { envelope, httpError, send } from "./http.ts";
 import { findRoute } from "./routes.ts";
 import type { ServiceState } from "./state.ts";
 import { staticRouter } from "./static.ts";
+import { systemFailure } from "./system-errors.ts";
 
 async function dispatch(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostAllowed(req.headers.host, state.port)) throw httpError(403, HOST_REFUSED);
@@ -36,7 +37,10 @@ interface Failure {
 
 /** Expected failures carry a status and are answered quietly; anything else is a 500 and is logged. */
 function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
-  const failure = (typeof error === "object" && error !== null ? error : {}) as Failure;
+  const system = systemFailure(error);
+  if (system) console.error(`Zuzazir Irur: fallo del sistema en ${req.method} ${req.url}:`, error);
+  const given = system ?? error;
+  const failure = (typeof given === "object" && given !== null ? given : {}) as Failure;
   const expected = typeof failure.status === "number";
   if (!expected) console.error(`Zuzazir Irur: fallo inesperado en ${req.method} ${req.url}:`, error);
   if (res.headersSent) {

@@ -27,8 +27,18 @@ export function tourJsonUrl(base: string, search: string): string {
   return base + "tour.json" + (new URLSearchParams(search).has("draft") ? "?draft=1" : "");
 }
 
+export const MSG_DAMAGED_TOUR = "No se pudo cargar el recorrido: «tour.json» está dañado.";
+export const MSG_NO_CONNECTION = "No se pudo cargar el recorrido: no hay conexión con el servidor.";
+export const MSG_LOAD_FAILED = "No se pudo cargar el recorrido.";
+
+/** A failure the visitor is told about in the player's own words. */
+export class TourLoadError extends Error {}
+
+/** The visitor's message for a failed start; the browser's own (English) wording stays in the console. */
 export function failMessage(protocol: string, error: unknown): string {
   if (protocol === "file:") return MSG_LOCAL_FILE;
-  const own = error instanceof Error ? error.message : String(error ?? "");
-  return "No se pudo cargar el recorrido: " + own;
+  if (error instanceof TourLoadError) return "No se pudo cargar el recorrido: " + error.message;
+  if (error instanceof SyntaxError) return MSG_DAMAGED_TOUR;
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return MSG_NO_CONNECTION;
+  return MSG_LOAD_FAILED;
 }

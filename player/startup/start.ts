@@ -24,6 +24,7 @@ import {
   MSG_FOREIGN_TOUR,
   MSG_NO_SCENES,
   MSG_NO_TOUR,
+  TourLoadError,
   tourBase,
   tourJsonUrl,
 } from "./address.ts";
@@ -49,7 +50,7 @@ export async function start(): Promise<void> {
     if (base === null) return fail(MSG_FOREIGN_TOUR);
     S.base = base;
     const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
-    if (!res.ok) throw new Error(MSG_NO_TOUR);
+    if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());
     ZOV.setFovLimits(tour);
     ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
@@ -100,6 +101,7 @@ export async function start(): Promise<void> {
     if (isNarrow()) setPanel(false);
     enterTour();
   } catch (e) {
+    console.error("Zuzazir Irur: el recorrido no se pudo cargar:", e);
     fail(failMessage(location.protocol, e));
   }
 }

@@ -92,7 +92,11 @@ export function removeLeftovers(state: ServiceState, folder: string): Promise<vo
 
 export async function openPath(state: ServiceState, path: string): Promise<{ id: string }> {
   let folder = resolve(path);
-  if ((await stat(folder)).isFile()) folder = dirname(folder);
+  const info = await stat(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === "ENOENT") throw httpError(404, "No se encontró esa carpeta o archivo");
+    throw error;
+  });
+  if (info.isFile()) folder = dirname(folder);
   if (!(await exists(join(folder, TOUR_FILE)))) {
     throw httpError(400, "Esa carpeta no contiene un recorrido de Zuzazir Irur");
   }
@@ -103,10 +107,21 @@ export async function openPath(state: ServiceState, path: string): Promise<{ id:
   return { id: await remember(state, folder) };
 }
 
+/** A project document; one that does not parse is named in the answer, the parser's words go to the log. */
+async function readDocument(folder: string, name: string): Promise<unknown> {
+  try {
+    return await readJsonFile(join(folder, name));
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    console.error(`Zuzazir Irur: «${join(folder, name)}» no se puede leer:`, error.message);
+    throw httpError(422, `El archivo «${name}» del proyecto está dañado y no se puede leer.`);
+  }
+}
+
 /** The saved tour, with `_draft` telling whether a draft exists and is newer. */
 export async function readForEditing(state: ServiceState, folder: string): Promise<Json> {
   await removeLeftovers(state, folder);
-  const tour = await readJsonFile(join(folder, TOUR_FILE));
+  const tour = await readDocument(folder, TOUR_FILE);
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");
   const [saved, draft] = await Promise.all([mtime(join(folder, TOUR_FILE)), mtime(join(folder, DRAFT_FILE))]);
   if (saved !== null && draft !== null) tour._draft = { newer: draft > saved };
@@ -114,14 +129,14 @@ export async function readForEditing(state: ServiceState, folder: string): Promi
 }
 
 export function readDraft(folder: string): Promise<unknown> {
-  return readJsonFile(join(folder, DRAFT_FILE));
+  return readDocument(folder, DRAFT_FILE);
 }
 
 /** The draft when it exists and parses, else the saved tour. */
 export async function readCurrent(folder: string): Promise<Json> {
   const draft = await tryReadJson(join(folder, DRAFT_FILE));
   if (isRecord(draft)) return draft;
-  const tour = await readJsonFile(join(folder, TOUR_FILE));
+  const tour = await readDocument(folder, TOUR_FILE);
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");
   return tour;
 }

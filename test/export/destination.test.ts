@@ -68,14 +68,14 @@ test("a failed export removes the folder it created; one that failed in an earli
   beforeEncode = () => rm(tile, { force: true });
   try {
     const failed = await exportTo(id, parent, "suave");
-    assert.equal(failed.status, 500);
+    assert.deepEqual(failed, { status: 404, body: { error: "No encontrado" } });
     assert.deepEqual(await listFiles(parent), [], "nothing is left where the export began");
 
     await writeFile(tile, saved);
     beforeEncode = () => {};
     assert.equal((await exportTo(id, parent)).status, 200);
     beforeEncode = () => rm(tile, { force: true });
-    assert.equal((await exportTo(id, parent, "suave")).status, 500);
+    assert.equal((await exportTo(id, parent, "suave")).status, 404);
   } finally {
     beforeEncode = () => {};
   }

@@ -14,7 +14,16 @@ import { preloadWith } from "../../player/display/preload.ts";
 import { fadeOpacity, transitionMs } from "../../player/display/fade.ts";
 import { firstIsFlat, firstView, startId, usableCover } from "../../player/display/entry.ts";
 import { ease, listPosition } from "../../player/variants/rules.ts";
-import { failMessage, tourBase, tourJsonUrl, MSG_LOCAL_FILE } from "../../player/startup/address.ts";
+import {
+  failMessage,
+  tourBase,
+  tourJsonUrl,
+  MSG_DAMAGED_TOUR,
+  MSG_LOAD_FAILED,
+  MSG_LOCAL_FILE,
+  MSG_NO_CONNECTION,
+  TourLoadError,
+} from "../../player/startup/address.ts";
 import { linkUrl, mapUrl } from "../../player/menu/links.ts";
 import { paragraphs } from "../../player/menu/text.ts";
 import { galleryCaption, stepIndex, swipeStep } from "../../player/menu/gallery-rules.ts";
@@ -194,7 +203,17 @@ test("tour address, draft key and failure messages", () => {
   assert.equal(tourJsonUrl("/p/abc/", "?tour=/p/abc&draft"), "/p/abc/tour.json?draft=1");
   assert.equal(tourJsonUrl("./", ""), "./tour.json");
   assert.equal(failMessage("file:", new Error("x")), MSG_LOCAL_FILE);
-  assert.equal(failMessage("http:", new Error("red caída")), "No se pudo cargar el recorrido: red caída");
+  const failures: [unknown, string][] = [
+    [
+      new TourLoadError("No se encontró tour.json"),
+      "No se pudo cargar el recorrido: No se encontró tour.json",
+    ],
+    [new SyntaxError("Expected double-quoted property name in JSON at position 1"), MSG_DAMAGED_TOUR],
+    [new TypeError("Failed to fetch"), MSG_NO_CONNECTION],
+    [new Error("Something English"), MSG_LOAD_FAILED],
+    ["nada", MSG_LOAD_FAILED],
+  ];
+  for (const [error, text] of failures) assert.equal(failMessage("http:", error), text, String(error));
 });
 
 test("links, map addresses, information paragraphs and the gallery", () => {

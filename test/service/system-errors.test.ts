@@ -1,0 +1,116 @@
+// Failures of the machine reach the author as Spanish messages with fitting statuses, the previous
+// documents stay whole, and nothing of the system's own text or paths is shown.
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
+import { tour } from "./fixtures.ts";
+
+let svc: TestService;
+let id: string;
+let folder: string;
+before(async () => {
+  svc = await startService();
+  ({ id, folder } = await createProject(svc, "Sistema"));
+});
+after(() => svc.stop());
+
+/** The answer's body must be the program's own words: no system code, no path. */
+function assertOwnWords(body: Buffer | string, want: string): void {
+  const text = String(body);
+  const message = text.startsWith("{") ? JSON.parse(text).error : text;
+  assert.equal(message, want);
+}
+
+test("names and addresses the file system refuses are answered in Spanish", async () => {
+  await mkdir(join(folder, "media", "carpeta", "dentro"), { recursive: true });
+  await writeFile(join(folder, "media", "foto.jpg"), "foto");
+  const files = `/api/projects/${id}/files/`;
+  const cases: [string, string, number, string][] = [
+    ["PUT", files + "media/" + "a".repeat(300) + ".jpg", 400, "Nombre de archivo demasiado largo."],
+    ["PUT", files + "media/carpeta", 400, "Ruta inválida"],
+    ["PUT", files + "media/foto.jpg/otra.jpg", 400, "Ruta inválida"],
+    ["PUT", files + "media/%E0%A4%A.jpg", 400, "Ruta inválida"],
+    ["DELETE", files + "media/%C3", 400, "Ruta inválida"],
+    ["GET", `/p/${id}/media/%E0%A4%A.jpg`, 400, "Ruta inválida"],
+    ["GET", `/p/${id}/media/` + "b".repeat(300) + ".jpg", 400, "Nombre de archivo demasiado largo."],
+  ];
+  for (const [method, target, status, message] of cases) {
+    const res = await rawRequest(svc.port, method, target, { body: method === "PUT" ? "datos" : undefined });
+    assert.equal(res.status, status, `${method} ${target.slice(0, 80)}`);
+    assertOwnWords(res.body, message);
+  }
+  assert.equal(await readFile(join(folder, "media", "foto.jpg"), "utf8"), "foto");
+});
+
+test("a damaged tour.json is named, not parsed aloud", async () => {
+  const other = await createProject(svc, "Dañado");
+  await writeFile(join(other.folder, "tour.json"), '{ "title": "x", ');
+  const res = await svc.api("GET", `/api/projects/${other.id}`);
+  assert.equal(res.status, 422);
+  assert.deepEqual(res.body, {
+    error: "El archivo «tour.json» del proyecto está dañado y no se puede leer.",
+  });
+});
+
+/** A small file system of its own, where a full disk and a read-only folder can really happen. */
+function mountable(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  try {
+    execFileSync("mount", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test(
+  "a full disk and a read-only folder keep the saved tour and say so",
+  { skip: !mountable() && "sin permiso para montar un sistema de archivos" },
+  async () => {
+    const disk = join(svc.root, "disco");
+    await mkdir(disk);
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", disk]);
+    try {
+      const project = join(disk, "Lleno");
+      await mkdir(join(project, "tiles"), { recursive: true });
+      await mkdir(join(project, "media"));
+      const saved = JSON.stringify(tour("Guardado"), null, 2);
+      await writeFile(join(project, "tour.json"), saved);
+      const full = (await svc.api("POST", "/api/open", { path: project })).body.id as string;
+
+      const big = tour("Grande", [], { relleno: "x".repeat(400_000) });
+      for (const [method, path, body] of [
+        ["PUT", `/api/projects/${full}/tour`, big],
+        ["PUT", `/api/projects/${full}/draft`, big],
+        ["PUT", `/api/projects/${full}/files/media/pano.jpg`, new Uint8Array(400_000)],
+      ] as const) {
+        const res = await svc.api(method, path, body);
+        assert.equal(res.status, 507, path);
+        assert.deepEqual(res.body, { error: "No queda espacio en el disco; no se guardó nada." });
+      }
+      assert.equal(await readFile(join(project, "tour.json"), "utf8"), saved);
+      assert.deepEqual(
+        (await readdir(project)).filter((n) => n.endsWith(".tmp")),
+        [],
+      );
+      assert.deepEqual(await readdir(join(project, "media")), []);
+
+      execFileSync("mount", ["-o", "remount,ro", disk]);
+      for (const [method, path, body] of [
+        ["PUT", `/api/projects/${full}/tour`, tour("Otro")],
+        ["PUT", `/api/projects/${full}/files/media/foto.jpg`, "foto"],
+      ] as const) {
+        const res = await svc.api(method, path, body);
+        assert.equal(res.status, 403, path);
+        assert.deepEqual(res.body, { error: "La carpeta del proyecto no se puede escribir." });
+      }
+      assert.equal(await readFile(join(project, "tour.json"), "utf8"), saved);
+    } finally {
+      execFileSync("umount", [disk]);
+      await rm(disk, { recursive: true, force: true });
+    }
+  },
+);
