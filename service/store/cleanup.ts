@@ -19,6 +19,30 @@ async function newest(path: string): Promise<number> {
   return latest;
 }
 
+/** The temporary file of a whole write ("<file>.<ms>.<6 chars>.tmp"). */
+const UPLOAD_TEMP = /\.\d+\.[0-9a-z]{6}\.tmp$/;
+
+async function removeStaleTemps(dir: string, cutoff: number, rel: string, removed: string[]): Promise<void> {
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name);
+    try {
+      if (e.isDirectory()) await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed);
+      else if (e.isFile() && UPLOAD_TEMP.test(e.name) && (await lstat(path)).mtimeMs <= cutoff) {
+        await rm(path, { force: true });
+        removed.push(`${rel}/${e.name}`);
+      }
+    } catch {
+      // what cannot be examined or removed stays
+    }
+  }
+}
+
 export async function cleanUnused(folder: string, now = Date.now()): Promise<string[]> {
   const docs = [];
   for (const name of [TOUR_FILE, DRAFT_FILE]) {
@@ -43,7 +67,11 @@ export async function cleanUnused(folder: string, now = Date.now()): Promise<str
     }
     for (const name of names) {
       const rel = `${sub}/${name}`;
-      if (used.has(rel)) continue;
+      if (used.has(rel)) {
+        // A referenced tile folder keeps its tiles, not the temporary files of uploads that died.
+        if (sub === "tiles") await removeStaleTemps(join(folder, sub, name), cutoff, rel, removed);
+        continue;
+      }
       const path = join(folder, sub, name);
       try {
         if ((await newest(path)) > cutoff) continue;

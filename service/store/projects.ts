@@ -71,10 +71,16 @@ export async function createProject(state: ServiceState, title: unknown): Promis
   const name = (typeof title === "string" ? title.trim() : "") || "Nuevo recorrido";
   await mkdir(state.defaultDir, { recursive: true });
   const folder = await freshFolder(state.defaultDir, safeName(name));
-  await mkdir(join(folder, "tiles"));
-  await mkdir(join(folder, "media"));
-  await writeWhole(join(folder, TOUR_FILE), documentText(newTour(name)), tourTemp(folder));
-  await writeMarker(folder, name);
+  try {
+    await mkdir(join(folder, "tiles"));
+    await mkdir(join(folder, "media"));
+    await writeWhole(join(folder, TOUR_FILE), documentText(newTour(name)), tourTemp(folder));
+    await writeMarker(folder, name);
+  } catch (error) {
+    // A half-made project would take the name from the next one and open as nothing.
+    await rm(folder, { recursive: true, force: true }).catch(() => {});
+    throw error;
+  }
   return { id: await remember(state, folder) };
 }
 

@@ -159,6 +159,29 @@ test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover 
   assert.ok(existsSync(join(p.dir, after.cover.thumb)));
 });
 
+test("a still whose image cannot be stored leaves neither it nor its thumbnail", async () => {
+  const p = await env.project("Disco lleno");
+  const page = await openWith(p.id);
+  // The service answers the image as on a full disk; the thumbnail reaches it and is stored.
+  await page.route(/\/files\/media\/img-[0-9a-z]+\.jpg$/, (route) =>
+    route.fulfill({
+      status: 507,
+      contentType: "application/json",
+      body: JSON.stringify({ error: "No queda espacio en el disco; no se guardó nada." }),
+    }),
+  );
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    await w.zovImport.importStills([w.files["detalle.png"]]);
+  });
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.includes("detalle.png: No queda espacio en el disco; no se guardó nada."),
+    toasts.join(" | "),
+  );
+  assert.deepEqual(await readdir(join(p.dir, "media")), []);
+});
+
 test("checkPano tells the size of a file that is not 2:1 and changes nothing", async () => {
   const p = await env.project("Prueba");
   const page = await openWith(p.id);

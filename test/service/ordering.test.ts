@@ -177,9 +177,12 @@ test("a save keeps what the saved tour references and what is young, after remov
     "tiles/viejo/1/f/0/0.jpg",
     "media/viejo.jpg",
     "media/solo-borrador.jpg",
+    // the temporary file of an upload that died, inside a tile folder still in use
+    "tiles/s1/0/f/0/1.jpg.1700000000000.abc123.tmp",
   ];
   for (const rel of [...keptOld, ...goneOld]) await upload(rel);
   await upload("media/reciente.jpg", false);
+  await upload("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp", false);
   await upload("tiles/subiendo/preview.jpg");
   await upload("tiles/subiendo/3/f/0/0.jpg", false); // a tile set whose upload is still going on
   await svc.api(
@@ -191,6 +194,10 @@ test("a save keeps what the saved tour references and what is young, after remov
   for (const rel of keptOld) assert.ok(present(rel), `referenced ${rel} kept`);
   for (const rel of goneOld) assert.equal(present(rel), false, `unreferenced ${rel} removed`);
   assert.ok(present("media/reciente.jpg") && present("tiles/subiendo/3/f/0/0.jpg"), "young files kept");
+  assert.ok(
+    present("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp"),
+    "an upload still being written is kept",
+  );
 
   // Two minutes later they are fair game.
   await age("media/reciente.jpg");

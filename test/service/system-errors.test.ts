@@ -114,3 +114,28 @@ test(
     }
   },
 );
+
+test(
+  "creating a project on a full disk leaves no half-made folder behind",
+  { skip: !mountable() && "sin permiso para montar un sistema de archivos" },
+  async () => {
+    const fresh = await startService();
+    const projects = join(fresh.documents, "Zuzazir Irur");
+    await mkdir(projects);
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=64k", "tmpfs", projects]);
+    try {
+      // What is left of the disk holds a folder or two, never a tour.
+      await writeFile(join(projects, "relleno"), Buffer.alloc(60 * 1024)).catch(() => undefined);
+      const res = await fresh.api("POST", "/api/projects", { title: "Nuevo", scenes: [] });
+      assert.equal(res.status, 507);
+      assert.deepEqual(res.body, { error: "No queda espacio en el disco; no se guardó nada." });
+      assert.deepEqual(await readdir(projects), ["relleno"]);
+      await rm(join(projects, "relleno"));
+      assert.equal((await fresh.api("POST", "/api/projects", { title: "Nuevo" })).status, 201);
+      assert.deepEqual(await readdir(projects), ["Nuevo"]);
+    } finally {
+      execFileSync("umount", [projects]);
+      await fresh.stop();
+    }
+  },
+);
