@@ -150,3 +150,37 @@ it("an image cover whose image is missing names the tour instead of staying blac
   assert.equal(await page.textContent("#sceneNotice"), unshowableText("Portada rota"));
   await page.close();
 });
+
+it("a zoom-out limit beyond what the projection can show still shows the panorama", async () => {
+  const faces = await fx.tiles("ancho", "s1", 256);
+  for (const maxFov of [181, 360, 1e9]) {
+    const url = await fx.tour("ancho", {
+      title: "Ancho",
+      scenes: [{ id: "s1", name: "Sala", ...faces, hotspots: [] }],
+      settings: { maxFov, defaultFov: maxFov },
+    });
+    const { page, errors } = await fx.open(url + "&debug");
+    await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("s1"),
+      null,
+      { timeout: 15000 },
+    );
+    // Zoomed out as far as it goes, the view holds several faces, each in its own colour.
+    await page.mouse.move(600, 350);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    const colours = new Set<string>();
+    for (const [x, y] of [
+      [350, 350],
+      [650, 350],
+      [950, 350],
+      [650, 60],
+      [650, 640],
+    ])
+      colours.add((await pixel(page, x, y)).map((v) => Math.round(v / 40)).join(","));
+    assert.ok(colours.size >= 3, `maxFov ${maxFov}: ${[...colours].join(" | ")}`);
+    assert.deepEqual(errors, []);
+    await page.close();
+  }
+});
