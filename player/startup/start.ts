@@ -29,6 +29,7 @@ import {
   tourJsonUrl,
 } from "./address.ts";
 import { applyBrand } from "./brand.ts";
+import { clipNames } from "./clip.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
 
 /** Replaces the loading screen's content with the message alone; the page goes no further. */
@@ -52,6 +53,7 @@ export async function start(): Promise<void> {
     const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
     if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());
+    clipNames(tour);
     ZOV.setFovLimits(tour);
     ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
     S.tour = tour;

@@ -184,3 +184,36 @@ it("a zoom-out limit beyond what the projection can show still shows the panoram
     await page.close();
   }
 });
+
+it("a title of a megabyte and ten thousand hotspots open, with long names cut", async () => {
+  const faces = await fx.tiles("enorme", "s1", 256);
+  const hotspots = Array.from({ length: 10_000 }, (_, i) => ({
+    id: `h${i}`,
+    type: "info",
+    yaw: (i % 628) / 100,
+    pitch: ((i % 7) - 3) / 10,
+    title: `Punto ${i}`,
+    text: "texto",
+  }));
+  const url = await fx.tour("enorme", {
+    title: "Á".repeat(1_000_000),
+    scenes: [{ id: "s1", name: "N".repeat(100_000), ...faces, hotspots }],
+    settings: {},
+  });
+  const { page, errors } = await fx.open(url + "&debug");
+  // Before, this page stayed on its loading screen for minutes.
+  await page.waitForSelector("#loader.done", { state: "attached", timeout: 30000 });
+  const brand = page.locator("#logo .zov-brand-name");
+  const box = await brand.boundingBox();
+  assert.ok(box && box.height < 400, JSON.stringify(box));
+  const shown = (await brand.textContent())!;
+  assert.equal(shown.length, 120);
+  assert.ok(shown.endsWith("…"));
+  assert.ok((await page.textContent("#sceneTitle"))!.endsWith("…"));
+  assert.ok((await page.title()).length <= 120);
+  // The hotspots nearest the centre are drawn.
+  const px = await pixel(page, 645, 350);
+  assert.ok(!near(px, [0, 0, 0]));
+  assert.deepEqual(errors, []);
+  await page.close();
+});

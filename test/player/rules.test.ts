@@ -24,6 +24,8 @@ import {
   MSG_NO_CONNECTION,
   TourLoadError,
 } from "../../player/startup/address.ts";
+import { MAX_NAME, clipName, clipNames } from "../../player/startup/clip.ts";
+import { withinBudget } from "../../player/overlay/hotspot-layer.ts";
 import { linkUrl, mapUrl } from "../../player/menu/links.ts";
 import { paragraphs } from "../../player/menu/text.ts";
 import { galleryCaption, stepIndex, swipeStep } from "../../player/menu/gallery-rules.ts";
@@ -233,4 +235,32 @@ test("links, map addresses, information paragraphs and the gallery", () => {
   assert.equal(galleryCaption("", 0, 1), "1 / 1");
   assert.equal(galleryCaption("Salón", 1, 3), "Salón · 2 / 3");
   assert.deepEqual([swipeStep(-41), swipeStep(41), swipeStep(-40)], [1, -1, 0]);
+});
+
+test("long names are cut whole-character with an ellipsis; only names are cut", () => {
+  assert.equal(clipName("corto"), "corto");
+  assert.equal(clipName("x".repeat(MAX_NAME)), "x".repeat(MAX_NAME));
+  const cut = clipName("😀".repeat(MAX_NAME + 5));
+  assert.equal(Array.from(cut).length, MAX_NAME);
+  assert.ok(cut.endsWith("😀…"));
+  const tour = { title: "T".repeat(500), info: { title: "I".repeat(500), text: "t".repeat(500) } };
+  clipNames(tour);
+  assert.equal(tour.title.length, MAX_NAME);
+  assert.equal(tour.info.title.length, MAX_NAME);
+  assert.equal(tour.info.text.length, 500, "texts meant to be read stay whole");
+});
+
+test("a frame draws the hotspots nearest the centre, and the placement ghost always", () => {
+  const at = (x: number, isGhost = false) => ({
+    h: { id: `h${x}` } as never,
+    p: { c: { x, y: 0 } } as never,
+    alpha: 1,
+    isGhost,
+  });
+  const shown = [at(500), at(10), at(-300), at(900, true), at(40)];
+  assert.deepEqual(
+    withinBudget(shown, 0, 0, 3).map((s) => s.p.c.x),
+    [10, 900, 40],
+  );
+  assert.equal(withinBudget(shown, 0, 0, 10), shown);
 });
