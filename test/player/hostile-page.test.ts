@@ -217,3 +217,31 @@ it("a title of a megabyte and ten thousand hotspots open, with long names cut", 
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+it("a menu link with an address no browser can open is shown as unusable and does nothing", async () => {
+  const faces = await fx.tiles("enlaces", "s1", 256);
+  const url = await fx.tour("enlaces", {
+    title: "Enlaces",
+    scenes: [{ id: "s1", name: "Entrada", ...faces, hotspots: [] }],
+    menu: [
+      { id: "n1", type: "scene", ref: "s1" },
+      { id: "n2", type: "link", name: "Rota", url: "http://[x", mode: "tab" },
+      { id: "n3", type: "link", name: "Rara", url: "javascript:alert(1)" },
+    ],
+    settings: {},
+  });
+  const { page, errors } = await fx.open(url);
+  await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+  for (const name of ["Rota", "Rara"]) {
+    const link = page.locator("#menu .zov-entry", { hasText: name });
+    assert.equal(await link.isVisible(), true, name);
+    assert.equal(await link.textContent(), name + "dirección no válida");
+    assert.equal(await link.getAttribute("aria-disabled"), "true");
+    // The visitor's click still lands on it (a disabled-looking entry is not skipped by the pointer).
+    await link.click({ force: true });
+  }
+  assert.equal(page.context().pages().length, 1, "no window was opened");
+  assert.equal(await page.isVisible("#modal"), false);
+  assert.deepEqual(errors, []);
+  await page.close();
+});

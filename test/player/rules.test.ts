@@ -223,6 +223,8 @@ test("links, map addresses, information paragraphs and the gallery", () => {
   assert.equal(linkUrl("HTTP://x.org"), "HTTP://x.org");
   assert.equal(linkUrl("   "), null);
   assert.equal(linkUrl(42), null);
+  for (const unusable of ["javascript:alert(1)", "http://[x", "https://", "exa mple.com", "http://a b/"])
+    assert.equal(linkUrl(unusable), null, unusable);
   assert.equal(mapUrl(" https://www.google.com/maps/embed?pb=1 "), "https://www.google.com/maps/embed?pb=1");
   assert.equal(
     mapUrl("Calle Mayor 1, Madrid"),
