@@ -2,7 +2,7 @@
 // exports into one place, and the studio's own files beside an earlier export.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { jpegEncoder } from "../../service/encoders/index.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
@@ -141,4 +141,30 @@ test("exporting again replaces what the export wrote and keeps the studio's own 
   assert.equal(await readFile(join(dest, "docs", "memoria.pdf"), "utf8"), "pdf");
   assert.ok(!(await exists(join(dest, "tiles", "viejo"))));
   assert.ok(!(await exists(join(dest, "media", "img-viejo.jpg"))));
+});
+
+test("tile and media folders that are links out of the project are not carried", async () => {
+  const outside = join(svc.root, "fuera-del-proyecto");
+  const photos = join(svc.root, "fotos-del-autor");
+  await panorama(outside, "s1", 128, 64);
+  await mkdir(photos);
+  await writeFile(join(photos, "privada.jpg"), "foto privada");
+  const dir = join(svc.root, "proyectos", "enlazado");
+  await writeProject(dir, {
+    title: "Enlazado",
+    scenes: [{ id: "s1", name: "s1", hotspots: [], levels: [] }],
+  });
+  await rm(join(dir, "media"), { recursive: true });
+  await symlink(join(outside, "tiles", "s1"), join(dir, "tiles", "s1"));
+  await symlink(photos, join(dir, "media"));
+  const id = await svc.open(dir);
+  const parent = join(svc.root, "salida-enlazado");
+  await mkdir(parent);
+  const res = await exportTo(id, parent);
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  const files = await listFiles(res.body.path);
+  assert.deepEqual(
+    files.filter((f) => f.startsWith("tiles/") || f.startsWith("media/")),
+    [],
+  );
 });
