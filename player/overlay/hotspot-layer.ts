@@ -47,7 +47,7 @@ export const LABEL_FONT = '500 13px "Schibsted Grotesk", "Segoe UI", system-ui, 
 const GHOST_ALPHA = 0.55;
 /** Hotspots drawn in one frame at most: those nearest the centre of the view. A tour with thousands
  * in view would otherwise spend every frame drawing icons nobody can tell apart. */
-export const MAX_DRAWN = 300;
+export const MAX_DRAWN = 100;
 
 interface Shown {
   h: Hotspot;
