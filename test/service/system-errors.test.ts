@@ -4,6 +4,8 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
 import { tour } from "./fixtures.ts";
@@ -55,20 +57,26 @@ test("a damaged tour.json is named, not parsed aloud", async () => {
   });
 });
 
-/** A small file system of its own, where a full disk and a read-only folder can really happen. */
+/** A small file system of its own, where a full disk and a read-only folder can really happen: only
+ * where this process may mount one (as root outside a locked-down container). */
 function mountable(): boolean {
   if (process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), "zov-montaje-"));
   try {
-    execFileSync("mount", ["--version"], { stdio: "ignore" });
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=16k", "tmpfs", probe], { stdio: "ignore" });
+    execFileSync("umount", [probe], { stdio: "ignore" });
     return true;
   } catch {
     return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
   }
 }
+const CAN_MOUNT = mountable();
 
 test(
   "a full disk and a read-only folder keep the saved tour and say so",
-  { skip: !mountable() && "sin permiso para montar un sistema de archivos" },
+  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
   async () => {
     const disk = join(svc.root, "disco");
     await mkdir(disk);
@@ -117,7 +125,7 @@ test(
 
 test(
   "creating a project on a full disk leaves no half-made folder behind",
-  { skip: !mountable() && "sin permiso para montar un sistema de archivos" },
+  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
   async () => {
     const fresh = await startService();
     const projects = join(fresh.documents, "Zuzazir Irur");
