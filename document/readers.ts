@@ -72,12 +72,20 @@ const coordinateLists = (v: unknown): number[][] | undefined =>
 
 const QUARTER_TURN = Math.PI / 2;
 
+/** Beyond any face a panorama can have, and beyond the tiles a viewer could ever fetch for one. */
+export const MAX_LEVEL_SIZE = 65536;
+export const MAX_TILES_PER_SIDE = 128;
+
 export function readLevels(value: unknown): Level[] {
   // A level's index is its folder number, so a broken entry ends the list instead of shifting the rest.
   const out: Level[] = [];
   for (const entry of list(value)) {
     if (!isRecord(entry) || !(isNumber(entry.size) && entry.size > 0)) break;
     if (!(isNumber(entry.tileSize) && entry.tileSize > 0)) break;
+    // A tile larger than its face, or a face of absurd size, is a broken record: drawing or fetching
+    // it would show nothing or never end.
+    if (entry.tileSize > entry.size || entry.size > MAX_LEVEL_SIZE) break;
+    if (entry.size / entry.tileSize > MAX_TILES_PER_SIDE) break;
     const level: Level = { ...entry, size: entry.size, tileSize: entry.tileSize };
     put(level, "fallbackOnly", optTrue(entry.fallbackOnly));
     out.push(level);

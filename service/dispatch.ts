@@ -1,10 +1,11 @@
 // One request from arrival to answer: who may ask, which router answers, and how failures are answered.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HOST_REFUSED, ORIGIN_REFUSED, hostAllowed, originAllowed } from "./guard.ts";
+import { HOST_REFUSED, ORIGIN_REFUSED, hostAllowed, originAllowed, readAllowed } from "./guard.ts";
 import { envelope, httpError, send } from "./http.ts";
 import { findRoute } from "./routes.ts";
 import type { ServiceState } from "./state.ts";
 import { staticRouter } from "./static.ts";
+import { systemFailure } from "./system-errors.ts";
 
 async function dispatch(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostAllowed(req.headers.host, state.port)) throw httpError(403, HOST_REFUSED);
@@ -16,6 +17,7 @@ async function dispatch(state: ServiceState, req: IncomingMessage, res: ServerRe
   const segments = url.pathname.split("/").filter((s) => s !== "");
   const method = req.method ?? "GET";
   if (segments[0] === "api") {
+    if (!readAllowed(req.headers, state.port)) throw httpError(403, ORIGIN_REFUSED);
     const api = segments.slice(1);
     const { route, id, folder } = findRoute(state, method, api);
     const body = await route.handle({ state, req, segments: api, id, folder });
@@ -35,7 +37,10 @@ interface Failure {
 
 /** Expected failures carry a status and are answered quietly; anything else is a 500 and is logged. */
 function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
-  const failure = (typeof error === "object" && error !== null ? error : {}) as Failure;
+  const system = systemFailure(error);
+  if (system) console.error(`Zuzazir Irur: fallo del sistema en ${req.method} ${req.url}:`, error);
+  const given = system ?? error;
+  const failure = (typeof given === "object" && given !== null ? given : {}) as Failure;
   const expected = typeof failure.status === "number";
   if (!expected) console.error(`Zuzazir Irur: fallo inesperado en ${req.method} ${req.url}:`, error);
   if (res.headersSent) {
@@ -53,6 +58,10 @@ export async function handleRequest(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // The service's pages may be framed only by themselves (the design tab's player, the previews): a
+  // foreign site must not show the editor inside its own page and lure the author's clicks onto it.
+  res.setHeader("Content-Security-Policy", "frame-ancestors 'self'");
+  res.setHeader("X-Frame-Options", "SAMEORIGIN");
   try {
     await dispatch(state, req, res);
   } catch (error) {

@@ -10,6 +10,16 @@ import { loadRecents } from "./store/recents.ts";
 export type { Dialogs, EncodeJpeg, ServiceOptions, WebpEncoder } from "./state.ts";
 export { MAX_BODY, httpError, HttpError } from "./http.ts";
 
+// Only the program's own pages talk to the service, over loopback, a few requests at a time: a
+// request whose headers take seconds is not one of them, and held open by the hundred they would use
+// up the process's open files and shut the author out.
+/** Time for a request's headers to arrive. */
+export const HEADERS_TIMEOUT = 10_000;
+/** Time for a whole request, body included (an upload of the largest panorama fits many times). */
+export const REQUEST_TIMEOUT = 10 * 60_000;
+/** Connections open at once; beyond them new ones are closed as they come. */
+export const MAX_CONNECTIONS = 256;
+
 export interface ZovService {
   /** Loads the recents, then listens on 127.0.0.1; resolves with the bound port (0: any free one). */
   start(port?: number): Promise<number>;
@@ -21,7 +31,11 @@ export interface ZovService {
 
 export function createServer(options: ServiceOptions): ZovService {
   const state = createState(options);
-  const server = http.createServer((req, res) => void handleRequest(state, req, res));
+  const server = http.createServer(
+    { connectionsCheckingInterval: 1000, headersTimeout: HEADERS_TIMEOUT, requestTimeout: REQUEST_TIMEOUT },
+    (req, res) => void handleRequest(state, req, res),
+  );
+  server.maxConnections = MAX_CONNECTIONS;
   return {
     async start(port = 0) {
       await loadRecents(state);

@@ -14,7 +14,7 @@ import {
   keptFiles,
   saveTour,
   storeDraft,
-  tourBody,
+  tourText,
   writeProjectFile,
 } from "./store/projects.ts";
 import type { Slot } from "./store/queue.ts";
@@ -50,11 +50,9 @@ function filePath(call: Call): string {
 
 /** Reads the body (a tour, or nothing) and takes the folder's turn in the save queue the moment it
  * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
- * and checking of each one takes. */
-async function arrived(
-  call: Call,
-  isTour: boolean,
-): Promise<{ slot: Slot; tour: Record<string, unknown>; keep: string[] }> {
+ * and checking of each one takes. The tour is turned into its text here, so that every failure
+ * before the write gives the turn back. */
+async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; text: string; keep: string[] }> {
   let slot: Slot | undefined;
   const take = () => (slot = call.state.saveQueue.reserve(call.folder));
   try {
@@ -62,11 +60,17 @@ async function arrived(
       ? await readJson(call.req, { arrived: take })
       : await readBody(call.req, { arrived: take });
     const keep = keptFiles(body);
-    return { slot: slot!, tour: isTour ? tourBody(body) : {}, keep };
+    return { slot: slot!, text: isTour ? tourText(body) : "", keep };
   } catch (error) {
     slot?.cancel();
     throw error;
   }
+}
+
+/** A tour sent to be looked at, not stored: an object with a `scenes` list. */
+function checkedTour(body: unknown): Record<string, unknown> {
+  if (!isRecord(body) || !Array.isArray(body.scenes)) throw httpError(400, "Datos del recorrido inválidos");
+  return body;
 }
 
 export const ROUTES: Route[] = [
@@ -137,8 +141,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/draft",
     handle: async (call) => {
-      const { slot, tour } = await arrived(call, true);
-      await storeDraft(slot, call.folder, tour);
+      const { slot, text } = await arrived(call, true);
+      await storeDraft(slot, call.folder, text);
       return OK;
     },
   },
@@ -146,8 +150,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/tour",
     handle: async (call) => {
-      const { slot, tour, keep } = await arrived(call, true);
-      await saveTour(slot, call.folder, tour, keep);
+      const { slot, text, keep } = await arrived(call, true);
+      await saveTour(slot, call.folder, text, keep);
       return OK;
     },
   },
@@ -171,7 +175,7 @@ export const ROUTES: Route[] = [
     method: "POST",
     path: "projects/:id/missing",
     handle: async ({ req, folder }) => ({
-      missing: await missingFiles(folder, tourBody(await readJson(req))),
+      missing: await missingFiles(folder, checkedTour(await readJson(req))),
     }),
   },
   {

@@ -6,7 +6,8 @@ import { extname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { sendText } from "./http.ts";
 import type { ServiceState } from "./state.ts";
-import { DRAFT_FILE, TOUR_FILE, projectPath } from "./store/layout.ts";
+import { containedPath } from "./store/contain.ts";
+import { DRAFT_FILE, TOUR_FILE } from "./store/layout.ts";
 import { draftState } from "./store/projects.ts";
 
 const MIME: Record<string, string> = {
@@ -104,7 +105,7 @@ async function projectFile(
     }
     return serveFile(req, res, join(folder, TOUR_FILE), CACHE_NONE);
   }
-  const file = projectPath(folder, rest);
+  const file = await containedPath(folder, rest, true);
   if (!file) return sendText(res, 400, "Ruta inválida");
   return serveFile(req, res, file, CACHE_DAY);
 }

@@ -23,10 +23,31 @@ export function exampleAddress(path: string): string {
   return `https://www.tu-sitio.com/${name}/`;
 }
 
-function doneText(path: string): string {
+/** What a finished export answers besides its folder. */
+export interface ExportAnswer {
+  path?: string;
+  cancelled?: boolean;
+  /** Files of the folder that were not the export's and stayed. */
+  kept?: string[];
+  /** Images the encoders could not read, copied as they are. */
+  unchanged?: string[];
+}
+
+function nameList(names: string[]): string {
+  return names.map((n) => `<code>${esc(n)}</code>`).join(", ");
+}
+
+export function doneText(answer: ExportAnswer & { path: string }): string {
+  const { path, kept = [], unchanged = [] } = answer;
+  const keptText = kept.length
+    ? `<p class="zov-export-kept">Se conservaron los archivos que ya había en la carpeta: ${nameList(kept)}.</p>`
+    : "";
+  const unchangedText = unchanged.length
+    ? `<p class="zov-export-unchanged">Estas imágenes no se pudieron leer y se copiaron tal cual: ${nameList(unchanged)}.</p>`
+    : "";
   return `<p>Tu recorrido está listo en:</p>
     <code class="zov-export-path">${esc(path)}</code>
-    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>`;
+    <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}${keptText}`;
 }
 
 export const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a que termine.";
@@ -36,8 +57,8 @@ let exporting = false;
 
 /** The closing message, with the ways on: the folder in the file manager, or the site as exported,
  * served by the local service on the loopback address. */
-async function afterExport(pid: string, path: string): Promise<void> {
-  const next = await dialog("Recorrido exportado", doneText(path), [
+async function afterExport(pid: string, answer: ExportAnswer & { path: string }): Promise<void> {
+  const next = await dialog("Recorrido exportado", doneText(answer), [
     { label: "Abrir carpeta", value: "folder" },
     { label: "Ver en el navegador", value: "browser" },
     { label: "Listo", kind: "primary", value: "done" },
@@ -89,7 +110,7 @@ async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promis
     if (tour.favicon) changed();
     await saveDraft();
     const watch = watchExport(options);
-    let answer: { path?: string; cancelled?: boolean };
+    let answer: ExportAnswer;
     try {
       answer = await api("POST", `/api/projects/${encodeURIComponent(pid)}/export`, {
         ...options,
@@ -104,7 +125,7 @@ async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promis
     if (answer.cancelled || !answer.path) return;
     // A question asked meanwhile (closing the window) keeps its place until it is answered.
     await noDialog();
-    await afterExport(pid, answer.path);
+    await afterExport(pid, { ...answer, path: answer.path });
   } finally {
     if (button) button.disabled = false;
   }

@@ -118,7 +118,16 @@ export async function importStills(
         const blobs = await stillBlobs(bitmap);
         busyStep(0.7, "Guardando…");
         const names = asCover ? coverFiles(id) : stillFiles(id);
-        await Promise.all([putFile(names.image, blobs.full), putFile(names.thumb, blobs.thumb)]);
+        const puts = await Promise.allSettled([
+          putFile(names.image, blobs.full),
+          putFile(names.thumb, blobs.thumb),
+        ]);
+        const failed = puts.find((p): p is PromiseRejectedResult => p.status === "rejected");
+        if (failed) {
+          // Neither file is of use without the other, and no document names them yet.
+          await Promise.all([delFile(names.image), delFile(names.thumb)]);
+          throw failed.reason;
+        }
         if (ed.tour !== tour) return;
         const framing = { cx: 0.5, cy: 0.5, zoom: 1 };
         if (asCover) {

@@ -1,6 +1,7 @@
 // The page's side of the tiler: the 2:1 check made before anything is changed, and one tiler
 // worker per image.
 import type { TileFile, TilerAnswer } from "../tiler/messages.ts";
+import { PANO_TOO_TALL, PANO_TOO_WIDE, declaredSize, tooLargeText } from "./image-size.ts";
 
 /** The bundled tiler worker of the editor page. */
 export const TILER_URL = "/app/tiler-worker.js";
@@ -11,6 +12,11 @@ const WORKER_FAILED = "No se pudo procesar la imagen";
 
 /** Decodes the image to learn its size (and lets it go), failing when it is not about 2:1. */
 export async function checkPano(file: Blob): Promise<{ w: number; h: number }> {
+  // The header is read first: a valid file too large to decode must not be called damaged.
+  const declared = declaredSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
+  if (declared && (declared.w >= PANO_TOO_WIDE || declared.h >= PANO_TOO_TALL)) {
+    throw new Error(tooLargeText(declared));
+  }
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);

@@ -12,6 +12,8 @@ export const PINCH_MAX = 25;
 export const DEFAULT_FOV_DEG = 90;
 /** Zoom-out limits of a tour without its own setting. */
 export const FOV_MAX_DEFAULT_DEG = 110;
+/** The widest view the rectilinear projection shows usefully: at 180° it becomes a single point. */
+export const FOV_MAX_VIEW_DEG = 170;
 
 export function degToRad(deg: number): number {
   return deg * DEG;

@@ -1,6 +1,12 @@
 // Zoom limits of the panorama view: the tour's zoom-out box, the zoom-in floor set by the tile
 // resolution, and the opening field of view.
-import { DEFAULT_FOV_DEG, FOV_MAX_DEFAULT_DEG, MIN_ZOOM_FOV, degToRad } from "./constants.ts";
+import {
+  DEFAULT_FOV_DEG,
+  FOV_MAX_DEFAULT_DEG,
+  FOV_MAX_VIEW_DEG,
+  MIN_ZOOM_FOV,
+  degToRad,
+} from "./constants.ts";
 import type { View } from "./rules.ts";
 
 /** What the limits read of a tour: its settings, whose values may be anything a file held. */
@@ -26,7 +32,10 @@ export function fovLimits(tour: TourLike | null | undefined): FovLimits {
   const raw = tour?.settings?.maxFov;
   const max =
     typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
-  if (max > 0) return { v: degToRad(max), h: degToRad(Math.max(max, 150)) };
+  if (max > 0) {
+    const v = Math.min(max, FOV_MAX_VIEW_DEG);
+    return { v: degToRad(v), h: degToRad(Math.min(Math.max(v, 150), FOV_MAX_VIEW_DEG)) };
+  }
   return { v: degToRad(FOV_MAX_DEFAULT_DEG), h: degToRad(FOV_MAX_DEFAULT_DEG) };
 }
 
@@ -74,7 +83,8 @@ export function effectiveFov(
   scene: { initialView?: View | null } | null | undefined,
 ): number {
   const own = scene?.initialView?.fov;
-  if (typeof own === "number" && own > 0) return own;
+  const widest = degToRad(FOV_MAX_VIEW_DEG);
+  if (typeof own === "number" && own > 0) return Math.min(own, widest);
   const deg = Number(tour?.settings?.defaultFov);
-  return degToRad(deg > 0 ? deg : DEFAULT_FOV_DEG);
+  return Math.min(degToRad(deg > 0 ? deg : DEFAULT_FOV_DEG), widest);
 }

@@ -24,10 +24,13 @@ export function layerRecord(layer: Layer): ImageRecord | undefined {
 function levelsOf(rec: ImageRecord): Level[] {
   const levels = rec.levels ?? [];
   if (levels.length === 0) throw new Error(`La escena «${rec.id}» no tiene niveles de mosaico.`);
-  return levels.map((l) => ({
+  // With nothing but previews the viewer would choose no level and draw nothing: the first preview
+  // is then drawn as a level of its own.
+  const onlyPreviews = levels.every((l) => l.fallbackOnly);
+  return levels.map((l, i) => ({
     tileSize: l.tileSize,
     size: l.size,
-    ...(l.fallbackOnly ? { fallbackOnly: true } : {}),
+    ...(l.fallbackOnly && !(onlyPreviews && i === 0) ? { fallbackOnly: true } : {}),
   }));
 }
 

@@ -5,6 +5,8 @@ export const PHONE_FACE = 1000;
 export const HOLD_MAX = 2500;
 export const SHARP_WAIT = 900;
 export const LOADER_MAX = 25000;
+/** How long a panorama on show may take to draw anything before the visitor is told it cannot. */
+export const READY_MAX = 8000;
 export const DEFAULT_TRANSITION = 900;
 export const PARALLEL = 6;
 export const PAUSE_STEP = 150;

@@ -16,6 +16,7 @@ import { settle } from "./memory.ts";
 import { getScene, panoUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
+import { clearNotice, noticeFor, showNotice, watchDrawn } from "./notice.ts";
 import { S } from "./state.ts";
 import { finishTransition, switchNow, switchWhenReady } from "./switch.ts";
 import {
@@ -120,6 +121,7 @@ function onShow(scene: Scene): void {
 
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
   setControls(true);
+  clearNotice();
   const prev = sceneById(S.tour, previous);
   if (isStill(scene)) {
     showStill(scene, isStill(prev));
@@ -130,6 +132,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     if (!vs) {
       firstShown(null);
       onShow(scene);
+      noticeFor(scene);
       return;
     }
     syncLinked(scene);
@@ -140,6 +143,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
       switchWhenReady(vs, transitionMs(S.tour.settings.transition, DEFAULT_TRANSITION));
     else switchNow(vs);
     firstShown(vs);
+    watchDrawn(vs, scene);
     setHotspots(vs, scene);
     preloadVariants(scene);
     hideStills();
@@ -153,6 +157,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
 /** After a travel has landed on `scene`. */
 export function arrived(scene: Scene, previous: string | null): void {
   void previous;
+  clearNotice();
   settle(scene);
   preloadVariants(scene);
   setControls(true);
@@ -177,10 +182,15 @@ export function showCover(): boolean {
     bar.stop();
     if (nav !== S.navSeq) return;
     endBar();
+    clearNotice();
     const hadScene = S.current !== null;
     if (cover.kind === "pano") {
       const vs = getScene(cover.scene.id);
-      if (!vs) return;
+      if (!vs) {
+        firstShown(null);
+        showNotice(COVER_ID, sceneTitle(cover.scene));
+        return;
+      }
       syncLinked(cover.scene);
       settle(cover.scene);
       setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(S.tour, cover.scene));

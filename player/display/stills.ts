@@ -2,7 +2,8 @@
 // still view of an image cover.
 import { ZOV } from "../core/index.ts";
 import { S } from "./state.ts";
-import { sceneTitle, type StillScene } from "../../document/index.ts";
+import { clearNotice, noticeFor, showNotice } from "./notice.ts";
+import { COVER_ID, sceneTitle, type StillScene } from "../../document/index.ts";
 
 interface Still {
   load(url: string, framing: unknown, alt: string): void;
@@ -14,21 +15,32 @@ let front = 0;
 let coverEl: HTMLElement | null = null;
 let coverView: Still | null = null;
 let z = 3;
+/** The still each layer was last asked to show, for the message when its image fails. */
+const showing: (StillScene | null)[] = [null, null];
 
 export function makeStills(): void {
-  for (const id of ["still", "still2"]) {
+  for (const [i, id] of ["still", "still2"].entries()) {
     const el = document.getElementById(id) as HTMLElement;
     els.push(el);
-    views.push(new ZOV.StillView(el, {}) as Still);
+    const onError = () => {
+      const scene = showing[i];
+      if (scene && S.current === scene.id) noticeFor(scene);
+    };
+    views.push(new ZOV.StillView(el, { onError }) as Still);
   }
   coverEl = document.getElementById("cover");
-  if (coverEl) coverView = new ZOV.StillView(coverEl, { interactive: false }) as Still;
+  const onError = () => {
+    if (S.current === COVER_ID) showNotice(COVER_ID, String(S.tour.title ?? ""));
+  };
+  if (coverEl) coverView = new ZOV.StillView(coverEl, { interactive: false, onError }) as Still;
 }
 
 export function showStill(scene: StillScene, previousWasStill: boolean): void {
   const idx = previousWasStill ? 1 - front : front;
   front = idx;
   const el = els[idx];
+  showing[idx] = scene;
+  clearNotice();
   views[idx]?.load(S.base + scene.image, scene.framing, sceneTitle(scene));
   if (el) {
     el.style.zIndex = String(++z);
@@ -56,6 +68,7 @@ export function hideStills(): void {
 }
 
 export function showImageCover(url: string, framing: unknown, alt: string): void {
+  clearNotice();
   coverView?.load(url, framing, alt);
   coverEl?.classList.add("on");
   hideStills();

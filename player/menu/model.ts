@@ -1,6 +1,7 @@
 // What one level of the side menu shows: pure decisions over the tour, the open folders and the
 // scene on show. The DOM is drawn from this by render.ts.
 import { folderContainsScene, sceneTitle, type MenuNode, type Tour } from "../../document/index.ts";
+import { linkUrl } from "./links.ts";
 
 export interface MenuHelpers {
   /** Whether the places module is loaded and the tour holds places to show. */
@@ -16,6 +17,8 @@ export interface MenuEntry {
   active: boolean;
   current: boolean;
   external: boolean;
+  /** A link whose address cannot be opened: shown, marked, and not followed. */
+  unusable?: boolean;
 }
 
 export interface MenuLevel {
@@ -99,6 +102,7 @@ export function menuLevel(
         active: isCurrent || (n.type === "folder" && current !== null && folderContainsScene(n, current)),
         current: isCurrent,
         external: n.type === "link" && n.mode === "tab",
+        ...(n.type === "link" && linkUrl(n.url) === null ? { unusable: true } : {}),
       };
     });
   return { stack: kept, title, entries, back: kept.length > 0 };

@@ -5,6 +5,7 @@ import { startId } from "../display/entry.ts";
 import { icon } from "./icons.ts";
 import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
 import { openLink } from "./link.ts";
+import { UNUSABLE_LINK } from "./links.ts";
 import { openPlan } from "./plan.ts";
 import { openPlaces, placesReady } from "./places.ts";
 import { theme, findNode, type MenuNode } from "../../document/index.ts";
@@ -58,8 +59,16 @@ export function renderMenu(): void {
     span.textContent = entry.label;
     b.append(span);
     if (entry.folder) b.append(icon("chevronRight"));
-    if (entry.external) b.append(icon("externalLink"));
+    if (entry.unusable) {
+      b.classList.add("unusable");
+      b.setAttribute("aria-disabled", "true");
+      const note = document.createElement("span");
+      note.className = "zov-note";
+      note.textContent = UNUSABLE_LINK;
+      b.append(note);
+    } else if (entry.external) b.append(icon("externalLink"));
     b.addEventListener("click", () => {
+      if (entry.unusable) return;
       if (entry.sceneId) return goTo(entry.sceneId);
       const found = entry.node && findNode(S.tour.menu, entry.node.id);
       if (found) openNode(found.node);

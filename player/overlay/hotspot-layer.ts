@@ -54,6 +54,25 @@ export interface ShownHotspot {
 export const OFFSCREEN_MARGIN = 200;
 export const LABEL_FONT = '500 13px "Schibsted Grotesk", "Segoe UI", system-ui, sans-serif';
 const GHOST_ALPHA = 0.55;
+/** Hotspots drawn in one frame at most: those nearest the centre of the view. A tour with thousands
+ * in view would otherwise spend every frame drawing icons nobody can tell apart. */
+export const MAX_DRAWN = 100;
+
+interface Shown {
+  h: Hotspot;
+  p: Projection;
+  alpha: number;
+  isGhost: boolean;
+}
+
+/** At most `most` of the hotspots on screen, the nearest to (cx, cy), in their own order; the
+ * placement ghost always counts. */
+export function withinBudget(shown: Shown[], cx: number, cy: number, most: number): Shown[] {
+  if (shown.length <= most) return shown;
+  const dist = (s: Shown) => (s.isGhost ? -1 : (s.p.c.x - cx) ** 2 + (s.p.c.y - cy) ** 2);
+  const kept = new Set([...shown].sort((a, b) => dist(a) - dist(b)).slice(0, most));
+  return shown.filter((s) => kept.has(s));
+}
 const DRAG_SLOP = 4;
 const TAP_SLOP = 12;
 
@@ -265,6 +284,7 @@ export class HotspotLayer {
 
     const ghost = this.options.ghost?.() ?? null;
     const items = ghost ? [...this.list, ghost] : this.list;
+    const onScreen: Shown[] = [];
     for (const h of items) {
       const isGhost = h === ghost;
       if (!isGhost && this.options.filter && !this.options.filter(h)) continue;
@@ -314,7 +334,10 @@ export class HotspotLayer {
       if (!p) continue;
       const M = OFFSCREEN_MARGIN;
       if (p.c.x < -M || p.c.y < -M || p.c.x > W + M || p.c.y > H + M) continue;
+      onScreen.push({ h, p, alpha, isGhost });
+    }
 
+    for (const { h, p, alpha, isGhost } of withinBudget(onScreen, W / 2, H / 2, MAX_DRAWN)) {
       const ctx = alpha < 1 ? this.scratchCtx(cw, ch, dpr) : main;
       const parts = iconParts(h);
       const animate = h.animate !== false;

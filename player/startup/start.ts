@@ -22,8 +22,17 @@ import { optionsOf, pointOf, selIndex, variantLabel } from "../variants/state.ts
 import { installViewKeys } from "../access/keys.ts";
 import { installMotion } from "../access/motion.ts";
 import { setVariant } from "../variants/switch.ts";
-import { failMessage, MSG_NO_SCENES, MSG_NO_TOUR, tourBase, tourJsonUrl } from "./address.ts";
+import {
+  failMessage,
+  MSG_FOREIGN_TOUR,
+  MSG_NO_SCENES,
+  MSG_NO_TOUR,
+  TourLoadError,
+  tourBase,
+  tourJsonUrl,
+} from "./address.ts";
 import { fillLoaderBrand } from "./brand.ts";
+import { clipNames } from "./clip.ts";
 import { applyTheme } from "../theme/apply.ts";
 import { installLivePreview } from "../theme/live.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
@@ -43,10 +52,13 @@ export async function start(): Promise<void> {
   try {
     if (location.protocol === "file:") throw new Error("archivo local");
     const search = location.search;
-    S.base = tourBase(search);
+    const base = tourBase(search, location.href);
+    if (base === null) return fail(MSG_FOREIGN_TOUR);
+    S.base = base;
     const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
-    if (!res.ok) throw new Error(MSG_NO_TOUR);
+    if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());
+    clipNames(tour);
     ZOV.setFovLimits(tour);
     ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
     S.tour = tour;
@@ -102,6 +114,7 @@ export async function start(): Promise<void> {
     enterTour();
     installLivePreview();
   } catch (e) {
+    console.error("Zuzazir Irur: el recorrido no se pudo cargar:", e);
     fail(failMessage(location.protocol, e));
   }
 }

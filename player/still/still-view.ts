@@ -14,6 +14,8 @@ import {
 export interface StillViewOptions {
   interactive?: boolean;
   onLoad?: () => void;
+  /** The image asked for last could not be loaded or decoded. */
+  onError?: () => void;
   onChange?: (f: Framing) => void;
   onEnd?: (f: Framing) => void;
 }
@@ -66,6 +68,9 @@ export class StillView {
       this.h = img.naturalHeight;
       this.layout();
       this.options.onLoad?.();
+    });
+    img.addEventListener("error", () => {
+      if (img.getAttribute("src") === this.url) this.options.onError?.();
     });
     host.appendChild(img);
     this.img = img;

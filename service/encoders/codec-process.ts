@@ -13,10 +13,14 @@ function answer(job: CodecJob & { id: number }): Promise<Reply> {
 }
 
 process.on("message", (job: CodecJob & { id: number }) => {
-  answer(job).then(
-    (reply) => process.send?.(reply),
-    (error: Error) =>
-      process.send?.({ id: job.id, error: error.message || "No se pudo codificar la imagen" }),
-  );
+  // sharp refuses some inputs (an empty file) as it is called, not in its promise: such a failure must
+  // answer the job, not end the process and every job in flight with it.
+  Promise.resolve(job)
+    .then(answer)
+    .then(
+      (reply) => process.send?.(reply),
+      (error: Error) =>
+        process.send?.({ id: job.id, error: error.message || "No se pudo codificar la imagen" }),
+    );
 });
 process.on("disconnect", () => process.exit(0));

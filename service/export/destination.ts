@@ -2,6 +2,7 @@
 // project, lie inside it or hold it, and what it replaces must be empty or an earlier export.
 import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join, resolve, sep } from "node:path";
+import { EXPORT_MARKER } from "./site-folder.ts";
 
 /** Whether `inner` is `outer` or lies inside it. Letter case is ignored, as on the desktop
  * systems' file systems, so a doubtful case is refused rather than overwritten. */
@@ -21,7 +22,7 @@ export function overlapsProject(destination: string, project: string): string | 
 
 /** A path with its symbolic links resolved as far as it exists, so that a link cannot hide the
  * project behind another name. */
-async function real(path: string): Promise<string> {
+export async function real(path: string): Promise<string> {
   try {
     return await realpath(path);
   } catch {
@@ -30,8 +31,16 @@ async function real(path: string): Promise<string> {
   }
 }
 
-/** Whether a folder holds an earlier export of this program: its page and a tour with `exported`. */
+/** Whether a folder holds an earlier export of this program: its page and a tour with `exported`,
+ * or the mark of an export that was interrupted or failed. */
 async function isEarlierExport(dir: string): Promise<boolean> {
+  if (
+    await stat(join(dir, EXPORT_MARKER)).then(
+      (s) => s.isFile(),
+      () => false,
+    )
+  )
+    return true;
   try {
     if (!(await stat(join(dir, "index.html"))).isFile()) return false;
     const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));

@@ -67,11 +67,16 @@ export async function exportEstimate(
         const path = join(mediaDir, f.name);
         const variants = missing.map((p) => ({ quality: p.jpeg!, maxSide: p.maxSide }));
         // An encoder that takes the path reads the still itself.
-        const lengths = encodeJpeg.sizes
-          ? (await encodeJpeg.sizes(path, variants)).map((n, i) => mediaOutSize(n, f.size, missing[i]))
-          : await readFile(path).then((bytes) =>
-              Promise.all(missing.map(async (p) => (await mediaOut(bytes, p, encodeJpeg)).length)),
-            );
+        // A still the encoder cannot read is exported as it is, so it counts at its own size.
+        const lengths = await (
+          encodeJpeg.sizes
+            ? encodeJpeg
+                .sizes(path, variants)
+                .then((sizes) => sizes.map((n, i) => mediaOutSize(n, f.size, missing[i])))
+            : readFile(path).then((bytes) =>
+                Promise.all(missing.map(async (p) => (await mediaOut(bytes, p, encodeJpeg)).length)),
+              )
+        ).catch(() => missing.map(() => f.size));
         missing.forEach((p, i) => mediaSizes.set(keyOf(f, p), lengths[i]));
       },
     );
@@ -109,7 +114,11 @@ export async function exportEstimate(
     const picked = sample(files, most);
     const after = await pooled(picked, parallel, async (f) => {
       const bytes = await readFile(tileBytes.get(f)!);
-      return encode(bytes).then((out) => out.length);
+      // An unreadable tile is exported as it is.
+      return encode(bytes).then(
+        (out) => out.length,
+        () => bytes.length,
+      );
     });
     return { a: picked.reduce((n, f) => n + f.size, 0), after, picked };
   }

@@ -1,5 +1,5 @@
 // Listing the tile and media files an export may carry.
-import { readdir, stat } from "node:fs/promises";
+import { lstat, readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 
 export interface TileFile {
@@ -38,6 +38,8 @@ export function levelOf(rel: string): number | undefined {
 
 async function entries(dir: string) {
   try {
+    // A tile or media folder that is a link leads out of the project: the export carries none of it.
+    if ((await lstat(dir)).isSymbolicLink()) return [];
     return await readdir(dir, { withFileTypes: true });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];

@@ -33,3 +33,13 @@ export async function tileOut(
 export function webpName(rel: string): string {
   return rel.replace(/\.jpe?g$/i, ".webp");
 }
+
+/** The encoder's answer, or null when it fails on this file: a damaged image or one in a format the
+ * codec does not read is then carried as it is rather than failing the whole export. */
+export async function encodedOrNull(encode: () => Promise<Uint8Array>): Promise<Uint8Array | null> {
+  try {
+    return await encode();
+  } catch {
+    return null;
+  }
+}

@@ -1,18 +1,25 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http.ts";
 import { readTour, tourTitle, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
-import { destinationProblem } from "./destination.ts";
+import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
-import { mediaOut, tileOut, webpName } from "./media.ts";
+import { encodedOrNull, mediaOut, tileOut, webpName } from "./media.ts";
 import { exportedPage } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { LABELS, type ExportProgress } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
+import {
+  clearSite,
+  holdDestination,
+  markFinished,
+  markInProgress,
+  removeCreatedFolder,
+} from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -31,12 +38,20 @@ export function playerSkip(rel: string): boolean {
 
 const COPY_PARALLEL = 8;
 
+export interface ExportDone {
+  path: string;
+  /** Entries of the folder that were there before and are not the export's: they stay as they were. */
+  kept: string[];
+  /** Images the encoders could not read (damaged, or in a format they do not know), copied as they are. */
+  unchanged: string[];
+}
+
 export async function runExport(
   ctx: ExportContext,
   id: string,
   options: ExportOptions,
   progress: ExportProgress,
-): Promise<{ path: string } | { cancelled: true }> {
+): Promise<ExportDone | { cancelled: true }> {
   const folder = ctx.folderOf(id);
   // Read as the editor reads it: every absent value has its default in every step below.
   const tour: Tour = readTour(structuredClone(await ctx.readCurrent(folder)));
@@ -44,44 +59,47 @@ export async function runExport(
   if (!Array.isArray(tour.scenes) || tour.scenes.length === 0) {
     throw httpError(400, "El recorrido no tiene panoramas todavía");
   }
-  const quality = qualityOf(options.quality);
-  const preset: Preset | null = ctx.encodeJpeg ? quality : null;
-  const webp = options.webp !== false ? ctx.webp : undefined;
-
+  // A folder chosen in the editor's own dialog takes the place of the system's.
   const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();
   if (!parent) return { cancelled: true };
   const destination = join(parent, slugify(tour.title ?? ""));
-  const problem = await destinationProblem(destination, folder);
-  if (problem) throw httpError(409, problem);
-  const created = !(await stat(destination).then(
-    () => true,
-    () => false,
-  ));
+  // The destination, not only the project, is held: two projects with one title exported into one
+  // place at once would otherwise mix their sites.
+  const release = holdDestination(await real(destination));
   try {
-    return await writeSite({ ctx, folder, tour, options, progress, quality, preset, webp, destination });
-  } catch (error) {
-    // No half-written site stays behind: a folder this export made goes, one it replaced is emptied.
-    await rm(destination, { recursive: true, force: true }).catch(() => undefined);
-    if (!created) await mkdir(destination, { recursive: true }).catch(() => undefined);
-    throw error;
+    const problem = await destinationProblem(destination, folder);
+    if (problem) throw httpError(409, problem);
+    const created = !(await exists(destination));
+    try {
+      return await writeSite(ctx, folder, tour, options, progress, destination);
+    } catch (error) {
+      if (created) await removeCreatedFolder(destination);
+      throw error;
+    }
+  } finally {
+    release();
   }
 }
 
-interface SiteJob {
-  ctx: ExportContext;
-  folder: string;
-  tour: Tour;
-  options: ExportOptions;
-  progress: ExportProgress;
-  quality: ReturnType<typeof qualityOf>;
-  preset: Preset | null;
-  webp: ExportContext["webp"];
-  destination: string;
+async function exists(path: string): Promise<boolean> {
+  return lstat(path).then(
+    () => true,
+    () => false,
+  );
 }
 
-async function writeSite(job: SiteJob): Promise<{ path: string }> {
-  const { ctx, folder, tour, options, progress, quality, preset, webp, destination } = job;
+async function writeSite(
+  ctx: ExportContext,
+  folder: string,
+  tour: Tour,
+  options: ExportOptions,
+  progress: ExportProgress,
+  destination: string,
+): Promise<ExportDone> {
+  const quality = qualityOf(options.quality);
   const encodeJpeg = ctx.encodeJpeg;
+  const preset: Preset | null = encodeJpeg ? quality : null;
+  const webp = options.webp !== false ? ctx.webp : undefined;
   Object.assign(progress, { stage: "copying", label: LABELS.preparing });
 
   const mediaDir = join(folder, "media");
@@ -90,9 +108,12 @@ async function writeSite(job: SiteJob): Promise<{ path: string }> {
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
 
-  await rm(destination, { recursive: true, force: true });
   await mkdir(destination, { recursive: true });
+  // Marked first, so an export that is interrupted from here on is still known as one.
+  await markInProgress(destination);
   const player = join(ctx.appRoot, "player");
+  const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
+  const kept = await clearSite(destination, playerNames);
   await cp(player, destination, {
     recursive: true,
     filter: (src) => !playerSkip(relative(player, src).split(sep).join("/")),
@@ -103,15 +124,20 @@ async function writeSite(job: SiteJob): Promise<{ path: string }> {
   }
 
   const optimised = preset !== null && optimises(preset);
+  /** Files the encoders could not read, carried as they are. */
+  const unchanged: string[] = [];
   if (media.length > 0) {
     progress.label = optimised ? LABELS.mediaOptimised : LABELS.mediaCopied;
     await mkdir(join(destination, "media"), { recursive: true });
     await pooled(media, optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL, async (file) => {
       const from = join(mediaDir, file.name);
       const to = join(destination, "media", file.name);
-      if (optimised && file.jpeg)
-        await writeFile(to, await mediaOut(await readFile(from), preset, encodeJpeg!));
-      else await copyFile(from, to);
+      if (optimised && file.jpeg) {
+        const bytes = await readFile(from);
+        const out = await encodedOrNull(() => mediaOut(bytes, preset, encodeJpeg!));
+        if (out === null) unchanged.push(`media/${file.name}`);
+        await writeFile(to, out ?? bytes);
+      } else await copyFile(from, to);
       progress.done++;
     });
   }
@@ -129,11 +155,15 @@ async function writeSite(job: SiteJob): Promise<{ path: string }> {
       const lanes = webp ? lanesOf(webp) : optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL;
       await pooled(files, lanes, async (file) => {
         const src = join(from, file.rel);
-        if (webp)
-          await writeFile(join(to, webpName(file.rel)), await webp.encode(await readFile(src), quality.webp));
-        else if (optimised)
-          await writeFile(join(to, file.rel), await tileOut(await readFile(src), preset, encodeJpeg!));
-        else await copyFile(src, join(to, file.rel));
+        if (webp || optimised) {
+          const bytes = await readFile(src);
+          const out = await encodedOrNull(async () =>
+            webp ? webp.encode(bytes, quality.webp) : tileOut(bytes, preset!, encodeJpeg!),
+          );
+          // Kept under the name the player asks for, whatever it holds.
+          if (out === null) unchanged.push(`tiles/${source.folder}/${file.rel}`);
+          await writeFile(join(to, webp ? webpName(file.rel) : file.rel), out ?? bytes);
+        } else await copyFile(src, join(to, file.rel));
         progress.done++;
       });
     }
@@ -156,10 +186,12 @@ async function writeSite(job: SiteJob): Promise<{ path: string }> {
   const html = await readFile(page, "utf8").catch(() => null);
   if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
 
+  await markFinished(destination);
+
   progress.done = progress.total;
   // The site is complete by now: a file manager that cannot be shown does not undo the export.
   await Promise.resolve()
     .then(() => ctx.dialogs.openFolder(destination))
     .catch(() => undefined);
-  return { path: destination };
+  return { path: destination, kept, unchanged: unchanged.sort() };
 }

@@ -1,5 +1,5 @@
 // Removal of tiles and media that neither the saved tour nor the draft refers to any more.
-import { readdir, rm, stat } from "node:fs/promises";
+import { lstat, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { referencedFiles } from "../../document/index.ts";
 import { isRecord, tryReadJson } from "./files.ts";
@@ -9,13 +9,38 @@ import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
 export const SPARE_MS = 2 * 60 * 1000;
 
 /** The latest modification time within an entry. A tile upload adds files deep inside its folder,
- * which leaves the folder's own time unchanged, so the whole tree is looked at. */
+ * which leaves the folder's own time unchanged, so the whole tree is looked at; a symbolic link
+ * counts by its own time and is never followed. */
 async function newest(path: string): Promise<number> {
-  const info = await stat(path);
+  const info = await lstat(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
   for (const name of await readdir(path)) latest = Math.max(latest, await newest(join(path, name)));
   return latest;
+}
+
+/** The temporary file of a whole write ("<file>.<ms>.<6 chars>.tmp"). */
+const UPLOAD_TEMP = /\.\d+\.[0-9a-z]{6}\.tmp$/;
+
+async function removeStaleTemps(dir: string, cutoff: number, rel: string, removed: string[]): Promise<void> {
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name);
+    try {
+      if (e.isDirectory()) await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed);
+      else if (e.isFile() && UPLOAD_TEMP.test(e.name) && (await lstat(path)).mtimeMs <= cutoff) {
+        await rm(path, { force: true });
+        removed.push(`${rel}/${e.name}`);
+      }
+    } catch {
+      // what cannot be examined or removed stays
+    }
+  }
 }
 
 /** `spare` lists files the editor may still bring back (its undo history refers to them); they are
@@ -41,13 +66,19 @@ export async function cleanUnused(
   for (const sub of FILE_FOLDERS) {
     let names: string[];
     try {
+      // "media" may be a link to a folder of the author's own: nothing in it is the project's to remove.
+      if (!(await lstat(join(folder, sub))).isDirectory()) continue;
       names = await readdir(join(folder, sub));
     } catch {
       continue;
     }
     for (const name of names) {
       const rel = `${sub}/${name}`;
-      if (used.has(rel)) continue;
+      if (used.has(rel)) {
+        // A referenced tile folder keeps its tiles, not the temporary files of uploads that died.
+        if (sub === "tiles") await removeStaleTemps(join(folder, sub, name), cutoff, rel, removed);
+        continue;
+      }
       const path = join(folder, sub, name);
       try {
         if ((await newest(path)) > cutoff) continue;

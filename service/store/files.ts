@@ -23,6 +23,19 @@ export function documentText(value: unknown): string {
   return JSON.stringify(value, null, 2);
 }
 
+/** Whether a parsed JSON value nests arrays and objects more than `limit` deep. Walked without
+ * recursion, so no body can exhaust the stack while it is judged. */
+export function nestedBeyond(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Replaces `path` whole: the data goes to its own temporary file, flushed, which then takes the old
  * file's place, so a reader (or a crash) sees either the old or the new content, never a mixture. */
 export async function writeWhole(

@@ -11,12 +11,14 @@ import {
   exists,
   isRecord,
   mtime,
+  nestedBeyond,
   randomChars,
   readJsonFile,
   tryReadJson,
   writeWhole,
 } from "./files.ts";
-import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
+import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
+import { containedPath } from "./contain.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
 import type { Slot } from "./queue.ts";
@@ -33,13 +35,23 @@ function titleOf(tour: unknown): string {
   return isRecord(tour) && typeof tour.title === "string" ? tour.title : "";
 }
 
-/** A body that is to be stored as a tour: an object with a `scenes` list, without the transient
- * `_draft` and `_keep`. */
-export function tourBody(body: unknown): Json {
-  if (!isRecord(body) || !Array.isArray(body.scenes)) throw httpError(400, "Datos del recorrido inválidos");
+/** No tour nests anywhere near this deep (a menu tree of thirty levels stays well inside); a body
+ * that does is not a tour, and could not be written out as text anyway. */
+export const MAX_TOUR_DEPTH = 100;
+
+/** A body that is to be stored as a tour, as the text to write: an object with a `scenes` list,
+ * without the transient `_draft` and `_keep`. Made before any place in the save queue is used, so a body that
+ * cannot be written never holds up the writes behind it. */
+export function tourText(body: unknown): string {
+  const invalid = () => httpError(400, "Datos del recorrido inválidos");
+  if (!isRecord(body) || !Array.isArray(body.scenes) || nestedBeyond(body, MAX_TOUR_DEPTH)) throw invalid();
   delete body._draft;
   delete body._keep;
-  return body;
+  try {
+    return documentText(body);
+  } catch {
+    throw invalid();
+  }
 }
 
 /** Most files an editor's history may ask to keep; more is not a list an editor sends. */
@@ -70,10 +82,16 @@ export async function createProject(state: ServiceState, title: unknown): Promis
   const name = (typeof title === "string" ? title.trim() : "") || "Nuevo recorrido";
   await mkdir(state.defaultDir, { recursive: true });
   const folder = await freshFolder(state.defaultDir, safeName(name));
-  await mkdir(join(folder, "tiles"));
-  await mkdir(join(folder, "media"));
-  await writeWhole(join(folder, TOUR_FILE), documentText(newTour(name)), tourTemp(folder));
-  await writeMarker(folder, name);
+  try {
+    await mkdir(join(folder, "tiles"));
+    await mkdir(join(folder, "media"));
+    await writeWhole(join(folder, TOUR_FILE), documentText(newTour(name)), tourTemp(folder));
+    await writeMarker(folder, name);
+  } catch (error) {
+    // A half-made project would take the name from the next one and open as nothing.
+    await rm(folder, { recursive: true, force: true }).catch(() => {});
+    throw error;
+  }
   return { id: await remember(state, folder) };
 }
 
@@ -91,7 +109,11 @@ export function removeLeftovers(state: ServiceState, folder: string): Promise<vo
 
 export async function openPath(state: ServiceState, path: string): Promise<{ id: string }> {
   let folder = resolve(path);
-  if ((await stat(folder)).isFile()) folder = dirname(folder);
+  const info = await stat(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === "ENOENT") throw httpError(404, "No se encontró esa carpeta o archivo");
+    throw error;
+  });
+  if (info.isFile()) folder = dirname(folder);
   if (!(await exists(join(folder, TOUR_FILE)))) {
     throw httpError(400, "Esa carpeta no contiene un recorrido de Zuzazir Irur");
   }
@@ -102,10 +124,21 @@ export async function openPath(state: ServiceState, path: string): Promise<{ id:
   return { id: await remember(state, folder) };
 }
 
+/** A project document; one that does not parse is named in the answer, the parser's words go to the log. */
+async function readDocument(folder: string, name: string): Promise<unknown> {
+  try {
+    return await readJsonFile(join(folder, name));
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    console.error(`Zuzazir Irur: «${join(folder, name)}» no se puede leer:`, error.message);
+    throw httpError(422, `El archivo «${name}» del proyecto está dañado y no se puede leer.`);
+  }
+}
+
 /** The saved tour, with `_draft` telling whether a draft exists and is newer. */
 export async function readForEditing(state: ServiceState, folder: string): Promise<Json> {
   await removeLeftovers(state, folder);
-  const tour = await readJsonFile(join(folder, TOUR_FILE));
+  const tour = await readDocument(folder, TOUR_FILE);
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");
   const draft = await draftState(folder);
   if (draft.exists) tour._draft = { newer: draft.counts };
@@ -121,26 +154,24 @@ export async function draftState(folder: string): Promise<{ exists: boolean; cou
 }
 
 export function readDraft(folder: string): Promise<unknown> {
-  return readJsonFile(join(folder, DRAFT_FILE));
+  return readDocument(folder, DRAFT_FILE);
 }
 
 /** The draft when it counts (see `draftState`) and parses, else the saved tour. */
 export async function readCurrent(folder: string): Promise<Json> {
   const draft = (await draftState(folder)).counts ? await tryReadJson(join(folder, DRAFT_FILE)) : null;
   if (isRecord(draft)) return draft;
-  const tour = await readJsonFile(join(folder, TOUR_FILE));
+  const tour = await readDocument(folder, TOUR_FILE);
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");
   return tour;
 }
 
 /** The writes below run in `slot`, a place in the folder's queue taken when their request arrived. */
-export function storeDraft(slot: Slot, folder: string, tour: Json): Promise<void> {
-  const text = documentText(tour);
+export function storeDraft(slot: Slot, folder: string, text: string): Promise<void> {
   return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
 }
 
-export function saveTour(slot: Slot, folder: string, tour: Json, keep: string[] = []): Promise<void> {
-  const text = documentText(tour);
+export function saveTour(slot: Slot, folder: string, text: string, keep: string[] = []): Promise<void> {
   return slot.run(async () => {
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
@@ -156,9 +187,11 @@ export function discardDraft(slot: Slot, folder: string): Promise<void> {
   });
 }
 
-function fileTarget(folder: string, rel: string): string {
-  const path = projectPath(folder, rel);
-  if (path === null) throw httpError(400, "Ruta inválida");
+/** Checked by name first, then through the disk: the path's last name may be a link (it is what
+ * gets replaced or removed), but no folder on the way may lead out of the project. */
+async function fileTarget(folder: string, rel: string): Promise<string> {
+  const path = await containedPath(folder, rel, false);
+  if (!path) throw httpError(400, "Ruta inválida");
   return path;
 }
 
@@ -168,12 +201,12 @@ export async function writeProjectFile(
   rel: string,
   body: () => Promise<Uint8Array>,
 ): Promise<void> {
-  const path = fileTarget(folder, rel);
+  const path = await fileTarget(folder, rel);
   const bytes = await body();
   await mkdir(dirname(path), { recursive: true });
   await writeWhole(path, bytes);
 }
 
 export async function deleteProjectFile(folder: string, rel: string): Promise<void> {
-  await rm(fileTarget(folder, rel), { recursive: true, force: true });
+  await rm(await fileTarget(folder, rel), { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import {
+  readLevels,
   readTour,
   theme,
   DEFAULT_THEME,
@@ -529,4 +530,24 @@ test("a well-formed tour with every record reads back unchanged", () => {
     },
   };
   assert.deepEqual(readTour(structuredClone(withStill)), withStill);
+});
+
+test("level lists end at the first level no viewer can draw or fetch", () => {
+  const preview = { size: 32, tileSize: 32, fallbackOnly: true };
+  const good = { size: 512, tileSize: 256 };
+  const cases: [unknown, unknown[]][] = [
+    [
+      [preview, good],
+      [preview, good],
+    ],
+    [[preview, { size: 256, tileSize: 512 }, good], [preview]],
+    [[preview, { size: 1e9, tileSize: 512 }], [preview]],
+    [[{ size: 65536 * 2, tileSize: 65536 * 2 }], []],
+    [[{ size: 65536, tileSize: 256 }], []],
+    [[{ size: 32768, tileSize: 256 }], [{ size: 32768, tileSize: 256 }]],
+    [[preview, { size: "512", tileSize: 256 }, good], [preview]],
+    ["niveles", []],
+    [null, []],
+  ];
+  for (const [levels, want] of cases) assert.deepEqual(readLevels(levels), want, JSON.stringify(levels));
 });

@@ -1,7 +1,7 @@
 // The export dialog, the progress display and the closing dialog in the real editor page.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
@@ -52,7 +52,7 @@ describe("with both encoders", () => {
   });
 
   test("choices are remembered in the tour, a cancelled folder leaves no display, an export ends with its folder", async () => {
-    const { id } = await projectWithPanorama(env, "Casa Norte");
+    const { id, dir } = await projectWithPanorama(env, "Casa Norte");
     const page = await openEditor(env, id);
 
     await openDialog(page);
@@ -109,6 +109,27 @@ describe("with both encoders", () => {
     const exported = JSON.parse(await readFile(join(dest, "tour.json"), "utf8"));
     assert.equal(exported.settings.loaderBrand, "rurorav");
     assert.equal(exported.exported.quality, "medio");
+
+    // Exported again over the studio's own files: the closing dialog names those it kept.
+    await writeFile(join(dest, ".htaccess"), "Options -Indexes\n");
+    await writeFile(join(dest, "contacto.html"), "<p>Llámanos</p>");
+    // …and with a still the encoder cannot read: it is named as copied unchanged.
+    await writeFile(join(dir, "media", "img-rota.jpg"), "no es una imagen");
+    await openDialog(page);
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    const kept = page.locator(".zov-export-kept");
+    assert.equal(await kept.isVisible(), true);
+    assert.equal(
+      await kept.textContent(),
+      "Se conservaron los archivos que ya había en la carpeta: .htaccess, contacto.html.",
+    );
+    assert.equal(
+      await page.textContent(".zov-export-unchanged"),
+      "Estas imágenes no se pudieron leer y se copiaron tal cual: media/img-rota.jpg.",
+    );
+    await page.click("#dialog-buttons button:text('Listo')");
   });
 });
 

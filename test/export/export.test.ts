@@ -70,7 +70,7 @@ describe("levels, variants and shared folders", () => {
     const res = await svc.api("POST", `projects/${id}/export`, { quality: "extremo", webp: false });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const dest = join(parent, "casa");
-    assert.deepEqual(res.body, { path: dest });
+    assert.deepEqual(res.body, { path: dest, kept: [], unchanged: [] });
 
     const tour = await exported(dest);
     const [s1, s2, s3] = tour.scenes;
@@ -242,11 +242,14 @@ describe("media, page and folder", () => {
     await mkdir(parent);
     svc.choices.push(parent);
     assert.equal((await svc.api("POST", `projects/${id}/export`, { quality: "ultra" })).status, 200);
-    await writeFile(join(dest, "sobrante.txt"), "de antes");
+    await writeFile(join(dest, "tiles", "s1", "sobrante.webp"), "de antes");
     svc.choices.push(parent);
     const res = await svc.api("POST", `projects/${id}/export`, { quality: "ultra", webp: false });
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    assert.ok(!(await exists(join(dest, "sobrante.txt"))), "the earlier export was replaced whole");
+    assert.ok(
+      !(await exists(join(dest, "tiles", "s1", "sobrante.webp"))),
+      "the earlier tiles were replaced whole",
+    );
     const tour = await exported(dest);
     assert.deepEqual(tour.exported, { quality: "max", app: "" });
     for (const rel of ["media/img-i1.jpg", "tiles/s1/1/f/0/0.jpg", "tiles/s1/preview.jpg"]) {
@@ -438,6 +441,50 @@ describe("estimates", () => {
       );
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe("damaged images", () => {
+  test("files the encoders cannot read are estimated at their size, copied as they are and listed", async () => {
+    const project = join(svc.root, "proyectos", "danada");
+    const scene = await panorama(project, "s1", 128, 64);
+    await writeProject(project, { title: "Dañada", scenes: [scene] });
+    const damaged: Record<string, Buffer> = {
+      "media/img-rota.jpg": Buffer.from("no es una imagen"),
+      "media/img-cortada.jpg": (await stillJpeg(400, 200, 1)).subarray(0, 300),
+      "tiles/s1/preview.jpg": Buffer.from("<!doctype html><title>404</title>"),
+      "tiles/s1/2/f/0/0.jpg": Buffer.alloc(0),
+    };
+    for (const [rel, bytes] of Object.entries(damaged)) await writeFile(join(project, rel), bytes);
+    await writeFile(join(project, "media", "img-sana.jpg"), await stillJpeg(400, 200, 2));
+    const id = await svc.open(project);
+
+    const estimate = await svc.api("GET", `projects/${id}/export-estimate`);
+    assert.equal(estimate.status, 200, JSON.stringify(estimate.body));
+    for (const n of [estimate.body.suave, estimate.body.medio, estimate.body.webp.extremo]) {
+      assert.ok(Number.isFinite(n) && n > 0, String(n));
+    }
+
+    for (const webp of [false, true]) {
+      const parent = join(svc.root, `salida-danada-${webp}`);
+      await mkdir(parent);
+      svc.choices.push(parent);
+      const res = await svc.api("POST", `projects/${id}/export`, { quality: "medio", webp });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.deepEqual(res.body.unchanged, Object.keys(damaged).sort());
+      const dest = res.body.path;
+      const name = (rel: string) => (webp && rel.startsWith("tiles/") ? rel.replace(/\.jpg$/, ".webp") : rel);
+      for (const [rel, bytes] of Object.entries(damaged)) {
+        assert.deepEqual(await readFile(join(dest, name(rel))), bytes, rel);
+      }
+      // The readable ones are still re-encoded.
+      const sane = await sharp(join(dest, "media", "img-sana.jpg")).metadata();
+      assert.equal(sane.width, 400);
+      assert.equal(
+        (await sharp(join(dest, name("tiles/s1/2/f/0/1.jpg"))).metadata()).format,
+        webp ? "webp" : "jpeg",
+      );
     }
   });
 });

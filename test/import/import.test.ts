@@ -22,6 +22,7 @@ before(async () => {
   images.set("dormitorio.jpg", await plainImage(2048, 1024));
   images.set("fachada.jpg", await plainImage(9000, 3000));
   images.set("detalle.png", await plainImage(1200, 800, "png"));
+  images.set("enorme.jpg", await declaring(await plainImage(2048, 1024), 32768, 16384));
 });
 after(async () => {
   await env.close();
@@ -55,6 +56,22 @@ async function openWith(id: string): Promise<Page> {
     [...images.keys()],
   );
   return page;
+}
+
+/** A JPEG whose header declares another size than its data: what the browser sees of a panorama
+ * too large to decode, without making one. */
+async function declaring(jpeg: Buffer, w: number, h: number): Promise<Buffer> {
+  const out = Buffer.from(jpeg);
+  for (let i = 2; i < out.length;) {
+    const marker = out[i + 1]!;
+    if (marker === 0xc0 || marker === 0xc2) {
+      out.writeUInt16BE(h, i + 5);
+      out.writeUInt16BE(w, i + 7);
+      return out;
+    }
+    i += 2 + out.readUInt16BE(i + 2);
+  }
+  throw new Error("sin cabecera de tamaño");
 }
 
 const readJson = async (path: string) => JSON.parse(await readFile(path, "utf8"));
@@ -200,6 +217,29 @@ test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover 
   assert.ok(existsSync(join(p.dir, after.cover.thumb)));
 });
 
+test("a still whose image cannot be stored leaves neither it nor its thumbnail", async () => {
+  const p = await env.project("Disco lleno");
+  const page = await openWith(p.id);
+  // The service answers the image as on a full disk; the thumbnail reaches it and is stored.
+  await page.route(/\/files\/media\/img-[0-9a-z]+\.jpg$/, (route) =>
+    route.fulfill({
+      status: 507,
+      contentType: "application/json",
+      body: JSON.stringify({ error: "No queda espacio en el disco; no se guardó nada." }),
+    }),
+  );
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    await w.zovImport.importStills([w.files["detalle.png"]]);
+  });
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.includes("detalle.png: No queda espacio en el disco; no se guardó nada."),
+    toasts.join(" | "),
+  );
+  assert.deepEqual(await readdir(join(p.dir, "media")), []);
+});
+
 test("checkPano tells the size of a file that is not 2:1 and changes nothing", async () => {
   const p = await env.project("Prueba");
   const page = await openWith(p.id);
@@ -207,8 +247,13 @@ test("checkPano tells the size of a file that is not 2:1 and changes nothing", a
     const w = window as unknown as ImportWindow;
     const ok = await w.zovImport.checkPano(w.files["dormitorio.jpg"]);
     const refused = await w.zovImport.checkPano(w.files["pasillo.jpg"]).catch((e: Error) => e.message);
-    return { ok, refused };
+    const huge = await w.zovImport.checkPano(w.files["enorme.jpg"]).catch((e: Error) => e.message);
+    return { ok, refused, huge };
   });
+  assert.equal(
+    answers.huge,
+    "La imagen mide 32768×16384: es demasiado grande para importarla. Un panorama puede medir como máximo 32767×16383 píxeles. No se cambió nada.",
+  );
   assert.deepEqual(answers.ok, { w: 2048, h: 1024 });
   assert.equal(
     answers.refused,

@@ -95,7 +95,7 @@ describe("start-up failures", () => {
   it("each failure leaves its message alone on the loading screen", async () => {
     const cases: [string, string | null, string][] = [
       ["missing", null, "No se pudo cargar el recorrido: No se encontró tour.json"],
-      ["notjson", "{ esto no es json", "No se pudo cargar el recorrido: "],
+      ["notjson", "{ esto no es json", "No se pudo cargar el recorrido: «tour.json» está dañado."],
       ["empty", JSON.stringify({ title: "Vacío", scenes: [] }), "Este recorrido todavía no tiene escenas."],
       ["scalar", "42", "Este recorrido todavía no tiene escenas."],
     ];
@@ -104,8 +104,7 @@ describe("start-up failures", () => {
         body === null ? `${fx.server.url}/player/index.html?tour=/t/${name}/` : await fx.tour(name, body);
       const { page, errors } = await fx.open(url);
       await page.waitForSelector("#loader p.zov-fail");
-      const text = (await page.textContent("#loader"))!.trim();
-      assert.ok(text.startsWith(message), `${name}: ${text}`);
+      assert.equal((await page.textContent("#loader"))!.trim(), message, name);
       assert.equal(await page.locator("#loader > *").count(), 1, "the message alone");
       assert.deepEqual(errors, []);
       await page.close();

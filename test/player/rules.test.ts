@@ -14,7 +14,18 @@ import { preloadWith } from "../../player/display/preload.ts";
 import { fadeOpacity, transitionMs } from "../../player/display/fade.ts";
 import { firstIsFlat, firstView, startId, usableCover } from "../../player/display/entry.ts";
 import { ease, listPosition } from "../../player/variants/rules.ts";
-import { failMessage, tourBase, tourJsonUrl, MSG_LOCAL_FILE } from "../../player/startup/address.ts";
+import {
+  failMessage,
+  tourBase,
+  tourJsonUrl,
+  MSG_DAMAGED_TOUR,
+  MSG_LOAD_FAILED,
+  MSG_LOCAL_FILE,
+  MSG_NO_CONNECTION,
+  TourLoadError,
+} from "../../player/startup/address.ts";
+import { MAX_NAME, clipName, clipNames } from "../../player/startup/clip.ts";
+import { withinBudget } from "../../player/overlay/hotspot-layer.ts";
 import { linkUrl, mapUrl } from "../../player/menu/links.ts";
 import { paragraphs } from "../../player/menu/text.ts";
 import { galleryCaption, stepIndex, swipeStep } from "../../player/menu/gallery-rules.ts";
@@ -188,12 +199,35 @@ test("variant fade easing and option list placement", () => {
 });
 
 test("tour address, draft key and failure messages", () => {
-  assert.equal(tourBase(""), "./");
-  assert.equal(tourBase("?tour=/p/abc"), "/p/abc/");
+  const page = "https://estudio.es/casa/index.html?x=1";
+  const bases: [string, string | null][] = [
+    ["", "./"],
+    ["?tour=/p/abc", "/p/abc/"],
+    ["?tour=otra/", "otra/"],
+    ["?tour=https://estudio.es/otra", "https://estudio.es/otra/"],
+    ["?tour=https://ajeno.com/falso/", null],
+    ["?tour=//ajeno.com/falso", null],
+    ["?tour=http://estudio.es/casa/", null],
+    ["?tour=https://estudio.es:8443/casa/", null],
+    ["?tour=data:text/plain,x", null],
+    ["?tour=javascript:alert(1)", null],
+    ["?tour=http://[x", null],
+  ];
+  for (const [search, base] of bases) assert.equal(tourBase(search, page), base, search);
   assert.equal(tourJsonUrl("/p/abc/", "?tour=/p/abc&draft"), "/p/abc/tour.json?draft=1");
   assert.equal(tourJsonUrl("./", ""), "./tour.json");
   assert.equal(failMessage("file:", new Error("x")), MSG_LOCAL_FILE);
-  assert.equal(failMessage("http:", new Error("red caída")), "No se pudo cargar el recorrido: red caída");
+  const failures: [unknown, string][] = [
+    [
+      new TourLoadError("No se encontró tour.json"),
+      "No se pudo cargar el recorrido: No se encontró tour.json",
+    ],
+    [new SyntaxError("Expected double-quoted property name in JSON at position 1"), MSG_DAMAGED_TOUR],
+    [new TypeError("Failed to fetch"), MSG_NO_CONNECTION],
+    [new Error("Something English"), MSG_LOAD_FAILED],
+    ["nada", MSG_LOAD_FAILED],
+  ];
+  for (const [error, text] of failures) assert.equal(failMessage("http:", error), text, String(error));
 });
 
 test("links, map addresses, information paragraphs and the gallery", () => {
@@ -201,6 +235,8 @@ test("links, map addresses, information paragraphs and the gallery", () => {
   assert.equal(linkUrl("HTTP://x.org"), "HTTP://x.org");
   assert.equal(linkUrl("   "), null);
   assert.equal(linkUrl(42), null);
+  for (const unusable of ["javascript:alert(1)", "http://[x", "https://", "exa mple.com", "http://a b/"])
+    assert.equal(linkUrl(unusable), null, unusable);
   assert.equal(mapUrl(" https://www.google.com/maps/embed?pb=1 "), "https://www.google.com/maps/embed?pb=1");
   assert.equal(
     mapUrl("Calle Mayor 1, Madrid"),
@@ -213,4 +249,32 @@ test("links, map addresses, information paragraphs and the gallery", () => {
   assert.equal(galleryCaption("", 0, 1), "1 / 1");
   assert.equal(galleryCaption("Salón", 1, 3), "Salón · 2 / 3");
   assert.deepEqual([swipeStep(-41), swipeStep(41), swipeStep(-40)], [1, -1, 0]);
+});
+
+test("long names are cut whole-character with an ellipsis; only names are cut", () => {
+  assert.equal(clipName("corto"), "corto");
+  assert.equal(clipName("x".repeat(MAX_NAME)), "x".repeat(MAX_NAME));
+  const cut = clipName("😀".repeat(MAX_NAME + 5));
+  assert.equal(Array.from(cut).length, MAX_NAME);
+  assert.ok(cut.endsWith("😀…"));
+  const tour = { title: "T".repeat(500), info: { title: "I".repeat(500), text: "t".repeat(500) } };
+  clipNames(tour);
+  assert.equal(tour.title.length, MAX_NAME);
+  assert.equal(tour.info.title.length, MAX_NAME);
+  assert.equal(tour.info.text.length, 500, "texts meant to be read stay whole");
+});
+
+test("a frame draws the hotspots nearest the centre, and the placement ghost always", () => {
+  const at = (x: number, isGhost = false) => ({
+    h: { id: `h${x}` } as never,
+    p: { c: { x, y: 0 } } as never,
+    alpha: 1,
+    isGhost,
+  });
+  const shown = [at(500), at(10), at(-300), at(900, true), at(40)];
+  assert.deepEqual(
+    withinBudget(shown, 0, 0, 3).map((s) => s.p.c.x),
+    [10, 900, 40],
+  );
+  assert.equal(withinBudget(shown, 0, 0, 10), shown);
 });

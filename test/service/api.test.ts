@@ -86,8 +86,7 @@ test("stored documents are indented, lose `_draft`, and the draft route reads th
   assert.deepEqual((await svc.api("GET", `/api/projects/${id}/draft`)).body, tour("Borrador"));
   await svc.api("DELETE", `/api/projects/${id}/draft`);
   const missing = await svc.api("GET", `/api/projects/${id}/draft`);
-  assert.equal(missing.status, 500, "reading a draft that is not there is an unexpected failure");
-  assert.equal(typeof missing.body.error, "string");
+  assert.deepEqual(missing, { status: 404, body: { error: "No encontrado" } }, "a draft that is not there");
 });
 
 test("project files: written whole under tiles/ and media/ with their folders, deleted even when absent", async () => {

@@ -1,7 +1,7 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
-import { rm } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -22,7 +22,7 @@ before(async () => {
   // Another site the author might visit, on another loopback port.
   foreign = http.createServer((_req, res) => {
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-    res.end("<!doctype html><title>otra</title>");
+    res.end("<!doctype html><title>otra</title><body style='margin:0'>");
   });
   await new Promise<void>((r) => foreign.listen(0, "127.0.0.1", () => r()));
   foreignPort = (foreign.address() as AddressInfo).port;
@@ -78,5 +78,65 @@ test("a rebound host name reaches the service but is refused", async () => {
   });
   assert.equal(status, 403);
   assert.equal(created("Rebote"), false);
+  await page.close();
+});
+
+test("another site cannot show the service's pages in a frame; the pages themselves can", async () => {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${foreignPort}/`);
+  const framed = async (src: string) => {
+    await page.evaluate((url) => {
+      document.body.innerHTML = "";
+      const frame = document.createElement("iframe");
+      frame.src = url;
+      frame.style.cssText = "width:400px;height:300px;border:0";
+      document.body.append(frame);
+      return new Promise((r) => frame.addEventListener("load", r, { once: true }));
+    }, src);
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    return frame.evaluate(() => document.title).catch(() => "");
+  };
+  // A refused frame shows the browser's own error page, not the service's page.
+  for (const path of ["", "app/", "player/"]) {
+    const title = await framed(svc.base + path);
+    assert.ok(title !== "editor" && title !== "player", `${path}: ${title}`);
+  }
+  // The editor's own frames (the design tab's player, the previews) keep working.
+  await page.goto(svc.base + "app/");
+  const inner = await page.evaluate(() => {
+    const frame = document.createElement("iframe");
+    frame.src = "/player/";
+    document.body.append(frame);
+    return new Promise<string>((r) =>
+      frame.addEventListener("load", () => r(frame.contentDocument?.title ?? ""), { once: true }),
+    );
+  });
+  assert.equal(inner, "player");
+  await page.close();
+});
+
+test("a page of another site cannot set off the reading routes", async () => {
+  const { id } = (await svc.api("POST", "/api/projects", { title: "Restos" })).body;
+  const folder = join(svc.documents, "Zuzazir Irur", "Restos");
+  // Opening a project tidies away the leftovers of interrupted writes.
+  const leftover = join(folder, "tour.json.1.1700000000000.abcdef.tmp");
+  await writeFile(leftover, "resto");
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${foreignPort}/`);
+  const answers = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await new Promise((r) => ((img.onerror = r), (img.onload = r)));
+    const res = await fetch(url, { mode: "no-cors" }).catch(() => null);
+    return res?.type;
+  }, `${svc.base}api/projects/${id}`);
+  assert.equal(answers, "opaque");
+  assert.ok(existsSync(leftover), "nothing ran for the foreign page");
+
+  // The service's own page reads as before.
+  await page.goto(svc.base);
+  const own = await page.evaluate((pid) => fetch(`/api/projects/${pid}`).then((r) => r.status), id);
+  assert.equal(own, 200);
+  assert.equal(existsSync(leftover), false);
   await page.close();
 });

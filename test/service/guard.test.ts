@@ -49,12 +49,27 @@ test("changes from a page of another origin are refused before anything is done"
   assert.equal((await rawRequest(svc.port, "POST", "/api/projects", { headers: own, body })).status, 201);
   const local = { Origin: `http://localhost:${svc.port}`, Host: `localhost:${svc.port}` };
   assert.equal((await rawRequest(svc.port, "PUT", "/api/prefs", { headers: local, body: "{}" })).status, 200);
-  // Reading is harmless and the browser keeps a foreign page from seeing the answer.
-  assert.equal(
-    (await rawRequest(svc.port, "GET", "/api/version", { headers: { Origin: "http://evil.example" } }))
-      .status,
-    200,
-  );
+});
+
+test("reading routes answer the service's own pages and the program, never another site", async () => {
+  const own = `http://127.0.0.1:${svc.port}`;
+  const cases: [Record<string, string>, number][] = [
+    [{}, 200],
+    [{ "Sec-Fetch-Site": "same-origin", Referer: own + "/app/" }, 200],
+    [{ "Sec-Fetch-Site": "none" }, 200],
+    [{ Origin: own }, 200],
+    [{ "Sec-Fetch-Site": "cross-site" }, 403],
+    [{ "Sec-Fetch-Site": "same-site" }, 403],
+    [{ Origin: "http://evil.example" }, 403],
+    [{ Referer: "http://evil.example/pagina" }, 403],
+    [{ Referer: `http://127.0.0.1:${svc.port + 1}/` }, 403],
+    [{ Referer: "no es una dirección" }, 403],
+  ];
+  for (const [headers, status] of cases) {
+    const res = await rawRequest(svc.port, "GET", "/api/version", { headers });
+    assert.equal(res.status, status, JSON.stringify(headers));
+    if (status === 403) assert.match(json(res.body).error ?? "", /Solicitud rechazada/);
+  }
 });
 
 test("the service listens on the loopback interface only", async () => {

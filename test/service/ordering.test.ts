@@ -105,6 +105,28 @@ test("drafts and saves sent back to back land in arrival order", async () => {
   );
 });
 
+test("a body nested too deep is refused and leaves the project's writes flowing", async () => {
+  const deep = (levels: number) => `{"version":1,"scenes":[],"x":${"[".repeat(levels)}${"]".repeat(levels)}}`;
+  for (const action of ["draft", "tour"]) {
+    for (const levels of [150, 4150, 100_000]) {
+      const res = await svc.api("PUT", `/api/projects/${id}/${action}`, deep(levels));
+      assert.equal(res.status, 400, `${action} ${levels}`);
+      assert.deepEqual(res.body, { error: "Datos del recorrido inválidos" });
+    }
+  }
+  // Whatever failed before, every later write and read of the same project answers.
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/draft`, small(20))).status, 200);
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, small(21))).status, 200);
+  assert.equal((await svc.api("DELETE", `/api/projects/${id}/draft`)).status, 200);
+  assert.equal((await svc.api("GET", `/api/projects/${id}`)).body.title, "pequeño 21");
+  assert.deepEqual(await readDoc("tour.json"), small(21));
+  // A tour with a deep but ordinary menu is still a tour.
+  type Node = { id: string; children: Node[] };
+  let menu: Node[] = [];
+  for (let i = 0; i < 30; i++) menu = [{ id: `n${i}`, children: menu }];
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, tour("menú", [], { menu }))).status, 200);
+});
+
 const OLD = new Date(Date.now() - 3 * 60 * 1000);
 
 async function age(rel: string): Promise<void> {
@@ -155,9 +177,12 @@ test("a save keeps what the saved tour references and what is young, after remov
     "tiles/viejo/1/f/0/0.jpg",
     "media/viejo.jpg",
     "media/solo-borrador.jpg",
+    // the temporary file of an upload that died, inside a tile folder still in use
+    "tiles/s1/0/f/0/1.jpg.1700000000000.abc123.tmp",
   ];
   for (const rel of [...keptOld, ...goneOld]) await upload(rel);
   await upload("media/reciente.jpg", false);
+  await upload("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp", false);
   await upload("tiles/subiendo/preview.jpg");
   await upload("tiles/subiendo/3/f/0/0.jpg", false); // a tile set whose upload is still going on
   await svc.api(
@@ -169,6 +194,10 @@ test("a save keeps what the saved tour references and what is young, after remov
   for (const rel of keptOld) assert.ok(present(rel), `referenced ${rel} kept`);
   for (const rel of goneOld) assert.equal(present(rel), false, `unreferenced ${rel} removed`);
   assert.ok(present("media/reciente.jpg") && present("tiles/subiendo/3/f/0/0.jpg"), "young files kept");
+  assert.ok(
+    present("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp"),
+    "an upload still being written is kept",
+  );
 
   // Two minutes later they are fair game.
   await age("media/reciente.jpg");

@@ -108,10 +108,10 @@ test("opening by marker or folder gives one id in this run and the next; markers
       status: 400,
       body: { error: "Esa carpeta no contiene un recorrido de Zuzazir Irur" },
     });
-    assert.equal(
-      (await shared.api("POST", "/api/open", { path: join(shared.root, "no-existe") })).status,
-      500,
-    );
+    assert.deepEqual(await shared.api("POST", "/api/open", { path: join(shared.root, "no-existe") }), {
+      status: 404,
+      body: { error: "No se encontró esa carpeta o archivo" },
+    });
     // An upper-case marker of another program version counts as a marker.
     const upper = join(shared.root, "mayus");
     await put(join(upper, "tour.json"), JSON.stringify(tour("M")));

@@ -22,6 +22,11 @@ describe("zoom-out limits", () => {
     [undefined, 110, 110],
     ["mucho", 110, 110],
     [-20, 110, 110],
+    // beyond what the projection can show
+    [170, 170, 170],
+    [181, 170, 170],
+    [360, 170, 170],
+    [1e9, 170, 170],
   ];
   for (const [maxFov, v, h] of cases) {
     it(`maxFov ${JSON.stringify(maxFov)} gives ${v}° × ${h}°`, () => {
@@ -90,6 +95,8 @@ describe("opening field of view", () => {
     close(deg(effectiveFov({ settings: { defaultFov: 70 } }, { initialView: { yaw: 0, pitch: 0 } })), 70);
     close(deg(effectiveFov({ settings: {} }, null)), 90);
     close(deg(effectiveFov(null, undefined)), 90);
+    close(deg(effectiveFov({ settings: { defaultFov: 400 } }, null)), 170);
+    close(deg(effectiveFov(null, { initialView: { yaw: 0, pitch: 0, fov: 7 } })), 170);
   });
 });
 

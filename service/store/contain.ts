@@ -1,0 +1,28 @@
+// Project files resolved through the disk, not only by name: a symbolic link inside "tiles/" or
+// "media/" (or either folder being one) must not let a read, write or removal reach beyond the
+// project's own folders.
+import { realpath } from "node:fs/promises";
+import { basename, dirname, join, sep } from "node:path";
+import { FILE_FOLDERS, projectPath } from "./layout.ts";
+
+/** The path with its links resolved as far as it exists; the missing rest is added as named. */
+async function realAsFar(path: string): Promise<string> {
+  try {
+    return await realpath(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    const parent = dirname(path);
+    return parent === path ? path : join(await realAsFar(parent), basename(path));
+  }
+}
+
+/** The real path of a project file named "tiles/…" or "media/…", or null unless it lies inside that
+ * folder of the project's real folder. With `follow` false the last name is not resolved, so that a
+ * link there is itself what is written over or removed, never what it points to. */
+export async function containedPath(folder: string, rel: string, follow: boolean): Promise<string | null> {
+  const path = projectPath(folder, rel);
+  if (path === null) return null;
+  const root = await realpath(folder);
+  const real = follow ? await realAsFar(path) : join(await realAsFar(dirname(path)), basename(path));
+  return FILE_FOLDERS.some((f) => real.startsWith(join(root, f) + sep)) ? real : null;
+}

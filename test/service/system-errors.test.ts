@@ -1,0 +1,149 @@
+// Failures of the machine reach the author as Spanish messages with fitting statuses, the previous
+// documents stay whole, and nothing of the system's own text or paths is shown.
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
+import { tour } from "./fixtures.ts";
+
+let svc: TestService;
+let id: string;
+let folder: string;
+before(async () => {
+  svc = await startService();
+  ({ id, folder } = await createProject(svc, "Sistema"));
+});
+after(() => svc.stop());
+
+/** The answer's body must be the program's own words: no system code, no path. */
+function assertOwnWords(body: Buffer | string, want: string): void {
+  const text = String(body);
+  const message = text.startsWith("{") ? JSON.parse(text).error : text;
+  assert.equal(message, want);
+}
+
+test("names and addresses the file system refuses are answered in Spanish", async () => {
+  await mkdir(join(folder, "media", "carpeta", "dentro"), { recursive: true });
+  await writeFile(join(folder, "media", "foto.jpg"), "foto");
+  const files = `/api/projects/${id}/files/`;
+  const cases: [string, string, number, string][] = [
+    ["PUT", files + "media/" + "a".repeat(300) + ".jpg", 400, "Nombre de archivo demasiado largo."],
+    ["PUT", files + "media/carpeta", 400, "Ruta inválida"],
+    ["PUT", files + "media/foto.jpg/otra.jpg", 400, "Ruta inválida"],
+    ["PUT", files + "media/%E0%A4%A.jpg", 400, "Ruta inválida"],
+    ["DELETE", files + "media/%C3", 400, "Ruta inválida"],
+    ["GET", `/p/${id}/media/%E0%A4%A.jpg`, 400, "Ruta inválida"],
+    ["GET", `/p/${id}/media/` + "b".repeat(300) + ".jpg", 400, "Nombre de archivo demasiado largo."],
+  ];
+  for (const [method, target, status, message] of cases) {
+    const res = await rawRequest(svc.port, method, target, { body: method === "PUT" ? "datos" : undefined });
+    assert.equal(res.status, status, `${method} ${target.slice(0, 80)}`);
+    assertOwnWords(res.body, message);
+  }
+  assert.equal(await readFile(join(folder, "media", "foto.jpg"), "utf8"), "foto");
+});
+
+test("a damaged tour.json is named, not parsed aloud", async () => {
+  const other = await createProject(svc, "Dañado");
+  await writeFile(join(other.folder, "tour.json"), '{ "title": "x", ');
+  const res = await svc.api("GET", `/api/projects/${other.id}`);
+  assert.equal(res.status, 422);
+  assert.deepEqual(res.body, {
+    error: "El archivo «tour.json» del proyecto está dañado y no se puede leer.",
+  });
+});
+
+/** A small file system of its own, where a full disk and a read-only folder can really happen: only
+ * where this process may mount one (as root outside a locked-down container). */
+function mountable(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), "zov-montaje-"));
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=16k", "tmpfs", probe], { stdio: "ignore" });
+    execFileSync("umount", [probe], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+const CAN_MOUNT = mountable();
+
+test(
+  "a full disk and a read-only folder keep the saved tour and say so",
+  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
+  async () => {
+    const disk = join(svc.root, "disco");
+    await mkdir(disk);
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", disk]);
+    try {
+      const project = join(disk, "Lleno");
+      await mkdir(join(project, "tiles"), { recursive: true });
+      await mkdir(join(project, "media"));
+      const saved = JSON.stringify(tour("Guardado"), null, 2);
+      await writeFile(join(project, "tour.json"), saved);
+      const full = (await svc.api("POST", "/api/open", { path: project })).body.id as string;
+
+      const big = tour("Grande", [], { relleno: "x".repeat(400_000) });
+      for (const [method, path, body] of [
+        ["PUT", `/api/projects/${full}/tour`, big],
+        ["PUT", `/api/projects/${full}/draft`, big],
+        ["PUT", `/api/projects/${full}/files/media/pano.jpg`, new Uint8Array(400_000)],
+      ] as const) {
+        const res = await svc.api(method, path, body);
+        assert.equal(res.status, 507, path);
+        assert.deepEqual(res.body, { error: "No queda espacio en el disco; no se guardó nada." });
+      }
+      assert.equal(await readFile(join(project, "tour.json"), "utf8"), saved);
+      assert.deepEqual(
+        (await readdir(project)).filter((n) => n.endsWith(".tmp")),
+        [],
+      );
+      assert.deepEqual(await readdir(join(project, "media")), []);
+
+      execFileSync("mount", ["-o", "remount,ro", disk]);
+      for (const [method, path, body] of [
+        ["PUT", `/api/projects/${full}/tour`, tour("Otro")],
+        ["PUT", `/api/projects/${full}/files/media/foto.jpg`, "foto"],
+      ] as const) {
+        const res = await svc.api(method, path, body);
+        assert.equal(res.status, 403, path);
+        assert.deepEqual(res.body, { error: "La carpeta del proyecto no se puede escribir." });
+      }
+      assert.equal(await readFile(join(project, "tour.json"), "utf8"), saved);
+    } finally {
+      execFileSync("umount", [disk]);
+      await rm(disk, { recursive: true, force: true });
+    }
+  },
+);
+
+test(
+  "creating a project on a full disk leaves no half-made folder behind",
+  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
+  async () => {
+    const fresh = await startService();
+    const projects = join(fresh.documents, "Zuzazir Irur");
+    await mkdir(projects);
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=64k", "tmpfs", projects]);
+    try {
+      // What is left of the disk holds a folder or two, never a tour.
+      await writeFile(join(projects, "relleno"), Buffer.alloc(60 * 1024)).catch(() => undefined);
+      const res = await fresh.api("POST", "/api/projects", { title: "Nuevo", scenes: [] });
+      assert.equal(res.status, 507);
+      assert.deepEqual(res.body, { error: "No queda espacio en el disco; no se guardó nada." });
+      assert.deepEqual(await readdir(projects), ["relleno"]);
+      await rm(join(projects, "relleno"));
+      assert.equal((await fresh.api("POST", "/api/projects", { title: "Nuevo" })).status, 201);
+      assert.deepEqual(await readdir(projects), ["Nuevo"]);
+    } finally {
+      execFileSync("umount", [projects]);
+      await fresh.stop();
+    }
+  },
+);
