@@ -35,11 +35,14 @@ export function webpName(rel: string): string {
 }
 
 /** The encoder's answer, or null when it fails on this file: a damaged image or one in a format the
- * codec does not read is then carried as it is rather than failing the whole export. */
+ * codec does not read is then carried as it is rather than failing the whole export. A failure of
+ * the machine (a full disk, a folder that cannot be written) is no fault of the file and fails it. */
 export async function encodedOrNull(encode: () => Promise<Uint8Array>): Promise<Uint8Array | null> {
   try {
     return await encode();
-  } catch {
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    if (typeof code === "string" && /^E[A-Z]+$/.test(code)) throw error;
     return null;
   }
 }

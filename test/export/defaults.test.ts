@@ -6,6 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { EXPORT_FAILED } from "../../service/export/exporter.ts";
+import { EXPORT_MARKER } from "../../service/export/site-folder.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
 import { exists, panorama, startExportService, writePlayer } from "../support/exporting.ts";
 
@@ -51,7 +52,9 @@ test("a tour without title, settings or theme exports whole, titled with the def
 test("a failed export says so in Spanish and leaves no half-written site", async () => {
   let calls = 0;
   const failing = (async () => {
-    if (++calls > 3) throw new Error("ENOSPC: no space left on device, write");
+    // as the file system reports a full disk
+    if (++calls > 3)
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
     return new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
   }) as EncodeJpeg;
   const svc = await startExportService({ jpeg: failing, webp: false }, install);
@@ -74,8 +77,10 @@ test("a failed export says so in Spanish and leaves no half-written site", async
       assert.equal(answer.status, 500);
       assert.deepEqual(answer.body, { error: EXPORT_FAILED });
       const site = join(parent, "recorrido");
-      assert.equal(await exists(site), existed, "made by the export: removed; there before: emptied");
-      if (existed) assert.deepEqual(await readdir(site), []);
+      assert.equal(await exists(site), existed, "made by the export: removed; there before: kept");
+      // what stays of a folder that was there before is marked as an unfinished export, which the
+      // next export replaces
+      if (existed) assert.ok((await readdir(site)).includes(EXPORT_MARKER), String(await readdir(site)));
     }
   } finally {
     console.error = log;

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { mkdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { jpegEncoder } from "../../service/encoders/index.ts";
+import { EXPORT_FAILED } from "../../service/export/exporter.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
 import {
   exists,
@@ -68,14 +69,14 @@ test("a failed export removes the folder it created; one that failed in an earli
   beforeEncode = () => rm(tile, { force: true });
   try {
     const failed = await exportTo(id, parent, "suave");
-    assert.deepEqual(failed, { status: 404, body: { error: "No encontrado" } });
+    assert.deepEqual(failed, { status: 500, body: { error: EXPORT_FAILED } });
     assert.deepEqual(await listFiles(parent), [], "nothing is left where the export began");
 
     await writeFile(tile, saved);
     beforeEncode = () => {};
     assert.equal((await exportTo(id, parent)).status, 200);
     beforeEncode = () => rm(tile, { force: true });
-    assert.equal((await exportTo(id, parent, "suave")).status, 404);
+    assert.equal((await exportTo(id, parent, "suave")).status, 500);
   } finally {
     beforeEncode = () => {};
   }

@@ -137,6 +137,42 @@ it("a scene with nothing to show is named in a Spanish message; what did load is
   }
 });
 
+it("a still with no size or unreadable framing shows its image; a scene without an id does not stop the rest", async () => {
+  const ORANGE = [255, 136, 0];
+  await fx.image("foto", "media/fachada.jpg", 800, 400, "#ff8800");
+  const faces = await fx.tiles("foto", "s1", 256);
+  const url = await fx.tour("foto", {
+    title: "Fotos",
+    startScene: "i1",
+    scenes: [
+      { name: "Sin id", ...faces, hotspots: [] },
+      {
+        id: "i1",
+        kind: "image",
+        name: "Fachada",
+        image: "media/fachada.jpg",
+        width: 0,
+        height: 0,
+        framing: { cx: "NaN", cy: null, zoom: "x" },
+      },
+      { id: "s1", name: "Sala", ...faces, hotspots: [] },
+    ],
+    settings: {},
+  });
+  const { page, errors } = await fx.open(url + "&debug");
+  await page.waitForSelector("#loader.done", { state: "attached", timeout: 20000 });
+  let px = await pixel(page, 600, 350);
+  for (let i = 0; i < 50 && !near(px, ORANGE); i++) {
+    await page.waitForTimeout(100);
+    px = await pixel(page, 600, 350);
+  }
+  assert.ok(near(px, ORANGE), `the still's own colour at the centre: ${px}`);
+  await page.locator("#menu .zov-entry", { hasText: "Sala" }).click();
+  await page.waitForFunction(() => location.hash === "#s1");
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 it("an image cover whose image is missing names the tour instead of staying black", async () => {
   const tour = {
     title: "Portada rota",
