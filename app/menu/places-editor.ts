@@ -5,6 +5,7 @@ import { places as P } from "../../player/places/index.ts";
 import { PlacesError } from "../../player/places/search.ts";
 import { changed, ed, openTour, prefs, renderTab, toast } from "../shell/helpers.ts";
 import { pickedPoint, searchResult, statusText, storedCount, storedPoint } from "./places-rules.ts";
+import { element as el } from "../../player/core/element.ts";
 
 const RADII: [number, string][] = [
   [600, "600 m"],
@@ -17,17 +18,6 @@ const UNREADABLE_POINT =
 
 /** Taken at the start of each search; an older search that ends later stores nothing. */
 let searchRun = 0;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls = "",
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function field(label: string, input: HTMLInputElement): HTMLLabelElement {
   const l = el("label", "zov-pe-field");

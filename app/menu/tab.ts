@@ -27,6 +27,7 @@ import {
   type DropTarget,
 } from "./rules.ts";
 import { installStyles } from "./style.ts";
+import { element as el } from "../../player/core/element.ts";
 
 /** The node whose name field takes the focus after the next draw. */
 let focusRequest: string | null = null;
@@ -35,17 +36,6 @@ let dragging: string | null = null;
 let mark: DropTarget | null = null;
 
 const INDENT = 20;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls = "",
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 /** A help paragraph of plain and bold pieces, each followed by a space unless it asks otherwise. */
 function help(pieces: [string, boolean, boolean?][]): HTMLElement {

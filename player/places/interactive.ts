@@ -7,6 +7,7 @@ import { REFERENCE_TILES, SATELLITE_TILES, STREET_TILES } from "../core/services
 import { loadLeaflet } from "./assets.ts";
 import { hidden } from "./categories.ts";
 import { directionsUrl, walkMinutes } from "./text.ts";
+import { element as el } from "../core/element.ts";
 
 export type BaseMap = "minimal" | "satelite";
 
@@ -49,17 +50,6 @@ export interface InteractiveMap {
   setBase(base: BaseMap): void;
   resize(): void;
   destroy(): void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls = "",
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 function button(text: string, label: string, cls: string, onClick: () => void): HTMLButtonElement {

@@ -7,6 +7,7 @@ import { hidden, summary, type CategorySummary } from "./categories.ts";
 import { interactive, type BaseMap, type InteractiveMap } from "./interactive.ts";
 import { svg } from "./svg.ts";
 import { dist, walk } from "./text.ts";
+import { element as el } from "../core/element.ts";
 
 export interface ScreenOptions {
   /** Shown at the project point. */
@@ -18,17 +19,6 @@ export interface ScreenOptions {
 export interface PlacesScreen {
   resize(): void;
   destroy(): void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls = "",
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 const nearest = (c: CategorySummary): number => Math.min(...c.pois.map((p) => p.d));
