@@ -124,7 +124,7 @@ export const ROUTES: Route[] = [
     path: "projects/:id/draft",
     handle: async (call) => {
       const { slot, tour } = await arrived(call, true);
-      await storeDraft(slot, call.folder, tour);
+      await storeDraft(slot, call.folder, tour, call.state.unflushed);
       return OK;
     },
   },
@@ -133,7 +133,7 @@ export const ROUTES: Route[] = [
     path: "projects/:id/tour",
     handle: async (call) => {
       const { slot, tour, keep } = await arrived(call, true);
-      await saveTour(slot, call.folder, tour, keep);
+      await saveTour(slot, call.folder, tour, keep, call.state.unflushed);
       return OK;
     },
   },
@@ -141,7 +141,7 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/files/*",
     handle: async (call) => {
-      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req));
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req), call.state.unflushed);
       return OK;
     },
   },

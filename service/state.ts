@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { ExportProgress } from "./export/progress.ts";
+import { UnflushedFiles } from "./store/durability.ts";
 import { SaveQueue } from "./store/queue.ts";
 import { storeFolders, type StoreFolders } from "./store/layout.ts";
 import type { RecentEntry } from "./store/recents.ts";
@@ -54,6 +55,8 @@ export interface ServiceState extends StoreFolders {
   projects: Map<string, string>;
   /** Serialises the writes of each project folder and of each user file. */
   saveQueue: SaveQueue;
+  /** Uploads written without a flush, flushed by the next document that refers to them. */
+  unflushed: UnflushedFiles;
   recents: RecentEntry[];
   /** Progress of exports by project id; filled by the export pipeline. */
   exportJobs: Map<string, ExportProgress>;
@@ -83,6 +86,7 @@ export function createState(options: ServiceOptions): ServiceState {
     ...storeFolders(resolve(options.userData), resolve(options.documents)),
     projects: new Map(),
     saveQueue: new SaveQueue(),
+    unflushed: new UnflushedFiles(),
     recents: [],
     exportJobs: new Map(),
     appVersion: readAppVersion(appRoot),

@@ -19,6 +19,7 @@ import {
 import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
+import type { UnflushedFiles } from "./durability.ts";
 import type { Slot } from "./queue.ts";
 import { remember } from "./recents.ts";
 
@@ -125,15 +126,31 @@ export async function readCurrent(folder: string): Promise<Json> {
   return tour;
 }
 
-/** The writes below run in `slot`, a place in the folder's queue taken when their request arrived. */
-export function storeDraft(slot: Slot, folder: string, tour: Json): Promise<void> {
-  const text = documentText(tour);
-  return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
-}
-
-export function saveTour(slot: Slot, folder: string, tour: Json, keep: string[] = []): Promise<void> {
+/** The writes below run in `slot`, a place in the folder's queue taken when their request arrived.
+ * The uploads a document refers to are flushed to disk before it is written. */
+export function storeDraft(
+  slot: Slot,
+  folder: string,
+  tour: Json,
+  unflushed?: UnflushedFiles,
+): Promise<void> {
   const text = documentText(tour);
   return slot.run(async () => {
+    await unflushed?.before(folder, tour);
+    await writeWhole(join(folder, DRAFT_FILE), text);
+  });
+}
+
+export function saveTour(
+  slot: Slot,
+  folder: string,
+  tour: Json,
+  keep: string[] = [],
+  unflushed?: UnflushedFiles,
+): Promise<void> {
+  const text = documentText(tour);
+  return slot.run(async () => {
+    await unflushed?.before(folder, tour);
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
     await cleanUnused(folder, Date.now(), keep).catch(() => {});
@@ -154,16 +171,19 @@ function fileTarget(folder: string, rel: string): string {
   return path;
 }
 
-/** Checks the path first, so a refused upload is never read. */
+/** Checks the path first, so a refused upload is never read. With `unflushed` the file is not
+ * flushed here but by the next document that refers to it. */
 export async function writeProjectFile(
   folder: string,
   rel: string,
   body: () => Promise<Uint8Array>,
+  unflushed?: UnflushedFiles,
 ): Promise<void> {
   const path = fileTarget(folder, rel);
   const bytes = await body();
   await mkdir(dirname(path), { recursive: true });
-  await writeWhole(path, bytes);
+  await writeWhole(path, bytes, undefined, !unflushed);
+  unflushed?.written(folder, rel);
 }
 
 export async function deleteProjectFile(folder: string, rel: string): Promise<void> {
