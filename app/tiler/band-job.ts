@@ -70,19 +70,18 @@ async function readSource(source: BandSource): Promise<Source> {
   return { data, width, height, left, top, fullWidth, fullHeight, order: native ?? [0, 1, 2] };
 }
 
+/** Encodes tiles a few at a time and sends each one on as soon as it is made, so that its pixels
+ * are let go and its upload may start while the rest of the face is still worked on. */
 class Encoder {
   private jpeg = new JpegEncoder();
   private pending: Promise<void>[] = [];
-  readonly tiles: TileFile[] = [];
   constructor(private post: Post) {}
 
   async add(path: string, pixels: Uint8ClampedArray, size: number): Promise<void> {
-    const entry: TileFile = { path, blob: new Blob() };
-    this.tiles.push(entry);
     this.pending.push(
       this.jpeg.encode(pixels, size, size).then((blob) => {
-        entry.blob = blob;
-        this.post({ type: "tile" });
+        const tile: TileFile = { path, blob };
+        this.post({ type: "tile", tile });
       }),
     );
     if (this.pending.length >= ENCODES_IN_FLIGHT) await this.pending.shift();
@@ -169,7 +168,6 @@ export async function runBandJob(job: BandJob, post: Post): Promise<void> {
   post(
     {
       type: "band-done",
-      tiles: encoder.tiles,
       preview,
       thumbSums,
       projectMs,
