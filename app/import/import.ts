@@ -100,8 +100,9 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
       const id = uid("s");
       busy(`Panorama ${k + 1} de ${n}: ${file.name}`);
       shownFile = k;
-      // The bar follows the panorama named in the title, and only forwards.
-      let shown = 0;
+      // The bar follows the panorama named in the title, and only forwards from where the overlay
+      // put it.
+      let shown = 0.05;
       const show = (fraction: number, label?: string) => {
         if (shownFile !== k) return;
         shown = Math.max(shown, fraction);

@@ -8,7 +8,7 @@ import sharp from "sharp";
 import type { Page } from "playwright-core";
 import type * as Importer from "../../app/import/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
-import { plainImage } from "../support/panoramas.ts";
+import { labelledPanorama, plainImage } from "../support/panoramas.ts";
 
 type ImportWindow = ZovWindow & { zovImport: typeof Importer; toasts: string[]; files: Record<string, File> };
 
@@ -22,6 +22,8 @@ before(async () => {
   images.set("dormitorio.jpg", await plainImage(2048, 1024));
   images.set("fachada.jpg", await plainImage(9000, 3000));
   images.set("detalle.png", await plainImage(1200, 800, "png"));
+  images.set("caras.jpg", await labelledPanorama(4096, "jpeg"));
+  images.set("roto.jpg", Buffer.from("esto no es una imagen"));
 });
 after(async () => {
   await env.close();
@@ -173,4 +175,85 @@ test("checkPano tells the size of a file that is not 2:1 and changes nothing", a
     answers.refused,
     "La imagen mide 3000×1000. Un 360 debe ser equirectangular (proporción 2:1). No se cambió nada.",
   );
+});
+
+/** Every file under a folder, by relative path, with its bytes. */
+async function tree(dir: string): Promise<Map<string, Buffer>> {
+  const out = new Map<string, Buffer>();
+  for (const e of await readdir(dir, { recursive: true, withFileTypes: true }))
+    if (e.isFile()) {
+      const path = join(e.parentPath, e.name);
+      out.set(path.slice(dir.length + 1), await readFile(path));
+    }
+  return out;
+}
+
+test("tiles uploaded while tiling are the same files, byte for byte, as those uploaded after it; the bar only moves forward", async () => {
+  const p = await env.project("Solape");
+  const page = await openWith(p.id);
+  const bars = await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const bar = document.getElementById("busy-bar")!;
+    const widths: number[] = [];
+    new MutationObserver(() => widths.push(parseFloat(bar.style.width))).observe(bar, { attributes: true });
+    await w.zovImport.importPanos([w.files["caras.jpg"]]);
+    const done = await w.zovImport.tileFile(w.files["caras.jpg"]);
+    await w.zovImport.uploadAll(done.files, "tiles/despues/");
+    return widths;
+  });
+  const [scene] = (await readJson(join(p.dir, "tour.json"))).scenes;
+  const overlapped = await tree(join(p.dir, "tiles", scene.id));
+  const after = await tree(join(p.dir, "tiles", "despues"));
+  assert.equal(overlapped.size, 2 + 30, "thumbnail, preview and 30 tiles");
+  assert.deepEqual([...overlapped.keys()].sort(), [...after.keys()].sort());
+  for (const [path, bytes] of after) assert.ok(bytes.equals(overlapped.get(path)!), path);
+  // From the overlay's first step to its end (it is emptied when hidden).
+  const shown = bars.slice(0, bars.lastIndexOf(100) + 1);
+  assert.ok(shown.length > 3 && shown.at(-1) === 100, bars.join());
+  for (let i = 1; i < shown.length; i++) assert.ok(shown[i] >= shown[i - 1], bars.join());
+});
+
+test("a batch with a corrupt file and an upload failing mid-tiling imports the others in order and names the failed ones", async () => {
+  const p = await env.project("Lote");
+  const page = await openWith(p.id);
+  // The fifth tile upload of the third file (the second to upload anything) fails while its tiler
+  // is still at work.
+  const folders: string[] = [];
+  let puts = 0;
+  await page.route("**/files/tiles/**", async (route) => {
+    if (route.request().method() !== "PUT") return route.continue();
+    const folder = new URL(route.request().url()).pathname.split("/")[6];
+    if (!folders.includes(folder)) folders.push(folder);
+    if (folder === folders[1] && ++puts === 5)
+      return route.fulfill({ status: 500, body: '{"error":"Disco lleno"}' });
+    return route.continue();
+  });
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const f = w.files;
+    const type = "image/jpeg";
+    await w.zovImport.importPanos([
+      new File([f["caras.jpg"]], "uno.jpg", { type }),
+      f["roto.jpg"],
+      new File([f["caras.jpg"]], "tres.jpg", { type }),
+      new File([f["dormitorio.jpg"]], "cuatro.jpg", { type }),
+    ]);
+  });
+  const saved = await readJson(join(p.dir, "tour.json"));
+  assert.deepEqual(
+    saved.scenes.map((s: { name: string }) => s.name),
+    ["uno", "cuatro"],
+  );
+  assert.deepEqual(
+    (await readdir(join(p.dir, "tiles"))).sort(),
+    saved.scenes.map((s: { id: string }) => s.id).sort(),
+    "no tile folder of a failed file remains",
+  );
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.includes("roto.jpg: No se pudo leer la imagen (formato no válido o archivo dañado)."),
+    toasts.join(" | "),
+  );
+  assert.ok(toasts.includes("tres.jpg: Disco lleno"), toasts.join(" | "));
+  assert.equal(await page.locator("#busy").isHidden(), true);
 });
