@@ -17,14 +17,19 @@ export interface Dialogs {
 
 /** sharp answers asynchronously, so the encoder may answer a promise. An encoder may also offer
  * `sizes`, the byte lengths it would answer for several (quality, largest side) variants of one
- * image (its bytes or the path of its file), made from a single decode, and `warm`, which readies it
+ * image (its bytes or the path of its file), made from a single decode (estimated from a part of a
+ * large image when `sampled`), and `warm`, which readies it
  * ahead of its first use. */
 export type EncodeJpeg = ((
   image: Uint8Array,
   quality: number,
   maxSide?: number,
 ) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>) & {
-  sizes?(image: Uint8Array | string, variants: { quality: number; maxSide?: number }[]): Promise<number[]>;
+  sizes?(
+    image: Uint8Array | string,
+    variants: { quality: number; maxSide?: number }[],
+    sampled?: boolean,
+  ): Promise<number[]>;
   warm?(): void;
 };
 

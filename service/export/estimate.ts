@@ -65,9 +65,9 @@ export async function exportEstimate(
         if (missing.length === 0) return;
         const path = join(mediaDir, f.name);
         const variants = missing.map((p) => ({ quality: p.jpeg!, maxSide: p.maxSide }));
-        // An encoder that takes the path reads the still itself.
+        // An encoder that takes the path reads the still itself, and samples a large one.
         const lengths = encodeJpeg.sizes
-          ? (await encodeJpeg.sizes(path, variants)).map((n, i) => mediaOutSize(n, f.size, missing[i]))
+          ? (await encodeJpeg.sizes(path, variants, true)).map((n, i) => mediaOutSize(n, f.size, missing[i]))
           : await readFile(path).then((bytes) =>
               Promise.all(missing.map(async (p) => (await mediaOut(bytes, p, encodeJpeg)).length)),
             );
