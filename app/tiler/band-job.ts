@@ -101,7 +101,7 @@ async function ownRows(job: BandJob, post: Post, encoder: Encoder) {
   const { face, sizes, rowStart, rowEnd } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
   const t0 = performance.now();
-  const src = await readSource(job.source);
+  let src: Source | null = await readSource(job.source);
   (job as { source: unknown }).source = null;
   post({ type: "copied" });
   const band = projectFace(src, face, N, rowStart, rowEnd);
@@ -109,6 +109,8 @@ async function ownRows(job: BandJob, post: Post, encoder: Encoder) {
   const t1 = performance.now();
   // This band's share of the thumbnail: the pixels of its window that no earlier window holds.
   const thumbSums = areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, job.windowsBefore);
+  // The window is done with: it can go while the tiles are encoded.
+  src = null;
   const t2 = performance.now();
 
   // Bands are whole rows of the largest level's tiles: this band encodes its own.
