@@ -16,6 +16,7 @@ import {
   storeDraft,
   tourBody,
   writeProjectFile,
+  writeProjectFiles,
 } from "./store/projects.ts";
 import type { Slot } from "./store/queue.ts";
 import { forget, listRecents } from "./store/recents.ts";
@@ -142,6 +143,15 @@ export const ROUTES: Route[] = [
     path: "projects/:id/files/*",
     handle: async (call) => {
       await writeProjectFile(call.folder, filePath(call), () => readBody(call.req), call.state.unflushed);
+      return OK;
+    },
+  },
+  {
+    // Several files in one body: a tile set's uploads.
+    method: "PUT",
+    path: "projects/:id/files",
+    handle: async (call) => {
+      await writeProjectFiles(call.folder, () => readBody(call.req), call.state.unflushed);
       return OK;
     },
   },

@@ -1,9 +1,24 @@
-// Uploads of a tile set: six chains side by side, each taking the next file when its previous
+// Uploads of a tile set: six chains side by side, each taking what is waiting when its previous
 // upload is done. Files may be added while others are already uploading, as the tiler makes them.
-import { putFile } from "../shell/helpers.ts";
+// A chain that finds several files waiting sends them in one request (a bundle, which the service
+// unpacks), since a tile set's hundreds of small files would otherwise spend more time on their
+// requests than on their bytes.
+import { api, ed, putFile } from "../shell/helpers.ts";
 import type { TileFile } from "../tiler/messages.ts";
 
 const CHAINS = 6;
+/** The most one request carries: a handful of tiles, never holding back a file that waits. */
+const BUNDLE_FILES = 8;
+const BUNDLE_BYTES = 2 * 2 ** 20;
+
+/** Writes several files of the open project in one request. */
+async function putBundle(files: readonly { rel: string; blob: Blob }[]): Promise<void> {
+  const header = new TextEncoder().encode(JSON.stringify(files.map((f) => [f.rel, f.blob.size])));
+  const length = new Uint8Array(4);
+  new DataView(length.buffer).setUint32(0, header.length);
+  const body = new Blob([length, header, ...files.map((f) => f.blob)]);
+  await api("PUT", `/api/projects/${encodeURIComponent(ed.pid ?? "")}/files`, body, true);
+}
 
 /** The uploads of one tile set into `prefix`, in the order the files were added. */
 export class TileUploads {
@@ -38,13 +53,32 @@ export class TileUploads {
     this.pump();
   }
 
+  /** The next request's files: the first waiting one and as many after it as a bundle takes. */
+  private take(): TileFile[] {
+    const files = [this.queue.shift()!];
+    let bytes = files[0].blob.size;
+    while (
+      this.queue.length &&
+      files.length < BUNDLE_FILES &&
+      bytes + this.queue[0].blob.size <= BUNDLE_BYTES
+    ) {
+      bytes += this.queue[0].blob.size;
+      files.push(this.queue.shift()!);
+    }
+    return files;
+  }
+
   private pump(): void {
     while (!this.stopped && this.running < CHAINS && this.queue.length) {
-      const file = this.queue.shift()!;
+      const files = this.take();
       this.running++;
-      putFile(this.prefix + file.path, file.blob).then(
+      const sent =
+        files.length === 1
+          ? putFile(this.prefix + files[0].path, files[0].blob)
+          : putBundle(files.map((f) => ({ rel: this.prefix + f.path, blob: f.blob })));
+      sent.then(
         () => {
-          this.done++;
+          this.done += files.length;
           this.onProgress(this.done, this.expected);
           this.ended();
         },

@@ -19,6 +19,7 @@ import {
 import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE, projectPath } from "./layout.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
+import { parseBundle } from "./bundle.ts";
 import type { UnflushedFiles } from "./durability.ts";
 import type { Slot } from "./queue.ts";
 import { remember } from "./recents.ts";
@@ -184,6 +185,28 @@ export async function writeProjectFile(
   await mkdir(dirname(path), { recursive: true });
   await writeWhole(path, bytes, undefined, !unflushed);
   unflushed?.written(folder, rel);
+}
+
+/** Writes every file of a bundle (see bundle.ts). Every path is checked before anything is read or
+ * written, so a bundle with one refused path writes nothing. */
+export async function writeProjectFiles(
+  folder: string,
+  body: () => Promise<Uint8Array>,
+  unflushed?: UnflushedFiles,
+): Promise<void> {
+  const files = parseBundle(await body());
+  const targets = files.map((f) => fileTarget(folder, f.rel));
+  for (const dir of new Set(targets.map((t) => dirname(t)))) await mkdir(dir, { recursive: true });
+  // A few at a time: a bundle sent by anything but the editor may hold any number of files.
+  let next = 0;
+  const lane = async () => {
+    while (next < files.length) {
+      const i = next++;
+      await writeWhole(targets[i], files[i].bytes, undefined, !unflushed);
+      unflushed?.written(folder, files[i].rel);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, files.length) }, lane));
 }
 
 export async function deleteProjectFile(folder: string, rel: string): Promise<void> {

@@ -216,15 +216,22 @@ test("tiles uploaded while tiling are the same files, byte for byte, as those up
 test("a batch with a corrupt file and an upload failing mid-tiling imports the others in order and names the failed ones", async () => {
   const p = await env.project("Lote");
   const page = await openWith(p.id);
-  // The fifth tile upload of the third file (the second to upload anything) fails while its tiler
-  // is still at work.
+  // The second tile upload of the third file (the second to upload anything) fails while its
+  // tiler is still at work. An upload is one file or a bundle of several.
   const folders: string[] = [];
   let puts = 0;
-  await page.route("**/files/tiles/**", async (route) => {
-    if (route.request().method() !== "PUT") return route.continue();
-    const folder = new URL(route.request().url()).pathname.split("/")[6];
+  await page.route(/\/api\/projects\/[^/]+\/files(\/tiles\/.*)?$/, async (route) => {
+    const request = route.request();
+    if (request.method() !== "PUT") return route.continue();
+    const { pathname } = new URL(request.url());
+    let first = decodeURIComponent(pathname.split("/files/")[1] ?? "");
+    if (!first) {
+      const body = request.postDataBuffer()!;
+      first = JSON.parse(body.subarray(4, 4 + body.readUInt32BE(0)).toString())[0][0];
+    }
+    const folder = first.split("/")[1];
     if (!folders.includes(folder)) folders.push(folder);
-    if (folder === folders[1] && ++puts === 5)
+    if (folder === folders[1] && ++puts === 2)
       return route.fulfill({ status: 500, body: '{"error":"Disco lleno"}' });
     return route.continue();
   });

@@ -1,11 +1,14 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { bundleBody } from "../../service/store/bundle.ts";
 import { flushAll, flushPlan, UnflushedFiles } from "../../service/store/durability.ts";
 import { saveTour, storeDraft, writeProjectFile } from "../../service/store/projects.ts";
 import { SaveQueue } from "../../service/store/queue.ts";
+import { startService } from "../support/service.ts";
 
 test("what a document makes flush: the uploads it refers to and every folder listing them", () => {
   const cases: { name: string; unflushed: string[]; refs: string[]; files: string[]; folders: string[] }[] = [
@@ -88,5 +91,48 @@ test("a save flushes the uploads it refers to before the document is written, a 
     assert.deepEqual(unflushed.pending(folder), []);
   } finally {
     await rm(folder, { recursive: true, force: true });
+  }
+});
+
+test("a bundle of files is written whole, and one refused path or a damaged bundle writes nothing", async () => {
+  const svc = await startService();
+  try {
+    const { id } = (await svc.api("POST", "/api/projects", { title: "Lote" })).body;
+    const dir = (await svc.api("GET", "/api/recent")).body.find((e: { id: string }) => e.id === id).dir;
+    const put = (body: Buffer) => fetch(`${svc.base}api/projects/${id}/files`, { method: "PUT", body });
+    const file = (rel: string, text: string) => ({ rel, bytes: Buffer.from(text) });
+
+    const ok = await put(
+      bundleBody([
+        file("tiles/s1/1/f/0/0.jpg", "uno"),
+        file("tiles/s1/preview.jpg", ""),
+        file("media/a.jpg", "tres"),
+      ]),
+    );
+    assert.equal(ok.status, 200);
+    assert.equal(await readFile(join(dir, "tiles/s1/1/f/0/0.jpg"), "utf8"), "uno");
+    assert.equal(await readFile(join(dir, "tiles/s1/preview.jpg"), "utf8"), "");
+    assert.equal(await readFile(join(dir, "media/a.jpg"), "utf8"), "tres");
+
+    const whole = bundleBody([file("tiles/s2/a.jpg", "a"), file("tiles/s2/b.jpg", "b")]);
+    const refused: [string, Buffer][] = [
+      [
+        "a path outside the project",
+        bundleBody([file("tiles/s2/a.jpg", "a"), file("tiles/../../fuera.jpg", "x")]),
+      ],
+      ["a path outside tiles and media", bundleBody([file("tiles/s2/a.jpg", "a"), file("tour.json", "{}")])],
+      ["a bundle cut short", whole.subarray(0, whole.length - 1)],
+      ["bytes left over", Buffer.concat([whole, Buffer.from("x")])],
+      ["a header that is not a list", Buffer.concat([Buffer.from([0, 0, 0, 2]), Buffer.from("{}")])],
+      ["no header", Buffer.from([0, 0])],
+    ];
+    for (const [name, body] of refused) {
+      const res = await put(body);
+      assert.equal(res.status, 400, name);
+      assert.equal(existsSync(join(dir, "tiles/s2")), false, name);
+    }
+    assert.equal(existsSync(join(dir, "..", "fuera.jpg")), false);
+  } finally {
+    await svc.stop();
   }
 });
