@@ -99,7 +99,8 @@ test("a bundle of files is written whole, and one refused path or a damaged bund
   try {
     const { id } = (await svc.api("POST", "/api/projects", { title: "Lote" })).body;
     const dir = (await svc.api("GET", "/api/recent")).body.find((e: { id: string }) => e.id === id).dir;
-    const put = (body: Buffer) => fetch(`${svc.base}api/projects/${id}/files`, { method: "PUT", body });
+    const put = (body: Buffer) =>
+      fetch(`${svc.base}api/projects/${id}/files`, { method: "PUT", body: new Uint8Array(body) });
     const file = (rel: string, text: string) => ({ rel, bytes: Buffer.from(text) });
 
     const ok = await put(
