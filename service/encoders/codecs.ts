@@ -148,8 +148,14 @@ function sampledSizes(image: RawImage, variants: readonly JpegVariant[]): Promis
   );
 }
 
+/** libwebp's effort (0–6, 4 by default) for tiles. On the 512-pixel render tiles of an export,
+ * effort 1 encodes in a third of the time of 4 at the same quality, with file sizes within a few per
+ * cent either way and the same fidelity to the source to within half a decibel; the conversion of
+ * a whole tour is bound by this encoding, so that is the difference the author waits for. */
+export const WEBP_EFFORT = 1;
+
 export function encodeWebpHere(bytes: Uint8Array, quality: number): Promise<Buffer> {
   return sharp(bytes, { failOn: "none" })
-    .webp({ quality: codecQuality(quality) })
+    .webp({ quality: codecQuality(quality), effort: WEBP_EFFORT })
     .toBuffer();
 }
