@@ -46,15 +46,17 @@ export async function jpegSizesHere(
 ): Promise<number[]> {
   const bytes = typeof image === "string" ? await readFile(image) : image;
   const meta = await sharp(bytes, { failOn: "none" }).metadata();
-  const plain =
+  const rgb =
     meta.format === "jpeg" &&
-    !meta.hasProfile &&
     !meta.hasAlpha &&
     (meta.space === "srgb" || meta.space === "b-w") &&
     (meta.channels === 3 || meta.channels === 1);
+  const plain = rgb && !meta.hasProfile;
   const width = meta.width ?? 0;
   const height = meta.height ?? 0;
-  const sample = sampled && plain && variants.length > 0 && width * height > SAMPLE_ABOVE;
+  // An estimate may sample a still with a colour profile too (the browser gives every still it
+  // encodes an sRGB one): the profile changes the pixels a little, their cost hardly at all.
+  const sample = sampled && rgb && variants.length > 0 && width * height > SAMPLE_ABOVE;
   if (!sample && !(plain && variants.length > 1)) {
     const outs = await Promise.all(variants.map((v) => encodeJpegHere(bytes, v.quality, v.maxSide)));
     return outs.map((b) => b.length);

@@ -64,9 +64,12 @@ test("sampled sizes of a large still stay within 10 % of its real encodings; a s
     .composite([{ input: detail, top: 900, left: 0 }])
     .jpeg({ quality: 90 })
     .toBuffer();
+  // Stills the editor stores carry the browser's sRGB profile.
+  const profiled = await sharp(render).withIccProfile("srgb").jpeg({ quality: 90 }).toBuffer();
   for (const [name, bytes] of [
     ["a render", render],
     ["a still half flat", halves],
+    ["a still with a colour profile", profiled],
   ] as const) {
     const real = await Promise.all(
       presets.map(async (v) => (await encodeJpeg(bytes, v.quality, v.maxSide)).length),
