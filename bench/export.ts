@@ -96,7 +96,7 @@ try {
   for (let i = 0; i < PANORAMAS; i++) images[`panorama-${i + 1}.jpg`] = await photoPanorama(8192);
   for (let i = 0; i < STILLS; i++) images[`imagen-${i + 1}.jpg`] = await photoPanorama(6000);
   const browser = await launchBrowser();
-  let importMs = 0;
+  let importMs = { all: 0, panoramas: 0, stills: 0 };
   try {
     const page = await (await browser.newContext()).newPage();
     await page.route("**/bench-image/*", (route) =>
@@ -114,10 +114,11 @@ try {
       }
       const started = performance.now();
       await w.zovImport.importPanos(panos);
+      const panosDone = performance.now();
       await w.zovImport.importStills(stills);
-      const ms = performance.now() - started;
+      const ended = performance.now();
       await w.zovEditor.saveNow();
-      return ms;
+      return { all: ended - started, panoramas: panosDone - started, stills: ended - panosDone };
     }, Object.keys(images));
   } finally {
     await browser.close();
@@ -130,7 +131,9 @@ try {
   console.log(
     JSON.stringify({
       import: `${PANORAMAS} panoramas de 8192 y ${STILLS} imágenes de 6000`,
-      importMs: Math.round(importMs),
+      importMs: Math.round(importMs.all),
+      panoramasMs: Math.round(importMs.panoramas),
+      stillsMs: Math.round(importMs.stills),
       machineCores: availableParallelism(),
       loadAverage: Math.round(loadavg()[0] * 10) / 10,
     }),
