@@ -27,7 +27,7 @@ import {
   toast,
   uid,
 } from "../shell/helpers.ts";
-import { stillBlobs, type StillBlobs } from "./still.ts";
+import { encodeStill, type StillBlobs } from "./still.ts";
 import { tileFile, type TilerDone } from "./tile-file.ts";
 import { TileUploads } from "./upload.ts";
 
@@ -162,19 +162,13 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
   if (ed.tab === "scenes") renderTab();
 }
 
-/** Stills encoded side by side: each holds its decoded source and one drawn copy at a time, so a
- * few of them stay well within what one panorama's tiling takes. */
+/** Stills encoded side by side, each in a worker of its own: each holds its decoded source and one
+ * drawn copy at a time, so a few of them stay well within what one panorama's tiling takes. */
 const STILLS_AT_ONCE = 3;
 
 /** The stored still and its thumbnail, uploaded under `names`. */
 async function encodeAndUpload(file: File, names: { image: string; thumb: string }): Promise<StillBlobs> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    throw new Error("No se pudo leer la imagen (formato no válido o archivo dañado).");
-  }
-  const blobs = await stillBlobs(bitmap);
+  const blobs = await encodeStill(file);
   await Promise.all([putFile(names.image, blobs.full), putFile(names.thumb, blobs.thumb)]);
   return blobs;
 }

@@ -120,12 +120,12 @@ test("three panoramas, the second 3:1: the first and third are tiled, saved and 
   assert.equal(later.scenes[3].folder, undefined);
 });
 
-test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover replaces the cover", async () => {
+test("stills go into the draft in file order at most 6000 px with a 480 px thumbnail, a damaged one is named; a cover replaces the cover", async () => {
   const p = await env.project("Fachadas");
   const page = await openWith(p.id);
   await page.evaluate(async () => {
     const w = window as unknown as ImportWindow;
-    await w.zovImport.importStills([w.files["fachada.jpg"], w.files["detalle.png"]]);
+    await w.zovImport.importStills([w.files["fachada.jpg"], w.files["roto.jpg"], w.files["detalle.png"]]);
   });
   const draft = await readJson(join(p.dir, "tour.autosave.json"));
   assert.equal((await readJson(join(p.dir, "tour.json"))).scenes.length, 0, "stills do not touch tour.json");
@@ -143,7 +143,9 @@ test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover 
   assert.equal((await sharp(join(p.dir, small.image)).metadata()).format, "jpeg");
   assert.equal(small.name, "detalle");
 
+  assert.equal(draft.scenes.length, 2, "the damaged file in the middle adds nothing");
   const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(toasts.includes("roto.jpg: No se pudo leer la imagen (formato no válido o archivo dañado)."));
   assert.equal(toasts.at(-1), "Ajusta el encuadre arrastrando la imagen y con la rueda del mouse.");
 
   // As cover only the first file counts; the old cover's files stay on disk.
