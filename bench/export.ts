@@ -1,6 +1,8 @@
 // Export benchmark: a generated project of 10 panoramas of 8192 pixels and 10 stills of 6000, imported
 // through the editor page's own tiler and still import, exported through the real service with every
-// preset, with and without WebP. Prints one JSON object per export. It runs bundled beside the program
+// preset, with and without WebP. Prints one JSON object for the import (importMs: the ten panoramas
+// and the ten stills handed to the editor's import until all are stored), then one per export, with
+// the export dialog's estimate for that preset (estimatedBytes) beside the bytes written. It runs bundled beside the program
 // (dist/bench-export.js), so the encoders' helper process starts as it does in the program.
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, stat } from "node:fs/promises";
@@ -94,7 +96,7 @@ try {
   for (let i = 0; i < PANORAMAS; i++) images[`panorama-${i + 1}.jpg`] = await photoPanorama(8192);
   for (let i = 0; i < STILLS; i++) images[`imagen-${i + 1}.jpg`] = await photoPanorama(6000);
   const browser = await launchBrowser();
-  const tilingStarted = performance.now();
+  let importMs = { all: 0, panoramas: 0, stills: 0 };
   try {
     const page = await (await browser.newContext()).newPage();
     await page.route("**/bench-image/*", (route) =>
@@ -102,16 +104,21 @@ try {
     );
     await page.goto(`http://127.0.0.1:${port}/#${id}`);
     await page.waitForFunction((pid) => (window as unknown as ImportWindow).zovEditor?.ed.pid === pid, id);
-    await page.evaluate(async (names) => {
+    importMs = await page.evaluate(async (names) => {
       const w = window as unknown as ImportWindow;
-      const file = async (name: string) =>
-        new File([await (await fetch(`/bench-image/${name}`)).blob()], name, { type: "image/jpeg" });
       const panos: File[] = [];
       const stills: File[] = [];
-      for (const name of names) (name.startsWith("panorama") ? panos : stills).push(await file(name));
+      for (const name of names) {
+        const blob = await (await fetch(`/bench-image/${name}`)).blob();
+        (name.startsWith("panorama") ? panos : stills).push(new File([blob], name, { type: "image/jpeg" }));
+      }
+      const started = performance.now();
       await w.zovImport.importPanos(panos);
+      const panosDone = performance.now();
       await w.zovImport.importStills(stills);
+      const ended = performance.now();
       await w.zovEditor.saveNow();
+      return { all: ended - started, panoramas: panosDone - started, stills: ended - panosDone };
     }, Object.keys(images));
   } finally {
     await browser.close();
@@ -121,8 +128,15 @@ try {
   if (kinds.filter((k) => k === "pano").length !== PANORAMAS || kinds.length !== PANORAMAS + STILLS) {
     throw new Error(`el proyecto generado no tiene 10 panoramas y 10 imágenes: ${kinds.join()}`);
   }
-  console.error(
-    `proyecto importado con el tiler del editor en ${Math.round(performance.now() - tilingStarted)} ms`,
+  console.log(
+    JSON.stringify({
+      import: `${PANORAMAS} panoramas de 8192 y ${STILLS} imágenes de 6000`,
+      importMs: Math.round(importMs.all),
+      panoramasMs: Math.round(importMs.panoramas),
+      stillsMs: Math.round(importMs.stills),
+      machineCores: availableParallelism(),
+      loadAverage: Math.round(loadavg()[0] * 10) / 10,
+    }),
   );
 
   let first = true;
@@ -131,8 +145,9 @@ try {
     for (const withWebp of [false, true]) {
       if (only && !only.includes(`${preset.name}${withWebp ? "+webp" : ""}`)) continue;
       const t0 = performance.now();
-      await api("GET", `projects/${id}/export-estimate`);
+      const estimate = await api("GET", `projects/${id}/export-estimate`);
       const estimateMs = Math.round(performance.now() - t0);
+      const estimatedBytes: number | null = withWebp ? estimate.webp?.[preset.name] : estimate[preset.name];
       parent = join(out, `${preset.name}-${withWebp ? "webp" : "jpeg"}`);
       await mkdir(parent, { recursive: true });
       const cpu0 = cpuSeconds();
@@ -150,6 +165,9 @@ try {
           exportMs,
           files,
           bytes,
+          estimatedBytes,
+          estimateOffPercent:
+            estimatedBytes === null ? null : Math.round(((estimatedBytes - bytes) / bytes) * 1000) / 10,
           cores,
           machineCores: availableParallelism(),
           // Other work on the machine skews every figure; this says how busy it was.

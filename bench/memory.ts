@@ -31,6 +31,56 @@ function processes(): Proc[] {
   return out;
 }
 
+/** One process, or null once it has ended. */
+function processOf(pid: number): Proc | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    const cmd = readFileSync(`/proc/${pid}/cmdline`, "utf8");
+    return {
+      pid,
+      ppid: Number(fields[1]),
+      rssBytes: Number(fields[21]) * PAGE,
+      renderer: cmd.includes("--type=renderer"),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The process tree under `root` read through each process's list of children, which costs a few
+ * reads instead of a pass over every process of the machine: on a busy machine that pass takes as
+ * long as the sampling interval and would starve the benchmark's own service of its event loop.
+ * Null where the system does not keep those lists. */
+function treeByChildren(root: number): Proc[] | null {
+  const found: Proc[] = [];
+  const queue = [root];
+  while (queue.length) {
+    const pid = queue.shift()!;
+    let tasks: string[];
+    try {
+      tasks = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const task of tasks) {
+      let list: string;
+      try {
+        list = readFileSync(`/proc/${pid}/task/${task}/children`, "utf8");
+      } catch {
+        if (pid === root) return null;
+        continue;
+      }
+      for (const child of list.trim().split(/\s+/).filter(Boolean).map(Number)) {
+        const p = processOf(child);
+        if (p) found.push(p);
+        queue.push(child);
+      }
+    }
+  }
+  return found;
+}
+
 function descendants(root: number, all: Proc[]): Proc[] {
   const found: Proc[] = [];
   const queue = [root];
@@ -50,9 +100,14 @@ export function sampleMemory(browserPid: number, everyMs = 25) {
   let peakRenderer = 0;
   let peakAll = 0;
   const sample = () => {
-    const all = processes();
-    const tree = descendants(browserPid, all);
-    const self = all.find((p) => p.pid === browserPid);
+    let tree = treeByChildren(browserPid);
+    let self: Proc | null | undefined;
+    if (tree) self = processOf(browserPid);
+    else {
+      const all = processes();
+      tree = descendants(browserPid, all);
+      self = all.find((p) => p.pid === browserPid);
+    }
     const renderer = tree.filter((p) => p.renderer).reduce((s, p) => s + p.rssBytes, 0);
     const total = tree.reduce((s, p) => s + p.rssBytes, self?.rssBytes ?? 0);
     peakRenderer = Math.max(peakRenderer, renderer);

@@ -1,6 +1,8 @@
 // Tiling benchmark: the editor page's own import path (tileFile, then uploadAll into a project of
 // the real local service) in headless Chromium, on panoramas of 4096, 8192 and 16384 pixels
-// (generated with photographic detail, or --input FILE…). One JSON object per run on stdout.
+// (generated with photographic detail, or --input FILE…), then the editor's whole import of the
+// same file (importPanos: tiles uploaded while they are made, the scene appended and the tour
+// stored), timed as importMs. One JSON object per run on stdout.
 //   npm run bench:tile [-- --input a.jpg b.jpg] [--widths 8192,16384] [--runs N] [--out DIR]
 // --out DIR copies each produced tile set to DIR/<width>/, laid out as a project's "tiles/<folder>/".
 import { cp, mkdir, readFile, writeFile } from "node:fs/promises";
@@ -47,7 +49,7 @@ async function sources(): Promise<{ label: string; bytes: Buffer; type: string }
 
 type PageWindow = Window & {
   zovImport: typeof Importer;
-  zovEditor: { ed: { pid: string | null } };
+  zovEditor: { ed: { pid: string | null; tour: { scenes: unknown[] } | null } };
   source: File;
 };
 
@@ -103,6 +105,18 @@ try {
         };
       }, folder);
       const peak = memory.stop();
+      const importMemory = sampleMemory(pid);
+      const importMs = await page.evaluate(async () => {
+        const w = window as unknown as PageWindow;
+        const before = w.zovEditor.ed.tour!.scenes.length;
+        const started = performance.now();
+        await w.zovImport.importPanos([w.source]);
+        const ms = performance.now() - started;
+        if (w.zovEditor.ed.tour!.scenes.length !== before + 1)
+          throw new Error("la importación no añadió la escena");
+        return ms;
+      });
+      const importPeak = importMemory.stop();
       await context.close();
       if (outDir && run === 0) {
         await mkdir(outDir, { recursive: true });
@@ -122,12 +136,16 @@ try {
           encodeMs: Math.round(t.encodeMs),
           totalMs: Math.round(result.totalMs),
           uploadMs: Math.round(result.uploadMs),
+          importMs: Math.round(importMs),
           tiles: result.tiles,
           files: result.files,
           bytes: result.bytes,
           peakMemoryMB: Math.round(peak.rendererMB),
           peakBrowserMB: Math.round(peak.allMB),
+          importPeakMemoryMB: Math.round(importPeak.rendererMB),
           cores: (await import("node:os")).cpus().length,
+          // Other work on the machine skews every figure; this says how busy it was.
+          loadAverage: Math.round((await import("node:os")).loadavg()[0] * 10) / 10,
         }),
       );
     }

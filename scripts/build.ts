@@ -18,6 +18,7 @@ const NODE_ENTRIES: [string, string][] = [
 const BROWSER_ENTRIES: [string, string][] = [
   ["app/main.ts", "app/app.js"],
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
+  ["app/import/still-worker.ts", "app/still-worker.js"],
   ["player/main.ts", "player/player.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
   ["player/dev/harness.ts", "player/dev/harness.js"],

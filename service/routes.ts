@@ -16,6 +16,7 @@ import {
   storeDraft,
   tourText,
   writeProjectFile,
+  writeProjectFiles,
 } from "./store/projects.ts";
 import type { Slot } from "./store/queue.ts";
 import { forget, listRecents } from "./store/recents.ts";
@@ -52,7 +53,10 @@ function filePath(call: Call): string {
  * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
  * and checking of each one takes. The tour is turned into its text here, so that every failure
  * before the write gives the turn back. */
-async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; text: string; keep: string[] }> {
+async function arrived(
+  call: Call,
+  isTour: boolean,
+): Promise<{ slot: Slot; text: string; tour: Record<string, unknown>; keep: string[] }> {
   let slot: Slot | undefined;
   const take = () => (slot = call.state.saveQueue.reserve(call.folder));
   try {
@@ -60,7 +64,8 @@ async function arrived(call: Call, isTour: boolean): Promise<{ slot: Slot; text:
       ? await readJson(call.req, { arrived: take })
       : await readBody(call.req, { arrived: take });
     const keep = keptFiles(body);
-    return { slot: slot!, text: isTour ? tourText(body) : "", keep };
+    const text = isTour ? tourText(body) : "";
+    return { slot: slot!, text, tour: isTour ? (body as Record<string, unknown>) : {}, keep };
   } catch (error) {
     slot?.cancel();
     throw error;
@@ -141,8 +146,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/draft",
     handle: async (call) => {
-      const { slot, text } = await arrived(call, true);
-      await storeDraft(slot, call.folder, text);
+      const { slot, text, tour } = await arrived(call, true);
+      await storeDraft(slot, call.folder, text, tour, call.state.unflushed);
       return OK;
     },
   },
@@ -150,8 +155,8 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/tour",
     handle: async (call) => {
-      const { slot, text, keep } = await arrived(call, true);
-      await saveTour(slot, call.folder, text, keep);
+      const { slot, text, tour, keep } = await arrived(call, true);
+      await saveTour(slot, call.folder, text, tour, keep, call.state.unflushed);
       return OK;
     },
   },
@@ -159,7 +164,16 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/files/*",
     handle: async (call) => {
-      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req));
+      await writeProjectFile(call.folder, filePath(call), () => readBody(call.req), call.state.unflushed);
+      return OK;
+    },
+  },
+  {
+    // Several files in one body: a tile set's uploads.
+    method: "PUT",
+    path: "projects/:id/files",
+    handle: async (call) => {
+      await writeProjectFiles(call.folder, () => readBody(call.req), call.state.unflushed);
       return OK;
     },
   },

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { ExportProgress } from "./export/progress.ts";
+import { UnflushedFiles } from "./store/durability.ts";
 import { SaveQueue } from "./store/queue.ts";
 import { storeFolders, type StoreFolders } from "./store/layout.ts";
 import type { RecentEntry } from "./store/recents.ts";
@@ -19,14 +20,19 @@ export interface Dialogs {
 
 /** sharp answers asynchronously, so the encoder may answer a promise. An encoder may also offer
  * `sizes`, the byte lengths it would answer for several (quality, largest side) variants of one
- * image (its bytes or the path of its file), made from a single decode, and `warm`, which readies it
+ * image (its bytes or the path of its file), made from a single decode (estimated from a part of a
+ * large image when `sampled`), and `warm`, which readies it
  * ahead of its first use. */
 export type EncodeJpeg = ((
   image: Uint8Array,
   quality: number,
   maxSide?: number,
 ) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>) & {
-  sizes?(image: Uint8Array | string, variants: { quality: number; maxSide?: number }[]): Promise<number[]>;
+  sizes?(
+    image: Uint8Array | string,
+    variants: { quality: number; maxSide?: number }[],
+    sampled?: boolean,
+  ): Promise<number[]>;
   warm?(): void;
 };
 
@@ -60,6 +66,8 @@ export interface ServiceState extends StoreFolders {
   projects: Map<string, string>;
   /** Serialises the writes of each project folder and of each user file. */
   saveQueue: SaveQueue;
+  /** Uploads written without a flush, flushed by the next document that refers to them. */
+  unflushed: UnflushedFiles;
   recents: RecentEntry[];
   /** Progress of exports by project id; filled by the export pipeline. */
   exportJobs: Map<string, ExportProgress>;
@@ -91,6 +99,7 @@ export function createState(options: ServiceOptions): ServiceState {
     ...storeFolders(resolve(options.userData), resolve(options.documents)),
     projects: new Map(),
     saveQueue: new SaveQueue(),
+    unflushed: new UnflushedFiles(),
     recents: [],
     exportJobs: new Map(),
     exported: new Map(),

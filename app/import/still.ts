@@ -1,6 +1,11 @@
 // A still as the project stores it: JPEG, at most 6000 pixels on its longer side, with a
 // 480-pixel-wide thumbnail.
 const LONGEST = 6000;
+
+export const UNREADABLE = "No se pudo leer la imagen (formato no válido o archivo dañado).";
+
+/** The bundled still encoder's worker. */
+export const STILL_WORKER_URL = "/app/still-worker.js";
 const THUMB_WIDTH = 480;
 
 export interface StillBlobs {
@@ -37,5 +42,35 @@ export async function stillBlobs(bitmap: ImageBitmap): Promise<StillBlobs> {
     return { w: size.w, h: size.h, full, thumb };
   } finally {
     bitmap.close();
+  }
+}
+
+/** Decodes and encodes one still file in a worker of its own, so that several run side by side off
+ * the page's thread; where no worker can be started, on the page itself. */
+export async function encodeStill(file: Blob): Promise<StillBlobs> {
+  let worker: Worker;
+  try {
+    worker = new Worker(STILL_WORKER_URL);
+  } catch {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file);
+    } catch {
+      throw new Error(UNREADABLE);
+    }
+    return stillBlobs(bitmap);
+  }
+  try {
+    return await new Promise<StillBlobs>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ blobs?: StillBlobs; error?: string }>) =>
+        event.data.blobs ? resolve(event.data.blobs) : reject(new Error(event.data.error));
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new Error(event.message || "No se pudo procesar la imagen"));
+      };
+      worker.postMessage({ file });
+    });
+  } finally {
+    worker.terminate();
   }
 }

@@ -33,12 +33,22 @@ export async function checkPano(file: Blob): Promise<{ w: number; h: number }> {
   return { w, h };
 }
 
+export interface TileOptions {
+  /** Each file as soon as it is made, with the number of files the set will hold. */
+  onFile?: (file: TileFile, total: number) => void;
+  /** Ends the worker and fails with the signal's reason. */
+  signal?: AbortSignal;
+}
+
 /** Cuts one image into a tile set in a worker of its own, which ends with the answer. */
 export function tileFile(
   file: Blob,
   onProgress: (p: number, label: string) => void = () => {},
+  options: TileOptions = {},
 ): Promise<TilerDone> {
   return new Promise((resolve, reject) => {
+    const { onFile, signal } = options;
+    if (signal?.aborted) return reject(signal.reason);
     let worker: Worker;
     try {
       worker = new Worker(TILER_URL);
@@ -46,15 +56,23 @@ export function tileFile(
       reject(new Error((error as Error)?.message || WORKER_FAILED));
       return;
     }
+    const stop = () => {
+      worker.terminate();
+      reject(signal!.reason);
+    };
+    signal?.addEventListener("abort", stop, { once: true });
     worker.onmessage = (event: MessageEvent<TilerAnswer>) => {
       const answer = event.data;
       if (answer.type === "progress") return onProgress(answer.p, answer.label);
+      if (answer.type === "file") return onFile?.(answer.file, answer.total);
+      signal?.removeEventListener("abort", stop);
       worker.terminate();
       if (answer.type === "done") resolve(answer);
       else reject(new Error(answer.message || WORKER_FAILED));
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      signal?.removeEventListener("abort", stop);
       worker.terminate();
       reject(new Error(event.message || WORKER_FAILED));
     };

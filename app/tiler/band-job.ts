@@ -70,19 +70,18 @@ async function readSource(source: BandSource): Promise<Source> {
   return { data, width, height, left, top, fullWidth, fullHeight, order: native ?? [0, 1, 2] };
 }
 
+/** Encodes tiles a few at a time and sends each one on as soon as it is made, so that its pixels
+ * are let go and its upload may start while the rest of the face is still worked on. */
 class Encoder {
   private jpeg = new JpegEncoder();
   private pending: Promise<void>[] = [];
-  readonly tiles: TileFile[] = [];
   constructor(private post: Post) {}
 
   async add(path: string, pixels: Uint8ClampedArray, size: number): Promise<void> {
-    const entry: TileFile = { path, blob: new Blob() };
-    this.tiles.push(entry);
     this.pending.push(
       this.jpeg.encode(pixels, size, size).then((blob) => {
-        entry.blob = blob;
-        this.post({ type: "tile" });
+        const tile: TileFile = { path, blob };
+        this.post({ type: "tile", tile });
       }),
     );
     if (this.pending.length >= ENCODES_IN_FLIGHT) await this.pending.shift();
@@ -94,36 +93,48 @@ class Encoder {
 }
 
 /**
- * The work on this band's own rows: projection, its share of the thumbnail, its tiles of the
- * largest level, and the band halved. Kept apart so that the window and the full-size band can be
- * collected as soon as it returns.
+ * The work on this band's own rows: its share of the thumbnail, then, one row of the largest
+ * level's tiles at a time, projection, those tiles and the row halved. Only one tile row of the
+ * full-size face is ever held, so a face's pixels never exist whole at the largest size, and the
+ * window goes as soon as the last row is projected.
  */
 async function ownRows(job: BandJob, post: Post, encoder: Encoder) {
   const { face, sizes, rowStart, rowEnd } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
   const t0 = performance.now();
-  const src = await readSource(job.source);
+  let src: Source | null = await readSource(job.source);
   (job as { source: unknown }).source = null;
   post({ type: "copied" });
-  const band = projectFace(src, face, N, rowStart, rowEnd);
-  post({ type: "projected" });
-  const t1 = performance.now();
+  const copyMs = performance.now() - t0;
   // This band's share of the thumbnail: the pixels of its window that no earlier window holds.
   const thumbSums = areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, job.windowsBefore);
-  const t2 = performance.now();
+  const thumbMs = performance.now() - t0 - copyMs;
 
-  // Bands are whole rows of the largest level's tiles: this band encodes its own.
+  // Bands are whole rows of the largest level's tiles: this band encodes its own. The smaller
+  // levels need the whole face: the owner gathers it at half size, which halving each tile row on
+  // its own gives exactly.
   const top = levelSizes.length;
   const perSide = N / T;
-  for (let row = rowStart / T; row < rowEnd / T; row++)
+  const M = N / 2;
+  const half = new Uint8ClampedArray(M * ((rowEnd - rowStart) / 2) * 4);
+  const strip = new Uint8ClampedArray(N * T * 4);
+  let projectMs = copyMs;
+  let reduceMs = 0;
+  for (let y = rowStart; y < rowEnd; y += T) {
+    const p0 = performance.now();
+    projectFace(src!, face, N, y, y + T, strip);
+    if (y + T >= rowEnd) src = null;
+    const p1 = performance.now();
+    projectMs += p1 - p0;
+    // Each tile is copied out of the strip as it is handed over, so the strip can take the next row.
     for (let column = 0; column < perSide; column++)
-      await encoder.add(tilePath(top, face, row, column), cutTile(band, N, row - rowStart / T, column, T), T);
-
-  // The smaller levels need the whole face: the owner gathers it at half size, which halving
-  // each band on its own gives exactly.
-  const t3 = performance.now();
-  const half = halve(band, N, rowEnd - rowStart);
-  return { half, thumbSums, projectMs: t1 - t0, thumbMs: t2 - t1, reduceMs: performance.now() - t3 };
+      await encoder.add(tilePath(top, face, y / T, column), cutTile(strip, N, 0, column, T), T);
+    const r0 = performance.now();
+    half.set(halve(strip, N, T), ((y - rowStart) / 2) * M * 4);
+    reduceMs += performance.now() - r0;
+  }
+  post({ type: "projected" });
+  return { half, thumbSums, projectMs, thumbMs, reduceMs };
 }
 
 export async function runBandJob(job: BandJob, post: Post): Promise<void> {
@@ -169,7 +180,6 @@ export async function runBandJob(job: BandJob, post: Post): Promise<void> {
   post(
     {
       type: "band-done",
-      tiles: encoder.tiles,
       preview,
       thumbSums,
       projectMs,

@@ -22,6 +22,9 @@ export interface TilerTimings {
 
 export type TilerAnswer =
   | { type: "progress"; p: number; label: string }
+  /** One file of the tile set as soon as it is encoded (in any order), and how many files the set
+   * will hold: the page may upload it while the rest is still being made. */
+  | { type: "file"; file: TileFile; total: number }
   | {
       type: "done";
       files: TileFile[];
@@ -71,10 +74,9 @@ export type BandAnswer =
   | { type: "copied" }
   | { type: "projected" }
   | BandPixels
-  | { type: "tile" }
+  | { type: "tile"; tile: TileFile }
   | {
       type: "band-done";
-      tiles: TileFile[];
       /** From the face's owner only: the face reduced to the preview size. */
       preview: Uint8ClampedArray | null;
       /** This band's part of the thumbnail's area sums. */

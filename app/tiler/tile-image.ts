@@ -83,6 +83,13 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const N = sizes.faceSize;
     const counts = bandCounts(helpers.length, sizes);
 
+    // Every file goes to the page as soon as it exists; "done" then lists them all in their order.
+    const made = new Map<string, Blob>();
+    const fileTotal = sizes.tileCount + 2;
+    const send = (file: TileFile) => {
+      made.set(file.path, file.blob);
+      post({ type: "file", file, total: fileTotal });
+    };
     let copied = 0;
     let projected = 0;
     let tilesDone = 0;
@@ -101,6 +108,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
         if (faces < 6 && (projected * 6) % bandTotal < 6)
           progress(0.05 + 0.55 * (faces / 6), `Proyectando cara ${faces + 1} de 6…`);
       } else if (answer.type === "tile") {
+        send(answer.tile);
         if (++tilesDone % 6 === 0) progress(0.6 + 0.4 * (tilesDone / sizes.tileCount), "Generando mosaicos…");
       }
     };
@@ -161,11 +169,13 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       THUMB_WIDTH,
       THUMB_HEIGHT,
     );
+    send({ path: "thumb.jpg", blob: thumb });
 
     const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
     FACE_ORDER.forEach((face, k) => (previews[face] = results[k][0].preview!));
     const P = sizes.previewSize;
     const preview = await encoder.encode(previewStrip(previews, P), P, 6 * P);
+    send({ path: "preview.jpg", blob: preview });
     const end = performance.now();
 
     const files: TileFile[] = [
@@ -173,16 +183,13 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       { path: "preview.jpg", blob: preview },
     ];
     // Tiles in their fixed order: level, face, row, column.
-    const tiles = new Map<string, Blob>();
-    for (const bands of results)
-      for (const band of bands) for (const t of band.tiles) tiles.set(t.path, t.blob);
     for (let z = 1; z <= sizes.levelCount; z++) {
       const count = sizes.levelSizes[z - 1] / sizes.tileSize;
       for (const face of FACE_ORDER)
         for (let row = 0; row < count; row++)
           for (let column = 0; column < count; column++) {
             const path = `${z}/${face}/${row}/${column}.jpg`;
-            const blob = tiles.get(path);
+            const blob = made.get(path);
             if (!blob) throw new Error(`Falta el mosaico ${path}`);
             files.push({ path, blob });
           }

@@ -4,7 +4,7 @@ import type { CodecJob, Reply } from "./helper.ts";
 
 function answer(job: CodecJob & { id: number }): Promise<Reply> {
   if (job.op === "jpegSizes")
-    return jpegSizesHere(job.image, job.variants).then((sizes) => ({ id: job.id, sizes }));
+    return jpegSizesHere(job.image, job.variants, job.sampled).then((sizes) => ({ id: job.id, sizes }));
   const work =
     job.op === "jpeg"
       ? encodeJpegHere(job.bytes, job.quality, job.maxSide)

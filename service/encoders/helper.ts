@@ -18,6 +18,8 @@ export interface SizesJob {
   /** The image's bytes, or the path of its file, which the helper then reads itself. */
   image: Uint8Array | string;
   variants: JpegVariant[];
+  /** Estimated from a part of a large image rather than exact. */
+  sampled?: boolean;
 }
 
 export type CodecJob = EncodeJob | SizesJob;

@@ -8,8 +8,9 @@ import { JOBS_PER_THREAD, codecHelper } from "./helper.ts";
 export type EncodeJpeg = ((bytes: Uint8Array, quality: number, maxSide?: number) => Promise<Buffer>) & {
   parallel: number;
   /** The byte lengths `encodeJpeg` would answer for each variant, from one decode of the image:
-   * its bytes, or the path of its file (read by the helper, so its bytes need not travel there). */
-  sizes(image: Uint8Array | string, variants: JpegVariant[]): Promise<number[]>;
+   * its bytes, or the path of its file (read by the helper, so its bytes need not travel there).
+   * `sampled` estimates a large image's lengths from a part of it. */
+  sizes(image: Uint8Array | string, variants: JpegVariant[], sampled?: boolean): Promise<number[]>;
   /** Starts the helper process ahead of the first encoding; it waits idle until then. */
   warm(): void;
 };
@@ -21,8 +22,8 @@ export function jpegEncoder(threads = availableParallelism()): EncodeJpeg {
     helper.run({ op: "jpeg", bytes, quality, maxSide });
   return Object.assign(encode, {
     parallel,
-    sizes: (image: Uint8Array | string, variants: JpegVariant[]) =>
-      helper.run({ op: "jpegSizes", image, variants }),
+    sizes: (image: Uint8Array | string, variants: JpegVariant[], sampled = false) =>
+      helper.run({ op: "jpegSizes", image, variants, sampled }),
     warm: () => helper.warm(),
   });
 }

@@ -17,8 +17,8 @@ export type Estimate = {
 const JPEG_SAMPLE = 40;
 const WEBP_SAMPLE = 24;
 
-/** Recompressed media sizes by file, modification time and preset, so that opening the dialog
- * again costs nothing. */
+/** Recompressed media sizes by file, modification time and preset, and the sampled tiles' sizes by
+ * file and codec, so that opening the dialog again costs nothing. */
 export type MediaSizes = Map<string, number>;
 
 /** Total size of the files the export copies from the player (the development page stays home). */
@@ -66,12 +66,12 @@ export async function exportEstimate(
         if (missing.length === 0) return;
         const path = join(mediaDir, f.name);
         const variants = missing.map((p) => ({ quality: p.jpeg!, maxSide: p.maxSide }));
-        // An encoder that takes the path reads the still itself.
+        // An encoder that takes the path reads the still itself, and samples a large one.
         // A still the encoder cannot read is exported as it is, so it counts at its own size.
         const lengths = await (
           encodeJpeg.sizes
             ? encodeJpeg
-                .sizes(path, variants)
+                .sizes(path, variants, true)
                 .then((sizes) => sizes.map((n, i) => mediaOutSize(n, f.size, missing[i])))
             : readFile(path).then((bytes) =>
                 Promise.all(missing.map(async (p) => (await mediaOut(bytes, p, encodeJpeg)).length)),
@@ -105,20 +105,29 @@ export async function exportEstimate(
     return media.reduce((n, f) => n + (f.jpeg ? mediaSizes.get(keyOf(f, preset))! : f.size), 0);
   }
 
+  /** The sampled tiles' sizes after `encode` (named by `codec`, for remembering them: tile files
+   * are written once under fresh names, so a path and its size name the same bytes). */
   async function ratio(
     files: TileFile[],
     most: number,
     parallel: number,
+    codec: string,
     encode: (b: Buffer) => Promise<Uint8Array>,
   ) {
     const picked = sample(files, most);
     const after = await pooled(picked, parallel, async (f) => {
-      const bytes = await readFile(tileBytes.get(f)!);
+      const path = tileBytes.get(f)!;
+      const key = `${path}\n${f.size}\n${codec}`;
+      const known = mediaSizes.get(key);
+      if (known !== undefined) return known;
+      const bytes = await readFile(path);
       // An unreadable tile is exported as it is.
-      return encode(bytes).then(
+      const length = await encode(bytes).then(
         (out) => out.length,
         () => bytes.length,
       );
+      mediaSizes.set(key, length);
+      return length;
     });
     return { a: picked.reduce((n, f) => n + f.size, 0), after, picked };
   }
@@ -140,8 +149,12 @@ export async function exportEstimate(
       const [tiles, mediaTotal, webpTiles] = await Promise.all([
         (async () => {
           if (!optimised || !encodeJpeg) return raw;
-          const { a, after, picked } = await ratio(kept, JPEG_SAMPLE, lanesOf(encodeJpeg), async (b) =>
-            encodeJpeg(b, preset.jpeg!),
+          const { a, after, picked } = await ratio(
+            kept,
+            JPEG_SAMPLE,
+            lanesOf(encodeJpeg),
+            `jpeg ${preset.jpeg}`,
+            async (b) => encodeJpeg(b, preset.jpeg!),
           );
           const b = picked.reduce((n, f, i) => n + Math.min(f.size, after[i]), 0);
           return scaled(raw, a, b);
@@ -149,7 +162,7 @@ export async function exportEstimate(
         mediaBytes(preset),
         (async () => {
           if (!webp) return null;
-          const { a, after } = await ratio(kept, WEBP_SAMPLE, lanesOf(webp), (b) =>
+          const { a, after } = await ratio(kept, WEBP_SAMPLE, lanesOf(webp), `webp ${preset.webp}`, (b) =>
             webp.encode(b, preset.webp),
           );
           return scaled(

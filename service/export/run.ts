@@ -46,6 +46,13 @@ export interface ExportDone {
   unchanged: string[];
 }
 
+/** One file of the export: the encoder (or plain copy) it needs and the label shown while it runs. */
+interface Job {
+  lane: "jpeg" | "webp" | "copy";
+  label: string;
+  run(): Promise<void>;
+}
+
 export async function runExport(
   ctx: ExportContext,
   id: string,
@@ -124,38 +131,42 @@ async function writeSite(
   }
 
   const optimised = preset !== null && optimises(preset);
+  // Every file is one job, and each encoder gets one queue of them across all the media and every
+  // tile set, so that its threads stay busy from the first file to the last instead of idling at
+  // the end of each group. The stills, the longest jobs, go first.
   /** Files the encoders could not read, carried as they are. */
   const unchanged: string[] = [];
-  if (media.length > 0) {
-    progress.label = optimised ? LABELS.mediaOptimised : LABELS.mediaCopied;
-    await mkdir(join(destination, "media"), { recursive: true });
-    await pooled(media, optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL, async (file) => {
-      const from = join(mediaDir, file.name);
-      const to = join(destination, "media", file.name);
-      if (optimised && file.jpeg) {
+  const mediaJobs: Job[] = media.map((file) => {
+    const from = join(mediaDir, file.name);
+    const to = join(destination, "media", file.name);
+    const encode = optimised && file.jpeg;
+    return {
+      label: optimised ? LABELS.mediaOptimised : LABELS.mediaCopied,
+      lane: encode ? "jpeg" : "copy",
+      run: async () => {
+        if (!encode) return copyFile(from, to);
         const bytes = await readFile(from);
         const out = await encodedOrNull(() => mediaOut(bytes, preset, encodeJpeg!));
         if (out === null) unchanged.push(`media/${file.name}`);
         await writeFile(to, out ?? bytes);
-      } else await copyFile(from, to);
-      progress.done++;
-    });
-  }
-
+      },
+    };
+  });
+  const tiles: Job[] = [];
   for (const [i, set] of sets.entries()) {
     const files = carried[i];
     const { source } = set;
-    if (files.length > 0) {
-      const prefix = webp ? LABELS.tilesWebp : optimised ? LABELS.tilesOptimised : LABELS.tilesCopied;
-      progress.label = prefix + (source.name || source.folder);
-      const from = join(folder, "tiles", source.folder);
-      const to = join(destination, "tiles", source.folder);
-      for (const dir of new Set(files.map((f) => dirname(join(to, f.rel)))))
-        await mkdir(dir, { recursive: true });
-      const lanes = webp ? lanesOf(webp) : optimised ? lanesOf(encodeJpeg) : COPY_PARALLEL;
-      await pooled(files, lanes, async (file) => {
-        const src = join(from, file.rel);
-        if (webp || optimised) {
+    const prefix = webp ? LABELS.tilesWebp : optimised ? LABELS.tilesOptimised : LABELS.tilesCopied;
+    const label = prefix + (source.name || source.folder);
+    const from = join(folder, "tiles", source.folder);
+    const to = join(destination, "tiles", source.folder);
+    for (const file of files) {
+      const src = join(from, file.rel);
+      tiles.push({
+        label,
+        lane: webp ? "webp" : optimised ? "jpeg" : "copy",
+        run: async () => {
+          if (!webp && !optimised) return copyFile(src, join(to, file.rel));
           const bytes = await readFile(src);
           const out = await encodedOrNull(async () =>
             webp ? webp.encode(bytes, quality.webp) : tileOut(bytes, preset!, encodeJpeg!),
@@ -163,8 +174,7 @@ async function writeSite(
           // Kept under the name the player asks for, whatever it holds.
           if (out === null) unchanged.push(`tiles/${source.folder}/${file.rel}`);
           await writeFile(join(to, webp ? webpName(file.rel) : file.rel), out ?? bytes);
-        } else await copyFile(src, join(to, file.rel));
-        progress.done++;
+        },
       });
     }
     const levels = source.levels;
@@ -174,6 +184,50 @@ async function writeSite(
       source.record.faceSize = Math.max(...kept.map((l) => l.size));
     }
   }
+  if (media.length > 0) await mkdir(join(destination, "media"), { recursive: true });
+  const dirs = new Set<string>();
+  for (const [i, set] of sets.entries())
+    for (const f of carried[i]) dirs.add(dirname(join(destination, "tiles", set.source.folder, f.rel)));
+  for (const dir of dirs) await mkdir(dir, { recursive: true });
+  const lanes: Record<Job["lane"], number> = {
+    jpeg: lanesOf(encodeJpeg),
+    webp: lanesOf(webp),
+    copy: COPY_PARALLEL,
+  };
+  const jobs = [...mediaJobs, ...tiles];
+  // The label names the first group in export order that is not finished yet, so it moves forward
+  // only, though the encoders work on several groups at once.
+  const finished = new Array<boolean>(jobs.length).fill(false);
+  let first = 0;
+  const relabel = () => {
+    while (first < jobs.length && finished[first]) first++;
+    if (first < jobs.length) progress.label = jobs[first].label;
+  };
+  relabel();
+  let failure: { error: unknown } | null = null;
+  const outcomes = await Promise.allSettled(
+    (["jpeg", "webp", "copy"] as const).map((lane) =>
+      pooled(
+        jobs.map((job, index) => ({ job, index })).filter(({ job }) => job.lane === lane),
+        lanes[lane],
+        async ({ job, index }) => {
+          // After a failure anywhere, nothing more is started.
+          if (failure) return;
+          try {
+            await job.run();
+          } catch (error) {
+            failure ??= { error };
+            throw error;
+          }
+          finished[index] = true;
+          progress.done++;
+          relabel();
+        },
+      ),
+    ),
+  );
+  if (failure) throw (failure as { error: unknown }).error;
+  for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
 
   Object.assign(progress, { stage: "writing", label: LABELS.finishing });
   tour.exported = {

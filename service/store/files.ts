@@ -37,17 +37,19 @@ export function nestedBeyond(value: unknown, limit: number): boolean {
 }
 
 /** Replaces `path` whole: the data goes to its own temporary file, flushed, which then takes the old
- * file's place, so a reader (or a crash) sees either the old or the new content, never a mixture. */
+ * file's place, so a reader (or a crash) sees either the old or the new content, never a mixture.
+ * Without `flush` the data reaches the disk later, by the caller's own flush or the system's. */
 export async function writeWhole(
   path: string,
   data: string | Uint8Array,
   temp = tempName(path),
+  flush = true,
 ): Promise<void> {
   const handle = await open(temp, "wx");
   try {
     try {
       await handle.writeFile(data);
-      await handle.datasync();
+      if (flush) await handle.datasync();
     } finally {
       await handle.close();
     }

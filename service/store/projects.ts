@@ -21,6 +21,8 @@ import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
 import { containedPath } from "./contain.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { safeName } from "./names.ts";
+import { parseBundle } from "./bundle.ts";
+import type { UnflushedFiles } from "./durability.ts";
 import type { Slot } from "./queue.ts";
 import { remember } from "./recents.ts";
 
@@ -166,13 +168,32 @@ export async function readCurrent(folder: string): Promise<Json> {
   return tour;
 }
 
-/** The writes below run in `slot`, a place in the folder's queue taken when their request arrived. */
-export function storeDraft(slot: Slot, folder: string, text: string): Promise<void> {
-  return slot.run(() => writeWhole(join(folder, DRAFT_FILE), text));
+/** The writes below run in `slot`, a place in the folder's queue taken when their request arrived.
+ * `text` is the document `tour` as it is written; the uploads it refers to are flushed to disk
+ * before it is. */
+export function storeDraft(
+  slot: Slot,
+  folder: string,
+  text: string,
+  tour: Json,
+  unflushed?: UnflushedFiles,
+): Promise<void> {
+  return slot.run(async () => {
+    await unflushed?.before(folder, tour);
+    await writeWhole(join(folder, DRAFT_FILE), text);
+  });
 }
 
-export function saveTour(slot: Slot, folder: string, text: string, keep: string[] = []): Promise<void> {
+export function saveTour(
+  slot: Slot,
+  folder: string,
+  text: string,
+  tour: Json,
+  keep: string[] = [],
+  unflushed?: UnflushedFiles,
+): Promise<void> {
   return slot.run(async () => {
+    await unflushed?.before(folder, tour);
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
     await cleanUnused(folder, Date.now(), keep).catch(() => {});
@@ -195,16 +216,41 @@ async function fileTarget(folder: string, rel: string): Promise<string> {
   return path;
 }
 
-/** Checks the path first, so a refused upload is never read. */
+/** Checks the path first, so a refused upload is never read. With `unflushed` the file is not
+ * flushed here but by the next document that refers to it. */
 export async function writeProjectFile(
   folder: string,
   rel: string,
   body: () => Promise<Uint8Array>,
+  unflushed?: UnflushedFiles,
 ): Promise<void> {
   const path = await fileTarget(folder, rel);
   const bytes = await body();
   await mkdir(dirname(path), { recursive: true });
-  await writeWhole(path, bytes);
+  await writeWhole(path, bytes, undefined, !unflushed);
+  unflushed?.written(folder, rel);
+}
+
+/** Writes every file of a bundle (see bundle.ts). Every path is checked before anything is read or
+ * written, so a bundle with one refused path writes nothing. */
+export async function writeProjectFiles(
+  folder: string,
+  body: () => Promise<Uint8Array>,
+  unflushed?: UnflushedFiles,
+): Promise<void> {
+  const files = parseBundle(await body());
+  const targets = await Promise.all(files.map((f) => fileTarget(folder, f.rel)));
+  for (const dir of new Set(targets.map((t) => dirname(t)))) await mkdir(dir, { recursive: true });
+  // A few at a time: a bundle sent by anything but the editor may hold any number of files.
+  let next = 0;
+  const lane = async () => {
+    while (next < files.length) {
+      const i = next++;
+      await writeWhole(targets[i], files[i].bytes, undefined, !unflushed);
+      unflushed?.written(folder, files[i].rel);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, files.length) }, lane));
 }
 
 export async function deleteProjectFile(folder: string, rel: string): Promise<void> {

@@ -385,7 +385,7 @@ describe("estimates", () => {
     assert.deepEqual(again.body, est, "a second estimate gives the same figures");
   });
 
-  test("stills sized from one decode give the figures of one encoding per preset, and are remembered", async () => {
+  test("large stills sampled from one decode come within 2 % of one whole encoding per preset, and every size is remembered", async () => {
     const real = jpegEncoder();
     let encodings = 0;
     const plain = Object.assign(
@@ -405,14 +405,17 @@ describe("estimates", () => {
       const [one, other] = await Promise.all([svc.open(project), separate.open(project)]);
       const { body: est } = await svc.api("GET", `projects/${one}/export-estimate`);
       const { body: expected } = await separate.api("GET", `projects/${other}/export-estimate`);
-      assert.deepEqual(
-        [est.max, est.suave, est.medio, est.extremo],
-        [expected.max, expected.suave, expected.medio, expected.extremo],
-      );
+      assert.equal(est.max, expected.max);
+      for (const name of ["suave", "medio", "extremo"]) {
+        const off = Math.abs(est[name] - expected[name]) / expected[name];
+        assert.ok(off < 0.02, `${name}: ${est[name]} against ${expected[name]}`);
+      }
       const first = encodings;
-      await separate.api("GET", `projects/${other}/export-estimate`);
-      // The second estimate encodes only the tile samples again, not the two stills for 3 presets.
-      assert.equal(first - (encodings - first), 2 * 3);
+      assert.ok(first > 2 * 3, "the stills and the tile samples were encoded");
+      const { body: again } = await separate.api("GET", `projects/${other}/export-estimate`);
+      // The second opening encodes nothing: stills and tile samples are remembered.
+      assert.equal(encodings, first);
+      assert.deepEqual(again, expected);
     } finally {
       await separate.close();
     }

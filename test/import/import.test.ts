@@ -8,7 +8,7 @@ import sharp from "sharp";
 import type { Page } from "playwright-core";
 import type * as Importer from "../../app/import/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
-import { plainImage } from "../support/panoramas.ts";
+import { labelledPanorama, plainImage } from "../support/panoramas.ts";
 
 type ImportWindow = ZovWindow & { zovImport: typeof Importer; toasts: string[]; files: Record<string, File> };
 
@@ -23,6 +23,8 @@ before(async () => {
   images.set("fachada.jpg", await plainImage(9000, 3000));
   images.set("detalle.png", await plainImage(1200, 800, "png"));
   images.set("enorme.jpg", await declaring(await plainImage(2048, 1024), 32768, 16384));
+  images.set("caras.jpg", await labelledPanorama(4096, "jpeg"));
+  images.set("roto.jpg", Buffer.from("esto no es una imagen"));
 });
 after(async () => {
   await env.close();
@@ -135,53 +137,12 @@ test("three panoramas, the second 3:1: the first and third are tiled, saved and 
   assert.equal(later.scenes[3].folder, undefined);
 });
 
-test("a panorama whose upload the service refuses part-way leaves no tiles behind", async () => {
-  const p = await env.project("Rechazo");
-  const page = await openWith(p.id);
-  // The second tile set: one of its tiles is sent to a path the service refuses, once others of the
-  // set have been written.
-  const sets: string[] = [];
-  let refused = 0;
-  let storedBefore = 0;
-  await page.route("**/files/tiles/**", async (route) => {
-    const request = route.request();
-    const set = decodeURIComponent(new URL(request.url()).pathname).split("/files/tiles/")[1]!.split("/")[0]!;
-    if (request.method() !== "PUT") return route.continue();
-    if (!sets.includes(set)) sets.push(set);
-    if (set === sets[1] && request.url().endsWith("/1/u/0/0.jpg")) {
-      refused++;
-      storedBefore = existsSync(join(p.dir, "tiles", set))
-        ? (await readdir(join(p.dir, "tiles", set), { recursive: true })).length
-        : 0;
-      return route.continue({ url: request.url().replace(/\/files\/tiles\/.*$/, "/files/fuera/0.jpg") });
-    }
-    return route.continue();
-  });
-  await page.evaluate(async () => {
-    const w = window as unknown as ImportWindow;
-    await w.zovImport.importPanos([w.files["sala_comedor--norte.jpg"], w.files["dormitorio.jpg"]]);
-  });
-  assert.equal(refused, 1);
-  assert.ok(storedBefore > 0, "part of the second tile set was on disk when its upload failed");
-  const saved = await readJson(join(p.dir, "tour.json"));
-  assert.deepEqual(
-    saved.scenes.map((s: { name: string }) => s.name),
-    ["sala comedor norte"],
-  );
-  assert.deepEqual(await readdir(join(p.dir, "tiles")), [saved.scenes[0].id], "the partial folder is gone");
-  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
-  assert.ok(
-    toasts.some((t) => t.startsWith("dormitorio.jpg: ")),
-    toasts.join(" | "),
-  );
-});
-
-test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover replaces the cover", async () => {
+test("stills go into the draft in file order at most 6000 px with a 480 px thumbnail, a damaged one is named; a cover replaces the cover", async () => {
   const p = await env.project("Fachadas");
   const page = await openWith(p.id);
   await page.evaluate(async () => {
     const w = window as unknown as ImportWindow;
-    await w.zovImport.importStills([w.files["fachada.jpg"], w.files["detalle.png"]]);
+    await w.zovImport.importStills([w.files["fachada.jpg"], w.files["roto.jpg"], w.files["detalle.png"]]);
   });
   const draft = await readJson(join(p.dir, "tour.autosave.json"));
   assert.equal((await readJson(join(p.dir, "tour.json"))).scenes.length, 0, "stills do not touch tour.json");
@@ -199,7 +160,9 @@ test("stills go into the draft at most 6000 px with a 480 px thumbnail; a cover 
   assert.equal((await sharp(join(p.dir, small.image)).metadata()).format, "jpeg");
   assert.equal(small.name, "detalle");
 
+  assert.equal(draft.scenes.length, 2, "the damaged file in the middle adds nothing");
   const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(toasts.includes("roto.jpg: No se pudo leer la imagen (formato no válido o archivo dañado)."));
   assert.equal(toasts.at(-1), "Ajusta el encuadre arrastrando la imagen y con la rueda del mouse.");
 
   // As cover only the first file counts; the old cover's files stay on disk.
@@ -259,4 +222,103 @@ test("checkPano tells the size of a file that is not 2:1 and changes nothing", a
     answers.refused,
     "La imagen mide 3000×1000. Un 360 debe ser equirectangular (proporción 2:1). No se cambió nada.",
   );
+});
+
+/** Every file under a folder, by relative path, with its bytes. */
+async function tree(dir: string): Promise<Map<string, Buffer>> {
+  const out = new Map<string, Buffer>();
+  for (const e of await readdir(dir, { recursive: true, withFileTypes: true }))
+    if (e.isFile()) {
+      const path = join(e.parentPath, e.name);
+      out.set(path.slice(dir.length + 1), await readFile(path));
+    }
+  return out;
+}
+
+test("tiles uploaded while tiling are the same files, byte for byte, as those uploaded after it; the bar only moves forward", async () => {
+  const p = await env.project("Solape");
+  const page = await openWith(p.id);
+  const bars = await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const bar = document.getElementById("busy-bar")!;
+    const widths: number[] = [];
+    new MutationObserver(() => widths.push(parseFloat(bar.style.width))).observe(bar, { attributes: true });
+    await w.zovImport.importPanos([w.files["caras.jpg"]]);
+    const done = await w.zovImport.tileFile(w.files["caras.jpg"]);
+    await w.zovImport.uploadAll(done.files, "tiles/despues/");
+    return widths;
+  });
+  const [scene] = (await readJson(join(p.dir, "tour.json"))).scenes;
+  const overlapped = await tree(join(p.dir, "tiles", scene.id));
+  const after = await tree(join(p.dir, "tiles", "despues"));
+  assert.equal(overlapped.size, 2 + 30, "thumbnail, preview and 30 tiles");
+  assert.deepEqual([...overlapped.keys()].sort(), [...after.keys()].sort());
+  for (const [path, bytes] of after) assert.ok(bytes.equals(overlapped.get(path)!), path);
+  // From the overlay's first step to its end (it is emptied when hidden).
+  const shown = bars.slice(0, bars.lastIndexOf(100) + 1);
+  assert.ok(shown.length > 3 && shown.at(-1) === 100, bars.join());
+  for (let i = 1; i < shown.length; i++) assert.ok(shown[i] >= shown[i - 1], bars.join());
+});
+
+test("a batch with a corrupt file and an upload failing mid-tiling imports the others in order and names the failed ones", async () => {
+  const p = await env.project("Lote");
+  const page = await openWith(p.id);
+  // The second tile upload of the third file (the second to upload anything) fails while its
+  // tiler is still at work. An upload is one file or a bundle of several.
+  const folders: string[] = [];
+  let puts = 0;
+  await page.route(/\/api\/projects\/[^/]+\/files(\/tiles\/.*)?$/, async (route) => {
+    const request = route.request();
+    if (request.method() !== "PUT") return route.continue();
+    const { pathname } = new URL(request.url());
+    let first = decodeURIComponent(pathname.split("/files/")[1] ?? "");
+    if (!first) {
+      const body = request.postDataBuffer()!;
+      first = JSON.parse(body.subarray(4, 4 + body.readUInt32BE(0)).toString())[0][0];
+    }
+    const folder = first.split("/")[1];
+    if (!folders.includes(folder)) folders.push(folder);
+    if (folder === folders[1] && ++puts === 2) {
+      // The real service refuses the upload: one of its paths leaves the project's folders.
+      if (pathname.split("/files/")[1])
+        return route.continue({ url: request.url().replace(/\/files\/.*$/, "/files/fuera/0.jpg") });
+      const body = request.postDataBuffer()!;
+      const end = 4 + body.readUInt32BE(0);
+      const list = JSON.parse(body.subarray(4, end).toString()) as [string, number][];
+      list[0]![0] = "fuera/0.jpg";
+      const header = Buffer.from(JSON.stringify(list));
+      const size = Buffer.alloc(4);
+      size.writeUInt32BE(header.length);
+      return route.continue({ postData: Buffer.concat([size, header, body.subarray(end)]) });
+    }
+    return route.continue();
+  });
+  await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const f = w.files;
+    const type = "image/jpeg";
+    await w.zovImport.importPanos([
+      new File([f["caras.jpg"]], "uno.jpg", { type }),
+      f["roto.jpg"],
+      new File([f["caras.jpg"]], "tres.jpg", { type }),
+      new File([f["dormitorio.jpg"]], "cuatro.jpg", { type }),
+    ]);
+  });
+  const saved = await readJson(join(p.dir, "tour.json"));
+  assert.deepEqual(
+    saved.scenes.map((s: { name: string }) => s.name),
+    ["uno", "cuatro"],
+  );
+  assert.deepEqual(
+    (await readdir(join(p.dir, "tiles"))).sort(),
+    saved.scenes.map((s: { id: string }) => s.id).sort(),
+    "no tile folder of a failed file remains",
+  );
+  const toasts = await page.evaluate(() => (window as unknown as ImportWindow).toasts);
+  assert.ok(
+    toasts.includes("roto.jpg: No se pudo leer la imagen (formato no válido o archivo dañado)."),
+    toasts.join(" | "),
+  );
+  assert.ok(toasts.includes("tres.jpg: Ruta inválida"), toasts.join(" | "));
+  assert.equal(await page.locator("#busy").isHidden(), true);
 });

@@ -1,0 +1,106 @@
+// Tile and media uploads are written under fresh names and never replaced, so each needs to reach
+// the disk only before a document that refers to it does. Uploads are written without a flush of
+// their own and remembered here per project folder; a draft or a save first flushes, in one batch,
+// the remembered files it refers to and the folders that list them, then writes itself. After a
+// power cut a stored document therefore never names a file whose data or folder entry was lost.
+import { open } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { referencedFiles } from "../../document/index.ts";
+
+/** The reference a file answers to: "media/<name>" or "tiles/<tile folder>". */
+export function referenceOf(rel: string): string {
+  const parts = rel.split("/");
+  return parts[0] === "tiles" ? parts.slice(0, 2).join("/") : rel;
+}
+
+export interface FlushPlan {
+  /** Files to flush before the document is written. */
+  files: string[];
+  /** Folders whose listings hold those files or their new sub-folders; "" is the project folder. */
+  folders: string[];
+  /** Unflushed files the document does not refer to: they wait for a later document. */
+  waiting: string[];
+}
+
+/** What must reach the disk before a document with the references `refs` is written, out of the
+ * files written since they were last flushed (paths relative to the project folder). */
+export function flushPlan(unflushed: Iterable<string>, refs: ReadonlySet<string>): FlushPlan {
+  const files: string[] = [];
+  const waiting: string[] = [];
+  const folders = new Set<string>();
+  for (const rel of unflushed) {
+    if (!refs.has(referenceOf(rel))) {
+      waiting.push(rel);
+      continue;
+    }
+    files.push(rel);
+    // Each folder up to the project's own may be new, and its entry lies in its parent's listing.
+    for (let dir = dirname(rel); ; dir = dirname(dir)) {
+      folders.add(dir === "." ? "" : dir);
+      if (dir === ".") break;
+    }
+  }
+  return { files, folders: [...folders], waiting };
+}
+
+/** Flushes at once on this many files: the file system batches them into few journal commits. */
+const FLUSHES_AT_ONCE = 32;
+
+async function flushPath(path: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(path, "r");
+  } catch (error) {
+    // Removed meanwhile (a failed import's folder, the clean-up): nothing is left to keep.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Flushes every path (files or folders) to disk; a path removed meanwhile is passed over. */
+export async function flushAll(paths: string[]): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < paths.length) await flushPath(paths[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(FLUSHES_AT_ONCE, paths.length) }, lane));
+}
+
+/** The uploads of every project folder not yet flushed to disk. */
+export class UnflushedFiles {
+  private readonly byFolder = new Map<string, Set<string>>();
+
+  constructor(private readonly flush: (paths: string[]) => Promise<void> = flushAll) {}
+
+  /** Remembers an upload just written (without a flush) into `folder`. */
+  written(folder: string, rel: string): void {
+    let set = this.byFolder.get(folder);
+    if (!set) this.byFolder.set(folder, (set = new Set()));
+    set.add(rel);
+  }
+
+  /** The files of `folder` written and not flushed yet. */
+  pending(folder: string): string[] {
+    return [...(this.byFolder.get(folder) ?? [])];
+  }
+
+  /** Flushes what `document` refers to; called in the folder's save queue before the document is
+   * written. Files whose flush failed stay remembered, and the failure fails the document's write. */
+  async before(folder: string, document: unknown): Promise<void> {
+    const set = this.byFolder.get(folder);
+    if (!set || set.size === 0) return;
+    const plan = flushPlan(set, referencedFiles(document));
+    if (plan.files.length === 0) return;
+    await this.flush(plan.files.map((rel) => join(folder, rel)));
+    // Folders after their files. Until the document is written nothing refers to them, so the
+    // folders need no order among themselves.
+    await this.flush(plan.folders.map((dir) => join(folder, dir)));
+    for (const rel of plan.files) set.delete(rel);
+    if (set.size === 0) this.byFolder.delete(folder);
+  }
+}
