@@ -234,9 +234,35 @@ describe("phone motion", () => {
     await page.waitForTimeout(300);
     assert.equal((await view(page)).yaw, before, "off until pressed");
 
+    // Looking down first: the motion's first reading lifts the view to the device's level (beta 90),
+    // which shows that it has taken its starting point.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __zov: { viewer: { scene(): { view(): { setPitch(p: number): void } } } } }
+      ).__zov.viewer
+        .scene()
+        .view()
+        .setPitch(0.4),
+    );
     await page.click("#btnMotion");
-    await orient(40.5);
-    await page.waitForTimeout(300);
+    // (where the browser asks for the sensors' permission first, it is on once granted)
+    await page.waitForSelector('#btnMotion[aria-pressed="true"]');
+    for (let i = 0; i < 50; i++) {
+      await orient(40.5 + i / 1000);
+      const level = await page.evaluate(
+        () =>
+          Math.abs(
+            (
+              window as unknown as { __zov: { viewer: { scene(): { view(): { pitch(): number } } } } }
+            ).__zov.viewer
+              .scene()
+              .view()
+              .pitch(),
+          ) < 0.01,
+      );
+      if (level) break;
+      await page.waitForTimeout(100);
+    }
     const base = (await view(page)).yaw;
     await orient(10.5);
     await page.waitForFunction((b) => {
