@@ -71,6 +71,16 @@ async function open(t: object, hash = "#s1"): Promise<Opened> {
   return { page, errors, fonts, tiles };
 }
 
+/** Once the scene on show is drawn sharp and the panel's fade has ended. */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __zov: { sharp(id: string): boolean } }).__zov.sharp("s1"),
+    null,
+    { timeout: 15000 },
+  );
+  await page.waitForTimeout(400);
+}
+
 /** The colour on screen at a point, as [r, g, b]. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
@@ -287,9 +297,11 @@ describe("the theme on the page", () => {
     };
     // The default look, for comparison: the panel over the same corner of the panorama.
     const plain = await open(tour());
+    await drawn(plain.page);
     const want = await pixel(plain.page, 10, 690);
     await plain.page.close();
     const { page, errors, fonts } = await open(tour({ theme }));
+    await drawn(page);
     // (the panorama under the panel may still be sharpening: a few levels apart, never the tour's #204060)
     const got = await pixel(page, 10, 690);
     assert.ok(
