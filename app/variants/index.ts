@@ -1,10 +1,10 @@
 // The variant point editor: installs its panel in the inspector when the module is imported.
 import { panelHooks } from "../inspector/index.ts";
-import { variantInspector } from "./inspector.ts";
+import { variantInspector } from "./point-panel.ts";
 
 panelHooks.variant = variantInspector;
 
-export { variantInspector, linkInspector, variantIconControls } from "./inspector.ts";
+export { variantInspector, linkInspector, variantIconControls } from "./point-panel.ts";
 export { addVariantUpload, addVariantFromScene, offerRemoveScene, replaceVariant } from "./add.ts";
 export { askVariantName, pickScene } from "./dialogs.ts";
 export { showVariantInEditor, resetVariantView } from "./view.ts";
