@@ -92,7 +92,9 @@ test("the program's window: opening by argument and by a second start, foreign l
     "Casa Sur",
   ]);
 
-  const { shell, platform } = await startDesktop({
+  // The window's place as the browser first creates it, before the editor's page is ready.
+  let offScreenAtLaunch = false;
+  const launched = startDesktop({
     args: [relative(tmp, north.marker)],
     cwd: tmp,
     env,
@@ -100,6 +102,24 @@ test("the program's window: opening by argument and by a second start, foreign l
     browser: chromiumPath(),
     extraBrowserArgs: CHROMIUM_ARGS,
   });
+  const watch = (async () => {
+    for (const deadline = Date.now() + 20000; Date.now() < deadline;) {
+      const out = await run(
+        "xdotool",
+        ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"],
+        {
+          cwd: tmp,
+          env,
+        },
+      );
+      const [, x, y] = /Position: (-?\d+),(-?\d+)/.exec(out.output) ?? [];
+      if (x !== undefined) return Number(x) < -10000 && Number(y) < -10000;
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    return false;
+  })();
+  const { shell, platform } = await launched;
+  offScreenAtLaunch = await watch;
   try {
     const page = platform.main!.page;
     const shows = (id: string, title: string) =>
@@ -113,6 +133,32 @@ test("the program's window: opening by argument and by a second start, foreign l
       await shows(north.id, "Casa Norte");
       assert.equal(await page.evaluate("typeof vtrapp === 'object' && vtrapp.isApp"), true);
       await page.waitForFunction(`!document.getElementById("splash")`, WAIT);
+    });
+
+    await t.test("the window waits off the screen until the editor is ready, then comes on it", async () => {
+      // The X server first saw the window far off its 1600 × 1000 screen; once the editor is
+      // ready the whole window lies on it.
+      assert.ok(offScreenAtLaunch, "the window was on the screen before the editor was ready");
+      const geometry = async () => {
+        const out = await run(
+          "xdotool",
+          ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"],
+          {
+            cwd: tmp,
+            env,
+          },
+        );
+        const [, x, y] = /Position: (-?\d+),(-?\d+)/.exec(out.output) ?? [];
+        const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(out.output) ?? [];
+        return [x, y, w, h].map(Number);
+      };
+      for (const deadline = Date.now() + 10000; Date.now() < deadline;) {
+        const [x, y] = await geometry();
+        if (x >= 0 && y >= 0) break;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const [x, y, w, h] = await geometry();
+      assert.ok(x >= 0 && y >= 0 && x + w <= 1600 && y + h <= 1000, `ventana en ${x},${y} ${w}×${h}`);
     });
 
     await t.test("a second start with another .zov opens it in the same window and quits", async () => {
@@ -185,6 +231,31 @@ test("the program's window: opening by argument and by a second start, foreign l
         );
         await page.evaluate(`location.hash = "#${south.id}"`);
         await shows(south.id, "Casa Sur");
+
+        // "Herramientas de desarrollo", the second last entry of the drawn menu, opens the
+        // browser's developer tools for the editor; chosen again, it closes them.
+        const toolsWindow = async () =>
+          (await platform.browser!.targets()).some((target) => target.url().startsWith("devtools://"));
+        const chooseTools = async () => {
+          await page.keyboard.press("F10");
+          for (let k = 0; k < 15; k++) await page.keyboard.press("Tab");
+          await page.keyboard.press("Enter");
+        };
+        assert.equal(await toolsWindow(), false);
+        await chooseTools();
+        for (const deadline = Date.now() + 10000; !(await toolsWindow()) && Date.now() < deadline;)
+          await new Promise((done) => setTimeout(done, 100));
+        assert.equal(await toolsWindow(), true, "no se abrieron las herramientas de desarrollo");
+        assert.equal(await page.hasDevTools(), true);
+        await page.bringToFront();
+        await chooseTools();
+        for (const deadline = Date.now() + 10000; (await toolsWindow()) && Date.now() < deadline;)
+          await new Promise((done) => setTimeout(done, 100));
+        assert.equal(await toolsWindow(), false, "las herramientas de desarrollo siguen abiertas");
+        assert.deepEqual(
+          (await platform.browser!.pages()).map((p) => p === page),
+          [true],
+        );
       },
     );
 

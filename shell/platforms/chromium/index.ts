@@ -21,7 +21,7 @@ import { pageDialogs } from "./page-dialogs.ts";
 import { dialogTool, systemDialogs } from "../../system-dialogs/index.ts";
 import type { PageScriptConfig } from "./page-script.ts";
 import { BINDING, wirePage } from "./pages.ts";
-import { ChromiumWindow } from "./window.ts";
+import { centredOnScreen, ChromiumWindow } from "./window.ts";
 
 export interface ChromiumPlatformOptions {
   executablePath: string;
@@ -39,6 +39,12 @@ export function blankPage(options: Pick<MainWindowOptions, "title" | "background
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
+/** Where the main window is created: off every screen, so that nothing shows before the editor is
+ * ready to paint; `ChromiumWindow.showMaximized` brings it onto the screen. The browser cannot
+ * create a window hidden, and an off-screen window paints no frames, so this is as close as it
+ * allows. */
+export const OFF_SCREEN = { left: -32000, top: -32000 };
+
 /** "#111111", the preview window's background, as the protocol takes a colour. */
 export const PREVIEW_BACKGROUND = { r: 0x11, g: 0x11, b: 0x11, a: 1 };
 
@@ -47,6 +53,7 @@ export function browserArgs(profile: string, window: MainWindowOptions, asRoot: 
     `--app=${blankPage(window)}`,
     `--user-data-dir=${profile}`,
     `--window-size=${window.width},${window.height}`,
+    `--window-position=${OFF_SCREEN.left},${OFF_SCREEN.top}`,
     "--class=zuzazir-irur",
     "--no-first-run",
     "--no-default-browser-check",
@@ -170,6 +177,8 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   private async popup(target: Target): Promise<void> {
     if (target.type() !== "page" || !this.hooks || !this.base) return;
+    // The developer tools' own window is the browser's, not a page of the program.
+    if (target.url().startsWith("devtools://")) return;
     const page = await target.page();
     if (!page || page === this.main?.page) return;
     const hooks = this.hooks;
@@ -197,8 +206,9 @@ export class ChromiumPlatform implements DesktopPlatform {
     const preview = previewWindowOptions("");
     const id = await page.windowId().catch(() => undefined);
     if (id !== undefined) {
+      // Windows opened from the main one start where it started, off the screen.
       await this.browser
-        ?.setWindowBounds(id, { width: preview.width, height: preview.height })
+        ?.setWindowBounds(id, await centredOnScreen(page, preview.width, preview.height))
         .catch(() => undefined);
     }
   }

@@ -16,6 +16,24 @@ function sameDocument(a: string, b: string): boolean {
   return a.split("#")[0] === b.split("#")[0];
 }
 
+/** Bounds of a window of this size in the middle of the screen nearest to the page's window. */
+export async function centredOnScreen(
+  page: Page,
+  width: number,
+  height: number,
+): Promise<{ left: number; top: number; width: number; height: number }> {
+  const screen = await page
+    .evaluate("[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]")
+    .catch(() => [0, 0, 0, 0]);
+  const [x, y, w, h] = screen as number[];
+  return {
+    left: x + Math.max(0, Math.round((w - width) / 2)),
+    top: y + Math.max(0, Math.round((h - height) / 2)),
+    width,
+    height,
+  };
+}
+
 export class ChromiumWindow implements MainWindow {
   private session: CDPSession | undefined;
   private gone = false;
@@ -64,10 +82,11 @@ export class ChromiumWindow implements MainWindow {
     // However slow the machine, the window is not given up on.
     try {
       await this.page.goto(url, { waitUntil: "domcontentloaded", timeout: 0 });
-      // The browser cannot create its window hidden; it is maximised once the editor has painted.
+      // The window waits off the screen until the editor's page and its fonts are ready, so that
+      // its first frame on screen is the editor's (off the screen the browser paints none).
       await this.page
         .evaluate(
-          "new Promise((done) => { requestAnimationFrame(() => done(true)); setTimeout(() => done(false), 1000); })",
+          "new Promise((done) => { document.fonts.ready.then(() => done(true)); setTimeout(() => done(false), 1000); })",
         )
         .catch(() => false);
     } finally {
@@ -119,8 +138,21 @@ export class ChromiumWindow implements MainWindow {
   }
 
   showMaximized(): void {
-    // Without a window manager (a bare X server) the window simply keeps its size.
-    void this.setState("maximized").catch(() => undefined);
+    void this.show().catch(() => undefined);
+  }
+
+  /** Brings the window from off the screen to the middle of the screen it is nearest to, then
+   * maximises it (without a window manager, on a bare X server, it keeps its size there). */
+  private async show(): Promise<void> {
+    const browser = this.page.browser();
+    const id = await this.page.windowId();
+    const bounds = await browser.getWindowBounds(id);
+    if ((bounds.windowState ?? "normal") === "normal")
+      await browser.setWindowBounds(
+        id,
+        await centredOnScreen(this.page, bounds.width ?? 0, bounds.height ?? 0),
+      );
+    await this.setState("maximized");
   }
 
   async isMinimized(): Promise<boolean> {
@@ -150,12 +182,21 @@ export class ChromiumWindow implements MainWindow {
 
   perform(role: string): void {
     if (role === "quit" || role === "close") this.close();
+    else if (role === "toggleDevTools") void this.toggleDevTools().catch(() => undefined);
     else if (role === "zoomIn" || role === "zoomOut" || role === "resetZoom") this.zoom(role);
     else if (role === "togglefullscreen") {
       void this.state()
         .then((s) => this.setState(s === "fullscreen" ? "normal" : "fullscreen"))
         .catch(() => undefined);
     }
+  }
+
+  /** The drawn menu's "Herramientas de desarrollo": opens the browser's developer tools for the
+   * editor, or closes them when they are open (also when the browser's own keys opened them). */
+  private async toggleDevTools(): Promise<void> {
+    const open = await this.page.hasDevTools();
+    const tools = await this.page.openDevTools();
+    if (open) await tools.close();
   }
 
   /** The drawn menu's zoom entries (the keys reach the browser's own zoom). The page's CSS zoom, in
