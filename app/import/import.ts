@@ -164,7 +164,7 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
 
 /** Stills encoded side by side, each in a worker of its own: each holds its decoded source and one
  * drawn copy at a time, so a few of them stay well within what one panorama's tiling takes. */
-const STILLS_AT_ONCE = 3;
+const STILLS_AT_ONCE = 4;
 
 /** The stored still and its thumbnail, uploaded under `names`. */
 async function encodeAndUpload(file: File, names: { image: string; thumb: string }): Promise<StillBlobs> {

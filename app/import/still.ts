@@ -25,7 +25,8 @@ export function stillSize(w: number, h: number): { w: number; h: number; thumbW:
 
 async function drawn(bitmap: ImageBitmap, w: number, h: number, quality: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(w, h);
-  const ctx = canvas.getContext("2d");
+  // A canvas in main memory: drawn and encoded without a round trip through the graphics processor.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("El navegador no ofrece lienzos 2D");
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = "high";
