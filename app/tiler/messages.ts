@@ -1,7 +1,8 @@
 // Messages of the tiler worker: the page's request and the answers it gets, and the jobs the
-// worker hands to its own helpers (one per cube face) to use more than one core.
+// worker hands to its own helpers to use more than one core.
 import type { FaceLetter, Region, Source } from "./project.ts";
 import type { Level } from "../../document/index.ts";
+import type { FaceBlock } from "./blocks.ts";
 import type { TileSizes } from "./sizes.ts";
 
 export interface TileFile {
@@ -36,54 +37,58 @@ export type TilerAnswer =
     }
   | { type: "error"; message: string };
 
-export const BAND_JOB = "zov-tiler:band-job";
-export const BAND_PIXELS = "zov-tiler:band-pixels";
+export const HELPER_JOB = "zov-tiler:job";
 /** Sent to a helper as it starts: run the hot loops once on a tiny image while the source decodes. */
 export const WARM_UP = "zov-tiler:warm-up";
 
 /** Where a helper finds its source pixels: already read, or a window to copy out of the decoded frame. */
-export type BandSource =
+export type JobSource =
   { pixels: Source } | { frame: VideoFrame; region: Region; fullWidth: number; fullHeight: number };
 
-/**
- * Rows [rowStart, rowEnd) of one face. The helper of a face's first band owns the face: it
- * receives the other bands, makes the smaller levels and the preview copy, and encodes what the
- * other helpers cannot (tiles across band edges and every level below the largest).
- */
-export interface BandJob {
-  type: typeof BAND_JOB;
-  face: FaceLetter;
-  sizes: TileSizes;
+/** A rectangle of a block and where its source pixels are: a block near a pole comes in several,
+ * each with a small window of its own. */
+export interface PartJob {
   rowStart: number;
   rowEnd: number;
-  /** Rows of every band of this face, the first one the owner's. */
-  edges: [number, number][];
-  /** The windows of the bands before this one: their pixels count in their own thumbnail share. */
-  windowsBefore: Region[];
-  source: BandSource;
+  colStart: number;
+  colEnd: number;
+  source: JobSource;
 }
 
-/** Pixels of a band on their way from the helper that projected them to the face's owner. */
-export interface BandPixels {
-  type: typeof BAND_PIXELS;
-  rowStart: number;
-  pixels: Uint8ClampedArray;
+/**
+ * The work the tiler hands its helpers, one job at a time as each finishes the last: a block of a
+ * face rendered at the largest level (its tiles encoded, its pixels halved for the smaller levels),
+ * a strip of the source summed for the thumbnail, or a face gathered at half size cut into the
+ * smaller levels, their tiles and the preview copy.
+ */
+export type HelperJob = { type: typeof HELPER_JOB; id: number } & (
+  | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[] }
+  | { kind: "thumb"; source: JobSource }
+  | { kind: "levels"; face: FaceLetter; sizes: TileSizes; pixels: Uint8ClampedArray }
+);
+
+/** How long a helper spent on a job's stages, in milliseconds. */
+export interface JobTimes {
+  copyMs: number;
+  projectMs: number;
+  thumbMs: number;
+  reduceMs: number;
 }
 
-export type BandAnswer =
-  | { type: "copied" }
-  | { type: "projected" }
-  | BandPixels
+export type HelperAnswer =
+  /** The job's window is copied: the helper holds no more of the decoded frame. */
+  | { type: "copied"; id: number }
   | { type: "tile"; tile: TileFile }
   | {
-      type: "band-done";
-      /** From the face's owner only: the face reduced to the preview size. */
-      preview: Uint8ClampedArray | null;
-      /** This band's part of the thumbnail's area sums. */
-      thumbSums: Float64Array;
-      projectMs: number;
-      thumbMs: number;
-      reduceMs: number;
-      encodeMs: number;
+      type: "job-done";
+      id: number;
+      /** Of a block: its pixels at half size, (colEnd − colStart) / 2 wide and T / 2 high. */
+      half?: Uint8ClampedArray;
+      /** Of a strip: its part of the thumbnail's area sums, the rows it adds to, from `thumbFrom`. */
+      thumbSums?: Float64Array;
+      thumbFrom?: number;
+      /** Of a face's levels: the face reduced to the preview size. */
+      preview?: Uint8ClampedArray;
+      times: JobTimes;
     }
-  | { type: "band-error"; message: string };
+  | { type: "job-error"; message: string };

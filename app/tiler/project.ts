@@ -55,8 +55,9 @@ export function wholeSource(data: Uint8ClampedArray, width: number, height: numb
 const TWO_PI = 2 * Math.PI;
 
 /**
- * Renders rows [rowStart, rowEnd) of a face of edge `size` into `out` (RGBA, alpha 255).
- * The source must hold every pixel the rows sample (see `sourceRegion`).
+ * Renders rows [rowStart, rowEnd) and columns [colStart, colEnd) of a face of edge `size` into
+ * `out` (RGBA, alpha 255, as wide as the columns). The source must hold every pixel they sample
+ * (see `sourceRegion`). A pixel comes out the same whichever block of the face it is rendered in.
  */
 export function projectFace(
   src: Source,
@@ -64,8 +65,11 @@ export function projectFace(
   size: number,
   rowStart = 0,
   rowEnd = size,
-  out = new Uint8ClampedArray(size * (rowEnd - rowStart) * 4),
+  into?: Uint8ClampedArray,
+  colStart = 0,
+  colEnd = size,
 ): Uint8ClampedArray {
+  const out = into ?? new Uint8ClampedArray((colEnd - colStart) * (rowEnd - rowStart) * 4);
   const { F, R, U } = FACES[face];
   const { data, width: sw, left, top, fullWidth: W, fullHeight: H } = src;
   const [cr, cg, cb] = src.order ?? [0, 1, 2];
@@ -77,12 +81,26 @@ export function projectFace(
   const colA = new Int32Array(size);
   const colB = new Int32Array(size);
   const colFx = new Float64Array(size);
+  // Latitude depends on a column only through a², and longitude changes sign with a (atan2 is
+  // odd in its first argument), so when the columns are exact mirrors of each other (a face edge
+  // that is a power of two) the right half of a row takes the values of the left half, mirrored.
+  let mirror = size % 2 === 0;
+  for (let i = 0; mirror && i < size / 2; i++)
+    mirror = (2 * (size - 1 - i + 0.5)) / size - 1 === -((2 * (i + 0.5)) / size - 1);
+  const half = mirror ? size / 2 : size;
+  const mirrored = (i: number) => (i < half ? i : size - 1 - i);
   if (side) {
-    for (let i = 0; i < size; i++) {
+    for (let k = colStart; k < colEnd; k++) {
+      const m = mirrored(k);
+      const am = (2 * (m + 0.5)) / size - 1;
+      const xm = F[0] + am * R[0];
+      const zm = F[2] + am * R[2];
+      colRadius[m] = Math.sqrt(xm * xm + zm * zm);
+    }
+    for (let i = colStart; i < colEnd; i++) {
       const a = (2 * (i + 0.5)) / size - 1;
       const x = F[0] + a * R[0];
       const z = F[2] + a * R[2];
-      colRadius[i] = Math.sqrt(x * x + z * z);
       const u = (Math.atan2(x, z) / TWO_PI + 0.5) * W - 0.5;
       const x0 = Math.floor(u);
       colFx[i] = u - x0;
@@ -95,13 +113,6 @@ export function projectFace(
     }
   }
 
-  // Latitude depends on a column only through a², and longitude changes sign with a (atan2 is
-  // odd in its first argument), so when the columns are exact mirrors of each other (a face edge
-  // that is a power of two) each row works out half of them and mirrors the rest.
-  let mirror = size % 2 === 0;
-  for (let i = 0; mirror && i < size / 2; i++)
-    mirror = (2 * (size - 1 - i + 0.5)) / size - 1 === -((2 * (i + 0.5)) / size - 1);
-  const half = mirror ? size / 2 : size;
   const rowLat = new Float64Array(size);
   const rowLon = new Float64Array(size);
 
@@ -109,22 +120,29 @@ export function projectFace(
   let o = 0;
   for (let j = rowStart; j < rowEnd; j++) {
     const b = (2 * (j + 0.5)) / size - 1;
-    if (side) {
-      const y = F[1] - b * U[1];
-      for (let i = 0; i < half; i++) rowLat[i] = Math.atan2(y, colRadius[i]);
-    } else {
-      for (let i = 0; i < half; i++) {
-        const a = (2 * (i + 0.5)) / size - 1;
+    // Each column's values are worked out once in its left-half form, in the same operations
+    // whichever block of the face the row belongs to.
+    for (let i = colStart; i < colEnd; i++) {
+      const m = mirrored(i);
+      if (m !== i && m >= colStart && m < colEnd && m < i) {
+        rowLat[i] = rowLat[m];
+        if (!side) rowLon[i] = -rowLon[m];
+        continue;
+      }
+      if (side) {
+        const y = F[1] - b * U[1];
+        rowLat[i] = Math.atan2(y, colRadius[m]);
+      } else {
+        const a = (2 * (m + 0.5)) / size - 1;
         const x = F[0] + a * R[0] - b * U[0];
         const y = F[1] + a * R[1] - b * U[1];
         const z = F[2] + a * R[2] - b * U[2];
         rowLat[i] = Math.atan2(y, Math.sqrt(x * x + z * z));
-        rowLon[i] = Math.atan2(x, z);
+        const lon = Math.atan2(x, z);
+        rowLon[i] = m === i ? lon : -lon;
       }
-      for (let i = half; i < size; i++) rowLon[i] = -rowLon[size - 1 - i];
     }
-    for (let i = half; i < size; i++) rowLat[i] = rowLat[size - 1 - i];
-    for (let i = 0; i < size; i++) {
+    for (let i = colStart; i < colEnd; i++) {
       const lat = rowLat[i];
       let fx: number;
       let ca: number;
@@ -190,7 +208,8 @@ function sourcePoint(
 }
 
 /**
- * The window of a W × H panorama that rows [rowStart, rowEnd) of a face sample. Longitude and
+ * The window of a W × H panorama that rows [rowStart, rowEnd) (and columns [colStart, colEnd)) of
+ * a face sample. Longitude and
  * latitude have no extremes inside a face except at a pole, so the outline of the rows decides,
  * with a margin for the stretch between outline pixels.
  */
@@ -201,13 +220,16 @@ export function sourceRegion(
   rowEnd: number,
   W: number,
   H: number,
+  colStart = 0,
+  colEnd = size,
 ): Region {
   const outline: [number, number][] = [];
   const last = rowEnd - 1;
-  for (let i = 0; i < size; i++) outline.push([i, rowStart]);
-  for (let j = rowStart; j <= last; j++) outline.push([size - 1, j]);
-  for (let i = size - 1; i >= 0; i--) outline.push([i, last]);
-  for (let j = last; j >= rowStart; j--) outline.push([0, j]);
+  const right = colEnd - 1;
+  for (let i = colStart; i <= right; i++) outline.push([i, rowStart]);
+  for (let j = rowStart; j <= last; j++) outline.push([right, j]);
+  for (let i = right; i >= colStart; i--) outline.push([i, last]);
+  for (let j = last; j >= rowStart; j--) outline.push([colStart, j]);
 
   let prev = sourcePoint(face, size, outline[0][0], outline[0][1], W, H)[0];
   let unwrapped = prev;

@@ -67,37 +67,3 @@ export function tilePath(level: number, face: string, row: number, column: numbe
 }
 
 /** Relative cost of a face pixel: the top and bottom faces work out their longitude per pixel. */
-const POLE_COST = 1.6;
-
-/**
- * How many row bands each face (in the order f, r, b, l, u, d) is split into so that `helpers`
- * workers share the projection evenly: bands go to the face whose bands cost most. A band of the
- * top or bottom face that held the pole would need the whole width of the source, so those faces
- * are only ever halved (each half sees half the longitudes). A face has at most one band per row
- * of tiles of its largest level.
- */
-export function bandCounts(helpers: number, sizes: TileSizes): number[] {
-  const weight = [1, 1, 1, 1, POLE_COST, POLE_COST];
-  const bands = [1, 1, 1, 1, 1, 1];
-  const most = sizes.faceSize / sizes.tileSize;
-  const grown = (k: number) => (k >= 4 ? bands[k] * 2 : bands[k] + 1);
-  // Only splitting every one of the costliest faces shortens the run, so they grow together or not at all.
-  for (;;) {
-    const worst = Math.max(...bands.map((n, k) => weight[k] / n));
-    const costliest = [0, 1, 2, 3, 4, 5].filter((k) => weight[k] / bands[k] === worst);
-    const extra = costliest.reduce((sum, k) => sum + grown(k) - bands[k], 0);
-    const total = bands.reduce((sum, n) => sum + n, 0);
-    if (total + extra > helpers || costliest.some((k) => grown(k) > most)) return bands;
-    for (const k of costliest) bands[k] = grown(k);
-  }
-}
-
-/** Rows [start, end) of each of `count` bands of a face, whole rows of tiles each, as even as they allow. */
-export function bandRows(sizes: TileSizes, count: number): [number, number][] {
-  const tileRows = sizes.faceSize / sizes.tileSize;
-  const T = sizes.tileSize;
-  const rows: [number, number][] = [];
-  for (let k = 0; k < count; k++)
-    rows.push([Math.round((k * tileRows) / count) * T, Math.round(((k + 1) * tileRows) / count) * T]);
-  return rows;
-}

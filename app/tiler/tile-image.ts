@@ -1,37 +1,41 @@
-// The tiler worker's one request: decode the panorama with the browser, hand each band of rows of
-// each cube face to a helper worker of its own (with only the window of the source it samples), and
-// gather the thumbnail, the preview strip and the tiles in their fixed order.
+// The tiler worker's one request: decode the panorama with the browser, then hand out jobs to
+// helper workers one at a time as each finishes the last: blocks of the cube faces (each helper
+// copies only its block's window of the source, as it starts it), strips of the source for the
+// thumbnail, and, once all blocks of a face are in, that face's smaller levels. The decoded image
+// goes as soon as the last window is copied, and only a few small windows are ever held at once.
 import { decodeImage, type Decoded } from "./decode.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
-  BAND_JOB,
-  BAND_PIXELS,
+  HELPER_JOB,
   WARM_UP,
-  type BandAnswer,
-  type BandJob,
+  type HelperAnswer,
+  type HelperJob,
+  type JobSource,
+  type JobTimes,
   type TileFile,
   type TilerAnswer,
   type TilerTimings,
 } from "./messages.ts";
-import { FACE_ORDER, sourceRegion, type FaceLetter, type Region } from "./project.ts";
+import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
 import { areaResult, previewStrip } from "./reduce.ts";
-import {
-  bandCounts,
-  bandRows,
-  levelRecords,
-  ratioError,
-  THUMB_HEIGHT,
-  THUMB_WIDTH,
-  tileSizes,
-} from "./sizes.ts";
+import { faceBlocks, faceParts, partWindowBytes, thumbStrips, type FaceBlock } from "./blocks.ts";
+import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
 
 type Post = (answer: TilerAnswer) => void;
-type BandDone = Extract<BandAnswer, { type: "band-done" }>;
 
 /** Workers besides this one: one core is left to the page and the browser. */
 function helperCount(): number {
   return Math.max(6, Math.min(24, (navigator.hardwareConcurrency || 4) - 1));
 }
+
+/** Jobs a helper holds at once: the next one waits in its queue, so it never idles for a message. */
+const JOBS_PER_HELPER = 2;
+
+/** A job as the tiler plans it, before it is sent. */
+type Planned =
+  | { kind: "block"; block: FaceBlock }
+  | { kind: "thumb"; rows: [number, number] }
+  | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray };
 
 /**
  * A helper worker. Helpers are started before the image is decoded and warm up meanwhile, so that
@@ -39,31 +43,37 @@ function helperCount(): number {
  */
 class Helper {
   readonly worker = new Worker(self.location.href);
-  readonly done: Promise<BandDone>;
-  onAnswer: (answer: BandAnswer) => void = () => {};
+  held = 0;
+  /** Time spent on each stage over all of this helper's jobs. */
+  readonly times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
+  onAnswer: (answer: HelperAnswer) => void = () => {};
+  onFailure: (error: Error) => void = () => {};
   constructor() {
-    this.done = new Promise((resolve, reject) => {
-      this.worker.onmessage = (event: MessageEvent<BandAnswer>) => {
-        const answer = event.data;
-        if (answer.type === "band-done") resolve(answer);
-        else if (answer.type === "band-error") reject(new Error(answer.message));
-        else this.onAnswer(answer);
-      };
-      this.worker.onerror = (event) => {
-        event.preventDefault();
-        reject(new Error(event.message || "No se pudo procesar la imagen"));
-      };
-    });
-    // Helpers left without a band are never waited for.
-    this.done.catch(() => {});
+    this.worker.onmessage = (event: MessageEvent<HelperAnswer>) => this.onAnswer(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.onFailure(new Error(event.message || "No se pudo procesar la imagen"));
+    };
     this.worker.postMessage({ type: WARM_UP });
   }
 }
 
+/** The blocks of every face with the thumbnail's strips spread evenly between them. */
+function plan(blocks: FaceBlock[], strips: [number, number][]): Planned[] {
+  const out: Planned[] = [];
+  let s = 0;
+  blocks.forEach((block, k) => {
+    out.push({ kind: "block", block });
+    while (s < strips.length && (s + 1) * blocks.length <= (k + 1) * strips.length)
+      out.push({ kind: "thumb", rows: strips[s++] });
+  });
+  while (s < strips.length) out.push({ kind: "thumb", rows: strips[s++] });
+  return out;
+}
+
 export async function tileImage(file: Blob, post: Post): Promise<void> {
   const start = performance.now();
-  // Bands run side by side, so a band may start its tiles while another still projects: the bar
-  // only ever moves forward.
+  // The bar only ever moves forward.
   let shown = 0;
   const progress = (p: number, label: string) => {
     if (p < shown) return;
@@ -80,8 +90,8 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const refusal = ratioError(W, H);
     if (refusal) throw new Error(refusal);
     const sizes = tileSizes(W);
-    const N = sizes.faceSize;
-    const counts = bandCounts(helpers.length, sizes);
+    const { faceSize: N, tileSize: T } = sizes;
+    const M = N / 2;
 
     // Every file goes to the page as soon as it exists; "done" then lists them all in their order.
     const made = new Map<string, Blob>();
@@ -90,79 +100,139 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       made.set(file.path, file.blob);
       post({ type: "file", file, total: fileTotal });
     };
+
+    const partLimit = partWindowBytes(W * H * 4, helpers.length);
+    const blocksOf = (face: FaceLetter) => faceBlocks(sizes, face, W, H, partLimit);
+    const blocks = FACE_ORDER.flatMap(blocksOf);
+    const queue = plan(blocks, thumbStrips(W, H, partLimit));
+    const sourceJobs = queue.length;
+    // Each face gathered at half size from its blocks, until its levels job takes it.
+    const gathered = new Map<FaceLetter, { pixels: Uint8ClampedArray; left: number }>();
+    for (const face of FACE_ORDER)
+      gathered.set(face, { pixels: new Uint8ClampedArray(0), left: blocksOf(face).length });
+    const sums = new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
+    const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
     let copied = 0;
-    let projected = 0;
+    let blocksDone = 0;
     let tilesDone = 0;
-    const bandTotal = counts.reduce((s, c) => s + c, 0);
-    const owners = new Map<FaceLetter, Helper>();
-    const onAnswer = (face: FaceLetter) => (answer: BandAnswer) => {
-      if (answer.type === "copied") {
-        // Every helper has its window: the decoded image, the largest buffer of all, can go.
-        if (++copied === bandTotal) image.close();
-      } else if (answer.type === BAND_PIXELS) {
-        owners.get(face)!.worker.postMessage(answer, [answer.pixels.buffer]);
-      } else if (answer.type === "projected") {
-        // Faces count as done in sixths of all bands, so the label moves on as the work does.
-        projected++;
-        const faces = Math.floor((projected * 6) / bandTotal);
-        if (faces < 6 && (projected * 6) % bandTotal < 6)
-          progress(0.05 + 0.55 * (faces / 6), `Proyectando cara ${faces + 1} de 6…`);
-      } else if (answer.type === "tile") {
-        send(answer.tile);
-        if (++tilesDone % 6 === 0) progress(0.6 + 0.4 * (tilesDone / sizes.tileCount), "Generando mosaicos…");
+    let jobsLeft = sourceJobs + FACE_ORDER.length;
+    const step = () =>
+      progress(
+        0.05 + 0.55 * (blocksDone / blocks.length) + 0.4 * (tilesDone / sizes.tileCount),
+        blocksDone < blocks.length
+          ? `Proyectando cara ${Math.min(6, Math.floor((blocksDone * 6) / blocks.length) + 1)} de 6…`
+          : "Generando mosaicos…",
+      );
+    step();
+
+    const source = (region: Region): [JobSource, Transferable] => {
+      if (image.frame) {
+        const frame = image.frame.clone();
+        return [{ frame, region, fullWidth: W, fullHeight: H }, frame];
       }
+      const pixels = image.read(region);
+      return [{ pixels }, pixels.data.buffer];
     };
 
-    progress(0.05, "Proyectando cara 1 de 6…");
-    // Each band gets only the window of the source it samples; with the image decoder's frame every
-    // helper copies its window itself, otherwise this worker reads them one after another.
-    const byFace: Helper[][] = [];
-    let used = 0;
-    const windows: Region[] = [];
-    FACE_ORDER.forEach((face, k) => {
-      const edges = bandRows(sizes, counts[k]);
-      byFace.push(
-        edges.map(([rowStart, rowEnd]) => {
-          const helper = helpers[used++];
-          helper.onAnswer = onAnswer(face);
-          if (rowStart === 0) owners.set(face, helper);
-          const region = sourceRegion(face, N, rowStart, rowEnd, W, H);
-          const windowsBefore = windows.slice();
-          windows.push(region);
-          let source: BandJob["source"];
-          let transfer: Transferable;
-          if (image.frame) {
-            const frame = image.frame.clone();
-            source = { frame, region, fullWidth: W, fullHeight: H };
-            transfer = frame;
+    await new Promise<void>((resolve, reject) => {
+      let failed = false;
+      const fail = (error: Error) => {
+        if (failed) return;
+        failed = true;
+        reject(error);
+      };
+      let nextId = 0;
+      const running = new Map<number, Planned>();
+      const give = (helper: Helper) => {
+        while (!failed && helper.held < JOBS_PER_HELPER && queue.length) {
+          const planned = queue.shift()!;
+          const id = nextId++;
+          running.set(id, planned);
+          helper.held++;
+          let job: HelperJob;
+          let transfer: Transferable | Transferable[];
+          if (planned.kind === "block") {
+            const { face, row, colStart, colEnd } = planned.block;
+            const rows: [number, number] = [row * T, (row + 1) * T];
+            const parts = faceParts(face, N, rows, [colStart, colEnd], W, H, partLimit);
+            const moved: Transferable[] = [];
+            const withSources = parts.map(({ region, ...rect }) => {
+              const [from, frame] = source(region);
+              moved.push(frame);
+              return { ...rect, source: from };
+            });
+            job = { type: HELPER_JOB, id, kind: "block", block: planned.block, sizes, parts: withSources };
+            transfer = moved;
+          } else if (planned.kind === "thumb") {
+            const [top, end] = planned.rows;
+            const [from, moved] = source({ left: 0, top, width: W, height: end - top });
+            job = { type: HELPER_JOB, id, kind: "thumb", source: from };
+            transfer = moved;
           } else {
-            const pixels = image.read(region);
-            source = { pixels };
-            transfer = pixels.data.buffer;
+            job = { type: HELPER_JOB, id, kind: "levels", face: planned.face, sizes, pixels: planned.pixels };
+            transfer = planned.pixels.buffer;
           }
-          const job: BandJob = {
-            type: BAND_JOB,
-            face,
-            sizes,
-            rowStart,
-            rowEnd,
-            edges,
-            windowsBefore,
-            source,
-          };
-          helper.worker.postMessage(job, [transfer]);
-          return helper;
-        }),
-      );
+          helper.worker.postMessage(job, Array.isArray(transfer) ? transfer : [transfer]);
+        }
+      };
+      const finished = () => {
+        if (!failed && jobsLeft === 0 && tilesDone === sizes.tileCount) resolve();
+      };
+      for (const helper of helpers) {
+        helper.onFailure = fail;
+        helper.onAnswer = (answer) => {
+          if (failed) return;
+          if (answer.type === "job-error") return fail(new Error(answer.message));
+          if (answer.type === "copied") {
+            // Every window is copied: the decoded image, the largest buffer of all, can go.
+            if (++copied === sourceJobs) image.close();
+            return;
+          }
+          if (answer.type === "tile") {
+            send(answer.tile);
+            if (++tilesDone % 6 === 0) step();
+            return finished();
+          }
+          const planned = running.get(answer.id)!;
+          running.delete(answer.id);
+          helper.held--;
+          jobsLeft--;
+          for (const key of ["copyMs", "projectMs", "thumbMs", "reduceMs"] as const)
+            helper.times[key] += answer.times[key];
+          if (planned.kind === "thumb") {
+            const part = answer.thumbSums!;
+            const from = answer.thumbFrom ?? 0;
+            for (let k = 0; k < part.length; k++) sums[from + k] += part[k];
+          } else if (planned.kind === "block") {
+            const { face, row, colStart, colEnd } = planned.block;
+            const face2 = gathered.get(face)!;
+            if (!face2.pixels.length) face2.pixels = new Uint8ClampedArray(M * M * 4);
+            // The block's rows at half size, into the face at half size.
+            const half = answer.half!;
+            const w = (colEnd - colStart) / 2;
+            for (let y = 0; y < T / 2; y++) {
+              const to = ((row * (T / 2) + y) * M + colStart / 2) * 4;
+              face2.pixels.set(half.subarray(y * w * 4, (y + 1) * w * 4), to);
+            }
+            blocksDone++;
+            step();
+            if (--face2.left === 0) {
+              // The face is whole: its levels go first, so that its pixels are let go soon.
+              queue.unshift({ kind: "levels", face, pixels: face2.pixels });
+              face2.pixels = new Uint8ClampedArray(0);
+            }
+          } else {
+            previews[planned.face] = answer.preview!;
+          }
+          give(helper);
+          for (const other of helpers) give(other);
+          finished();
+        };
+      }
+      for (const helper of helpers) give(helper);
     });
-    const read = performance.now();
-    for (const spare of helpers.slice(used)) spare.worker.terminate();
-
-    const results = await Promise.all(byFace.map((bands) => Promise.all(bands.map((h) => h.done))));
     const faced = performance.now();
-    const all = results.flat();
-    const sums = new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
-    for (const band of all) for (let k = 0; k < sums.length; k++) sums[k] += band.thumbSums[k];
+
     const encoder = new JpegEncoder();
     const thumb = await encoder.encode(
       areaResult(sums, W, H, THUMB_WIDTH, THUMB_HEIGHT),
@@ -170,9 +240,6 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       THUMB_HEIGHT,
     );
     send({ path: "thumb.jpg", blob: thumb });
-
-    const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
-    FACE_ORDER.forEach((face, k) => (previews[face] = results[k][0].preview!));
     const P = sizes.previewSize;
     const preview = await encoder.encode(previewStrip(previews, P), P, 6 * P);
     send({ path: "preview.jpg", blob: preview });
@@ -194,15 +261,25 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             files.push({ path, blob });
           }
     }
-    const longest = (key: "projectMs" | "thumbMs" | "reduceMs" | "encodeMs") =>
-      Math.max(...all.map((r) => r[key]));
+    const longest = (key: keyof JobTimes) => Math.max(...helpers.map((h) => h.times[key]));
     const timings: TilerTimings = {
       decodeMs: decoded - start,
-      readMs: read - decoded,
+      readMs: longest("copyMs"),
       thumbMs: longest("thumbMs"),
       projectMs: longest("projectMs"),
       reduceMs: longest("reduceMs"),
-      encodeMs: longest("encodeMs") + (end - faced),
+      // What the helpers' other stages leave of the run: encoding, and the waits between jobs.
+      encodeMs:
+        Math.max(
+          0,
+          faced -
+            decoded -
+            longest("copyMs") -
+            longest("projectMs") -
+            longest("thumbMs") -
+            longest("reduceMs"),
+        ) +
+        (end - faced),
     };
     post({ type: "done", files, faceSize: N, levels: levelRecords(sizes), width: W, height: H, timings });
   } finally {

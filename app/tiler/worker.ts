@@ -1,15 +1,8 @@
 // The tiler worker. The page starts it for one image and sends { file }; the worker answers with
 // progress messages and one "done" or "error". The same script also runs as the worker's own
-// helpers, one per band of a cube face, which receive band jobs instead.
-import { receiveBand, runBandJob, warmUp } from "./band-job.ts";
-import {
-  BAND_JOB,
-  BAND_PIXELS,
-  WARM_UP,
-  type BandJob,
-  type BandPixels,
-  type TilerAnswer,
-} from "./messages.ts";
+// helpers, which receive jobs instead and work them one after another.
+import { runJob, warmUp } from "./helper-job.ts";
+import { HELPER_JOB, WARM_UP, type HelperJob, type TilerAnswer } from "./messages.ts";
 import { tileImage } from "./tile-image.ts";
 
 /** The members of a dedicated worker's global scope used here (the page's type library lacks them). */
@@ -24,17 +17,19 @@ function messageOf(err: unknown): string {
   return (err instanceof Error ? err.message : String(err ?? "")) || "No se pudo procesar la imagen";
 }
 
-scope.onmessage = (
-  event: MessageEvent<{ file?: Blob } | BandJob | BandPixels | { type: typeof WARM_UP }>,
-) => {
+/** A helper's jobs, each started once the one before has finished. */
+let jobs: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<{ file?: Blob } | HelperJob | { type: typeof WARM_UP }>) => {
   const data = event.data;
-  if ("type" in data && data.type === BAND_JOB) {
-    runBandJob(data, (answer, transfer) => scope.postMessage(answer, transfer ?? [])).catch((err) =>
-      scope.postMessage({ type: "band-error", message: messageOf(err) }),
+  if ("type" in data && data.type === HELPER_JOB) {
+    jobs = jobs.then(() =>
+      runJob(data, (answer, transfer) => scope.postMessage(answer, transfer ?? [])).catch((err) =>
+        scope.postMessage({ type: "job-error", message: messageOf(err) }),
+      ),
     );
     return;
   }
-  if ("type" in data && data.type === BAND_PIXELS) return receiveBand(data);
   if ("type" in data && data.type === WARM_UP) return warmUp();
   const post = (answer: TilerAnswer) => scope.postMessage(answer);
   tileImage((data as { file: Blob }).file, post).catch((err) =>

@@ -103,6 +103,27 @@ test("a window of the source gives the same face as the whole source, bands incl
       assert.deepEqual(part, whole.subarray(from * N * 4, to * N * 4), `${face} rows ${from}–${to}`);
     }
   }
+  // Blocks of rows and columns, on a face whose halves mirror each other exactly (128) and on one
+  // whose do not (100), come out as the same pixels of the whole face, each from its own window.
+  for (const N of [128, 100]) {
+    for (const face of FACE_ORDER) {
+      const whole = projectFace(src, face, N);
+      for (const [r0, r1, c0, c1] of [
+        [0, N / 2, 0, N / 2],
+        [N / 2, N, N / 2, N],
+        [N / 4, (3 * N) / 4, N / 4, (3 * N) / 4],
+        [0, N, (3 * N) / 4, N],
+        [10, 20, 30, 34],
+      ]) {
+        const region = sourceRegion(face, N, r0, r1, W, H, c0, c1);
+        const part = projectFace(cropSource(src, region), face, N, r0, r1, undefined, c0, c1);
+        const expected = new Uint8ClampedArray((r1 - r0) * (c1 - c0) * 4);
+        for (let j = r0; j < r1; j++)
+          expected.set(whole.subarray((j * N + c0) * 4, (j * N + c1) * 4), (j - r0) * (c1 - c0) * 4);
+        assert.deepEqual(part, expected, `${face} ${N}: rows ${r0}–${r1}, columns ${c0}–${c1}`);
+      }
+    }
+  }
 });
 
 test("the bands' windows, each skipping those before it, share out the source for the thumbnail", () => {

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { bandCounts, bandRows, levelRecords, ratioError, tileSizes } from "../../app/tiler/sizes.ts";
+import { levelRecords, ratioError, tileSizes } from "../../app/tiler/sizes.ts";
 
 test("face size, levels, tile and preview size for every source width of the table", () => {
   const table: [number, number, number, number, number, number[], number][] = [
@@ -48,25 +48,4 @@ test("sources about 2:1 are taken, others refused with their size", () => {
     ratioError(3000, 1000),
     "La imagen mide 3000×1000. Un panorama 360 debe ser equirectangular (proporción 2:1).",
   );
-});
-
-test("bands split the costliest faces first, never across the pole, in whole rows of tiles", () => {
-  const sizes = tileSizes(16384);
-  assert.deepEqual(bandCounts(4, sizes), [1, 1, 1, 1, 1, 1]);
-  assert.deepEqual(bandCounts(8, sizes), [1, 1, 1, 1, 2, 2]);
-  assert.deepEqual(bandCounts(14, sizes), [2, 2, 2, 2, 2, 2]);
-  assert.deepEqual(bandCounts(20, sizes), [3, 3, 3, 3, 4, 4]);
-  // One row of tiles: nothing to split.
-  assert.deepEqual(bandCounts(20, tileSizes(3000)), [1, 1, 1, 1, 1, 1]);
-  assert.deepEqual(bandRows(sizes, 3), [
-    [0, 1536],
-    [1536, 2560],
-    [2560, 4096],
-  ]);
-  for (const count of [1, 2, 3, 4]) {
-    const rows = bandRows(sizes, count);
-    assert.equal(rows[0][0], 0);
-    assert.equal(rows.at(-1)![1], 4096);
-    for (const [from, to] of rows) assert.ok(from % 512 === 0 && to % 512 === 0 && to > from);
-  }
 });
