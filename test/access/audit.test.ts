@@ -32,6 +32,12 @@ async function audit(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+/** The tour's loading screen has faded out: the visitor sees the tour, not the screen on top. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+  await page.waitForFunction(() => getComputedStyle(document.getElementById("loader")!).opacity === "0");
+}
+
 let fx: PlayerFixture;
 let env: EditorEnv;
 let url: string;
@@ -84,7 +90,7 @@ after(async () => {
 describe("accessibility audit", () => {
   it("the player with a tour open, with its menu, and with an information window", async () => {
     const { page } = await fx.open(url);
-    await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    await loaded(page);
     await page.waitForFunction(() => document.querySelectorAll("#hotspotList button").length === 2);
     assert.deepEqual(await audit(page), [], "tour open");
     if ((await page.getAttribute("#panelToggle", "aria-expanded")) !== "true")
@@ -99,7 +105,7 @@ describe("accessibility audit", () => {
     const { page } = await fx.open("about:blank");
     await routeOutside(page.context(), []);
     await page.goto(url);
-    await page.waitForSelector("#loader.done", { state: "attached", timeout: 15000 });
+    await loaded(page);
     if ((await page.getAttribute("#panelToggle", "aria-expanded")) !== "true")
       await page.click("#panelToggle");
     await page.locator("#menu .zov-entry", { hasText: /^Ubicación$/ }).click();

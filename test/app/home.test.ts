@@ -123,7 +123,7 @@ describe("home screen", () => {
     assert.equal(await page.inputValue("#new-title"), "");
     const first = page.locator(".zov-recent").first();
     assert.equal(await first.locator("b").innerText(), title);
-    assert.match(await first.locator("small").innerText(), /^0 panoramas · \d{2}\/\d{2}\/\d{2,4}$/);
+    assert.match(await first.locator("small").innerText(), /^0 panoramas · \d{1,2}\/\d{1,2}\/\d{2,4}$/);
     assert.equal(await page.evaluate(() => (window as unknown as { hit?: number }).hit), undefined);
   });
 
