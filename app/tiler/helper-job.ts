@@ -20,14 +20,24 @@ const NATIVE: Partial<Record<VideoPixelFormat, [number, number, number]>> = {
   BGRX: [2, 1, 0],
 };
 
-let room = new Uint8ClampedArray(0);
-function windowRoom(bytes: number): Uint8ClampedArray {
-  if (room.length < bytes) {
-    room = new Uint8ClampedArray(0);
-    room = new Uint8ClampedArray(bytes);
+/** A buffer a helper keeps across its jobs, grown when a job needs more, so that no job leaves
+ * its pixels behind for the collector: the helpers' windows, blocks and tiles stay few and small. */
+class Scratch {
+  private bytes = new Uint8ClampedArray(0);
+  take(length: number): Uint8ClampedArray<ArrayBuffer> {
+    if (this.bytes.length < length) {
+      this.bytes = new Uint8ClampedArray(0);
+      this.bytes = new Uint8ClampedArray(length);
+    }
+    return this.bytes.subarray(0, length);
   }
-  return room.subarray(0, bytes);
 }
+
+/** The window of the source being worked on, a part of a block, a block, and one tile of it. */
+const windowScratch = new Scratch();
+const partScratch = new Scratch();
+const blockScratch = new Scratch();
+const tileScratch = new Scratch();
 
 async function readSource(source: JobSource): Promise<Source> {
   if ("pixels" in source) return source.pixels;
@@ -37,9 +47,7 @@ async function readSource(source: JobSource): Promise<Source> {
   const format: VideoPixelFormat = native ? frame.format! : "RGBA";
   const stride = width * 4;
   // The decoder wants room for whole strides after each copy's offset, hence one row to spare.
-  // One buffer serves every window of this helper, so that no job leaves its window behind for
-  // the collector.
-  const room = windowRoom((height + 1) * stride);
+  const room = windowScratch.take((height + 1) * stride);
   const data = room.subarray(0, height * stride);
   const first = Math.min(width, fullWidth - left);
   const copies = [
@@ -95,86 +103,86 @@ let encoder: Encoder | null = null;
 /** The thumbnail's sums of one strip. */
 let sums: Float64Array<ArrayBuffer> | null = null;
 
-/** A part of a block, before it is put in its place. */
-let part = new Uint8ClampedArray(0);
-function partBuffer(bytes: number): Uint8ClampedArray {
-  if (part.length < bytes) {
-    part = new Uint8ClampedArray(0);
-    part = new Uint8ClampedArray(bytes);
-  }
-  return part.subarray(0, bytes);
-}
-
-/** Buffers kept across jobs of the same size: a block's pixels and one tile. */
-const buffers = new Map<number, Uint8ClampedArray<ArrayBuffer>>();
-function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
-  let b = buffers.get(bytes);
-  if (!b) buffers.set(bytes, (b = new Uint8ClampedArray(bytes)));
-  return b;
-}
-
 export async function runJob(job: HelperJob, post: Post): Promise<void> {
   encoder ??= new Encoder(post);
   const times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
+  if (job.kind === "thumb") await sumStrip(job, post, times);
+  else if (job.kind === "block") await renderBlock(job, post, encoder, times);
+  else await cutLevels(job, post, encoder, times);
+}
+
+/** A strip of the source summed for the thumbnail; only the thumbnail rows it adds to go back. */
+async function sumStrip(job: Extract<HelperJob, { kind: "thumb" }>, post: Post, times: JobTimes) {
   const t0 = performance.now();
-  if (job.kind === "thumb") {
-    const src = await readSource(job.source);
-    post({ type: "copied", id: job.id });
-    times.copyMs = performance.now() - t0;
-    // The strip adds to a few rows of the thumbnail only: those rows go back.
-    sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
-    sums.fill(0);
-    areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, [], sums);
-    const first = Math.floor((src.top * THUMB_HEIGHT) / src.fullHeight);
-    const last = Math.min(
-      THUMB_HEIGHT,
-      Math.ceil(((src.top + src.height) * THUMB_HEIGHT) / src.fullHeight) + 1,
-    );
-    const thumbSums = sums.slice(first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
-    times.thumbMs = performance.now() - t0 - times.copyMs;
-    post({ type: "job-done", id: job.id, thumbSums, thumbFrom: first * THUMB_WIDTH * 3, times }, [
-      thumbSums.buffer,
-    ]);
-    return;
+  const src = await readSource(job.source);
+  post({ type: "copied", id: job.id });
+  times.copyMs = performance.now() - t0;
+  sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
+  sums.fill(0);
+  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, [], sums);
+  const first = Math.floor((src.top * THUMB_HEIGHT) / src.fullHeight);
+  const last = Math.min(
+    THUMB_HEIGHT,
+    Math.ceil(((src.top + src.height) * THUMB_HEIGHT) / src.fullHeight) + 1,
+  );
+  const thumbSums = sums.slice(first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
+  times.thumbMs = performance.now() - t0 - times.copyMs;
+  const thumbFrom = first * THUMB_WIDTH * 3;
+  post({ type: "job-done", id: job.id, thumbSums, thumbFrom, times }, [thumbSums.buffer]);
+}
+
+/** A block of a face at the largest level, part by part, each from its own window: its tiles
+ * encoded, its pixels halved for the face's smaller levels. */
+async function renderBlock(
+  job: Extract<HelperJob, { kind: "block" }>,
+  post: Post,
+  encoder: Encoder,
+  times: JobTimes,
+) {
+  const { block, sizes } = job;
+  const { faceSize: N, tileSize: T, levelSizes } = sizes;
+  const width = block.colEnd - block.colStart;
+  const y = block.row * T;
+  const pixels = blockScratch.take(width * T * 4);
+  for (const part of job.parts) {
+    const c0 = performance.now();
+    const src = await readSource(part.source);
+    const c1 = performance.now();
+    times.copyMs += c1 - c0;
+    const whole = part.colStart === block.colStart && part.colEnd === block.colEnd;
+    const w = part.colEnd - part.colStart;
+    const rows = part.rowEnd - part.rowStart;
+    const into = whole ? pixels.subarray((part.rowStart - y) * width * 4) : partScratch.take(w * rows * 4);
+    projectFace(src, block.face, N, part.rowStart, part.rowEnd, into, part.colStart, part.colEnd);
+    if (!whole)
+      for (let r = 0; r < rows; r++)
+        pixels.set(
+          into.subarray(r * w * 4, (r + 1) * w * 4),
+          ((part.rowStart - y + r) * width + part.colStart - block.colStart) * 4,
+        );
+    times.projectMs += performance.now() - c1;
   }
-  if (job.kind === "block") {
-    const { block, sizes } = job;
-    const { faceSize: N, tileSize: T, levelSizes } = sizes;
-    const width = block.colEnd - block.colStart;
-    const y = block.row * T;
-    const pixels = buffer(width * T * 4);
-    for (const part of job.parts) {
-      const c0 = performance.now();
-      const src = await readSource(part.source);
-      const c1 = performance.now();
-      times.copyMs += c1 - c0;
-      const whole = part.colStart === block.colStart && part.colEnd === block.colEnd;
-      const w = part.colEnd - part.colStart;
-      const rows = part.rowEnd - part.rowStart;
-      const into = whole ? pixels.subarray((part.rowStart - y) * width * 4) : partBuffer(w * rows * 4);
-      projectFace(src, block.face, N, part.rowStart, part.rowEnd, into, part.colStart, part.colEnd);
-      if (!whole)
-        for (let r = 0; r < rows; r++)
-          pixels.set(
-            into.subarray(r * w * 4, (r + 1) * w * 4),
-            ((part.rowStart - y + r) * width + part.colStart - block.colStart) * 4,
-          );
-      times.projectMs += performance.now() - c1;
-    }
-    post({ type: "copied", id: job.id });
-    const top = levelSizes.length;
-    const tile = buffer(T * T * 4);
-    for (let column = 0; column < width / T; column++) {
-      const cut = width === T ? pixels : cutInto(tile, pixels, width, column, T);
-      await encoder.add(tilePath(top, block.face, block.row, block.colStart / T + column), cut, T);
-    }
-    const r0 = performance.now();
-    const half = halve(pixels, width, T);
-    times.reduceMs = performance.now() - r0;
-    post({ type: "job-done", id: job.id, half, times }, [half.buffer]);
-    return;
+  post({ type: "copied", id: job.id });
+  const top = levelSizes.length;
+  const tile = tileScratch.take(T * T * 4);
+  for (let column = 0; column < width / T; column++) {
+    const cut = width === T ? pixels : cutTile(pixels, width, 0, column, T, tile);
+    await encoder.add(tilePath(top, block.face, block.row, block.colStart / T + column), cut, T);
   }
-  // A face gathered at half the largest level: the smaller levels, their tiles and the preview.
+  const r0 = performance.now();
+  const half = halve(pixels, width, T);
+  times.reduceMs = performance.now() - r0;
+  post({ type: "job-done", id: job.id, half, times }, [half.buffer]);
+}
+
+/** A face gathered at half the largest level: the smaller levels, their tiles and the preview. */
+async function cutLevels(
+  job: Extract<HelperJob, { kind: "levels" }>,
+  post: Post,
+  encoder: Encoder,
+  times: JobTimes,
+) {
+  const t0 = performance.now();
   const { face, sizes, pixels } = job;
   const { faceSize: N, tileSize: T, previewSize, levelSizes } = sizes;
   const levels = halvings(pixels, N / 2, previewSize);
@@ -191,25 +199,9 @@ export async function runJob(job: HelperJob, post: Post): Promise<void> {
           T,
         );
   }
-  const preview = levels.get(previewSize)!;
   // The preview may be the gathered face itself (a one-level set): sent as a copy either way.
-  const copy = preview.slice();
-  post({ type: "job-done", id: job.id, preview: copy, times }, [copy.buffer]);
-}
-
-/** The T × T square at column `column` of a block `width` pixels wide, into `out`. */
-function cutInto(
-  out: Uint8ClampedArray,
-  block: Uint8ClampedArray,
-  width: number,
-  column: number,
-  t: number,
-): Uint8ClampedArray {
-  for (let y = 0; y < t; y++) {
-    const from = (y * width + column * t) * 4;
-    out.set(block.subarray(from, from + t * 4), y * t * 4);
-  }
-  return out;
+  const preview = levels.get(previewSize)!.slice();
+  post({ type: "job-done", id: job.id, preview, times }, [preview.buffer]);
 }
 
 /** Runs projection, halving and the thumbnail sums once on a tiny image, so that they are compiled. */

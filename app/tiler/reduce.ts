@@ -174,15 +174,16 @@ export function halvings(
   return levels;
 }
 
-/** The T × T square of a face of edge n whose top left corner is at (column·T, row·T). */
+/** The T × T square of a face (or a block of rows) n pixels wide whose top left corner is at
+ * (column·T, row·T), into `out`. */
 export function cutTile(
   data: Uint8ClampedArray,
   n: number,
   row: number,
   column: number,
   t: number,
+  out = new Uint8ClampedArray(t * t * 4),
 ): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(t * t * 4);
   for (let y = 0; y < t; y++) {
     const from = ((row * t + y) * n + column * t) * 4;
     out.set(data.subarray(from, from + t * 4), y * t * 4);
