@@ -65,6 +65,15 @@ async function press(page: Page, button: string): Promise<void> {
   assert.fail(`no hay botón «${button}» en el diálogo`);
 }
 
+/** Where the X server has the program's window: [x, y, width, height], or null before it has one. */
+async function windowGeometry(cwd: string, env: NodeJS.ProcessEnv): Promise<number[] | null> {
+  const args = ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"];
+  const { output } = await run("xdotool", args, { cwd, env });
+  const position = /Position: (-?\d+),(-?\d+)/.exec(output);
+  const size = /Geometry: (\d+)x(\d+)/.exec(output);
+  return position && size ? [position[1], position[2], size[1], size[2]].map(Number) : null;
+}
+
 const question = (title: string) =>
   `!document.getElementById("dialog").hidden && document.getElementById("dialog-title").textContent === ${JSON.stringify(title)}`;
 
@@ -104,16 +113,8 @@ test("the program's window: opening by argument and by a second start, foreign l
   });
   const watch = (async () => {
     for (const deadline = Date.now() + 20000; Date.now() < deadline;) {
-      const out = await run(
-        "xdotool",
-        ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"],
-        {
-          cwd: tmp,
-          env,
-        },
-      );
-      const [, x, y] = /Position: (-?\d+),(-?\d+)/.exec(out.output) ?? [];
-      if (x !== undefined) return Number(x) < -10000 && Number(y) < -10000;
+      const seen = await windowGeometry(tmp, env);
+      if (seen) return seen[0] < -10000 && seen[1] < -10000;
       await new Promise((done) => setTimeout(done, 20));
     }
     return false;
@@ -139,19 +140,7 @@ test("the program's window: opening by argument and by a second start, foreign l
       // The X server first saw the window far off its 1600 × 1000 screen; once the editor is
       // ready the whole window lies on it.
       assert.ok(offScreenAtLaunch, "the window was on the screen before the editor was ready");
-      const geometry = async () => {
-        const out = await run(
-          "xdotool",
-          ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"],
-          {
-            cwd: tmp,
-            env,
-          },
-        );
-        const [, x, y] = /Position: (-?\d+),(-?\d+)/.exec(out.output) ?? [];
-        const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(out.output) ?? [];
-        return [x, y, w, h].map(Number);
-      };
+      const geometry = async () => (await windowGeometry(tmp, env)) ?? [-1, -1, 0, 0];
       for (const deadline = Date.now() + 10000; Date.now() < deadline;) {
         const [x, y] = await geometry();
         if (x >= 0 && y >= 0) break;
