@@ -77,7 +77,7 @@ async function tileAndUpload(
   } catch (error) {
     tiled();
     await uploads.stop();
-    await delFile(`tiles/${id}`);
+    await delFile(`tiles/${id}`, uploads.pid);
     throw uploads.failure ? uploads.failure.error : error;
   }
 }
@@ -168,15 +168,17 @@ const STILLS_AT_ONCE = 4;
 
 /** The stored still and its thumbnail, uploaded under `names`. */
 async function encodeAndUpload(file: File, names: { image: string; thumb: string }): Promise<StillBlobs> {
+  // The files go into the project the import began in, even if another is opened meanwhile.
+  const pid = ed.pid;
   const blobs = await encodeStill(file);
   const puts = await Promise.allSettled([
-    putFile(names.image, blobs.full),
-    putFile(names.thumb, blobs.thumb),
+    putFile(names.image, blobs.full, pid),
+    putFile(names.thumb, blobs.thumb, pid),
   ]);
   const failed = puts.find((p): p is PromiseRejectedResult => p.status === "rejected");
   if (failed) {
     // Neither file is of use without the other, and no document names them yet.
-    await Promise.all([delFile(names.image), delFile(names.thumb)]);
+    await Promise.all([delFile(names.image, pid), delFile(names.thumb, pid)]);
     throw failed.reason;
   }
   return blobs;

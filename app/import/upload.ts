@@ -11,13 +11,13 @@ const CHAINS = 6;
 const BUNDLE_FILES = 8;
 const BUNDLE_BYTES = 2 * 2 ** 20;
 
-/** Writes several files of the open project in one request. */
-async function putBundle(files: readonly { rel: string; blob: Blob }[]): Promise<void> {
+/** Writes several files of a project in one request. */
+async function putBundle(files: readonly { rel: string; blob: Blob }[], pid: string | null): Promise<void> {
   const header = new TextEncoder().encode(JSON.stringify(files.map((f) => [f.rel, f.blob.size])));
   const length = new Uint8Array(4);
   new DataView(length.buffer).setUint32(0, header.length);
   const body = new Blob([length, header, ...files.map((f) => f.blob)]);
-  await api("PUT", `/api/projects/${encodeURIComponent(ed.pid ?? "")}/files`, body, true);
+  await api("PUT", `/api/projects/${encodeURIComponent(pid ?? "")}/files`, body, true);
 }
 
 /** The uploads of one tile set into `prefix`, in the order the files were added. */
@@ -36,6 +36,8 @@ export class TileUploads {
     private readonly prefix: string,
     private readonly onProgress: (done: number, total: number) => void = () => {},
     private readonly onFailure: (error: unknown) => void = () => {},
+    /** The project the files belong to: the one open when the uploads began. */
+    readonly pid: string | null = ed.pid,
   ) {}
 
   /** Uploaded files out of those expected (0 while nothing is known). */
@@ -74,8 +76,11 @@ export class TileUploads {
       this.running++;
       const sent =
         files.length === 1
-          ? putFile(this.prefix + files[0].path, files[0].blob)
-          : putBundle(files.map((f) => ({ rel: this.prefix + f.path, blob: f.blob })));
+          ? putFile(this.prefix + files[0].path, files[0].blob, this.pid)
+          : putBundle(
+              files.map((f) => ({ rel: this.prefix + f.path, blob: f.blob })),
+              this.pid,
+            );
       sent.then(
         () => {
           this.done += files.length;

@@ -43,16 +43,17 @@ export function fileUrl(rel: string, pid = ed.pid): string {
   return `/api/projects/${encodeURIComponent(pid ?? "")}/files/${path}`;
 }
 
-/** Writes one file of the open project ("tiles/…" or "media/…"). */
-export async function putFile(rel: string, bytes: BodyInit): Promise<void> {
-  await api("PUT", fileUrl(rel), bytes, true);
+/** Writes one file of a project ("tiles/…" or "media/…"), the open one unless named: work that
+ * outlasts a change of project names the project it started in. */
+export async function putFile(rel: string, bytes: BodyInit, pid = ed.pid): Promise<void> {
+  await api("PUT", fileUrl(rel, pid), bytes, true);
 }
 
 /**
  * Deletes a file or folder that no stored document can reference (a failed upload's leftovers).
  * What the author removes stays on disk: the service's clean-up takes it after the next save.
  */
-export async function delFile(rel: string): Promise<void> {
+export async function delFile(rel: string, pid = ed.pid): Promise<void> {
   if (!rel) return;
-  await api("DELETE", fileUrl(rel)).catch(() => undefined);
+  await api("DELETE", fileUrl(rel, pid)).catch(() => undefined);
 }

@@ -322,3 +322,38 @@ test("a batch with a corrupt file and an upload failing mid-tiling imports the o
   assert.ok(toasts.includes("tres.jpg: Ruta inválida"), toasts.join(" | "));
   assert.equal(await page.locator("#busy").isHidden(), true);
 });
+
+test("an import still uploading when another project is opened writes nothing into that project", async () => {
+  const origin = await env.project("Origen");
+  const other = await env.project("Otra obra");
+  const page = await openWith(origin.id);
+  // Every tile upload waits until the other project is open: the uploads' chains are all busy
+  // and the tiler's files wait behind them.
+  let held = 0;
+  let release!: () => void;
+  const opened = new Promise<void>((done) => (release = done));
+  await page.route(/\/api\/projects\/[^/]+\/files(\/.*)?$/, async (route) => {
+    if (route.request().method() !== "PUT") return route.continue();
+    held++;
+    await opened;
+    return route.continue();
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as ImportWindow & { importing?: Promise<void> };
+    w.importing = w.zovImport.importPanos([w.files["caras.jpg"]]);
+  });
+  for (const deadline = Date.now() + 20000; held < 6 && Date.now() < deadline;)
+    await new Promise((done) => setTimeout(done, 50));
+  assert.ok(held >= 6, `${held} subidas en curso`);
+  await page.evaluate((id) => (location.hash = `#${id}`), other.id);
+  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.ed.pid === id, other.id);
+  release();
+  await page.evaluate(() => (window as unknown as { importing: Promise<void> }).importing);
+  const tiles = join(other.dir, "tiles");
+  assert.deepEqual(existsSync(tiles) ? await readdir(tiles) : [], [], "tiles in the other project");
+  assert.deepEqual((await readJson(join(other.dir, "tour.json"))).scenes, []);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length),
+    0,
+  );
+});
