@@ -1,7 +1,9 @@
 // "Guardar como": a copy of the project, with its unsaved changes, in a folder of the author's choice.
 import { cp, mkdir, readdir, rm, stat } from "node:fs/promises";
-import { basename, dirname, extname, join, resolve } from "node:path";
+import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
+import { referencedFiles } from "../../document/index.ts";
 import { CANCELLED, httpError } from "../http.ts";
+import { referenceOf } from "./durability.ts";
 import type { ServiceState } from "../state.ts";
 import { documentText, exists, writeWhole } from "./files.ts";
 import { DRAFT_FILE, FILE_FOLDERS, MARKER_EXT, TOUR_FILE } from "./layout.ts";
@@ -17,6 +19,19 @@ async function hasContent(path: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The files of a copy's file folders, as paths relative to the copy. */
+async function copiedFiles(destination: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const folder of FILE_FOLDERS) {
+    const root = join(destination, folder);
+    if (!(await exists(root))) continue;
+    for (const entry of await readdir(root, { recursive: true, withFileTypes: true }))
+      if (entry.isFile())
+        found.push(relative(destination, join(entry.parentPath, entry.name)).split(sep).join("/"));
+  }
+  return found;
 }
 
 export async function saveAs(
@@ -43,11 +58,16 @@ export async function saveAs(
   await state.saveQueue.run(source, async () => {
     const tour = await readCurrent(source);
     await mkdir(destination, { recursive: true });
-    for (const entry of [TOUR_FILE, ...FILE_FOLDERS]) {
+    for (const entry of FILE_FOLDERS) {
       const from = join(source, entry);
       if (await exists(from)) await cp(from, join(destination, entry), { recursive: true });
     }
     tour.title = name;
+    // The copies reach the disk before the document that names them, as uploads do.
+    const refs = referencedFiles(tour);
+    for (const rel of await copiedFiles(destination))
+      if (refs.has(referenceOf(rel))) state.unflushed.written(destination, rel);
+    await state.unflushed.before(destination, tour);
     await writeWhole(join(destination, TOUR_FILE), documentText(tour), tourTemp(destination));
     await rm(join(source, DRAFT_FILE), { force: true });
   });

@@ -1,14 +1,16 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { bundleBody } from "../../service/store/bundle.ts";
 import { flushAll, flushPlan, UnflushedFiles } from "../../service/store/durability.ts";
 import { saveTour, storeDraft, writeProjectFile } from "../../service/store/projects.ts";
 import { SaveQueue } from "../../service/store/queue.ts";
-import { startService } from "../support/service.ts";
+import { saveAs } from "../../service/store/saveas.ts";
+import { createState } from "../../service/state.ts";
+import { DIST, scriptedDialogs, startService } from "../support/service.ts";
 
 test("what a document makes flush: the uploads it refers to and every folder listing them", () => {
   const cases: { name: string; unflushed: string[]; refs: string[]; files: string[]; folders: string[] }[] = [
@@ -135,5 +137,55 @@ test("a bundle of files is written whole, and one refused path or a damaged bund
     assert.equal(existsSync(join(dir, "..", "fuera.jpg")), false);
   } finally {
     await svc.stop();
+  }
+});
+
+test("save-as flushes the copied files the tour names before it writes the copy's tour", async () => {
+  const root = await mkdtemp(join(tmpdir(), "zov-saveas-flush-"));
+  try {
+    const state = createState({
+      appRoot: DIST,
+      userData: join(root, "datos"),
+      documents: join(root, "docs"),
+      dialogs: scriptedDialogs(),
+    });
+    const source = join(root, "docs", "Casa");
+    const tour = {
+      title: "Casa",
+      scenes: [
+        { id: "s1", levels: [] },
+        { id: "i1", kind: "image", image: "media/a.jpg" },
+      ],
+    };
+    for (const [rel, text] of [
+      ["tour.json", JSON.stringify(tour)],
+      ["tiles/s1/thumb.jpg", "t"],
+      ["tiles/s1/1/f/0/0.jpg", "f"],
+      ["tiles/viejo/thumb.jpg", "v"],
+      ["media/a.jpg", "a"],
+    ]) {
+      await mkdir(dirname(join(source, rel)), { recursive: true });
+      await writeFile(join(source, rel), text);
+    }
+    const destination = join(root, "docs", "Copia");
+    // Each flush notes whether the copy's tour already existed, then really flushes.
+    const flushes: { paths: string[]; tour: boolean }[] = [];
+    state.unflushed = new UnflushedFiles(async (paths) => {
+      flushes.push({
+        paths: paths.map((p) => relative(destination, p)),
+        tour: existsSync(join(destination, "tour.json")),
+      });
+      await flushAll(paths);
+    });
+    await saveAs(state, "casa", source, join(root, "docs", "Copia.zov"));
+    assert.deepEqual(flushes[0].paths.sort(), ["media/a.jpg", "tiles/s1/1/f/0/0.jpg", "tiles/s1/thumb.jpg"]);
+    assert.ok(flushes[1].paths.includes("tiles/s1/1/f/0") && flushes[1].paths.includes(""));
+    assert.ok(
+      flushes.every((f) => !f.tour),
+      "flushed before the copy's tour.json was written",
+    );
+    assert.equal(JSON.parse(await readFile(join(destination, "tour.json"), "utf8")).title, "Copia");
+  } finally {
+    await rm(root, { recursive: true, force: true });
   }
 });
