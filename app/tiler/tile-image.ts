@@ -102,14 +102,15 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     };
 
     const partLimit = partWindowBytes(W * H * 4, helpers.length);
-    const blocksOf = (face: FaceLetter) => faceBlocks(sizes, face, W, H, partLimit);
-    const blocks = FACE_ORDER.flatMap(blocksOf);
+    const byFace = FACE_ORDER.map((face) => faceBlocks(sizes, face, W, H, partLimit));
+    const blocks = byFace.flat();
     const queue = plan(blocks, thumbStrips(W, H, partLimit));
     const sourceJobs = queue.length;
     // Each face gathered at half size from its blocks, until its levels job takes it.
     const gathered = new Map<FaceLetter, { pixels: Uint8ClampedArray; left: number }>();
-    for (const face of FACE_ORDER)
-      gathered.set(face, { pixels: new Uint8ClampedArray(0), left: blocksOf(face).length });
+    FACE_ORDER.forEach((face, k) =>
+      gathered.set(face, { pixels: new Uint8ClampedArray(0), left: byFace[k].length }),
+    );
     const sums = new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
     const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
     let copied = 0;
