@@ -108,23 +108,25 @@ export async function runJob(job: HelperJob, post: Post): Promise<void> {
   const times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
   if (job.kind === "thumb") await sumStrip(job, post, times);
   else if (job.kind === "block") await renderBlock(job, post, encoder, times);
+  else if (job.kind === "level-row") await encodeLevelRow(job, post, encoder);
   else await cutLevels(job, post, encoder, times);
 }
 
-/** A strip of the source summed for the thumbnail; only the thumbnail rows it adds to go back. */
+/** A strip of the source summed for the thumbnail. */
 async function sumStrip(job: Extract<HelperJob, { kind: "thumb" }>, post: Post, times: JobTimes) {
   const t0 = performance.now();
   const src = await readSource(job.source);
   post({ type: "copied", id: job.id });
   times.copyMs = performance.now() - t0;
-  sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
-  sums.fill(0);
-  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, [], sums);
+  // The strip adds to a few rows of the thumbnail only: those rows are cleared, summed and sent.
   const first = Math.floor((src.top * THUMB_HEIGHT) / src.fullHeight);
   const last = Math.min(
     THUMB_HEIGHT,
     Math.ceil(((src.top + src.height) * THUMB_HEIGHT) / src.fullHeight) + 1,
   );
+  sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
+  sums.fill(0, first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
+  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, [], sums);
   const thumbSums = sums.slice(first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
   times.thumbMs = performance.now() - t0 - times.copyMs;
   const thumbFrom = first * THUMB_WIDTH * 3;
@@ -175,7 +177,23 @@ async function renderBlock(
   post({ type: "job-done", id: job.id, half, times }, [half.buffer]);
 }
 
-/** A face gathered at half the largest level: the smaller levels, their tiles and the preview. */
+/** A row of tiles of the level at half the largest size (a strip of the gathered face). */
+async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, post: Post, encoder: Encoder) {
+  const { face, sizes, row, pixels } = job;
+  const { faceSize: N, tileSize: T, levelSizes } = sizes;
+  const M = N / 2;
+  const tile = tileScratch.take(T * T * 4);
+  for (let column = 0; column < M / T; column++)
+    await encoder.add(
+      tilePath(levelSizes.length - 1, face, row, column),
+      cutTile(pixels, M, 0, column, T, tile),
+      T,
+    );
+  post({ type: "job-done", id: job.id, times: { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 } });
+}
+
+/** A face gathered at half the largest level: the levels below it, their tiles and the preview
+ * (the level at half size itself goes in rows of tiles, as jobs of their own). */
 async function cutLevels(
   job: Extract<HelperJob, { kind: "levels" }>,
   post: Post,
@@ -187,7 +205,7 @@ async function cutLevels(
   const { faceSize: N, tileSize: T, previewSize, levelSizes } = sizes;
   const levels = halvings(pixels, N / 2, previewSize);
   times.reduceMs = performance.now() - t0;
-  for (let z = 1; z < levelSizes.length; z++) {
+  for (let z = 1; z < levelSizes.length - 1; z++) {
     const size = levelSizes[z - 1];
     const level = levels.get(size)!;
     const count = size / T;

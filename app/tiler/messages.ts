@@ -58,13 +58,15 @@ export interface PartJob {
 /**
  * The work the tiler hands its helpers, one job at a time as each finishes the last: a block of a
  * face rendered at the largest level (its tiles encoded, its pixels halved for the smaller levels),
- * a strip of the source summed for the thumbnail, or a face gathered at half size cut into the
- * smaller levels, their tiles and the preview copy.
+ * a strip of the source summed for the thumbnail, or a face gathered at half size: a row of its
+ * tiles at that size, or the smaller levels, their tiles and the preview copy.
  */
 export type HelperJob = { type: typeof HELPER_JOB; id: number } & (
   | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[] }
   | { kind: "thumb"; source: JobSource }
   | { kind: "levels"; face: FaceLetter; sizes: TileSizes; pixels: Uint8ClampedArray }
+  /** One row of tiles of the level at half the largest size, cut from the gathered face. */
+  | { kind: "level-row"; face: FaceLetter; sizes: TileSizes; row: number; pixels: Uint8ClampedArray }
 );
 
 /** How long a helper spent on a job's stages, in milliseconds. */

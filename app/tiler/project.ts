@@ -54,6 +54,32 @@ export function wholeSource(data: Uint8ClampedArray, width: number, height: numb
 
 const TWO_PI = 2 * Math.PI;
 
+/** The per-column and per-row tables of a face edge, kept for the next call: a face is rendered
+ * in many small blocks, each call writing every entry it reads. */
+let tables: {
+  size: number;
+  colRadius: Float64Array;
+  colA: Int32Array;
+  colB: Int32Array;
+  colFx: Float64Array;
+  rowLat: Float64Array;
+  rowLon: Float64Array;
+} | null = null;
+
+function tablesFor(size: number) {
+  if (tables?.size !== size)
+    tables = {
+      size,
+      colRadius: new Float64Array(size),
+      colA: new Int32Array(size),
+      colB: new Int32Array(size),
+      colFx: new Float64Array(size),
+      rowLat: new Float64Array(size),
+      rowLon: new Float64Array(size),
+    };
+  return tables;
+}
+
 /**
  * Renders rows [rowStart, rowEnd) and columns [colStart, colEnd) of a face of edge `size` into
  * `out` (RGBA, alpha 255, as wide as the columns). The source must hold every pixel they sample
@@ -77,10 +103,7 @@ export function projectFace(
   // On the four side faces up is the y axis, so longitude and the horizontal radius depend on the
   // column alone and are worked out once per column (the same operations, hence the same values).
   const side = U[0] === 0 && U[2] === 0;
-  const colRadius = new Float64Array(size);
-  const colA = new Int32Array(size);
-  const colB = new Int32Array(size);
-  const colFx = new Float64Array(size);
+  const { colRadius, colA, colB, colFx, rowLat, rowLon } = tablesFor(size);
   // Latitude depends on a column only through a², and longitude changes sign with a (atan2 is
   // odd in its first argument), so when the columns are exact mirrors of each other (a face edge
   // that is a power of two) the right half of a row takes the values of the left half, mirrored.
@@ -112,9 +135,6 @@ export function projectFace(
       colB[i] = xb - left < 0 ? xb - left + W : xb - left;
     }
   }
-
-  const rowLat = new Float64Array(size);
-  const rowLon = new Float64Array(size);
 
   // Uint8ClampedArray stores a number rounded to the nearest integer, ties to even, clamped to 0–255.
   let o = 0;

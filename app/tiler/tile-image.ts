@@ -35,7 +35,8 @@ const JOBS_PER_HELPER = 2;
 type Planned =
   | { kind: "block"; block: FaceBlock }
   | { kind: "thumb"; rows: [number, number] }
-  | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray };
+  | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray }
+  | { kind: "level-row"; face: FaceLetter; row: number; pixels: Uint8ClampedArray };
 
 /**
  * A helper worker. Helpers are started before the image is decoded and warm up meanwhile, so that
@@ -116,7 +117,9 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     let copied = 0;
     let blocksDone = 0;
     let tilesDone = 0;
-    let jobsLeft = sourceJobs + FACE_ORDER.length;
+    // Rows of tiles of the level at half the largest size, when the set has such a level.
+    const halfRows = sizes.levelCount > 1 ? Array.from({ length: M / T }, (_, row) => row) : [];
+    let jobsLeft = sourceJobs + FACE_ORDER.length * (1 + halfRows.length);
     const step = () =>
       progress(
         0.05 + 0.55 * (blocksDone / blocks.length) + 0.4 * (tilesDone / sizes.tileCount),
@@ -170,7 +173,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             job = { type: HELPER_JOB, id, kind: "thumb", source: from };
             transfer = moved;
           } else {
-            job = { type: HELPER_JOB, id, kind: "levels", face: planned.face, sizes, pixels: planned.pixels };
+            job = { type: HELPER_JOB, id, sizes, ...planned };
             transfer = planned.pixels.buffer;
           }
           helper.worker.postMessage(job, Array.isArray(transfer) ? transfer : [transfer]);
@@ -218,11 +221,20 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             blocksDone++;
             step();
             if (--face2.left === 0) {
-              // The face is whole: its levels go first, so that its pixels are let go soon.
-              queue.unshift({ kind: "levels", face, pixels: face2.pixels });
+              // The face is whole: its levels go first, so that its pixels are let go soon, the
+              // rows of the level at half size spread over several helpers.
+              queue.unshift(
+                ...halfRows.map((row) => ({
+                  kind: "level-row" as const,
+                  face,
+                  row,
+                  pixels: face2.pixels.slice(row * T * M * 4, (row + 1) * T * M * 4),
+                })),
+                { kind: "levels", face, pixels: face2.pixels },
+              );
               face2.pixels = new Uint8ClampedArray(0);
             }
-          } else {
+          } else if (planned.kind === "levels") {
             previews[planned.face] = answer.preview!;
           }
           give(helper);
