@@ -27,7 +27,8 @@ import {
   toast,
   uid,
 } from "../shell/helpers.ts";
-import { encodeStill, type StillBlobs } from "./still.ts";
+import { declaredSize } from "./image-size.ts";
+import { encodeStill, stillBytes, stillMayStart, type StillBlobs } from "./still.ts";
 import { tileFile, type TilerDone } from "./tile-file.ts";
 import { TileUploads } from "./upload.ts";
 
@@ -162,9 +163,12 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
   if (ed.tab === "scenes") renderTab();
 }
 
-/** Stills encoded side by side, each in a worker of its own: each holds its decoded source and one
- * drawn copy at a time, so a few of them stay well within what one panorama's tiling takes. */
-const STILLS_AT_ONCE = 4;
+/** The memory a still's encoding holds, from the size its header declares (a file that declares
+ * none counts as a 6000 × 4000 photograph). */
+async function declaredStillBytes(file: File): Promise<number> {
+  const declared = declaredSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
+  return declared ? stillBytes(declared.w, declared.h) : stillBytes(6000, 4000);
+}
 
 /** The stored still and its thumbnail, uploaded under `names`. */
 async function encodeAndUpload(file: File, names: { image: string; thumb: string }): Promise<StillBlobs> {
@@ -203,6 +207,7 @@ export async function importStills(
   const step = (detail: string) => busyStep(0.2 + (0.8 * ++steps) / (2 * n), detail);
   let appended: Promise<void> = Promise.resolve();
   const running = new Set<Promise<unknown>>();
+  let heldBytes = 0;
   try {
     for (let k = 0; k < n && !gone && ed.tour === tour; k++) {
       const file = list[k];
@@ -210,9 +215,18 @@ export async function importStills(
       const names = asCover ? coverFiles(id) : stillFiles(id);
       busy(`Imagen ${k + 1} de ${n}: ${file.name}`);
       busyStep(0.2 + (0.8 * steps) / (2 * n), "Optimizando…");
+      // Each still in a worker of its own, as many side by side as the memory they hold allows.
+      const bytes = await declaredStillBytes(file);
+      while (!stillMayStart(running.size, heldBytes, bytes)) await Promise.race(running);
+      heldBytes += bytes;
       const job = encodeAndUpload(file, names);
       job.then(() => step("Guardando…")).catch(() => undefined);
-      const held = job.catch(() => undefined).finally(() => running.delete(held));
+      const held = job
+        .catch(() => undefined)
+        .finally(() => {
+          running.delete(held);
+          heldBytes -= bytes;
+        });
       running.add(held);
       appended = appended.then(async () => {
         try {
@@ -249,7 +263,6 @@ export async function importStills(
           step("Guardando…");
         }
       });
-      while (running.size >= STILLS_AT_ONCE) await Promise.race(running);
     }
     await appended;
   } finally {

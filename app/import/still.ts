@@ -23,6 +23,22 @@ export function stillSize(w: number, h: number): { w: number; h: number; thumbW:
   return { w: sw, h: sh, thumbW: THUMB_WIDTH, thumbH: Math.round((THUMB_WIDTH * sh) / sw) };
 }
 
+/** What encoding a still of w × h pixels holds at its peak: the decoded source and the drawn copy. */
+export function stillBytes(w: number, h: number): number {
+  const size = stillSize(w, h);
+  return 4 * (w * h + size.w * size.h);
+}
+
+/** Stills encoded side by side: a few, and together within the memory one panorama's tiling
+ * takes; a still larger than that alone goes by itself. */
+export const STILLS_AT_ONCE = 4;
+export const STILLS_BYTES = 800 * 2 ** 20;
+
+/** Whether a still costing `bytes` may start beside `running` others costing `held` together. */
+export function stillMayStart(running: number, held: number, bytes: number): boolean {
+  return running === 0 || (running < STILLS_AT_ONCE && held + bytes <= STILLS_BYTES);
+}
+
 async function drawn(bitmap: ImageBitmap, w: number, h: number, quality: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(w, h);
   // A canvas in main memory: drawn and encoded without a round trip through the graphics processor.
