@@ -126,7 +126,7 @@ async function sumStrip(job: Extract<HelperJob, { kind: "thumb" }>, post: Post, 
   );
   sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
   sums.fill(0, first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
-  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, [], sums);
+  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, sums);
   const thumbSums = sums.slice(first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
   times.thumbMs = performance.now() - t0 - times.copyMs;
   const thumbFrom = first * THUMB_WIDTH * 3;

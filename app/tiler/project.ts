@@ -308,10 +308,3 @@ export function cropSource(whole: Source, region: Region): Source {
   }
   return { data: out, width, height, left, top, fullWidth: W, fullHeight: H, order: whole.order };
 }
-
-/** Whether a window holds a pixel of the panorama (windows may run over its right edge). */
-export function windowHolds(region: Region, x: number, y: number, W: number): boolean {
-  if (y < region.top || y >= region.top + region.height) return false;
-  const c = x - region.left < 0 ? x - region.left + W : x - region.left;
-  return c < region.width;
-}

@@ -1,5 +1,5 @@
 // Reductions of square RGBA faces to the smaller levels, the preview strip and the cutting of tiles.
-import { PREVIEW_ORDER, wholeSource, type FaceLetter, type Region, type Source } from "./project.ts";
+import { PREVIEW_ORDER, wholeSource, type FaceLetter, type Source } from "./project.ts";
 
 /**
  * An image n pixels wide (and `rows` high, n by default) halved: every output pixel is the mean of
@@ -26,15 +26,14 @@ export function halve(data: Uint8ClampedArray, n: number, rows = n): Uint8Clampe
 
 /**
  * Sums for an area-weighted reduction of the whole panorama to dw × dh: every pixel of the window
- * that lies in none of the `skip` windows adds its colour to the output pixels whose area it
- * covers, by the share it covers. Windows that together cover the panorama, each skipping those
- * before it, share it out without overlap, and their sums add up to the sums of the whole.
+ * adds its colour to the output pixels whose area it covers, by the share it covers. Windows that
+ * together cover the panorama without overlap (strips of rows) give sums that add up to those of
+ * the whole.
  */
 export function areaSums(
   src: Source,
   dw: number,
   dh: number,
-  skip: readonly Region[] = [],
   sums = new Float64Array(dw * dh * 3),
 ): Float64Array {
   const { data, width, height, left, top, fullWidth: W, fullHeight: H } = src;
@@ -54,21 +53,8 @@ export function areaSums(
   }
   const spanY = Math.ceil(1 / sy) + 1;
   const rowW = new Float64Array(spanY);
-  const keep = new Uint8Array(width);
   for (let r = 0; r < height; r++) {
     const y = top + r;
-    keep.fill(1);
-    for (const other of skip) {
-      if (y < other.top || y >= other.top + other.height) continue;
-      // The other window's columns as an interval of this window's columns, possibly in two pieces.
-      let from = other.left - left;
-      if (from < 0) from += W;
-      for (const start of [from, from - W]) {
-        const a = Math.max(0, start);
-        const b = Math.min(width, start + other.width);
-        if (a < b) keep.fill(0, a, b);
-      }
-    }
     const ty = Math.min(dh - 1, Math.floor(y / sy));
     const rows = covering(y, sy, dh, ty, rowW, 0);
     for (let part = 0; part < rows; part++) {
@@ -76,7 +62,6 @@ export function areaSums(
       const wy = rowW[part];
       let p = r * width * 4;
       for (let c = 0; c < width; c++, p += 4) {
-        if (!keep[c]) continue;
         const red = data[p + cr];
         const green = data[p + cg];
         const blue = data[p + cb];

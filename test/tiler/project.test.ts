@@ -7,7 +7,6 @@ import {
   FACES,
   projectFace,
   sourceRegion,
-  windowHolds,
   wholeSource,
   type FaceLetter,
 } from "../../app/tiler/project.ts";
@@ -126,43 +125,24 @@ test("a window of the source gives the same face as the whole source, bands incl
   }
 });
 
-test("the bands' windows, each skipping those before it, share out the source for the thumbnail", () => {
+test("strips of rows share out the source for the thumbnail: their sums make the thumbnail of the whole", () => {
   const W = 480;
   const H = 240;
   const data = noisePanorama(W, H, 3);
   const whole = wholeSource(data, W, H);
   const expected = resizeArea(data, W, H, 48, 24);
-  for (const [N, counts] of [
-    [120, [1, 1, 1, 1, 1, 1]],
-    [120, [2, 2, 2, 2, 2, 2]],
-    [128, [3, 1, 2, 1, 4, 2]],
-  ] as [number, number[]][]) {
-    const windows = FACE_ORDER.flatMap((face, k) =>
-      Array.from({ length: counts[k] }, (_, band) =>
-        sourceRegion(
-          face,
-          N,
-          Math.round((band * N) / counts[k]),
-          Math.round(((band + 1) * N) / counts[k]),
-          W,
-          H,
-        ),
-      ),
-    );
-    const covered = new Uint8Array(W * H);
-    for (let y = 0; y < H; y++)
-      for (let x = 0; x < W; x++) covered[y * W + x] = windows.some((r) => windowHolds(r, x, y, W)) ? 1 : 0;
-    assert.ok(
-      covered.every((n) => n === 1),
-      `the windows cover the panorama (N ${N}, ${counts})`,
-    );
+  // Strips of 1, 7 and 50 rows: cut inside the thumbnail's rows as well as on their edges.
+  for (const rows of [1, 7, 50]) {
     const sums = new Float64Array(48 * 24 * 3);
-    windows.forEach((region, k) => areaSums(cropSource(whole, region), 48, 24, windows.slice(0, k), sums));
+    for (let top = 0; top < H; top += rows) {
+      const region = { left: 0, top, width: W, height: Math.min(rows, H - top) };
+      areaSums(cropSource(whole, region), 48, 24, sums);
+    }
     const got = areaResult(sums, W, H, 48, 24);
     // Sums taken in another order may differ in the last bit, which can move a rounding by one.
     assert.ok(
       got.every((v, i) => Math.abs(v - expected[i]) <= 1),
-      `thumbnail of the parts (N ${N}, ${counts})`,
+      `thumbnail of strips of ${rows} rows`,
     );
   }
 });
