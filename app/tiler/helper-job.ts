@@ -108,7 +108,7 @@ export async function runJob(job: HelperJob, post: Post): Promise<void> {
   const times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
   if (job.kind === "thumb") await sumStrip(job, post, times);
   else if (job.kind === "block") await renderBlock(job, post, encoder, times);
-  else if (job.kind === "level-row") await encodeLevelRow(job, post, encoder);
+  else if (job.kind === "level-row") await encodeLevelRow(job, post, encoder, times);
   else await cutLevels(job, post, encoder, times);
 }
 
@@ -189,7 +189,7 @@ async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, po
       cutTile(pixels, M, 0, column, T, tile),
       T,
     );
-  post({ type: "job-done", id: job.id, times: { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 } });
+  post({ type: "job-done", id: job.id, times });
 }
 
 /** A face gathered at half the largest level: the levels below it, their tiles and the preview
