@@ -178,7 +178,12 @@ async function renderBlock(
 }
 
 /** A row of tiles of the level at half the largest size (a strip of the gathered face). */
-async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, post: Post, encoder: Encoder) {
+async function encodeLevelRow(
+  job: Extract<HelperJob, { kind: "level-row" }>,
+  post: Post,
+  encoder: Encoder,
+  times: JobTimes,
+) {
   const { face, sizes, row, pixels } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
   const M = N / 2;
