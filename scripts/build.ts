@@ -63,18 +63,14 @@ const VENDOR: [string, string][] = [
  * pattern), module given instead]. The pages use a small part of the panorama viewer library, and
  * its index, its matrix library and its browser detector would otherwise come whole. */
 const SLIM: [string, RegExp, string][] = [
-  ["marzipano", /^(?!.*node_modules)/, "player/viewer-lib/marzipano.js"],
-  ["gl-matrix", /node_modules[\\/]marzipano[\\/]/, "player/viewer-lib/gl-matrix.ts"],
-  ["bowser", /node_modules[\\/]marzipano[\\/]/, "player/viewer-lib/bowser.ts"],
-  [
-    "./renderers/registerDefaultRenderers",
-    /marzipano[\\/]src[\\/]Viewer\.js$/,
-    "player/viewer-lib/renderers.cjs",
-  ],
+  ["marzipano", /^(?!.*node_modules)/, "viewer/lib/marzipano.js"],
+  ["gl-matrix", /node_modules[\\/]marzipano[\\/]/, "viewer/lib/gl-matrix.ts"],
+  ["bowser", /node_modules[\\/]marzipano[\\/]/, "viewer/lib/bowser.ts"],
+  ["./renderers/registerDefaultRenderers", /marzipano[\\/]src[\\/]Viewer\.js$/, "viewer/lib/renderers.cjs"],
   [
     "../shaders/vertexNormal",
     /marzipano[\\/]src[\\/]renderers[\\/]WebGlBase\.js$/,
-    "player/viewer-lib/vertex-shader.cjs",
+    "viewer/lib/vertex-shader.cjs",
   ],
 ];
 

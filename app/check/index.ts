@@ -3,13 +3,13 @@
 // check. "Ir" shows the scene or plan of a finding and selects its point.
 
 import { checkTour, isStill, sceneById, type Finding, type FindingPlace } from "../../document/index.ts";
-import { api } from "../shell/api.ts";
-import { el } from "../shell/dom.ts";
-import { setCommand } from "../shell/hooks.ts";
-import { stage } from "../shell/stage.ts";
-import { ed } from "../shell/state.ts";
-import { setTab } from "../shell/tabs.ts";
-import { abandonDialog, dialog } from "../shell/ui.ts";
+import { api } from "../frame/api.ts";
+import { el } from "../frame/dom.ts";
+import { setCommand } from "../frame/hooks.ts";
+import { stage } from "../frame/stage.ts";
+import { ed } from "../frame/state.ts";
+import { setTab } from "../frame/tabs.ts";
+import { abandonDialog, dialog } from "../frame/ui.ts";
 import { select } from "../stage/stage.ts";
 
 export const CLEAN_TEXT = "No encontramos nada que revisar: el recorrido está listo para exportar.";

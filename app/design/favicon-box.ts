@@ -2,7 +2,7 @@
 // a preview in two imitation browser tabs.
 import { ext, type Favicon, type Tour } from "../../document/index.ts";
 import { bold, checkbox, h, help } from "../inspector/ui.ts";
-import { changed, ed, icon, message, openTour, putFile, toast, uid } from "../shell/helpers.ts";
+import { changed, ed, icon, message, openTour, putFile, toast, uid } from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { optionRow } from "./controls.ts";
 import { buildFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";

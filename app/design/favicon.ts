@@ -1,6 +1,6 @@
 // The favicon: drawn in 16, 32 and 180 px from the logo or from an image of its own, uploaded to
 // "media/favicon-<size>.png" and versioned so browsers fetch the new files.
-import { ed, openTour, putFile } from "../shell/helpers.ts";
+import { ed, openTour, putFile } from "../frame/helpers.ts";
 import { faviconPlan, type FaviconFit } from "./favicon-plan.ts";
 import type { Favicon } from "../../document/index.ts";
 

@@ -1,5 +1,5 @@
 // The Design tab and the live preview; importing this module installs both.
-import { registerTab } from "../shell/helpers.ts";
+import { registerTab } from "../frame/helpers.ts";
 import { tabDesign } from "./tab.ts";
 import "./live.ts";
 

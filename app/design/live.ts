@@ -1,8 +1,8 @@
 // The live preview channel of the editor: the player in the design frame and in the preview window
 // receives the whole tour after every change, folded to one message per burst of edits.
 import { forgetPreviewWindow, previewUrl, previewWindow } from "../export/preview.ts";
-import { designFrame, ed, onChanged, tourLoaded } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { designFrame, ed, onChanged, tourLoaded } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 
 /** Bursts of edits (typing, dragging a slider) are folded into one message sent this long after the last. */
 export const SEND_DELAY = 120;

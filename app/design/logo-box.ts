@@ -1,9 +1,9 @@
 // The logo box of the Design tab: the current logo with its delete button, or the drop zone.
 import { ext, type Theme } from "../../document/index.ts";
 import { h } from "../inspector/ui.ts";
-import { changed, ed, icon, message, openTour, putFile, renderTab, toast, uid } from "../shell/helpers.ts";
+import { changed, ed, icon, message, openTour, putFile, renderTab, toast, uid } from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
-import { cssColour } from "../../player/theme/vars.ts";
+import { cssColour } from "../../viewer/core/theme-vars.ts";
 import { logoFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
 
 /** Uploads a new logo; an unreadable image or a failed upload changes nothing. */

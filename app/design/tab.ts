@@ -2,8 +2,8 @@
 // control writes only its own key, the moment it changes; the live preview shows the result.
 import { FONTS, theme, type Theme } from "../../document/index.ts";
 import { bold, checkbox, delegate, h, help, sec, slider, textField } from "../inspector/ui.ts";
-import { changed, dialog, openTour, renderTab } from "../shell/helpers.ts";
-import { SEAL_TEXT } from "../../player/theme/vars.ts";
+import { changed, dialog, openTour, renderTab } from "../frame/helpers.ts";
+import { SEAL_TEXT } from "../../viewer/core/theme-vars.ts";
 import { colourPair, optionRow, type Choice } from "./controls.ts";
 import { favBox } from "./favicon-box.ts";
 import { logoBox } from "./logo-box.ts";

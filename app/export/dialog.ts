@@ -1,6 +1,6 @@
 // The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
 import type { ExportQuality, Settings } from "../../document/index.ts";
-import { api, changed, dialog, ed, esc } from "../shell/helpers.ts";
+import { api, changed, dialog, ed, esc } from "../frame/helpers.ts";
 import { checkInExport } from "../check/index.ts";
 import { mbText } from "./format.ts";
 

@@ -11,7 +11,7 @@ import {
   pageChoosers,
   saveDraft,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { buildFavicon } from "../design/favicon.ts";
 import { exportOptions } from "./dialog.ts";
 import { watchExport } from "./progress.ts";

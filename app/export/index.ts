@@ -1,5 +1,5 @@
 // The editor's project-wide commands of this unit: preview, export and save-as.
-import { setCommand } from "../shell/helpers.ts";
+import { setCommand } from "../frame/helpers.ts";
 import { exportHtml } from "./export.ts";
 import { preview } from "./preview.ts";
 import { saveAs } from "./saveas.ts";

@@ -1,6 +1,6 @@
 // "Vista previa": the player in a window of its own, showing the draft; the design unit's live
 // preview channel keeps it up to date while the author edits.
-import { COVER, ed, saveDraft, toast } from "../shell/helpers.ts";
+import { COVER, ed, saveDraft, toast } from "../frame/helpers.ts";
 
 const WINDOW_NAME = "zov-preview";
 

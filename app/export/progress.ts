@@ -1,5 +1,5 @@
 // The full-screen progress display of an export, fed by polling the service every 300 ms.
-import { api, ed } from "../shell/helpers.ts";
+import { api, ed } from "../frame/helpers.ts";
 import { progressView, timeText, type ProgressAnswer } from "./format.ts";
 import { injectStyles } from "./styles.ts";
 

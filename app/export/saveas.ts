@@ -1,5 +1,5 @@
 // "Guardar como…": the project copied with its unsaved changes; the copy is opened.
-import { api, choosePath, ed, message, pageChoosers, saveDraft, setSave, toast } from "../shell/helpers.ts";
+import { api, choosePath, ed, message, pageChoosers, saveDraft, setSave, toast } from "../frame/helpers.ts";
 
 export async function saveAs(): Promise<void> {
   const pid = ed.pid;

@@ -2,7 +2,7 @@
 // removing them, and adding new ones.
 
 import { galleryFile, type GalleryItem } from "../../document/index.ts";
-import { changed, ed, icon, message, move, openTour, putFile, toast } from "../shell/helpers.ts";
+import { changed, ed, icon, message, move, openTour, putFile, toast } from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { replaceMedia } from "../replace/media.ts";
 

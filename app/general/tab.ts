@@ -1,8 +1,8 @@
 // The General tab: the tour's title, the look of new jumps, the zoom settings, movement and the
 // contents of the player's tool buttons.
 
-import { openTour, changed, registerTab } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { openTour, changed, registerTab } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { bold, checkbox, delegate, h, help, sec, textField } from "../inspector/ui.ts";
 import { defaultsHtml } from "../links/defaults.ts";
 import { range } from "./controls.ts";

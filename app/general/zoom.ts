@@ -1,7 +1,7 @@
 // The tour's zoom settings reaching the editor's panoramas at once.
 
-import { ZOV } from "../../player/core/index.ts";
-import { byId, ed } from "../shell/helpers.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import { byId, ed } from "../frame/helpers.ts";
 import { st } from "../stage/state.ts";
 import { curPano, currentViewerScene } from "../stage/stage.ts";
 

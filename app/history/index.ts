@@ -3,12 +3,12 @@
 // the whole earlier tour back, marks it unsaved and shows where the step happened.
 
 import { COVER_ID, referencedFiles, sceneById, type Tour } from "../../document/index.ts";
-import { el } from "../shell/dom.ts";
-import { projectOpened, setCommand } from "../shell/hooks.ts";
-import { changed, onChanged, setSaveExtras } from "../shell/save.ts";
-import { stage } from "../shell/stage.ts";
-import { ed } from "../shell/state.ts";
-import { renderTab } from "../shell/tabs.ts";
+import { el } from "../frame/dom.ts";
+import { projectOpened, setCommand } from "../frame/hooks.ts";
+import { changed, onChanged, setSaveExtras } from "../frame/save.ts";
+import { stage } from "../frame/stage.ts";
+import { ed } from "../frame/state.ts";
+import { renderTab } from "../frame/tabs.ts";
 import { forgetScene, select } from "../stage/stage.ts";
 import { History, changedScene, type StepPlace } from "./steps.ts";
 

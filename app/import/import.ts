@@ -26,7 +26,7 @@ import {
   stage,
   toast,
   uid,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { declaredSize } from "./image-size.ts";
 import { encodeStill, stillBytes, stillMayStart, type StillBlobs } from "./still.ts";
 import { tileFile, type TilerDone } from "./tile-file.ts";

@@ -3,7 +3,7 @@
 // A chain that finds several files waiting sends them in one request (a bundle, which the service
 // unpacks), since a tile set's hundreds of small files would otherwise spend more time on their
 // requests than on their bytes.
-import { api, ed, putFile } from "../shell/helpers.ts";
+import { api, ed, putFile } from "../frame/helpers.ts";
 import type { TileFile } from "../tiler/messages.ts";
 
 const CHAINS = 6;

@@ -1,6 +1,6 @@
 // Deleting the selected point without asking: the saved project keeps it until the author saves.
 
-import { changed, ed, renderTab } from "../shell/helpers.ts";
+import { changed, ed, renderTab } from "../frame/helpers.ts";
 import { removePoints } from "../links/rules.ts";
 import { curPano, refreshHotspots, resetVariantView } from "../stage/stage.ts";
 import { renderInspector } from "./index.ts";

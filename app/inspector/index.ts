@@ -1,8 +1,8 @@
 // The inspector: the right-hand panel, rebuilt for whatever is selected after nearly every change.
 
 import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
-import { byId, cardify, COVER, ed, sceneById, type CoverScene } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { byId, cardify, COVER, ed, sceneById, type CoverScene } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { newLinkPanel } from "../links/defaults.ts";
 import { multiInspector } from "../links/multi.ts";
 import { panoCoverPanel, stillPanel } from "../stage/panels.ts";

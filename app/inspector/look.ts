@@ -9,9 +9,9 @@ import {
   type Hotspot,
   type JumpHotspot,
 } from "../../document/index.ts";
-import { ZOV } from "../../player/core/index.ts";
-import { changed, ed } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import { changed, ed } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { arrowButtons, styleButtons, useAsDefault } from "../links/defaults.ts";
 import { st } from "../stage/state.ts";
 import { curPano } from "../stage/stage.ts";

@@ -2,8 +2,8 @@
 // they share with the still panel (the variant point's panel lives with the variant editor).
 
 import { type InfoHotspot, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { ZOV } from "../../player/core/index.ts";
-import { changed, ed, icon, renderTab, sceneLabel } from "../shell/helpers.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import { changed, ed, icon, renderTab, sceneLabel } from "../frame/helpers.ts";
 import { currentViewerScene, refreshHotspots, showScene } from "../stage/stage.ts";
 import { setKeepView, setMenuName, setTextField } from "./fields.ts";
 import { shapeControls, styleControls, type Redraw } from "./look.ts";

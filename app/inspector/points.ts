@@ -2,7 +2,7 @@
 // that selects one (Ctrl opens a jump's destination).
 
 import type { PanoramaScene } from "../../document/index.ts";
-import { ed } from "../shell/helpers.ts";
+import { ed } from "../frame/helpers.ts";
 import { hsListLabel } from "../stage/rules.ts";
 import { goToLinkTarget, lookAt, select } from "../stage/stage.ts";
 import { tickPoint } from "../links/multi.ts";

@@ -1,7 +1,7 @@
 // Where a jump leads: the destination drop-down with its folders, and the jump back from there.
 
 import { isPanorama, uid, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { byId, changed, ed, renderTab, toast } from "../shell/helpers.ts";
+import { byId, changed, ed, renderTab, toast } from "../frame/helpers.ts";
 import { lookAt, select, showScene } from "../stage/stage.ts";
 import { makeReturnSpot, returnSpotOf, setTextField, targetField } from "./fields.ts";
 import { bold, button, checkbox, h, help } from "./ui.ts";

@@ -2,7 +2,7 @@
 // every control is bound to its writer, and one listener per event kind on the panel's root
 // finds the writer of the control the event came from.
 
-import { SECTION_TITLE } from "../shell/helpers.ts";
+import { SECTION_TITLE } from "../frame/helpers.ts";
 
 type Child = Node | string | null | undefined | false;
 export type Kind = "input" | "change" | "click";

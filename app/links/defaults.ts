@@ -10,8 +10,8 @@ import {
   type JumpHotspot,
   type LinkLook,
 } from "../../document/index.ts";
-import { ZOV } from "../../player/core/index.ts";
-import { message, prefs, savePrefs, toast } from "../shell/helpers.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import { message, prefs, savePrefs, toast } from "../frame/helpers.ts";
 import { button, checkbox, h, heading, help, sec, slider } from "../inspector/ui.ts";
 import { copyLook, isFactoryLook, lookOfJump } from "./rules.ts";
 import { setMode } from "../stage/stage.ts";

@@ -1,6 +1,6 @@
 // Several points of a panorama chosen together, to restyle the jumps among them or delete them.
 
-import { confirmDanger, changed, ed, icon, renderTab, toast } from "../shell/helpers.ts";
+import { confirmDanger, changed, ed, icon, renderTab, toast } from "../frame/helpers.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { pointList } from "../inspector/points.ts";
 import { button, h, heading, help, sec } from "../inspector/ui.ts";

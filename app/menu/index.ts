@@ -1,5 +1,5 @@
 // The menu tab; importing this module installs its builder.
-import { registerTab } from "../shell/helpers.ts";
+import { registerTab } from "../frame/helpers.ts";
 import { tabMenu } from "./tab.ts";
 
 export { tabMenu } from "./tab.ts";

@@ -1,11 +1,11 @@
 // The places editor under the location row of the menu: the point and radius of the search, the
 // search itself, a small drawing of what is stored, and the screen's options.
 import { fromPlane, theme, type MenuNode, type PlacesData, type Tour } from "../../document/index.ts";
-import { places as P } from "../../player/places/index.ts";
-import { PlacesError } from "../../player/places/search.ts";
-import { changed, ed, openTour, prefs, renderTab, toast } from "../shell/helpers.ts";
+import { places as P } from "../../viewer/places/index.ts";
+import { PlacesError } from "../../viewer/places/search.ts";
+import { changed, ed, openTour, prefs, renderTab, toast } from "../frame/helpers.ts";
 import { pickedPoint, searchResult, statusText, storedCount, storedPoint } from "./places-rules.ts";
-import { element as el } from "../../player/core/element.ts";
+import { element as el } from "../../viewer/core/element.ts";
 
 const RADII: [number, string][] = [
   [600, "600 m"],

@@ -13,7 +13,7 @@ import {
   stage,
   toast,
   type IconName,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { collapsed } from "../tabs/index.ts";
 import { placesChange, placesClick, placesEditor, placesInput } from "./places-editor.ts";
 import {
@@ -27,7 +27,7 @@ import {
   type DropTarget,
 } from "./rules.ts";
 import { installStyles } from "./style.ts";
-import { element as el } from "../../player/core/element.ts";
+import { element as el } from "../../viewer/core/element.ts";
 
 /** The node whose name field takes the focus after the next draw. */
 let focusRequest: string | null = null;

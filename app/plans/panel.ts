@@ -2,7 +2,7 @@
 // own page with its list of markers.
 
 import type { Plan, PlanMarker } from "../../document/index.ts";
-import { byId, changed, ed, sceneLabel } from "../shell/helpers.ts";
+import { byId, changed, ed, sceneLabel } from "../frame/helpers.ts";
 import { bold, button, h, heading, help, sec } from "../inspector/ui.ts";
 import { select } from "../stage/stage.ts";
 import { curPlanRecord, deleteMarker, renderPlanMarkers } from "./stage.ts";

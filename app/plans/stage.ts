@@ -2,8 +2,8 @@
 // placed in percent of the image's box, placing a marker in marker mode, and dragging markers.
 
 import { uid, type Plan, type PlanMarker } from "../../document/index.ts";
-import { byId, changed, ed, onSideResized, renderTab } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { byId, changed, ed, onSideResized, renderTab } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { planHooks, select, setMode } from "../stage/stage.ts";
 import { clampedFraction, fitSize, fractionIn, isDrag, markerAria, markerName, nextTarget } from "./rules.ts";

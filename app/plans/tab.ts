@@ -15,7 +15,7 @@ import {
   stage,
   tabBody,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { replaceMedia } from "../replace/media.ts";

@@ -15,7 +15,7 @@ import {
   sceneLabel,
   stage,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import type { Kind } from "../tabs/rules.ts";
 import { decodeImage } from "./confirm.ts";
 import { replacePanoFile, sceneOnStage } from "./pano.ts";

@@ -1,6 +1,6 @@
 // Deleting a scene with everything that points to it; its files stay for the service's clean-up.
 import { removeScene } from "../../document/index.ts";
-import { byId, changed, confirmDanger, COVER, ed, openTour, renderTab, stage } from "../shell/helpers.ts";
+import { byId, changed, confirmDanger, COVER, ed, openTour, renderTab, stage } from "../frame/helpers.ts";
 import { refreshHotspots, resetVariantView } from "../stage/stage.ts";
 import { st } from "../stage/state.ts";
 import { sceneOnStage } from "./pano.ts";

@@ -16,7 +16,7 @@ import {
   saveDraft,
   stage,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { confirmReplace } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { resolutionNote } from "./rules.ts";

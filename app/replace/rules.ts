@@ -1,7 +1,7 @@
 // The decisions of media replacement: size notes, and which scene a new render of a bulk
 // replacement belongs to. Pure: no page, no service.
 import type { PanoramaScene, Scene, Tour } from "../../document/index.ts";
-import { byId, normName } from "../shell/util.ts";
+import { byId, normName } from "../frame/util.ts";
 import { folderOf, kindOf, type Kind } from "../tabs/rules.ts";
 
 /** The extensions taken as images when a chosen file carries no image type. */

@@ -17,7 +17,7 @@ import {
   saveDraft,
   stage,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { confirmReplace, decodeImage } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { ratioChanged, ratioText } from "./rules.ts";

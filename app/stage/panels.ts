@@ -2,8 +2,8 @@
 // 360 cover.
 
 import type { Framing, PanoramaScene, Scene } from "../../document/index.ts";
-import { ZOV } from "../../player/core/index.ts";
-import { byId, changed, COVER, ed, type CoverScene } from "../shell/helpers.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import { byId, changed, COVER, ed, type CoverScene } from "../frame/helpers.ts";
 import { hideNameControl, menuNameField } from "../inspector/panels.ts";
 import type { Redraw } from "../inspector/look.ts";
 import { checkbox, h, heading, help, sec, slider } from "../inspector/ui.ts";

@@ -11,8 +11,8 @@ import {
   type SpherePoint,
   type VariantOption,
 } from "../../document/index.ts";
-import { ZOV } from "../../player/core/index.ts";
-import type { HitItem, ZoneCorner } from "../../player/overlay/hotspot-layer.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import type { HitItem, ZoneCorner } from "../../viewer/overlay/hotspot-layer.ts";
 import {
   byId,
   changed,
@@ -27,8 +27,8 @@ import {
   toast,
   tourLoaded,
   type CoverScene,
-} from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+} from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { ghostOf, saveLinkDefaults, linkLook } from "../links/defaults.ts";
 import { toggleMulti } from "../links/multi.ts";
 import { renderInspector } from "../inspector/index.ts";
@@ -55,7 +55,7 @@ import { st } from "./state.ts";
 import { createViewer } from "./viewer.ts";
 import { renderToolbar } from "./toolbar.ts";
 import { ensureStageStyle } from "./style.ts";
-import type { Framing } from "../../player/still/framing.ts";
+import type { Framing } from "../../viewer/still/framing.ts";
 
 const TRANSITION = 300;
 

@@ -3,8 +3,8 @@
 
 import type { Layer, Scene as ViewerScene, Viewer } from "marzipano";
 import type { Hotspot, SpherePoint } from "../../document/index.ts";
-import type { HotspotLayer } from "../../player/overlay/hotspot-layer.ts";
-import type { StillView } from "../../player/still/still-view.ts";
+import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
+import type { StillView } from "../../viewer/still/still-view.ts";
 import type { ScreenPoint, StillAspect } from "./rules.ts";
 
 export interface StageState {

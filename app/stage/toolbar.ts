@@ -1,8 +1,8 @@
 // The floating toolbar at the top of the stage: the actions for what is shown.
 
 import { isPanorama, type PanoramaScene } from "../../document/index.ts";
-import { changed, COVER, ed, icon, toast, type IconName } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { changed, COVER, ed, icon, toast, type IconName } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { fixedInitialView, type Mode, TOO_FEW_SCENES } from "./rules.ts";
 import { st } from "./state.ts";

@@ -1,6 +1,6 @@
 // The cover part of the images tab: the current cover, its replacement and removal, and the choice
 // of a cover among the tour's panoramas, stills and gallery photos.
-import { abandonDialog } from "../shell/ui.ts";
+import { abandonDialog } from "../frame/ui.ts";
 import {
   changed,
   confirmDanger,
@@ -15,7 +15,7 @@ import {
   SECTION_TITLE,
   stage,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { importStills } from "../import/index.ts";
 import { chooseFiles, droppedImages, dropZone } from "./drop-zone.ts";
 import { coverCandidates, pickCover, thumbOf, type CoverCandidate } from "./rules.ts";

@@ -1,7 +1,7 @@
 // The dialogs of the scene and image tabs: moving a scene to a folder, removing a folder, and the
 // case change of all names.
 import type { Folder, Scene } from "../../document/index.ts";
-import { changed, dialog, esc, openTour, renderTab, toast, type DialogButton } from "../shell/helpers.ts";
+import { changed, dialog, esc, openTour, renderTab, toast, type DialogButton } from "../frame/helpers.ts";
 import { applyCase, folderOf, foldersOf, kindOf, type CaseMode } from "./rules.ts";
 
 export async function moveToFolder(scene: Scene): Promise<void> {

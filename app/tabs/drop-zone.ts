@@ -1,6 +1,6 @@
 // The file drop zone of the side panel: a box that opens the file chooser when clicked and takes
 // the image files dropped on it.
-import { icon } from "../shell/helpers.ts";
+import { icon } from "../frame/helpers.ts";
 
 export interface DropZoneOptions {
   label: string;

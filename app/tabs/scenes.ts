@@ -16,7 +16,7 @@ import {
   stage,
   tabBody,
   type IconName,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { coverSection } from "./cover.ts";
 import { changeCase, deleteFolder, moveToFolder } from "./dialogs.ts";
 import { chooseFiles, droppedImages, dropZone } from "./drop-zone.ts";

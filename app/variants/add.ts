@@ -32,7 +32,7 @@ import {
   renderTab,
   saveDraft,
   toast,
-} from "../shell/helpers.ts";
+} from "../frame/helpers.ts";
 import { refreshHotspots } from "../stage/stage.ts";
 import { st } from "../stage/state.ts";
 import { askVariantName, pickScene } from "./dialogs.ts";

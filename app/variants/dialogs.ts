@@ -1,7 +1,7 @@
 // The two dialogs of the variant editor: the name of a new variant, and choosing a panorama of the
 // project. Their contents are built as elements (user text as text) once the dialog is on screen.
 import { tileDir, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { dialog, ed, openTour } from "../shell/helpers.ts";
+import { dialog, ed, openTour } from "../frame/helpers.ts";
 import { candidateDetail, candidateKey, groupCandidates, searchText, variantNames } from "./rules.ts";
 
 function node<K extends keyof HTMLElementTagNameMap>(

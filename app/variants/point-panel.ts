@@ -13,7 +13,7 @@ import { deleteSelected } from "../inspector/delete.ts";
 import { setAnimate, setTextField } from "../inspector/fields.ts";
 import { shapeControls, type Redraw } from "../inspector/look.ts";
 import { bold, button, checkbox, h, heading, help, sec, textField } from "../inspector/ui.ts";
-import { byId, changed, ed, icon, openTour, sceneLabel } from "../shell/helpers.ts";
+import { byId, changed, ed, icon, openTour, sceneLabel } from "../frame/helpers.ts";
 import { ensureZones, MIN_ZONE_POINTS } from "../stage/rules.ts";
 import { finishZone, lookAt, select, setMode, showScene } from "../stage/stage.ts";
 import { st } from "../stage/state.ts";

@@ -12,7 +12,7 @@ import {
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
-import { byId, sceneLabel } from "../shell/util.ts";
+import { byId, sceneLabel } from "../frame/util.ts";
 
 /** The icons a variant point can wear, in the order the panel offers them. */
 export const VARIANT_ICONS: readonly { id: "paleta" | "corrediza"; name: string; stored?: "corrediza" }[] = [

@@ -1,6 +1,6 @@
 // The quick menu and the hidden toolbar; importing this module installs the window's listeners,
 // the toolbar's two buttons and the hidden-toolbar state.
-import { onPrefsLoaded } from "../shell/helpers.ts";
+import { onPrefsLoaded } from "../frame/helpers.ts";
 import { renderToolbar, toolbarRebuilt } from "../stage/toolbar.ts";
 import { installQuickInput } from "./input.ts";
 import { quickSettings } from "./settings.ts";

@@ -1,9 +1,9 @@
 // The quick menu's pointer and key handling: listeners on the whole window, installed ahead of
 // every other, so that a shortcut press never reaches the panorama, the overlay or a placement.
 
-import { dialogOpen, ed } from "../shell/helpers.ts";
-import { busyShown } from "../shell/ui.ts";
-import { el } from "../shell/dom.ts";
+import { dialogOpen, ed } from "../frame/helpers.ts";
+import { busyShown } from "../frame/ui.ts";
+import { el } from "../frame/dom.ts";
 import { quickPrefs } from "./prefs.ts";
 import { modsMatch, typingIn } from "./rules.ts";
 import { capturing } from "./settings.ts";

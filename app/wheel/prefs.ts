@@ -1,6 +1,6 @@
 // The quick menu's part of the program preferences: the shortcut and the hidden toolbar.
 
-import { prefs, QUICK_DEFAULT, savePrefs, type QuickKey } from "../shell/helpers.ts";
+import { prefs, QUICK_DEFAULT, savePrefs, type QuickKey } from "../frame/helpers.ts";
 import { quickLabel } from "./rules.ts";
 
 export { QUICK_DEFAULT };

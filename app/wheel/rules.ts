@@ -2,7 +2,7 @@
 // pointer, where the wheel may be centred, the shortcut as text, and what a capture takes.
 
 import { LINK_STYLES, linkStyle } from "../../document/index.ts";
-import type { QuickKey } from "../shell/prefs.ts";
+import type { QuickKey } from "../frame/prefs.ts";
 
 // ---------------------------------------------------------------- geometry
 

@@ -1,7 +1,7 @@
 // The quick menu's settings dialog: capturing a shortcut, the presets, and the hidden toolbar.
 
-import { dialog, message, toast, type QuickKey } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { dialog, message, toast, type QuickKey } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { renderToolbar } from "../stage/toolbar.ts";
 import { quickPrefs, QUICK_DEFAULT, savePrefs, shortcutText } from "./prefs.ts";
 import { captureButton, captureKey, PRESETS, shortcutWarning, type Capture } from "./rules.ts";

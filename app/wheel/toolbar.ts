@@ -1,8 +1,8 @@
 // The quick menu's buttons at the end of the stage's toolbar, and the hidden-toolbar state with its
 // "Botonera" button.
 
-import { icon, toast } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { icon, toast } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { toolbarTail } from "../stage/toolbar.ts";
 import { quickPrefs, savePrefs, shortcutText } from "./prefs.ts";
 import { installQuickStyles } from "./style.ts";

@@ -2,8 +2,8 @@
 // and carrying out the choice.
 
 import { theme, type SpherePoint } from "../../document/index.ts";
-import { changed, ed, icon, renderTab, toast, type IconName } from "../shell/helpers.ts";
-import { el } from "../shell/dom.ts";
+import { changed, ed, icon, renderTab, toast, type IconName } from "../frame/helpers.ts";
+import { el } from "../frame/dom.ts";
 import { linkLook, saveLinkDefaults, stylePreview } from "../links/defaults.ts";
 import { fixedInitialView } from "../stage/rules.ts";
 import { st } from "../stage/state.ts";

@@ -3,8 +3,8 @@
 // HTML previews of the editor's style buttons. A development page: served with the player, never exported.
 import Marzipano from "marzipano";
 import type { Hotspot } from "../../document/index.ts";
-import { ZOV } from "../core/index.ts";
-import type { HotspotLayer } from "../overlay/hotspot-layer.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
 
 const FACE = 1024;
 const FACE_TINT: Record<string, string> = {

@@ -1,7 +1,7 @@
 // The hotspots drawn over the panorama: which are shown, their hover texts and what a click does.
 import type { Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../core/index.ts";
-import type { HotspotLayer } from "../overlay/hotspot-layer.ts";
+import { ZOV } from "../../viewer/core/index.ts";
+import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
 import { S } from "./state.ts";
 import { HotspotList } from "../access/hotspot-list.ts";
 import { accessibleName } from "../access/order.ts";

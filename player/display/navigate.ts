@@ -1,7 +1,7 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
 import type { Scene as ViewerScene } from "marzipano";
 import { announce } from "../access/announce.ts";
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { armAuto, auto, disarmAuto } from "../menu/auto.ts";
 import { renderMenu } from "../menu/render.ts";
 import { isNarrow, setPanel } from "../menu/panel.ts";

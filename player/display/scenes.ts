@@ -1,7 +1,7 @@
 // Viewer scenes of the tour's panoramas: their files, their display level on this screen, and the
 // rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
 import type { Layer, Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
 import { pinBase } from "./memory.ts";
 import { S, layerInfo } from "./state.ts";

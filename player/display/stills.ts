@@ -1,6 +1,6 @@
 // The two still layers (one in front, one behind for the cross-fade between stills) and the
 // still view of an image cover.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { S } from "./state.ts";
 import { clearNotice, noticeFor, showNotice } from "./notice.ts";
 import { COVER_ID, sceneTitle, type StillScene } from "../../document/index.ts";

@@ -1,5 +1,5 @@
 // Host of the places screen: the window it lives in. The screen itself is the places module's.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { S } from "../display/state.ts";
 import { maximize, openModal } from "./modal.ts";
 import { theme, type MenuPlacesNode } from "../../document/index.ts";

@@ -1,6 +1,6 @@
 // Floor plans: the plan image fitted into the window with its camera markers, zoomed and panned
 // with the viewer core's routine for flat images.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { goTo } from "../display/navigate.ts";
 import { S } from "../display/state.ts";
 import { sceneTitle, sceneById } from "../../document/index.ts";

@@ -1,6 +1,6 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
 import Marzipano from "marzipano";
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { enterTour, fetchFirstView } from "../display/enter.ts";
 import { hotspotLayer, makeLayer } from "../display/hotspots.ts";
 import { keepTextures, residentBytes } from "../display/memory.ts";

@@ -1,9 +1,17 @@
 // The theme on the page: variables on the root element, body states, the brand block, the favicon
 // links and the seal badge. Tour text reaches the page as text and attributes only.
-import { loadFont } from "../core/colors-fonts.ts";
+import { loadFont } from "../../viewer/core/colors-fonts.ts";
 import { S } from "../display/state.ts";
 import { theme, type Tour } from "../../document/index.ts";
-import { bodyStates, brandName, cssColour, faviconLinks, SEAL_TEXT, themeFont, themeVars } from "./vars.ts";
+import {
+  bodyStates,
+  brandName,
+  cssColour,
+  faviconLinks,
+  SEAL_TEXT,
+  themeFont,
+  themeVars,
+} from "../../viewer/core/theme-vars.ts";
 
 const ICON_MARK = "data-zov-icon";
 

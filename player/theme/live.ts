@@ -1,7 +1,7 @@
 // The receiving side of the live preview: the editor posts the whole tour after every change and
 // the page redraws in place. Scenes, textures, the view, the open menu level and the open window
 // all stay; only what the tour now says is drawn again.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { usableCover, startId } from "../display/entry.ts";
 import { setHotspots } from "../display/hotspots.ts";
 import { goTo, label, showCover } from "../display/navigate.ts";

@@ -1,6 +1,6 @@
 // The room axis of each panorama, measured once on the floor face of its base level and kept for
 // the life of the page.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel } from "../display/levels.ts";
 import { levelsOf } from "../display/scenes.ts";
 import { S } from "../display/state.ts";

@@ -1,6 +1,6 @@
 // Cube textures of the panoramas for the 3D travel: their faces read from the tile files, uploaded,
 // and kept for a few panoramas, least recently used dropped.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel } from "../display/levels.ts";
 import { displayLevel, levelsOf } from "../display/scenes.ts";
 import { S } from "../display/state.ts";

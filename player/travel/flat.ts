@@ -1,7 +1,7 @@
 // The flat travel: a zoom through the origin toward the jump while the destination, seen from
 // farther back, grows in over it. Drawn with the panorama viewer's own layers.
 import type { Scene as ViewerScene, ViewLimiter } from "marzipano";
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { arrived } from "../display/navigate.ts";
 import { applyZoomRule } from "../display/scenes.ts";
 import { S } from "../display/state.ts";

@@ -1,6 +1,6 @@
 // Wheel and pinch while travelling. Trackpad momentum keeps sending wheel events long after the
 // fingers have left; reaching the viewer they would show as a jerk on arrival.
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { S } from "../display/state.ts";
 import { holdWheel, traveling, wheelHeld } from "./state.ts";
 

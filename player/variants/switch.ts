@@ -1,7 +1,7 @@
 // Showing another option of a scene's variant point: a layer over the scene's own, prepared in full
 // and then faded in; back to the base fades the variant layers out.
 import type { Layer, Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../core/index.ts";
+import { ZOV } from "../../viewer/core/index.ts";
 import { endBar, setBar } from "../display/bar.ts";
 import { layerBaseIn } from "../display/readiness.ts";
 import { applyZoomRule, getScene, levelsOf, textureOpts, watchLayer } from "../display/scenes.ts";

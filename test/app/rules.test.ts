@@ -10,7 +10,7 @@ import {
   shortcutOf,
   stageChoice,
   startsCollapsed,
-} from "../../app/shell/rules.ts";
+} from "../../app/frame/rules.ts";
 import {
   baseName,
   byId,
@@ -20,8 +20,8 @@ import {
   normName,
   sceneById,
   sceneLabel,
-} from "../../app/shell/util.ts";
-import { COVER } from "../../app/shell/state.ts";
+} from "../../app/frame/util.ts";
+import { COVER } from "../../app/frame/state.ts";
 
 const pano = (id: string, extra: object = {}): Scene => ({
   id,

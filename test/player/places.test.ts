@@ -3,13 +3,13 @@
 // interpreter with its failures.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { catOf } from "../../player/places/categories.ts";
-import { build, thin } from "../../player/places/build.ts";
-import { drawing, type SvgNode } from "../../player/places/drawing.ts";
-import { parseLocation } from "../../player/places/location.ts";
-import { fetchPlaces, interpreterUrl, PlacesError } from "../../player/places/search.ts";
-import { directionsUrl, dist, walk } from "../../player/places/text.ts";
-import { OVERPASS_INTERPRETER } from "../../player/core/services.ts";
+import { catOf } from "../../viewer/places/categories.ts";
+import { build, thin } from "../../viewer/places/build.ts";
+import { drawing, type SvgNode } from "../../viewer/places/drawing.ts";
+import { parseLocation } from "../../viewer/places/location.ts";
+import { fetchPlaces, interpreterUrl, PlacesError } from "../../viewer/places/search.ts";
+import { directionsUrl, dist, walk } from "../../viewer/places/text.ts";
+import { OVERPASS_INTERPRETER } from "../../viewer/core/services.ts";
 import type { PlacesData } from "../../document/index.ts";
 import { centred, drawn, fakeOverpass, node, ORIGIN, queryOf, type FakeOverpass } from "../support/places.ts";
 

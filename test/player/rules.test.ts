@@ -25,7 +25,7 @@ import {
   TourLoadError,
 } from "../../player/startup/address.ts";
 import { MAX_NAME, clipName, clipNames } from "../../player/startup/clip.ts";
-import { withinBudget } from "../../player/overlay/hotspot-layer.ts";
+import { withinBudget } from "../../viewer/overlay/hotspot-layer.ts";
 import { linkUrl, mapUrl } from "../../player/menu/links.ts";
 import { paragraphs } from "../../player/menu/text.ts";
 import { galleryCaption, stepIndex, swipeStep } from "../../player/menu/gallery-rules.ts";

@@ -6,7 +6,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { FONT_SERVICE } from "../../player/core/services.ts";
+import { FONT_SERVICE } from "../../viewer/core/services.ts";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
 
 let fx: PlayerFixture;

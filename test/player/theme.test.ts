@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { bodyStates, brandName, faviconLinks, themeVars } from "../../player/theme/vars.ts";
+import { bodyStates, brandName, faviconLinks, themeVars } from "../../viewer/core/theme-vars.ts";
 
 const SYSTEM = '"Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif';
 

@@ -1,7 +1,7 @@
 // Real headless Chromium for page tests, found on PATH (or in ZOV_CHROMIUM), driven by playwright-core.
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser } from "playwright-core";
-import { FONT_SERVICE } from "../../player/core/services.ts";
+import { FONT_SERVICE } from "../../viewer/core/services.ts";
 
 export function chromiumPath(): string {
   if (process.env.ZOV_CHROMIUM) return process.env.ZOV_CHROMIUM;

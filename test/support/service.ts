@@ -1,7 +1,7 @@
 // The real local service for tests of any area: started on a loopback port with temporary user-data
 // and documents folders and scripted dialogs.
 //
-//   import { startService } from "../support/service.ts";
+//   import { startService } from "./service.ts";
 //
 //   const svc = await startService();               // app root: the built dist/ (npm test builds first)
 //   try {

@@ -1,6 +1,6 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { fontStack, rgba } from "../../player/core/colors-fonts.ts";
+import { fontStack, rgba } from "../../viewer/core/colors-fonts.ts";
 
 describe("theme colours and fonts", () => {
   it("turn #rrggbb into rgba text and pass anything else through", () => {

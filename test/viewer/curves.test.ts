@@ -7,7 +7,7 @@ import {
   pulse,
   singleChevron,
   slideOpen,
-} from "../../player/overlay/curves.ts";
+} from "../../viewer/overlay/curves.ts";
 
 const close = (a: number, b: number) => assert.ok(Math.abs(a - b) < 1e-9, `${a} ≠ ${b}`);
 

@@ -7,8 +7,8 @@ import {
   panoLimiter,
   sceneLimiter,
   setFovLimits,
-} from "../../player/core/limits.ts";
-import { previewUrl, setTileExt, tileDir, tileExt, tileUrlPattern } from "../../player/core/tiles.ts";
+} from "../../viewer/core/limits.ts";
+import { previewUrl, setTileExt, tileDir, tileExt, tileUrlPattern } from "../../viewer/core/tiles.ts";
 
 const deg = (r: number) => (r * 180) / Math.PI;
 const close = (a: number, b: number, eps = 1e-9) => assert.ok(Math.abs(a - b) < eps, `${a} ≠ ${b}`);

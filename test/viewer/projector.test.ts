@@ -1,10 +1,10 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { Hotspot } from "../../document/index.ts";
-import { toPosition } from "../../player/core/zones.ts";
-import { hitCircle, hitTest, MIN_HIT_RADIUS } from "../../player/overlay/hits.ts";
-import { iconParts } from "../../player/overlay/parts.ts";
-import { lineWidth, projector, RAD } from "../../player/overlay/projector.ts";
+import { toPosition } from "../../viewer/core/zones.ts";
+import { hitCircle, hitTest, MIN_HIT_RADIUS } from "../../viewer/overlay/hits.ts";
+import { iconParts } from "../../viewer/overlay/parts.ts";
+import { lineWidth, projector, RAD } from "../../viewer/overlay/projector.ts";
 import { pinhole } from "./pinhole.ts";
 
 type M = number[][];

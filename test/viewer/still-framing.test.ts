@@ -6,7 +6,7 @@ import {
   roundFraming,
   stillLimits,
   zoomStillAt,
-} from "../../player/still/framing.ts";
+} from "../../viewer/still/framing.ts";
 
 const close = (a: number, b: number, eps = 1e-9) => assert.ok(Math.abs(a - b) < eps, `${a} ≠ ${b}`);
 

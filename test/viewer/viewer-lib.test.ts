@@ -3,8 +3,8 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import * as slimMatrix from "../../player/viewer-lib/gl-matrix.ts";
-import { browserFlags } from "../../player/viewer-lib/bowser.ts";
+import * as slimMatrix from "../../viewer/lib/gl-matrix.ts";
+import { browserFlags } from "../../viewer/lib/bowser.ts";
 
 const require = createRequire(import.meta.url);
 const LIB = "node_modules/marzipano/src";
@@ -68,7 +68,7 @@ describe("the tile vertex shader as bundled", () => {
   it("is the library's own line for line, plus the guard for corners on the eye's plane", () => {
     const lines = (src: string) => src.split("\n").map((l) => l.trim());
     const theirs = lines(require("marzipano/src/shaders/vertexNormal.js") as string);
-    const ours = lines(require("../../player/viewer-lib/vertex-shader.cjs") as string);
+    const ours = lines(require("../../viewer/lib/vertex-shader.cjs") as string);
     assert.deepEqual(
       ours.filter((l) => !theirs.includes(l)),
       ["if (abs(gl_Position.w) < 1e-5) gl_Position.w = 1e-5;"],

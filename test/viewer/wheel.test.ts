@@ -1,6 +1,6 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { pinchFactor, wheelFactor, wheelPixels } from "../../player/core/wheel.ts";
+import { pinchFactor, wheelFactor, wheelPixels } from "../../viewer/core/wheel.ts";
 
 const close = (a: number, b: number) => assert.ok(Math.abs(a - b) < 1e-12, `${a} ≠ ${b}`);
 const wheel = (deltaY: number, deltaMode = 0, ctrlKey = false) => ({ deltaY, deltaMode, ctrlKey });

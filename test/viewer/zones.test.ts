@@ -1,8 +1,8 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { VariantHotspot } from "../../document/index.ts";
-import { inPoly, zoneScreen } from "../../player/core/zones.ts";
-import { fadeStep, TAP_MS, wantedVisibility, type VisibilityInput } from "../../player/overlay/visibility.ts";
+import { inPoly, zoneScreen } from "../../viewer/core/zones.ts";
+import { fadeStep, TAP_MS, wantedVisibility, type VisibilityInput } from "../../viewer/overlay/visibility.ts";
 import { pinhole } from "./pinhole.ts";
 
 const view = pinhole(1000, 1000, Math.PI / 2);

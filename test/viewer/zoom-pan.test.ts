@@ -1,6 +1,6 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { clampOffset, panBy, zoomAbout } from "../../player/core/zoom-pan-math.ts";
+import { clampOffset, panBy, zoomAbout } from "../../viewer/core/zoom-pan-math.ts";
 
 describe("zoomPan", () => {
   const W = 800;

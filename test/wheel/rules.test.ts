@@ -16,7 +16,7 @@ import {
   wheelCentre,
   type RingState,
 } from "../../app/wheel/rules.ts";
-import { prefs, QUICK_DEFAULT, takePrefs } from "../../app/shell/prefs.ts";
+import { prefs, QUICK_DEFAULT, takePrefs } from "../../app/frame/prefs.ts";
 
 const none = { ctrlKey: false, metaKey: false, altKey: false, shiftKey: false };
 
