@@ -17,7 +17,7 @@ import { route } from "./frame/router.ts";
 import { macTooltip } from "./frame/rules.ts";
 import { save } from "./frame/save.ts";
 import { stage } from "./frame/stage.ts";
-import { ed, TABS, type Bridge } from "./frame/state.ts";
+import { editor, TABS, type Bridge } from "./frame/state.ts";
 import { setTab } from "./frame/tabs.ts";
 import * as helpers from "./frame/helpers.ts";
 import "./stage/index.ts";
@@ -69,9 +69,9 @@ function wireButtons(): void {
     button.role = "tab";
     button.dataset.tab = name;
     button.textContent = label;
-    button.setAttribute("aria-selected", String(name === ed.tab));
+    button.setAttribute("aria-selected", String(name === editor.tab));
     button.addEventListener("click", () => {
-      if (ed.tour) setTab(name);
+      if (editor.tour) setTab(name);
     });
     strip.append(button);
   }
@@ -100,8 +100,8 @@ function start(): void {
   wireButtons();
   setupHome();
   const app = (window as unknown as { vtrapp?: Bridge }).vtrapp;
-  ed.APP = app && app.isApp ? app : null;
-  if (ed.APP) wireBridge(ed.APP);
+  editor.APP = app && app.isApp ? app : null;
+  if (editor.APP) wireBridge(editor.APP);
   else wireBrowser();
   setupResizer();
   setupLookSwitch();

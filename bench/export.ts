@@ -103,7 +103,10 @@ try {
       route.fulfill({ body: images[route.request().url().split("/").pop()!], contentType: "image/jpeg" }),
     );
     await page.goto(`http://127.0.0.1:${port}/#${id}`);
-    await page.waitForFunction((pid) => (window as unknown as ImportWindow).zovEditor?.ed.pid === pid, id);
+    await page.waitForFunction(
+      (pid) => (window as unknown as ImportWindow).zovEditor?.editor.pid === pid,
+      id,
+    );
     importMs = await page.evaluate(async (names) => {
       const w = window as unknown as ImportWindow;
       const panos: File[] = [];

@@ -29,7 +29,7 @@ const count = Number(option("--scenes", "10"));
 type PageWindow = Window & {
   zovImport: typeof Importer;
   zovReplace: typeof Replacer;
-  zovEditor: { ed: { pid: string | null; tour: Tour | null } };
+  zovEditor: { editor: { pid: string | null; tour: Tour | null } };
   source: Blob;
 };
 
@@ -69,8 +69,8 @@ try {
   await page.goto(`${svc.base}#${id}`);
   await page.waitForFunction(
     (id) =>
-      (window as unknown as PageWindow).zovEditor?.ed.tour &&
-      (window as unknown as PageWindow).zovEditor.ed.pid === id,
+      (window as unknown as PageWindow).zovEditor?.editor.tour &&
+      (window as unknown as PageWindow).zovEditor.editor.pid === id,
     id,
   );
   await page.evaluate(async () => {
@@ -90,7 +90,7 @@ try {
   const memory = sampleMemory(pid);
   const bulk = await page.evaluate(async () => {
     const w = window as unknown as PageWindow;
-    const tour = w.zovEditor.ed.tour!;
+    const tour = w.zovEditor.editor.tour!;
     // The upload share, read where the author reads it: the busy overlay's detail line.
     const detail = document.getElementById("busy-detail")!;
     let uploadMs = 0;

@@ -49,7 +49,7 @@ async function sources(): Promise<{ label: string; bytes: Buffer; type: string }
 
 type PageWindow = Window & {
   zovImport: typeof Importer;
-  zovEditor: { ed: { pid: string | null; tour: { scenes: unknown[] } | null } };
+  zovEditor: { editor: { pid: string | null; tour: { scenes: unknown[] } | null } };
   source: File;
 };
 
@@ -78,7 +78,7 @@ try {
         route.fulfill({ body: source.bytes, contentType: source.type }),
       );
       await page.goto(`${svc.base}#${id}`);
-      await page.waitForFunction((id) => (window as unknown as PageWindow).zovEditor?.ed.pid === id, id);
+      await page.waitForFunction((id) => (window as unknown as PageWindow).zovEditor?.editor.pid === id, id);
       await page.evaluate(async (type) => {
         const bytes = await (await fetch("/bench-source")).blob();
         (window as unknown as PageWindow).source = new File([bytes], "panorama.jpg", { type });
@@ -108,11 +108,11 @@ try {
       const importMemory = sampleMemory(pid);
       const importMs = await page.evaluate(async () => {
         const w = window as unknown as PageWindow;
-        const before = w.zovEditor.ed.tour!.scenes.length;
+        const before = w.zovEditor.editor.tour!.scenes.length;
         const started = performance.now();
         await w.zovImport.importPanos([w.source]);
         const ms = performance.now() - started;
-        if (w.zovEditor.ed.tour!.scenes.length !== before + 1)
+        if (w.zovEditor.editor.tour!.scenes.length !== before + 1)
           throw new Error("la importación no añadió la escena");
         return ms;
       });

@@ -7,7 +7,7 @@ import { api } from "../frame/api.ts";
 import { el } from "../frame/dom.ts";
 import { setCommand } from "../frame/hooks.ts";
 import { stage } from "../frame/stage.ts";
-import { ed } from "../frame/state.ts";
+import { editor } from "../frame/state.ts";
 import { setTab } from "../frame/tabs.ts";
 import { abandonDialog, dialog } from "../frame/ui.ts";
 import { select } from "../stage/stage.ts";
@@ -16,7 +16,7 @@ export const CLEAN_TEXT = "No encontramos nada que revisar: el recorrido está l
 
 /** The findings of the open tour. When the service cannot be asked, the files go unchecked. */
 export async function findings(): Promise<Finding[]> {
-  const { tour, pid } = ed;
+  const { tour, pid } = editor;
   if (!tour || !pid) return [];
   let missing: string[] = [];
   try {
@@ -35,7 +35,7 @@ export async function findings(): Promise<Finding[]> {
 /** Shows the place of a finding: its tab, its scene or plan, its point. */
 export function goToFinding(go: FindingPlace): void {
   abandonDialog();
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!tour) return;
   if (go.menuNode) {
     setTab("menu");
@@ -81,7 +81,7 @@ export function findingsList(list: readonly Finding[]): HTMLElement {
 
 /** The check on its own, from the top bar. */
 export async function reviewTour(): Promise<void> {
-  if (!ed.tour) return;
+  if (!editor.tour) return;
   const list = await findings();
   const done = dialog("Revisar recorrido", "", [{ label: "Cerrar", kind: "primary", value: null }]);
   const bodyNode = el("dialog-body");

@@ -2,7 +2,7 @@
 // a preview in two imitation browser tabs.
 import { ext, type Favicon, type Tour } from "../../document/index.ts";
 import { bold, checkbox, h, help } from "../inspector/ui.ts";
-import { changed, ed, icon, message, openTour, putFile, toast, uid } from "../frame/helpers.ts";
+import { changed, editor, icon, message, openTour, putFile, toast, uid } from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { optionRow } from "./controls.ts";
 import { buildFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
@@ -12,7 +12,7 @@ type Source = "none" | "logo" | "custom";
 
 /** A project file's address with the favicon's version, so the preview shows the last generation. */
 function versioned(fav: Favicon, rel: string): string {
-  return `${ed.base}${rel}?v=${fav.v ?? 1}`;
+  return `${editor.base}${rel}?v=${fav.v ?? 1}`;
 }
 
 /** Runs the generation; redraws the box when it completes, says why when it fails. */
@@ -70,7 +70,7 @@ function iconZone(box: HTMLElement): HTMLElement {
 function customSource(box: HTMLElement, fav: Favicon): HTMLElement {
   if (!fav.image) return iconZone(box);
   const img = h("img", { class: "zov-fav-src", attrs: { alt: "" } });
-  img.src = `${ed.base}${fav.image}`;
+  img.src = `${editor.base}${fav.image}`;
   const change = h("button", { class: "zov-btn", text: "Cambiar" });
   const row = h("div", { class: "zov-logo-row" }, img, h("span", { text: "Imagen del ícono" }), change);
   change.addEventListener("click", () => row.replaceWith(iconZone(box)));

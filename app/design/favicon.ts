@@ -1,6 +1,6 @@
 // The favicon: drawn in 16, 32 and 180 px from the logo or from an image of its own, uploaded to
 // "media/favicon-<size>.png" and versioned so browsers fetch the new files.
-import { ed, openTour, putFile } from "../frame/helpers.ts";
+import { editor, openTour, putFile } from "../frame/helpers.ts";
 import { faviconPlan, type FaviconFit } from "./favicon-plan.ts";
 import type { Favicon } from "../../document/index.ts";
 
@@ -104,7 +104,7 @@ export async function buildFavicon(): Promise<void> {
     return;
   }
   // the time in the query keeps a cached copy of an earlier image out
-  const img = await loadImage(`${ed.base}${path}?t=${Date.now()}`);
+  const img = await loadImage(`${editor.base}${path}?t=${Date.now()}`);
   const files = {} as Record<"16" | "32" | "180", string>;
   await Promise.all(
     FAVICON_SIZES.map(async (size) => {
@@ -121,7 +121,7 @@ export async function buildFavicon(): Promise<void> {
 
 /** After a logo change: a favicon drawn from the logo follows it (failures are left alone). */
 export async function logoFavicon(): Promise<void> {
-  const fav = ed.tour?.favicon;
+  const fav = editor.tour?.favicon;
   if (!fav || fav.source !== "logo") return;
   try {
     await buildFavicon();

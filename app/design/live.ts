@@ -1,7 +1,7 @@
 // The live preview channel of the editor: the player in the design frame and in the preview window
 // receives the whole tour after every change, folded to one message per burst of edits.
 import { forgetPreviewWindow, previewUrl, previewWindow } from "../export/preview.ts";
-import { designFrame, ed, onChanged, tourLoaded } from "../frame/helpers.ts";
+import { designFrame, editor, onChanged, tourLoaded } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 
 /** Bursts of edits (typing, dragging a slider) are folded into one message sent this long after the last. */
@@ -19,7 +19,7 @@ function frame(): HTMLIFrameElement {
 }
 
 function message(): { type: "zov-tour"; tour: unknown } | null {
-  return ed.tour ? { type: "zov-tour", tour: JSON.parse(JSON.stringify(ed.tour)) } : null;
+  return editor.tour ? { type: "zov-tour", tour: JSON.parse(JSON.stringify(editor.tour)) } : null;
 }
 
 function deliver(): void {
@@ -46,13 +46,13 @@ export function postToPreview(): void {
 export function showDesignFrame(show: boolean): void {
   const f = frame();
   f.hidden = !show;
-  if (!show || !ed.pid || !ed.tour) return;
-  if (loadedFor === ed.pid) {
+  if (!show || !editor.pid || !editor.tour) return;
+  if (loadedFor === editor.pid) {
     // a hidden frame received nothing while other tabs were in use
     deliver();
     return;
   }
-  loadedFor = ed.pid;
+  loadedFor = editor.pid;
   clearTimeout(afterLoad);
   f.addEventListener(
     "load",
@@ -61,7 +61,7 @@ export function showDesignFrame(show: boolean): void {
     },
     { once: true },
   );
-  f.src = previewUrl(ed.pid, ed.curScene);
+  f.src = previewUrl(editor.pid, editor.curScene);
 }
 
 tourLoaded.add(() => {

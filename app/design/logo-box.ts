@@ -1,7 +1,17 @@
 // The logo box of the Design tab: the current logo with its delete button, or the drop zone.
 import { ext, type Theme } from "../../document/index.ts";
 import { h } from "../inspector/ui.ts";
-import { changed, ed, icon, message, openTour, putFile, renderTab, toast, uid } from "../frame/helpers.ts";
+import {
+  changed,
+  editor,
+  icon,
+  message,
+  openTour,
+  putFile,
+  renderTab,
+  toast,
+  uid,
+} from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { cssColour } from "../../viewer/core/theme-vars.ts";
 import { logoFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
@@ -42,7 +52,7 @@ export function logoBox(t: Theme): HTMLElement {
       },
     });
   const img = h("img", { class: "zov-logo-img", attrs: { alt: "" } });
-  img.src = ed.base + tour.logo;
+  img.src = editor.base + tour.logo;
   img.style.background = cssColour(t.panelBg) ?? "#1c1d1a";
   const remove = h("button", {
     class: "zov-icon-btn",

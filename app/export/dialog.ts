@@ -1,6 +1,6 @@
 // The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
 import type { ExportQuality, Settings } from "../../document/index.ts";
-import { api, changed, dialog, ed, esc } from "../frame/helpers.ts";
+import { api, changed, dialog, editor, esc } from "../frame/helpers.ts";
 import { checkInExport } from "../check/index.ts";
 import { mbText } from "./format.ts";
 
@@ -88,8 +88,8 @@ function paintSizes(form: HTMLElement, estimate: Estimate | null): void {
 
 /** Shows the dialog; answers the chosen options, remembered in the tour, or null for "Cancelar". */
 export async function exportOptions(): Promise<ExportChoice | null> {
-  const tour = ed.tour;
-  const pid = ed.pid;
+  const tour = editor.tour;
+  const pid = editor.pid;
   if (!tour || !pid) return null;
   const settings = tour.settings ?? (tour.settings = {});
   const answer = dialog<"go" | null>("Exportar recorrido", body(settings), [

@@ -4,7 +4,7 @@ import {
   changed,
   choosePath,
   dialog,
-  ed,
+  editor,
   esc,
   message,
   noDialog,
@@ -72,7 +72,7 @@ async function afterExport(pid: string, answer: ExportAnswer & { path: string })
 }
 
 export async function exportHtml(): Promise<void> {
-  const { pid, tour } = ed;
+  const { pid, tour } = editor;
   if (!pid || !tour) return;
   // The menu and Ctrl+E reach here even while the progress display covers the button.
   if (exporting) return toast(EXPORT_RUNNING);
@@ -84,7 +84,7 @@ export async function exportHtml(): Promise<void> {
   }
 }
 
-async function runExport(pid: string, tour: NonNullable<typeof ed.tour>): Promise<void> {
+async function runExport(pid: string, tour: NonNullable<typeof editor.tour>): Promise<void> {
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   injectStyles();
   const options = await exportOptions();

@@ -1,6 +1,6 @@
 // "Vista previa": the player in a window of its own, showing the draft; the design unit's live
 // preview channel keeps it up to date while the author edits.
-import { COVER, ed, saveDraft, toast } from "../frame/helpers.ts";
+import { COVER, editor, saveDraft, toast } from "../frame/helpers.ts";
 
 const WINDOW_NAME = "zov-preview";
 
@@ -26,11 +26,11 @@ export function previewUrl(pid: string, scene: string | null): string {
 }
 
 export async function preview(): Promise<void> {
-  const { pid, tour } = ed;
+  const { pid, tour } = editor;
   if (!pid || !tour) return;
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   await saveDraft();
-  win = showPreview(previewUrl(pid, ed.curScene));
+  win = showPreview(previewUrl(pid, editor.curScene));
   toast("La vista previa se actualiza sola mientras editas");
 }
 

@@ -1,5 +1,5 @@
 // The full-screen progress display of an export, fed by polling the service every 300 ms.
-import { api, ed } from "../frame/helpers.ts";
+import { api, editor } from "../frame/helpers.ts";
 import { progressView, timeText, type ProgressAnswer } from "./format.ts";
 import { injectStyles } from "./styles.ts";
 
@@ -61,7 +61,7 @@ export function watchExport(options: { quality: string }): ExportWatch {
   const root = overlay();
   root.classList.remove("zov-done", "zov-fading");
   const parts = build(root, options.quality !== "max" ? "Exportando y optimizando" : "Exportando recorrido");
-  const pid = ed.pid ?? "";
+  const pid = editor.pid ?? "";
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let started = 0;

@@ -1,9 +1,18 @@
 // "Guardar como…": the project copied with its unsaved changes; the copy is opened.
-import { api, choosePath, ed, message, pageChoosers, saveDraft, setSave, toast } from "../frame/helpers.ts";
+import {
+  api,
+  choosePath,
+  editor,
+  message,
+  pageChoosers,
+  saveDraft,
+  setSave,
+  toast,
+} from "../frame/helpers.ts";
 
 export async function saveAs(): Promise<void> {
-  const pid = ed.pid;
-  if (!pid || !ed.tour) return;
+  const pid = editor.pid;
+  if (!pid || !editor.tour) return;
   await saveDraft();
   let answer: { id?: string; cancelled?: boolean };
   try {
@@ -14,7 +23,7 @@ export async function saveAs(): Promise<void> {
         title: "Guardar recorrido como",
         button: "Guardar",
         start: "Documentos",
-        name: `${ed.tour.title || "Recorrido"}.zov`,
+        name: `${editor.tour.title || "Recorrido"}.zov`,
         ext: "zov",
       });
       if (!path) return;
@@ -33,7 +42,7 @@ export async function saveAs(): Promise<void> {
     // in the draft, so they stay marked as unsaved.
     return toast("Ese lugar es el de este mismo proyecto; los cambios siguen sin guardar.");
   }
-  ed.dirty = false;
+  editor.dirty = false;
   setSave("Guardado");
   toast("Guardado como copia nueva. Ahora estás editando la copia.");
   location.hash = "#" + answer.id;

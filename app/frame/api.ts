@@ -1,6 +1,6 @@
 // The page's one way of talking to the local service, and the project-file uploads built on it.
 
-import { ed } from "./state.ts";
+import { editor } from "./state.ts";
 
 /**
  * One request to the service. A body goes as JSON, or as it is when `raw` is set (files). The
@@ -38,14 +38,14 @@ export async function api<T = unknown>(method: string, url: string, body?: unkno
 }
 
 /** The API address of one file of the open project, every path segment percent-encoded. */
-export function fileUrl(rel: string, pid = ed.pid): string {
+export function fileUrl(rel: string, pid = editor.pid): string {
   const path = rel.split("/").map(encodeURIComponent).join("/");
   return `/api/projects/${encodeURIComponent(pid ?? "")}/files/${path}`;
 }
 
 /** Writes one file of a project ("tiles/…" or "media/…"), the open one unless named: work that
  * outlasts a change of project names the project it started in. */
-export async function putFile(rel: string, bytes: BodyInit, pid = ed.pid): Promise<void> {
+export async function putFile(rel: string, bytes: BodyInit, pid = editor.pid): Promise<void> {
   await api("PUT", fileUrl(rel, pid), bytes, true);
 }
 
@@ -53,7 +53,7 @@ export async function putFile(rel: string, bytes: BodyInit, pid = ed.pid): Promi
  * Deletes a file or folder that no stored document can reference (a failed upload's leftovers).
  * What the author removes stays on disk: the service's clean-up takes it after the next save.
  */
-export async function delFile(rel: string, pid = ed.pid): Promise<void> {
+export async function delFile(rel: string, pid = editor.pid): Promise<void> {
   if (!rel) return;
   await api("DELETE", fileUrl(rel, pid)).catch(() => undefined);
 }

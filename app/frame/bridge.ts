@@ -8,7 +8,7 @@ import { openDialog } from "./open.ts";
 import { newProject } from "./router.ts";
 import { shortcutOf, type ShortcutCommand } from "./rules.ts";
 import { confirmLeave, save, saveDraft } from "./save.ts";
-import { ed, type Bridge } from "./state.ts";
+import { editor, type Bridge } from "./state.ts";
 import { abandonDialog, busyShown, dialogOpen, toast } from "./ui.ts";
 import { message } from "./util.ts";
 
@@ -24,8 +24,8 @@ const ACTIONS: Record<string, () => unknown> = {
   redo: () => commands.redo(),
   check: () => commands.check(),
   reveal: () =>
-    ed.pid
-      ? api("POST", `/api/projects/${encodeURIComponent(ed.pid)}/reveal`).catch((e) => toast(message(e)))
+    editor.pid
+      ? api("POST", `/api/projects/${encodeURIComponent(editor.pid)}/reveal`).catch((e) => toast(message(e)))
       : undefined,
 };
 
@@ -71,7 +71,7 @@ export function wireBrowser(): void {
     void ACTIONS[SHORTCUT_ACTION[command]]?.();
   });
   window.addEventListener("beforeunload", (e) => {
-    if (!ed.dirty || !ed.pid) return;
+    if (!editor.dirty || !editor.pid) return;
     void saveDraft();
     e.preventDefault();
     e.returnValue = "";

@@ -11,7 +11,7 @@
 //   `projectOpened.add(id => ...)`; after every edit: `onChanged(() => ...)` (live previews);
 //   each stage redraw: `designFrame.add(shown => ...)` (the design frame on show or not);
 // - the stored preferences: `onPrefsLoaded(() => ...)`, then `prefs` and `savePrefs()`.
-// Every edit of `ed.tour` is followed by `changed()`.
+// Every edit of `editor.tour` is followed by `changed()`.
 
 export { api, putFile, delFile, fileUrl } from "./api.ts";
 export {
@@ -40,7 +40,7 @@ export {
   message,
   type CoverScene,
 } from "./util.ts";
-export { ed, openTour, COVER, TABS, type TabName, type Bridge } from "./state.ts";
+export { editor, openTour, COVER, TABS, type TabName, type Bridge } from "./state.ts";
 export { route, newProject } from "./router.ts";
 export { showHome } from "./home.ts";
 export { openProject, openDialog } from "./open.ts";

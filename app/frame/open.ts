@@ -8,7 +8,7 @@ import { el, show } from "./dom.ts";
 import { projectOpened, tourLoaded } from "./hooks.ts";
 import { cancelDraft, saveDraft } from "./save.ts";
 import { stage } from "./stage.ts";
-import { ed } from "./state.ts";
+import { editor } from "./state.ts";
 import { setTab } from "./tabs.ts";
 import { dialog, setSave, toast } from "./ui.ts";
 import { message } from "./util.ts";
@@ -59,11 +59,11 @@ export async function openProject(id: string): Promise<void> {
 }
 
 function present(id: string, tour: Tour, recovered: boolean): void {
-  ed.dirty = false;
+  editor.dirty = false;
   cancelDraft();
-  ed.tour = tour;
-  ed.pid = id;
-  ed.base = `/p/${encodeURIComponent(id)}/`;
+  editor.tour = tour;
+  editor.pid = id;
+  editor.base = `/p/${encodeURIComponent(id)}/`;
   tourLoaded.run(tour);
   if (fragment() !== id) replaceFragment(id);
   show(el("home"), false);
@@ -71,17 +71,17 @@ function present(id: string, tour: Tour, recovered: boolean): void {
   document.title = `${tour.title} · Zuzazir Irur`;
   el("tour-title").textContent = tour.title;
   setSave("");
-  ed.curScene = null;
-  ed.curPlan = null;
-  ed.selected = null;
-  ed.multi = [];
-  ed.mode = null;
+  editor.curScene = null;
+  editor.curPlan = null;
+  editor.selected = null;
+  editor.multi = [];
+  editor.mode = null;
   stage().reset();
   setTab("scenes");
   if (tour.scenes.length > 0) stage().showScene(startSceneOf(tour)!.id);
   else stage().render();
   if (recovered) {
-    ed.dirty = true;
+    editor.dirty = true;
     setSave("Cambios sin guardar (recuperados)", "warn");
   }
   projectOpened.run(id);

@@ -5,7 +5,7 @@ import { el } from "./dom.ts";
 import { showHome } from "./home.ts";
 import { openProject } from "./open.ts";
 import { cancelDraft, confirmLeave } from "./save.ts";
-import { ed } from "./state.ts";
+import { editor } from "./state.ts";
 
 let asking = false;
 
@@ -13,9 +13,9 @@ let asking = false;
 export async function route(): Promise<void> {
   if (asking) return;
   const wanted = fragment();
-  if (ed.pid && ed.dirty && wanted !== ed.pid) {
+  if (editor.pid && editor.dirty && wanted !== editor.pid) {
     // The address keeps the open project while the author decides.
-    replaceFragment(ed.pid);
+    replaceFragment(editor.pid);
     asking = true;
     let go: boolean;
     try {
@@ -27,9 +27,9 @@ export async function route(): Promise<void> {
     replaceFragment(wanted);
     return route();
   }
-  if (wanted && wanted !== ed.pid) return openProject(wanted);
+  if (wanted && wanted !== editor.pid) return openProject(wanted);
   if (!wanted) {
-    ed.pid = null;
+    editor.pid = null;
     cancelDraft();
     await showHome();
   }

@@ -3,7 +3,7 @@
 
 import { esc } from "../../document/index.ts";
 import { api } from "./api.ts";
-import { ed } from "./state.ts";
+import { editor } from "./state.ts";
 import { dialog, setSave, toast } from "./ui.ts";
 import { message } from "./util.ts";
 
@@ -43,11 +43,11 @@ export function cancelDraft(): void {
   draftTimer = undefined;
 }
 
-/** The one call every editing unit makes after changing `ed.tour`. */
+/** The one call every editing unit makes after changing `editor.tour`. */
 export function changed(): void {
   edits++;
   for (const listener of listeners) listener();
-  ed.dirty = true;
+  editor.dirty = true;
   setSave("Cambios sin guardar", "warn");
   cancelDraft();
   draftTimer = setTimeout(() => void saveDraft(), DRAFT_DELAY);
@@ -56,31 +56,31 @@ export function changed(): void {
 /** Writes the draft when there are unsaved changes. Never fails: callers chain work after it. */
 export async function saveDraft(): Promise<void> {
   cancelDraft();
-  const { pid, tour } = ed;
-  if (!pid || !tour || !ed.dirty) return;
+  const { pid, tour } = editor;
+  if (!pid || !tour || !editor.dirty) return;
   try {
     await api("PUT", projectUrl(pid, "draft"), body(tour));
-    if (ed.pid === pid && ed.dirty) setSave("Cambios sin guardar", "warn");
+    if (editor.pid === pid && editor.dirty) setSave("Cambios sin guardar", "warn");
   } catch (e) {
-    if (ed.pid === pid) setSave(`No se pudo guardar el respaldo: ${message(e)}`, "err");
+    if (editor.pid === pid) setSave(`No se pudo guardar el respaldo: ${message(e)}`, "err");
   }
 }
 
 /** Saves "tour.json"; fails towards the caller. An edit made meanwhile keeps the tour unsaved. */
 export async function saveNow(): Promise<void> {
   cancelDraft();
-  const { pid, tour } = ed;
+  const { pid, tour } = editor;
   if (!pid || !tour) return;
   const sent = edits;
   try {
     await api("PUT", projectUrl(pid, "tour"), body(tour));
   } catch (e) {
-    if (ed.pid === pid) setSave(`Error al guardar: ${message(e)}`, "err");
+    if (editor.pid === pid) setSave(`Error al guardar: ${message(e)}`, "err");
     throw e;
   }
-  if (ed.pid !== pid) return;
+  if (editor.pid !== pid) return;
   if (edits === sent) {
-    ed.dirty = false;
+    editor.dirty = false;
     setSave("Guardado", "ok");
   } else {
     setSave("Cambios sin guardar", "warn");
@@ -89,7 +89,7 @@ export async function saveNow(): Promise<void> {
 
 /** "Guardar": failures show only in the save state. */
 export async function save(): Promise<void> {
-  if (!ed.pid) return;
+  if (!editor.pid) return;
   try {
     await saveNow();
     toast("Recorrido guardado");
@@ -100,18 +100,18 @@ export async function save(): Promise<void> {
 
 /** Forgets the unsaved changes of the open project: no mark, no timer, no draft on disk. */
 export async function discardChanges(): Promise<void> {
-  const pid = ed.pid;
-  ed.dirty = false;
+  const pid = editor.pid;
+  editor.dirty = false;
   cancelDraft();
   if (pid) await api("DELETE", projectUrl(pid, "draft")).catch(() => undefined);
 }
 
 /** Answers true to go on (nothing unsaved, saved, or discarded) and false to stay. */
 export async function confirmLeave(): Promise<boolean> {
-  if (!ed.dirty || !ed.pid || !ed.tour) return true;
+  if (!editor.dirty || !editor.pid || !editor.tour) return true;
   const choice = await dialog(
     "¿Guardar los cambios?",
-    `Tienes cambios sin guardar en <b>${esc(ed.tour.title)}</b>.`,
+    `Tienes cambios sin guardar en <b>${esc(editor.tour.title)}</b>.`,
     [
       { label: "Cancelar", value: "stay" },
       { label: "No guardar", value: "discard" },

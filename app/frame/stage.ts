@@ -3,7 +3,7 @@
 // empty-state text when there is nothing to show.
 
 import { el, show } from "./dom.ts";
-import { ed } from "./state.ts";
+import { editor } from "./state.ts";
 
 export interface Stage {
   /** A new project was opened: discard the previous viewers and per-scene objects. */
@@ -18,16 +18,16 @@ export interface Stage {
 const emptyStage: Stage = {
   reset() {},
   showScene(id) {
-    ed.curScene = id;
-    ed.curPlan = null;
+    editor.curScene = id;
+    editor.curPlan = null;
     this.render();
   },
   showPlan(id) {
-    ed.curPlan = id;
+    editor.curPlan = id;
     this.render();
   },
   render() {
-    show(el("stage-empty"), !ed.curScene && !ed.curPlan);
+    show(el("stage-empty"), !editor.curScene && !editor.curPlan);
   },
 };
 

@@ -45,7 +45,7 @@ export interface EditorState {
   APP: Bridge | null;
 }
 
-export const ed: EditorState = {
+export const editor: EditorState = {
   tour: null,
   pid: null,
   base: "",
@@ -61,6 +61,6 @@ export const ed: EditorState = {
 
 /** The open project's tour; for code that only runs with a project open. */
 export function openTour(): Tour {
-  if (!ed.tour) throw new Error("No hay ningún recorrido abierto");
-  return ed.tour;
+  if (!editor.tour) throw new Error("No hay ningún recorrido abierto");
+  return editor.tour;
 }

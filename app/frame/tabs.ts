@@ -5,7 +5,7 @@ import { cardify } from "./cards.ts";
 import { el } from "./dom.ts";
 import { stage } from "./stage.ts";
 import { stageChoice } from "./rules.ts";
-import { ed, type TabName } from "./state.ts";
+import { editor, type TabName } from "./state.ts";
 
 /** Draws a tab into its (fresh, empty) body. */
 export type TabBuilder = (body: HTMLElement) => void;
@@ -27,12 +27,12 @@ function notYet(body: HTMLElement): void {
 
 /** Selects a tab, lets the stage follow, and draws the tab. */
 export function setTab(tab: TabName): void {
-  ed.tab = tab;
+  editor.tab = tab;
   for (const button of Array.from(document.querySelectorAll<HTMLElement>("#tabs [data-tab]"))) {
     button.setAttribute("aria-selected", String(button.dataset.tab === tab));
   }
-  if (ed.tour) {
-    const choice = stageChoice(ed.tour, tab, ed.curScene, ed.curPlan);
+  if (editor.tour) {
+    const choice = stageChoice(editor.tour, tab, editor.curScene, editor.curPlan);
     if (choice.show === "scene") stage().showScene(choice.id);
     else if (choice.show === "plan") stage().showPlan(choice.id);
     else stage().render();
@@ -53,11 +53,11 @@ export function tabBody(): HTMLElement {
  */
 export function renderTab(): void {
   const old = tabBody();
-  const top = drawn === ed.tab ? old.scrollTop : 0;
+  const top = drawn === editor.tab ? old.scrollTop : 0;
   const body = old.cloneNode(false) as HTMLElement;
   old.replaceWith(body);
-  drawn = ed.tab;
-  (builders.get(ed.tab) ?? notYet)(body);
-  cardify(body, ed.tab);
+  drawn = editor.tab;
+  (builders.get(editor.tab) ?? notYet)(body);
+  cardify(body, editor.tab);
   body.scrollTop = top;
 }

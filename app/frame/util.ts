@@ -1,7 +1,7 @@
 // Small pure utilities shared by every editor unit: lists, file names and scene look-ups.
 
 import { fileStem, isPanorama, type Cover, type Scene, type Tour } from "../../document/index.ts";
-import { COVER, ed } from "./state.ts";
+import { COVER, editor } from "./state.ts";
 
 export { uid, ext, fileStem, baseName } from "../../document/index.ts";
 
@@ -32,7 +32,7 @@ export function normName(name: string): string {
 }
 
 /** "<folder name> / <scene name>" for a scene in a folder, else its name. */
-export function sceneLabel(scene: Pick<Scene, "name" | "folder">, tour: Tour | null = ed.tour): string {
+export function sceneLabel(scene: Pick<Scene, "name" | "folder">, tour: Tour | null = editor.tour): string {
   const folder = scene.folder ? byId(tour?.folders, scene.folder) : undefined;
   return folder ? `${folder.name} / ${scene.name}` : scene.name;
 }
@@ -45,7 +45,7 @@ export type CoverScene = Cover & { id: typeof COVER; name: "Portada"; kind: "pan
  * when the tour has no usable cover (none, a panorama cover of a missing scene or of a still, a
  * still cover without image).
  */
-export function sceneById(id: unknown, tour: Tour | null = ed.tour): Scene | CoverScene | undefined {
+export function sceneById(id: unknown, tour: Tour | null = editor.tour): Scene | CoverScene | undefined {
   if (!tour) return undefined;
   if (id !== COVER) return byId(tour.scenes, id);
   const cover = tour.cover;

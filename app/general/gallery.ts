@@ -2,7 +2,7 @@
 // removing them, and adding new ones.
 
 import { galleryFile, type GalleryItem } from "../../document/index.ts";
-import { changed, ed, icon, message, move, openTour, putFile, toast } from "../frame/helpers.ts";
+import { changed, editor, icon, message, move, openTour, putFile, toast } from "../frame/helpers.ts";
 import { dropZone } from "../tabs/drop-zone.ts";
 import { replaceMedia } from "../replace/media.ts";
 
@@ -45,7 +45,7 @@ export async function addPhotos(files: File[]): Promise<void> {
     toast(message(error));
     return;
   }
-  if (ed.tour !== tour) return;
+  if (editor.tour !== tour) return;
   tour.gallery.push(...entries);
   changed();
   galBox();
@@ -70,7 +70,7 @@ function photoRow(item: GalleryItem, index: number): HTMLElement {
   img.className = "zov-thumb-sm";
   img.alt = "";
   img.loading = "lazy";
-  img.src = ed.base + item.image;
+  img.src = editor.base + item.image;
   const caption = document.createElement("input");
   caption.type = "text";
   caption.value = item.caption;
@@ -113,10 +113,10 @@ async function replacePhoto(item: GalleryItem): Promise<void> {
 
 /** Redraws the gallery box. */
 export function galBox(): void {
-  if (!box || !ed.tour) return;
+  if (!box || !editor.tour) return;
   const list = document.createElement("div");
   list.className = "zov-gallery-list";
-  list.append(...ed.tour.gallery.map(photoRow));
+  list.append(...editor.tour.gallery.map(photoRow));
   box.replaceChildren(
     list,
     dropZone({

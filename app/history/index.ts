@@ -7,7 +7,7 @@ import { el } from "../frame/dom.ts";
 import { projectOpened, setCommand } from "../frame/hooks.ts";
 import { changed, onChanged, setSaveExtras } from "../frame/save.ts";
 import { stage } from "../frame/stage.ts";
-import { ed } from "../frame/state.ts";
+import { editor } from "../frame/state.ts";
 import { renderTab } from "../frame/tabs.ts";
 import { forgetScene, select } from "../stage/stage.ts";
 import { History, changedScene, type StepPlace } from "./steps.ts";
@@ -21,7 +21,7 @@ let settled: string | null = null;
 let burst: { from: StepPlace; timer: ReturnType<typeof setTimeout> } | null = null;
 let restoring = false;
 
-const here = (): StepPlace => ({ scene: ed.curScene, plan: ed.curPlan, selected: ed.selected });
+const here = (): StepPlace => ({ scene: editor.curScene, plan: editor.curPlan, selected: editor.selected });
 
 function paintButtons(): void {
   const undo = document.getElementById("undo-btn") as HTMLButtonElement | null;
@@ -36,25 +36,25 @@ function settle(): void {
   burst = null;
   if (!open) return;
   clearTimeout(open.timer);
-  if (!ed.tour || settled === null) return;
+  if (!editor.tour || settled === null) return;
   const before = settled;
-  const after = JSON.stringify(ed.tour);
+  const after = JSON.stringify(editor.tour);
   settled = after;
   const old = JSON.parse(before) as Tour;
-  const scene = changedScene(old, ed.tour);
+  const scene = changedScene(old, editor.tour);
   const to = here();
   history.record({
     before,
     after,
     from: scene ? { ...open.from, scene } : open.from,
     to: scene ? { ...to, scene } : to,
-    files: [...referencedFiles(old, ed.tour)],
+    files: [...referencedFiles(old, editor.tour)],
   });
   paintButtons();
 }
 
 onChanged(() => {
-  if (restoring || !ed.tour || settled === null) return;
+  if (restoring || !editor.tour || settled === null) return;
   if (burst) clearTimeout(burst.timer);
   burst = { from: burst?.from ?? here(), timer: setTimeout(settle, BURST_MS) };
   paintButtons();
@@ -64,7 +64,7 @@ projectOpened.add(() => {
   if (burst) clearTimeout(burst.timer);
   burst = null;
   history.clear();
-  settled = ed.tour ? JSON.stringify(ed.tour) : null;
+  settled = editor.tour ? JSON.stringify(editor.tour) : null;
   paintButtons();
 });
 
@@ -91,10 +91,10 @@ function showPlace(tour: Tour, at: StepPlace): void {
   if (at.plan && tour.plans.some((p) => p.id === at.plan)) stage().showPlan(at.plan);
   else if (at.scene && (sceneById(tour, at.scene) || (at.scene === COVER_ID && tour.cover))) {
     stage().showScene(at.scene);
-  } else if (ed.curScene && !sceneById(tour, ed.curScene) && ed.curScene !== COVER_ID) {
+  } else if (editor.curScene && !sceneById(tour, editor.curScene) && editor.curScene !== COVER_ID) {
     if (tour.scenes[0]) stage().showScene(tour.scenes[0].id);
     else {
-      ed.curScene = null;
+      editor.curScene = null;
       stage().render();
     }
   } else stage().render();
@@ -103,7 +103,7 @@ function showPlace(tour: Tour, at: StepPlace): void {
 
 /** Puts a whole tour back in place of the open one, keeping the object every unit holds. */
 function restore(text: string, at: StepPlace): void {
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!tour) return;
   const next = JSON.parse(text) as Tour;
   for (const scene of tour.scenes) {

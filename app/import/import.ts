@@ -14,7 +14,7 @@ import {
   changed,
   COVER,
   delFile,
-  ed,
+  editor,
   fileStem,
   idle,
   message,
@@ -34,7 +34,7 @@ import { TileUploads } from "./upload.ts";
 
 /** Puts the scene in the folder only when the tour has a folder of that id. */
 export function inFolder(scene: Scene, folderId?: string | null): void {
-  if (folderId && ed.tour?.folders?.some((f) => f.id === folderId)) scene.folder = folderId;
+  if (folderId && editor.tour?.folders?.some((f) => f.id === folderId)) scene.folder = folderId;
 }
 
 /** The busy bar of one panorama: the tiler's share up to 70 %, the uploads' share up to 30 %. The
@@ -96,7 +96,7 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
   let appended: Promise<void> = Promise.resolve();
   let shownFile = -1;
   try {
-    for (let k = 0; k < n && !gone && ed.tour === tour; k++) {
+    for (let k = 0; k < n && !gone && editor.tour === tour; k++) {
       const file = files[k];
       const id = uid("s");
       busy(`Panorama ${k + 1} de ${n}: ${file.name}`);
@@ -122,7 +122,7 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
           return;
         }
         // Another project was opened meanwhile: this import has nothing left to add to.
-        if (gone || ed.tour !== tour) {
+        if (gone || editor.tour !== tour) {
           gone = true;
           return;
         }
@@ -158,9 +158,9 @@ export async function importPanos(files: readonly File[], folderId?: string | nu
   } finally {
     idle();
   }
-  if (gone || ed.tour !== tour) return;
+  if (gone || editor.tour !== tour) return;
   if (last) stage().showScene(last);
-  if (ed.tab === "scenes") renderTab();
+  if (editor.tab === "scenes") renderTab();
 }
 
 /** The memory a still's encoding holds, from the size its header declares (a file that declares
@@ -173,7 +173,7 @@ async function declaredStillBytes(file: File): Promise<number> {
 /** The stored still and its thumbnail, uploaded under `names`. */
 async function encodeAndUpload(file: File, names: { image: string; thumb: string }): Promise<StillBlobs> {
   // The files go into the project the import began in, even if another is opened meanwhile.
-  const pid = ed.pid;
+  const pid = editor.pid;
   const blobs = await encodeStill(file);
   const puts = await Promise.allSettled([
     putFile(names.image, blobs.full, pid),
@@ -209,7 +209,7 @@ export async function importStills(
   const running = new Set<Promise<unknown>>();
   let heldBytes = 0;
   try {
-    for (let k = 0; k < n && !gone && ed.tour === tour; k++) {
+    for (let k = 0; k < n && !gone && editor.tour === tour; k++) {
       const file = list[k];
       const id = uid("i");
       const names = asCover ? coverFiles(id) : stillFiles(id);
@@ -231,7 +231,7 @@ export async function importStills(
       appended = appended.then(async () => {
         try {
           const blobs = await job;
-          if (gone || ed.tour !== tour) {
+          if (gone || editor.tour !== tour) {
             gone = true;
             return;
           }
@@ -268,7 +268,7 @@ export async function importStills(
   } finally {
     idle();
   }
-  if (gone || ed.tour !== tour) return;
+  if (gone || editor.tour !== tour) return;
   if (last) stage().showScene(last);
   renderTab();
   if (last) toast("Ajusta el encuadre arrastrando la imagen y con la rueda del mouse.");

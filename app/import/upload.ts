@@ -3,7 +3,7 @@
 // A chain that finds several files waiting sends them in one request (a bundle, which the service
 // unpacks), since a tile set's hundreds of small files would otherwise spend more time on their
 // requests than on their bytes.
-import { api, ed, putFile } from "../frame/helpers.ts";
+import { api, editor, putFile } from "../frame/helpers.ts";
 import type { TileFile } from "../tiler/messages.ts";
 
 const CHAINS = 6;
@@ -37,7 +37,7 @@ export class TileUploads {
     private readonly onProgress: (done: number, total: number) => void = () => {},
     private readonly onFailure: (error: unknown) => void = () => {},
     /** The project the files belong to: the one open when the uploads began. */
-    readonly pid: string | null = ed.pid,
+    readonly pid: string | null = editor.pid,
   ) {}
 
   /** Uploaded files out of those expected (0 while nothing is known). */

@@ -1,6 +1,6 @@
 // Deleting the selected point without asking: the saved project keeps it until the author saves.
 
-import { changed, ed, renderTab } from "../frame/helpers.ts";
+import { changed, editor, renderTab } from "../frame/helpers.ts";
 import { removePoints } from "../links/rules.ts";
 import { curPano, refreshHotspots, resetVariantView } from "../stage/stage.ts";
 import { renderInspector } from "./index.ts";
@@ -13,18 +13,18 @@ export function onDeleteOnPlan(deleter: () => boolean): void {
 }
 
 export function deleteSelected(): void {
-  if (ed.curPlan) {
+  if (editor.curPlan) {
     for (const d of planDeleters) if (d()) break;
     return;
   }
   const scene = curPano();
-  const point = scene?.hotspots.find((h) => h.id === ed.selected);
+  const point = scene?.hotspots.find((h) => h.id === editor.selected);
   if (!scene || !point) return;
   if (point.type === "variant") resetVariantView();
   removePoints(scene, new Set([point.id]));
-  ed.selected = null;
+  editor.selected = null;
   refreshHotspots(scene.id);
-  if (ed.tab === "scenes") renderTab();
+  if (editor.tab === "scenes") renderTab();
   changed();
   renderInspector();
 }

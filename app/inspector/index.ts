@@ -1,12 +1,12 @@
 // The inspector: the right-hand panel, rebuilt for whatever is selected after nearly every change.
 
 import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
-import { byId, cardify, COVER, ed, sceneById, type CoverScene } from "../frame/helpers.ts";
+import { byId, cardify, COVER, editor, sceneById, type CoverScene } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 import { newLinkPanel } from "../links/defaults.ts";
 import { multiInspector } from "../links/multi.ts";
 import { panoCoverPanel, stillPanel } from "../stage/panels.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import { infoPanel, jumpPanel, scenePanel } from "./panels.ts";
 import { delegate, heading, help } from "./ui.ts";
 import type { Redraw } from "./look.ts";
@@ -19,18 +19,18 @@ export const panelHooks: {
 
 /** The selected point of the scene on the stage; none while a plan is shown. */
 export function selHotspot(): Hotspot | undefined {
-  if (ed.curPlan || !ed.tour) return undefined;
-  const scene = byId(ed.tour.scenes, ed.curScene);
-  return isPanorama(scene) ? scene.hotspots.find((h) => h.id === ed.selected) : undefined;
+  if (editor.curPlan || !editor.tour) return undefined;
+  const scene = byId(editor.tour.scenes, editor.curScene);
+  return isPanorama(scene) ? scene.hotspots.find((h) => h.id === editor.selected) : undefined;
 }
 
 const redraw: Redraw = {
-  overlay: () => st.layer?.refresh(),
+  overlay: () => stageState.layer?.refresh(),
   panel: () => renderInspector(),
 };
 
 function designMode(): boolean {
-  return ed.tab === "design" && !!ed.tour && ed.tour.scenes.length > 0;
+  return editor.tab === "design" && !!editor.tour && editor.tour.scenes.length > 0;
 }
 
 export function renderInspector(): void {
@@ -44,7 +44,7 @@ export function renderInspector(): void {
 }
 
 function build(root: HTMLElement): void {
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!tour) return;
   if (designMode()) {
     root.append(
@@ -55,12 +55,12 @@ function build(root: HTMLElement): void {
     );
     return;
   }
-  if (ed.curPlan) {
+  if (editor.curPlan) {
     if (panelHooks.plan) panelHooks.plan(root);
     else root.append(help("El editor de planos todavía no está disponible en esta versión."));
     return;
   }
-  const s = sceneById(ed.curScene);
+  const s = sceneById(editor.curScene);
   if (!s) {
     root.append(help("Selecciona un panorama o un plano para editarlo."));
     return;
@@ -75,13 +75,13 @@ function build(root: HTMLElement): void {
   }
   const scene = byId(tour.scenes, s.id);
   if (!isPanorama(scene)) return;
-  ed.multi = ed.multi.filter((id) => scene.hotspots.some((h) => h.id === id));
-  if (ed.mode === "link") {
+  editor.multi = editor.multi.filter((id) => scene.hotspots.some((h) => h.id === id));
+  if (editor.mode === "link") {
     newLinkPanel(root, renderInspector);
     return;
   }
   const point = selHotspot();
-  if (ed.multi.length && !point) multiInspector(root);
+  if (editor.multi.length && !point) multiInspector(root);
   else if (point?.type === "link") jumpPanel(root, scene, point, redraw);
   else if (point?.type === "variant") panelHooks.variant?.(root, point);
   else if (point?.type === "info") infoPanel(root, point, redraw);

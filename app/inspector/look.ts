@@ -10,10 +10,10 @@ import {
   type JumpHotspot,
 } from "../../document/index.ts";
 import { ZOV } from "../../viewer/core/index.ts";
-import { changed, ed } from "../frame/helpers.ts";
+import { changed, editor } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 import { arrowButtons, styleButtons, useAsDefault } from "../links/defaults.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import { curPano } from "../stage/stage.ts";
 import {
   flatFactor,
@@ -98,7 +98,7 @@ export function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
  * the same point pasted on a surface comes out the same size whenever it is done. */
 function currentFlatFactor(): number {
   const scene = curPano();
-  const fov = scene && ed.tour ? ZOV.effectiveFov(ed.tour, scene) : Math.PI / 2;
+  const fov = scene && editor.tour ? ZOV.effectiveFov(editor.tour, scene) : Math.PI / 2;
   return flatFactor(fov, el("pano").clientHeight);
 }
 
@@ -206,5 +206,5 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
 }
 
 export function overlayRedraw(): void {
-  st.layer?.refresh();
+  stageState.layer?.refresh();
 }

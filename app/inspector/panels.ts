@@ -3,7 +3,7 @@
 
 import { type InfoHotspot, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
 import { ZOV } from "../../viewer/core/index.ts";
-import { changed, ed, icon, renderTab, sceneLabel } from "../frame/helpers.ts";
+import { changed, editor, icon, renderTab, sceneLabel } from "../frame/helpers.ts";
 import { currentViewerScene, refreshHotspots, showScene } from "../stage/stage.ts";
 import { setKeepView, setMenuName, setTextField } from "./fields.ts";
 import { shapeControls, styleControls, type Redraw } from "./look.ts";
@@ -16,7 +16,7 @@ const DEG = 180 / Math.PI;
 
 /** The tour's zoom-out limit in whole degrees. */
 function maxFovDeg(): number {
-  return Math.round(ZOV.fovLimits(ed.tour).v * DEG);
+  return Math.round(ZOV.fovLimits(editor.tour).v * DEG);
 }
 
 export function scenePanel(root: HTMLElement, scene: PanoramaScene, redraw: Redraw): void {
@@ -53,10 +53,10 @@ export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[]
       const view = currentViewerScene()?.view();
       if (on) {
         scene.initialView ??= { yaw: view?.yaw() ?? 0, pitch: view?.pitch() ?? 0 };
-        scene.initialView.fov = view?.fov() ?? ZOV.effectiveFov(ed.tour, scene);
+        scene.initialView.fov = view?.fov() ?? ZOV.effectiveFov(editor.tour, scene);
       } else if (scene.initialView) {
         delete scene.initialView.fov;
-        view?.setFov(ZOV.effectiveFov(ed.tour, scene));
+        view?.setFov(ZOV.effectiveFov(editor.tour, scene));
       }
       changed();
       redraw.panel();
@@ -86,7 +86,9 @@ export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[]
     );
   } else {
     const g =
-      Number(ed.tour?.settings.defaultFov) > 0 ? Number(ed.tour!.settings.defaultFov) : ZOV.DEFAULT_FOV_DEG;
+      Number(editor.tour?.settings.defaultFov) > 0
+        ? Number(editor.tour!.settings.defaultFov)
+        : ZOV.DEFAULT_FOV_DEG;
     out.push(help(`Usa el zoom general del recorrido (${g}°). Lo cambias en la pestaña General.`));
   }
   return out;
@@ -102,8 +104,8 @@ export function menuNameField(scene: Scene): HTMLElement {
     (text) => {
       setMenuName(scene, text);
       changed();
-      if (ed.curScene === scene.id) refreshHotspots(scene.id);
-      if (ed.tab === "scenes" || ed.tab === "images") {
+      if (editor.curScene === scene.id) refreshHotspots(scene.id);
+      if (editor.tab === "scenes" || editor.tab === "images") {
         clearTimeout(menuTimer);
         menuTimer = setTimeout(() => renderTab(), 400);
       }
@@ -115,7 +117,7 @@ export function menuNameField(scene: Scene): HTMLElement {
 
 /** The theme-wide and the per-scene switches of the scene name. */
 export function hideNameControl(scene: Scene, redraw: Redraw): HTMLElement[] {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   const hiddenEverywhere = tour.theme.showSceneName === false;
   const out = [
     checkbox("Ocultar el nombre en todas las escenas", hiddenEverywhere, (on) => {
@@ -145,7 +147,7 @@ function dangerButton(label: string): HTMLButtonElement {
 }
 
 export function jumpPanel(root: HTMLElement, scene: PanoramaScene, jump: JumpHotspot, redraw: Redraw): void {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   root.append(heading("Salto"));
   if (tour.scenes.length < 2) root.append(help("Agrega otro panorama para elegir el destino."));
   root.append(linkTargetField(scene, jump, redraw));
@@ -204,7 +206,7 @@ export function infoPanel(root: HTMLElement, point: InfoHotspot, redraw: Redraw)
 
 /** The entries of a scene drop-down: every scene but one, the given one preselected. */
 export function sceneOptions(selected: string | null, exclude: string | null): HTMLOptionElement[] {
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!tour) return [];
   return tour.scenes
     .filter((s) => s.id !== exclude)

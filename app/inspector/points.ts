@@ -2,14 +2,14 @@
 // that selects one (Ctrl opens a jump's destination).
 
 import type { PanoramaScene } from "../../document/index.ts";
-import { ed } from "../frame/helpers.ts";
+import { editor } from "../frame/helpers.ts";
 import { hsListLabel } from "../stage/rules.ts";
 import { goToLinkTarget, lookAt, select } from "../stage/stage.ts";
 import { tickPoint } from "../links/multi.ts";
 import { h, help } from "./ui.ts";
 
 export function pointList(scene: PanoramaScene): HTMLElement {
-  const tour = ed.tour;
+  const tour = editor.tour;
   const list = h("div", { class: "zov-points" });
   if (!tour) return list;
   for (const p of scene.hotspots) {
@@ -19,17 +19,17 @@ export function pointList(scene: PanoramaScene): HTMLElement {
       attrs: { type: "checkbox", "aria-label": `Elegir ${text}` },
       on: { change: (t) => tickPoint(p.id, (t as HTMLInputElement).checked) },
     });
-    box.checked = ed.multi.includes(p.id);
+    box.checked = editor.multi.includes(p.id);
     const row = h(
       "button",
       {
-        class: "zov-point" + (ed.selected === p.id ? " zov-on" : ""),
+        class: "zov-point" + (editor.selected === p.id ? " zov-on" : ""),
         on: {
           click: (_t, e) => {
             const ev = e as MouseEvent;
-            if ((ev.ctrlKey || ev.metaKey) && !ed.curPlan && goToLinkTarget(p)) return;
+            if ((ev.ctrlKey || ev.metaKey) && !editor.curPlan && goToLinkTarget(p)) return;
             select(p.id);
-            if (!ed.curPlan) lookAt(p);
+            if (!editor.curPlan) lookAt(p);
           },
         },
       },

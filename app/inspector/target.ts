@@ -1,7 +1,7 @@
 // Where a jump leads: the destination drop-down with its folders, and the jump back from there.
 
 import { isPanorama, uid, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { byId, changed, ed, renderTab, toast } from "../frame/helpers.ts";
+import { byId, changed, editor, renderTab, toast } from "../frame/helpers.ts";
 import { lookAt, select, showScene } from "../stage/stage.ts";
 import { makeReturnSpot, returnSpotOf, setTextField, targetField } from "./fields.ts";
 import { bold, button, checkbox, h, help } from "./ui.ts";
@@ -12,7 +12,7 @@ export const targetView = { linkAllFolders: false };
 
 /** "Lleva al panorama", and under it the folder switch when the tour has folders. */
 export function linkTargetField(scene: Scene, jump: JumpHotspot, redraw: Redraw): HTMLElement {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   const field = targetField(tour, scene, jump, targetView.linkAllFolders);
   const select = h("select", {
     attrs: { "aria-label": "Lleva al panorama" },
@@ -65,7 +65,7 @@ export function linkTargetField(scene: Scene, jump: JumpHotspot, redraw: Redraw)
 
 /** The box that offers, or shows, the jump back from the destination. */
 export function returnControls(scene: Scene, jump: JumpHotspot, redraw: Redraw): HTMLElement | null {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   const dest = byId(tour.scenes, jump.target);
   if (!dest || !isPanorama(dest)) return null;
   const back = returnSpotOf(dest, scene.id);
@@ -92,7 +92,7 @@ export function returnControls(scene: Scene, jump: JumpHotspot, redraw: Redraw):
 }
 
 function createReturn(scene: Scene, jump: JumpHotspot, redraw: Redraw): void {
-  const dest = ed.tour && byId(ed.tour.scenes, jump.target);
+  const dest = editor.tour && byId(editor.tour.scenes, jump.target);
   if (!isPanorama(dest) || returnSpotOf(dest, scene.id)) {
     redraw.panel();
     return;
@@ -102,6 +102,6 @@ function createReturn(scene: Scene, jump: JumpHotspot, redraw: Redraw): void {
   dest.hotspots.push(spot);
   changed();
   redraw.panel();
-  if (ed.tab === "scenes") renderTab();
+  if (editor.tab === "scenes") renderTab();
   toast(`Punto de regreso creado en «${dest.name}»`);
 }

@@ -1,6 +1,6 @@
 // Several points of a panorama chosen together, to restyle the jumps among them or delete them.
 
-import { confirmDanger, changed, ed, icon, renderTab, toast } from "../frame/helpers.ts";
+import { confirmDanger, changed, editor, icon, renderTab, toast } from "../frame/helpers.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { pointList } from "../inspector/points.ts";
 import { button, h, heading, help, sec } from "../inspector/ui.ts";
@@ -18,29 +18,29 @@ import {
 } from "./rules.ts";
 
 function redraw(): void {
-  if (ed.curScene) refreshHotspots(ed.curScene);
+  if (editor.curScene) refreshHotspots(editor.curScene);
   renderInspector();
 }
 
 /** Shift+click on a point of the stage. */
 export function toggleMulti(id: string): void {
-  const next = toggle({ selected: ed.selected, multi: ed.multi }, id);
-  ed.selected = next.selected;
-  ed.multi = next.multi;
+  const next = toggle({ selected: editor.selected, multi: editor.multi }, id);
+  editor.selected = next.selected;
+  editor.multi = next.multi;
   redraw();
 }
 
 /** A check box of the point list. */
 export function tickPoint(id: string, on: boolean): void {
-  const next = tickMulti({ selected: ed.selected, multi: ed.multi }, id, on);
-  ed.selected = next.selected;
-  ed.multi = next.multi;
+  const next = tickMulti({ selected: editor.selected, multi: editor.multi }, id, on);
+  editor.selected = next.selected;
+  editor.multi = next.multi;
   redraw();
 }
 
 function choose(ids: string[]): void {
-  ed.selected = null;
-  ed.multi = ids;
+  editor.selected = null;
+  editor.multi = ids;
   redraw();
 }
 
@@ -48,7 +48,7 @@ function choose(ids: string[]): void {
 export function multiStyle(style: string): void {
   const scene = curPano();
   if (!scene) return;
-  const n = restyle(chosenPoints(scene, ed.multi), style);
+  const n = restyle(chosenPoints(scene, editor.multi), style);
   if (n === 0) return;
   changed();
   redraw();
@@ -58,9 +58,9 @@ export function multiStyle(style: string): void {
 /** Deletes the chosen points after the author confirms. */
 export async function deleteMulti(): Promise<void> {
   const scene = curPano();
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!scene || !tour) return;
-  const points = chosenPoints(scene, ed.multi);
+  const points = chosenPoints(scene, editor.multi);
   if (points.length === 0) return;
   const n = points.length;
   const list = points.map((p) => hsListLabel(p, tour)).join(", ");
@@ -71,12 +71,12 @@ export async function deleteMulti(): Promise<void> {
   if (!ok || curPano() !== scene) return;
   if (points.some((p) => p.type === "variant")) resetVariantView();
   removePoints(scene, new Set(points.map((p) => p.id)));
-  ed.multi = [];
-  ed.selected = null;
+  editor.multi = [];
+  editor.selected = null;
   refreshHotspots(scene.id);
   changed();
   renderInspector();
-  if (ed.tab === "scenes") renderTab();
+  if (editor.tab === "scenes") renderTab();
   toast(n === 1 ? "1 punto borrado" : `${n} puntos borrados`);
 }
 
@@ -84,7 +84,7 @@ export async function deleteMulti(): Promise<void> {
 export function multiInspector(root: HTMLElement): void {
   const scene = curPano();
   if (!scene) return;
-  const points = chosenPoints(scene, ed.multi);
+  const points = chosenPoints(scene, editor.multi);
   const jumps = points.filter((p) => p.type === "link");
   const n = points.length;
   root.append(

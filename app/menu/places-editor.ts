@@ -3,7 +3,7 @@
 import { fromPlane, theme, type MenuNode, type PlacesData, type Tour } from "../../document/index.ts";
 import { places as P } from "../../viewer/places/index.ts";
 import { PlacesError } from "../../viewer/places/search.ts";
-import { changed, ed, openTour, prefs, renderTab, toast } from "../frame/helpers.ts";
+import { changed, editor, openTour, prefs, renderTab, toast } from "../frame/helpers.ts";
 import { pickedPoint, searchResult, statusText, storedCount, storedPoint } from "./places-rules.ts";
 import { element as el } from "../../viewer/core/element.ts";
 
@@ -238,10 +238,10 @@ export async function findPlaces(box: HTMLElement): Promise<void> {
     const found = await P.fetchPlaces(point.lat, point.lng, radius, {
       interpreter: P.interpreterUrl(prefs.overpass),
     });
-    if (run !== searchRun || ed.tour !== tour) return;
+    if (run !== searchRun || editor.tour !== tour) return;
     tour.places = searchResult(tour.places, found);
     changed();
-    if (ed.tab === "menu") renderTab();
+    if (editor.tab === "menu") renderTab();
     toast(
       `Listo: ${storedCount(tour.places)} lugares a menos de ${P.dist(radius)}. Ábrelo en la Vista previa desde el menú.`,
     );

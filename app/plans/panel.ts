@@ -2,14 +2,14 @@
 // own page with its list of markers.
 
 import type { Plan, PlanMarker } from "../../document/index.ts";
-import { byId, changed, ed, sceneLabel } from "../frame/helpers.ts";
+import { byId, changed, editor, sceneLabel } from "../frame/helpers.ts";
 import { bold, button, h, heading, help, sec } from "../inspector/ui.ts";
 import { select } from "../stage/stage.ts";
 import { curPlanRecord, deleteMarker, renderPlanMarkers } from "./stage.ts";
 import { markerName } from "./rules.ts";
 
 function markerPanel(root: HTMLElement, marker: PlanMarker): void {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   const list = h("select", {
     attrs: { "aria-label": "Abre el panorama" },
     on: {
@@ -41,7 +41,7 @@ function markerPanel(root: HTMLElement, marker: PlanMarker): void {
 }
 
 function planPage(root: HTMLElement, plan: Plan): void {
-  const tour = ed.tour!;
+  const tour = editor.tour!;
   root.append(
     heading(plan.name),
     help(
@@ -69,7 +69,7 @@ function planPage(root: HTMLElement, plan: Plan): void {
 export function planPanel(root: HTMLElement): void {
   const plan = curPlanRecord();
   if (!plan) return;
-  const marker = plan.markers.find((m) => m.id === ed.selected);
+  const marker = plan.markers.find((m) => m.id === editor.selected);
   if (marker) markerPanel(root, marker);
   else planPage(root, plan);
 }

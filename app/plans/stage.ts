@@ -2,7 +2,7 @@
 // placed in percent of the image's box, placing a marker in marker mode, and dragging markers.
 
 import { uid, type Plan, type PlanMarker } from "../../document/index.ts";
-import { byId, changed, ed, onSideResized, renderTab } from "../frame/helpers.ts";
+import { byId, changed, editor, onSideResized, renderTab } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { planHooks, select, setMode } from "../stage/stage.ts";
@@ -14,7 +14,7 @@ const WINDOW_ROOM = 170;
 
 /** The plan on the stage, if any. */
 export function curPlanRecord(): Plan | undefined {
-  return ed.curPlan && ed.tour ? byId(ed.tour.plans, ed.curPlan) : undefined;
+  return editor.curPlan && editor.tour ? byId(editor.tour.plans, editor.curPlan) : undefined;
 }
 
 function view(): HTMLElement {
@@ -59,7 +59,7 @@ function wire(): void {
 /** Draws the plan `id` on the stage; the stage has already cleared the selection and the mode. */
 export function drawPlan(id: string): void {
   wire();
-  const plan = ed.tour && byId(ed.tour.plans, id);
+  const plan = editor.tour && byId(editor.tour.plans, id);
   const v = view();
   v.replaceChildren();
   if (!plan) return;
@@ -69,7 +69,7 @@ export function drawPlan(id: string): void {
   img.alt = plan.name;
   img.draggable = false;
   img.addEventListener("load", fit);
-  img.src = ed.base + plan.image;
+  img.src = editor.base + plan.image;
   box.append(img);
   v.append(box);
   renderPlanMarkers();
@@ -86,13 +86,13 @@ export function renderPlanMarkers(): void {
 }
 
 function markerButton(plan: Plan, marker: PlanMarker): HTMLButtonElement {
-  const scene = ed.tour ? byId(ed.tour.scenes, marker.target) : undefined;
+  const scene = editor.tour ? byId(editor.tour.scenes, marker.target) : undefined;
   const b = document.createElement("button");
   b.type = "button";
-  b.className = "zov-pmarker" + (marker.id === ed.selected ? " zov-on" : "");
+  b.className = "zov-pmarker" + (marker.id === editor.selected ? " zov-on" : "");
   b.dataset.id = marker.id;
   b.setAttribute("aria-label", markerAria(scene));
-  b.setAttribute("aria-pressed", String(marker.id === ed.selected));
+  b.setAttribute("aria-pressed", String(marker.id === editor.selected));
   const place = () => {
     b.style.left = `${marker.x * 100}%`;
     b.style.top = `${marker.y * 100}%`;
@@ -125,7 +125,7 @@ function markerButton(plan: Plan, marker: PlanMarker): HTMLButtonElement {
       b.removeEventListener("pointerup", up);
       b.removeEventListener("pointercancel", up);
       if (moved) changed();
-      if (plan.id === ed.curPlan) select(marker.id);
+      if (plan.id === editor.curPlan) select(marker.id);
     };
     b.addEventListener("pointermove", move);
     b.addEventListener("pointerup", up);
@@ -136,34 +136,34 @@ function markerButton(plan: Plan, marker: PlanMarker): HTMLButtonElement {
 
 function onStageClick(e: MouseEvent): void {
   const plan = curPlanRecord();
-  if (!plan || !ed.tour || (e.target as HTMLElement).closest(".zov-pmarker")) return;
+  if (!plan || !editor.tour || (e.target as HTMLElement).closest(".zov-pmarker")) return;
   const img = image();
   const at =
-    ed.mode === "marker" && img ? fractionIn(img.getBoundingClientRect(), e.clientX, e.clientY) : null;
+    editor.mode === "marker" && img ? fractionIn(img.getBoundingClientRect(), e.clientX, e.clientY) : null;
   if (!at) {
-    if (ed.selected) select(null);
+    if (editor.selected) select(null);
     return;
   }
-  const marker: PlanMarker = { id: uid("m"), x: at.x, y: at.y, target: nextTarget(plan, ed.tour.scenes) };
+  const marker: PlanMarker = { id: uid("m"), x: at.x, y: at.y, target: nextTarget(plan, editor.tour.scenes) };
   plan.markers.push(marker);
   setMode(null);
-  ed.selected = marker.id;
+  editor.selected = marker.id;
   changed();
   renderPlanMarkers();
   renderInspector();
-  if (ed.tab === "plans") renderTab();
+  if (editor.tab === "plans") renderTab();
 }
 
 /** Takes the selected marker off the plan on the stage; answers whether there was one. */
 export function deleteMarker(): boolean {
   const plan = curPlanRecord();
-  if (!plan || !plan.markers.some((m) => m.id === ed.selected)) return false;
-  plan.markers = plan.markers.filter((m) => m.id !== ed.selected);
-  ed.selected = null;
+  if (!plan || !plan.markers.some((m) => m.id === editor.selected)) return false;
+  plan.markers = plan.markers.filter((m) => m.id !== editor.selected);
+  editor.selected = null;
   renderPlanMarkers();
   changed();
   renderInspector();
-  if (ed.tab === "plans") renderTab();
+  if (editor.tab === "plans") renderTab();
   return true;
 }
 

@@ -5,7 +5,7 @@ import { newPlan, removePlan, type Plan } from "../../document/index.ts";
 import {
   changed,
   confirmDanger,
-  ed,
+  editor,
   icon,
   message,
   openTour,
@@ -47,12 +47,12 @@ export async function addPlans(files: File[]): Promise<void> {
         failures.push(`${file.name}: ${message(error)}`);
         return;
       }
-      if (ed.tour !== tour) return;
+      if (editor.tour !== tour) return;
       tour.plans.push(plan);
       made.set(file, plan);
     }),
   );
-  if (ed.tour !== tour) return;
+  if (editor.tour !== tour) return;
   if (made.size) {
     changed();
     const last = [...files].reverse().find((f) => made.has(f));
@@ -65,7 +65,7 @@ export async function addPlans(files: File[]): Promise<void> {
 
 function markRows(): void {
   for (const row of Array.from(tabBody().querySelectorAll<HTMLElement>(".zov-plan-row"))) {
-    row.classList.toggle("zov-current", row.dataset.id === ed.curPlan);
+    row.classList.toggle("zov-current", row.dataset.id === editor.curPlan);
   }
 }
 
@@ -77,23 +77,23 @@ async function replacePlan(plan: Plan): Promise<void> {
     "Los puntos del plano se guardan en proporción a la imagen y podrían quedar corridos.",
   );
   if (!done) return;
-  if (ed.curPlan === plan.id) stage().showPlan(plan.id);
+  if (editor.curPlan === plan.id) stage().showPlan(plan.id);
   renderTab();
   toast("Plano reemplazado. Sus puntos siguen ahí.");
 }
 
 async function deletePlan(plan: Plan): Promise<void> {
   const ok = await confirmDanger("Eliminar plano", `¿Eliminar "${plan.name}"?`);
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!ok || !tour || !removePlan(tour, plan.id)) return;
   changed();
-  if (ed.curPlan === plan.id) {
+  if (editor.curPlan === plan.id) {
     const next = tour.plans[0];
     if (next) stage().showPlan(next.id);
     else {
-      ed.curPlan = null;
-      ed.selected = null;
-      if (ed.curScene) stage().showScene(ed.curScene);
+      editor.curPlan = null;
+      editor.selected = null;
+      if (editor.curScene) stage().showScene(editor.curScene);
       else stage().render();
     }
   }
@@ -115,10 +115,10 @@ function iconButton(title: string, name: "swap" | "trash", act: () => void, extr
 
 function planRow(plan: Plan): HTMLElement {
   const row = document.createElement("div");
-  row.className = "zov-row zov-plan-row" + (ed.curPlan === plan.id ? " zov-current" : "");
+  row.className = "zov-row zov-plan-row" + (editor.curPlan === plan.id ? " zov-current" : "");
   row.dataset.id = plan.id;
   row.addEventListener("click", () => {
-    if (ed.curPlan === plan.id) return;
+    if (editor.curPlan === plan.id) return;
     stage().showPlan(plan.id);
     markRows();
   });
@@ -127,7 +127,7 @@ function planRow(plan: Plan): HTMLElement {
   img.className = "zov-plan-thumb";
   img.alt = "";
   img.loading = "lazy";
-  img.src = ed.base + plan.image;
+  img.src = editor.base + plan.image;
 
   const main = document.createElement("div");
   main.className = "zov-row-main";

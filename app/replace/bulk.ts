@@ -6,7 +6,7 @@ import {
   busyStep,
   byId,
   dialog,
-  ed,
+  editor,
   idle,
   message,
   openTour,
@@ -188,7 +188,7 @@ export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<
       }
     }
     await saveDraft();
-    if (reload && ed.curScene) stage().showScene(ed.curScene);
+    if (reload && editor.curScene) stage().showScene(editor.curScene);
   } finally {
     idle();
   }

@@ -1,8 +1,8 @@
 // Deleting a scene with everything that points to it; its files stay for the service's clean-up.
 import { removeScene } from "../../document/index.ts";
-import { byId, changed, confirmDanger, COVER, ed, openTour, renderTab, stage } from "../frame/helpers.ts";
+import { byId, changed, confirmDanger, COVER, editor, openTour, renderTab, stage } from "../frame/helpers.ts";
 import { refreshHotspots, resetVariantView } from "../stage/stage.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import { sceneOnStage } from "./pano.ts";
 import { dropViewerSceneLater } from "./viewer.ts";
 
@@ -23,7 +23,7 @@ export async function deleteScene(id: string): Promise<void> {
     scene.kind === "image" ? "Eliminar imagen" : "Eliminar panorama",
     `¿Eliminar "${scene.name}"? También se quitarán los saltos y elementos del menú que apuntan a esta escena.`,
   );
-  if (!ok || ed.tour !== tour || !removeSceneNow(id)) return;
+  if (!ok || editor.tour !== tour || !removeSceneNow(id)) return;
   redrawTab();
 }
 
@@ -33,24 +33,24 @@ export async function deleteScene(id: string): Promise<void> {
  */
 export function removeSceneNow(id: string): boolean {
   const tour = openTour();
-  const onStage = sceneOnStage(id) || (ed.curScene === id && !ed.curPlan);
+  const onStage = sceneOnStage(id) || (editor.curScene === id && !editor.curPlan);
   if (!removeScene(tour, id)) return false;
   changed();
   redrawTab();
   try {
     if (onStage) {
       resetVariantView();
-      ed.selected = null;
-      ed.multi = [];
-      st.layer?.setScene(null, []);
+      editor.selected = null;
+      editor.multi = [];
+      stageState.layer?.setScene(null, []);
       const first = tour.scenes[0];
       if (first) stage().showScene(first.id);
       else {
-        ed.curScene = null;
+        editor.curScene = null;
         stage().render();
       }
-    } else if (ed.curScene && ed.curScene !== COVER && !ed.curPlan) {
-      refreshHotspots(ed.curScene);
+    } else if (editor.curScene && editor.curScene !== COVER && !editor.curPlan) {
+      refreshHotspots(editor.curScene);
     }
   } catch (error) {
     console.error("No se pudo redibujar el escenario tras eliminar la escena", error);

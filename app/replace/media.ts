@@ -1,6 +1,6 @@
 // Replacing the image of a plan or of a gallery photo: the file as chosen, under a new name.
 import { esc, ext, uniqueSuffix } from "../../document/index.ts";
-import { changed, ed, message, putFile, saveDraft, toast } from "../frame/helpers.ts";
+import { changed, editor, message, putFile, saveDraft, toast } from "../frame/helpers.ts";
 import { confirmReplace, decodeImage } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { ratioChanged, ratioText, type Size } from "./rules.ts";
@@ -33,7 +33,7 @@ export async function replaceMedia(
     const bitmap = await decodeImage(file);
     const next = { w: bitmap.width, h: bitmap.height };
     bitmap.close();
-    const old = record.image ? await loadedSize(ed.base + record.image) : null;
+    const old = record.image ? await loadedSize(editor.base + record.image) : null;
     const warning =
       old && ratioChanged(old, next)
         ? `La proporción cambia: antes ${ratioText(old.w, old.h)}, ahora ${ratioText(next.w, next.h)}. ` +

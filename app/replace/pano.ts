@@ -8,7 +8,7 @@ import {
   changed,
   COVER,
   delFile,
-  ed,
+  editor,
   idle,
   message,
   openTour,
@@ -27,10 +27,10 @@ export type Progress = (fraction: number, label?: string) => void;
 
 /** Whether the stage shows this scene, as itself or as the 360 cover. */
 export function sceneOnStage(sceneId: string): boolean {
-  if (ed.curPlan) return false;
-  if (ed.curScene === sceneId) return true;
-  const cover = ed.tour?.cover;
-  return ed.curScene === COVER && cover?.type === "pano" && cover.scene === sceneId;
+  if (editor.curPlan) return false;
+  if (editor.curScene === sceneId) return true;
+  const cover = editor.tour?.cover;
+  return editor.curScene === COVER && cover?.type === "pano" && cover.scene === sceneId;
 }
 
 /**
@@ -70,7 +70,7 @@ export async function replacePanoFile(
   scene.width = answer.width;
   scene.height = answer.height;
   scene.file = fileStem(file.name);
-  const cover = ed.tour?.cover;
+  const cover = editor.tour?.cover;
   if (cover?.type === "pano" && cover.scene === scene.id) cover.thumb = `tiles/${folder}/thumb.jpg`;
   dropViewerScene(scene.id);
   changed();
@@ -101,7 +101,7 @@ export async function replacePano(id: string): Promise<void> {
     busy(`Reemplazando: ${scene.name}`);
     await replacePanoFile(scene, file, busyStep);
     await saveDraft();
-    if (sceneOnStage(scene.id)) stage().showScene(ed.curScene!);
+    if (sceneOnStage(scene.id)) stage().showScene(editor.curScene!);
     renderTab();
     toast("360 reemplazado. Puntos y datos sin cambios.");
   } catch (error) {

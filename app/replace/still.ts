@@ -7,7 +7,7 @@ import {
   byId,
   changed,
   delFile,
-  ed,
+  editor,
   fileStem,
   idle,
   message,
@@ -76,7 +76,7 @@ export async function replaceStill(id: string): Promise<void> {
     busyStep(0.5, "Guardando…");
     await replaceStillFile(scene, bitmap, file);
     await saveDraft();
-    if (ed.curScene === scene.id && !ed.curPlan) stage().showScene(scene.id);
+    if (editor.curScene === scene.id && !editor.curPlan) stage().showScene(scene.id);
     renderTab();
     toast("Imagen reemplazada. Encuadre y datos sin cambios.");
   } catch (error) {

@@ -1,6 +1,6 @@
 // The stage's viewer-scenes of scenes whose images were replaced or that were deleted.
 import { forgetScene } from "../stage/stage.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 
 /** The time the stage's cross-fade takes, after which a deleted scene's viewer-scene may go. */
 export const FADE_MS = 600;
@@ -10,15 +10,15 @@ export const dropViewerScene = forgetScene;
 
 /** Forgets it now and destroys it once the stage's cross-fade away from it has ended. */
 export function dropViewerSceneLater(id: string): void {
-  const vs = st.mscenes.get(id);
+  const vs = stageState.mscenes.get(id);
   if (!vs) return;
-  st.mscenes.delete(id);
-  const viewer = st.viewer;
+  stageState.mscenes.delete(id);
+  const viewer = stageState.viewer;
   setTimeout(() => {
     try {
-      if (st.layer?.scene === vs) st.layer.setScene(null, []);
+      if (stageState.layer?.scene === vs) stageState.layer.setScene(null, []);
       // A project opened meanwhile destroyed the whole viewer with its scenes.
-      if (viewer && viewer === st.viewer) viewer.destroyScene(vs);
+      if (viewer && viewer === stageState.viewer) viewer.destroyScene(vs);
     } catch (error) {
       console.error("No se pudo liberar el 360 eliminado", error);
     }

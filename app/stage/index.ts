@@ -8,7 +8,7 @@ import { deleteSelected, onDeleteOnPlan } from "../inspector/delete.ts";
 import { deleteMulti, multiStyle, toggleMulti, tickPoint } from "../links/multi.ts";
 import { applyLinkDefaults, defaultsHtml, saveLinkDefaults } from "../links/defaults.ts";
 import { toolbarTail, renderToolbar } from "./toolbar.ts";
-import { st } from "./state.ts";
+import { stageState } from "./state.ts";
 import { targetView } from "../inspector/target.ts";
 import { ensureZones } from "./rules.ts";
 
@@ -17,7 +17,7 @@ setDeleteActions({ deleteSelected, deleteMulti: () => void deleteMulti() });
 /** What other editor units (and page tests) reach of the stage and the inspector. */
 export const zovStage = {
   ...stage,
-  st,
+  stageState,
   renderInspector,
   renderToolbar,
   selHotspot,

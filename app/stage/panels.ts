@@ -3,11 +3,11 @@
 
 import type { Framing, PanoramaScene, Scene } from "../../document/index.ts";
 import { ZOV } from "../../viewer/core/index.ts";
-import { byId, changed, COVER, ed, type CoverScene } from "../frame/helpers.ts";
+import { byId, changed, COVER, editor, type CoverScene } from "../frame/helpers.ts";
 import { hideNameControl, menuNameField } from "../inspector/panels.ts";
 import type { Redraw } from "../inspector/look.ts";
 import { checkbox, h, heading, help, sec, slider } from "../inspector/ui.ts";
-import { st } from "./state.ts";
+import { stageState } from "./state.ts";
 import { currentViewerScene } from "./stage.ts";
 
 const DEG = 180 / Math.PI;
@@ -32,8 +32,8 @@ export function stillPanel(root: HTMLElement, s: Scene | CoverScene, redraw: Red
       input: (t) => {
         const v = Number((t as HTMLInputElement).value);
         label.textContent = `${v}%`;
-        st.still?.setZoom(v / 100);
-        if (st.still) framed.framing = round(st.still.getFraming());
+        stageState.still?.setZoom(v / 100);
+        if (stageState.still) framed.framing = round(stageState.still.getFraming());
         changed();
       },
     },
@@ -62,8 +62,8 @@ export function stillPanel(root: HTMLElement, s: Scene | CoverScene, redraw: Red
 }
 
 export function panoCoverPanel(root: HTMLElement, cover: CoverScene & { type: "pano" }): void {
-  const scene = ed.tour && (byId(ed.tour.scenes, cover.scene) as PanoramaScene | undefined);
-  const fov = cover.view?.fov ?? ZOV.effectiveFov(ed.tour, scene);
+  const scene = editor.tour && (byId(editor.tour.scenes, cover.scene) as PanoramaScene | undefined);
+  const fov = cover.view?.fov ?? ZOV.effectiveFov(editor.tour, scene);
   root.append(
     heading("Portada 360"),
     help(

@@ -18,7 +18,7 @@ import {
   changed,
   COVER,
   designFrame,
-  ed,
+  editor,
   onSideResized,
   renderTab,
   sceneById,
@@ -51,7 +51,7 @@ import {
   type ScreenPoint,
   type StillAspect,
 } from "./rules.ts";
-import { st } from "./state.ts";
+import { stageState } from "./state.ts";
 import { createViewer } from "./viewer.ts";
 import { renderToolbar } from "./toolbar.ts";
 import { ensureStageStyle } from "./style.ts";
@@ -63,37 +63,37 @@ const TRANSITION = 300;
 
 /** The panorama scene record on the stage (not the cover, not a still), or undefined. */
 export function curPano(): PanoramaScene | undefined {
-  if (ed.curPlan || !ed.tour) return undefined;
-  const s = byId(ed.tour.scenes, ed.curScene);
+  if (editor.curPlan || !editor.tour) return undefined;
+  const s = byId(editor.tour.scenes, editor.curScene);
   return isPanorama(s) ? s : undefined;
 }
 
 /** What is on the stage: a scene record, the cover dressed as a scene, or nothing. */
 export function shown(): ReturnType<typeof sceneById> {
-  return ed.curPlan ? undefined : sceneById(ed.curScene);
+  return editor.curPlan ? undefined : sceneById(editor.curScene);
 }
 
 /** The viewer-scene of a scene, made on first use. */
 export function mscene(id: string): ViewerScene | undefined {
-  const found = st.mscenes.get(id);
+  const found = stageState.mscenes.get(id);
   if (found) return found;
-  const scene = ed.tour && byId(ed.tour.scenes, id);
-  if (!st.viewer || !isPanorama(scene)) return undefined;
-  const made = ZOV.createScene(st.viewer, ed.base, scene);
-  st.mscenes.set(id, made);
+  const scene = editor.tour && byId(editor.tour.scenes, id);
+  if (!stageState.viewer || !isPanorama(scene)) return undefined;
+  const made = ZOV.createScene(stageState.viewer, editor.base, scene);
+  stageState.mscenes.set(id, made);
   return made;
 }
 
 /** Drops a scene's viewer object, so that it is built again from the scene's current tiles the
  * next time it is shown. */
 export function forgetScene(id: string): void {
-  const made = st.mscenes.get(id);
+  const made = stageState.mscenes.get(id);
   if (!made) return;
-  if (st.edVar?.sceneId === id) resetVariantView();
-  if (st.layer?.scene === made) st.layer.setScene(null, []);
-  st.mscenes.delete(id);
+  if (stageState.edVar?.sceneId === id) resetVariantView();
+  if (stageState.layer?.scene === made) stageState.layer.setScene(null, []);
+  stageState.mscenes.delete(id);
   try {
-    st.viewer?.destroyScene(made);
+    stageState.viewer?.destroyScene(made);
   } catch {
     // a scene the viewer no longer holds needs no clean-up
   }
@@ -145,10 +145,10 @@ let sizeWatched = false;
 /** A project was opened: a fresh viewer and overlay, nothing selected, no mode. */
 export function resetStage(): void {
   resetVariantView();
-  st.layer?.destroy();
-  st.layer = null;
-  st.viewer?.destroy();
-  st.viewer = null;
+  stageState.layer?.destroy();
+  stageState.layer = null;
+  stageState.viewer?.destroy();
+  stageState.viewer = null;
   ensureStageStyle();
   const area = pano();
   if (!gesturesAttached) {
@@ -157,25 +157,25 @@ export function resetStage(): void {
     listenPano(area);
     window.addEventListener("keydown", onKey);
     const refit = () => {
-      if (st.stillAspect !== "free") setStillAspect(st.stillAspect);
+      if (stageState.stillAspect !== "free") setStillAspect(stageState.stillAspect);
     };
     window.addEventListener("resize", refit);
     onSideResized(refit);
   }
-  st.viewer = createViewer(area);
+  stageState.viewer = createViewer(area);
   watchPanoSize();
   makeLayer();
-  st.mscenes.clear();
-  st.zoneStart = null;
-  st.zoneDraft = null;
-  st.zonePts = [];
-  st.ghostLink = null;
-  st.press = null;
-  ed.curScene = null;
-  ed.curPlan = null;
-  ed.selected = null;
-  ed.multi = [];
-  ed.mode = null;
+  stageState.mscenes.clear();
+  stageState.zoneStart = null;
+  stageState.zoneDraft = null;
+  stageState.zonePts = [];
+  stageState.ghostLink = null;
+  stageState.press = null;
+  editor.curScene = null;
+  editor.curPlan = null;
+  editor.selected = null;
+  editor.multi = [];
+  editor.mode = null;
 }
 
 /** The viewer only follows window resizes by itself; a narrower side panel must reach it too. */
@@ -183,29 +183,29 @@ export function watchPanoSize(): void {
   if (sizeWatched || typeof ResizeObserver !== "function") return;
   sizeWatched = true;
   new ResizeObserver(() => {
-    st.viewer?.updateSize();
-    st.viewer?.renderLoop().renderOnNextFrame();
-    st.layer?.refresh();
+    stageState.viewer?.updateSize();
+    stageState.viewer?.renderLoop().renderOnNextFrame();
+    stageState.layer?.refresh();
     renderToolbar();
   }).observe(pano());
 }
 
 export function makeLayer(): void {
-  if (!st.viewer) return;
-  st.layer = new ZOV.HotspotLayer(st.viewer, pano(), {
-    baseColor: () => (ed.tour ? theme(ed.tour).hotspotColor : null) || "#ffffff",
+  if (!stageState.viewer) return;
+  stageState.layer = new ZOV.HotspotLayer(stageState.viewer, pano(), {
+    baseColor: () => (editor.tour ? theme(editor.tour).hotspotColor : null) || "#ffffff",
     accent: () => {
-      if (!ed.tour) return null;
-      const t = theme(ed.tour);
+      if (!editor.tour) return null;
+      const t = theme(editor.tour);
       return t.hotspotHover || t.accent;
     },
     labels: "always",
-    labelFor: (h) => (ed.tour ? hsLabel(h, ed.tour) : ""),
+    labelFor: (h) => (editor.tour ? hsLabel(h, editor.tour) : ""),
     showAll: true,
-    zoneEdit: (h) => h.id === ed.selected,
-    zoneDraft: () => st.zoneDraft,
-    ghost: () => (ed.mode === "link" ? st.ghostLink : null),
-    drawing: () => isZoneMode(ed.mode),
+    zoneEdit: (h) => h.id === editor.selected,
+    zoneDraft: () => stageState.zoneDraft,
+    ghost: () => (editor.mode === "link" ? stageState.ghostLink : null),
+    drawing: () => isZoneMode(editor.mode),
     onClick: onHotspotClick,
     onDrag: onHotspotDrag,
     onDragEnd: onHotspotDragEnd,
@@ -242,7 +242,7 @@ function onHotspotDrag(item: HitItem, e: PointerEvent): void {
     item.yaw = at.yaw;
     item.pitch = at.pitch;
   }
-  st.layer?.refresh();
+  stageState.layer?.refresh();
 }
 
 function onHotspotDragEnd(item: HitItem): void {
@@ -252,27 +252,27 @@ function onHotspotDragEnd(item: HitItem): void {
 
 /** Makes one point (or none) the selection; the chosen points are let go. */
 export function select(id: string | null): void {
-  ed.selected = id;
-  ed.multi = [];
-  if (ed.curPlan) planHooks.redraw?.();
-  else if (ed.curScene) refreshHotspots(ed.curScene);
+  editor.selected = id;
+  editor.multi = [];
+  if (editor.curPlan) planHooks.redraw?.();
+  else if (editor.curScene) refreshHotspots(editor.curScene);
   renderInspector();
 }
 
 /** Hands the scene's points and the selection to the overlay, when that scene is on show. */
 export function refreshHotspots(sceneId: string): void {
-  if (sceneId !== ed.curScene || ed.curPlan || !st.layer) return;
+  if (sceneId !== editor.curScene || editor.curPlan || !stageState.layer) return;
   const scene = curPano();
-  const vs = st.mscenes.get(sceneId);
+  const vs = stageState.mscenes.get(sceneId);
   if (!scene || !vs) return;
-  st.layer.selected = ed.multi.length ? [...ed.multi] : ed.selected;
-  st.layer.setScene(vs, scene.hotspots);
+  stageState.layer.selected = editor.multi.length ? [...editor.multi] : editor.selected;
+  stageState.layer.setScene(vs, scene.hotspots);
 }
 
 /** Opens a jump's destination; answers whether there was one. */
 export function goToLinkTarget(h: Hotspot): boolean {
-  if (h.type !== "link" || !h.target || !ed.tour) return false;
-  const dest = byId(ed.tour.scenes, h.target);
+  if (h.type !== "link" || !h.target || !editor.tour) return false;
+  const dest = byId(editor.tour.scenes, h.target);
   if (!dest) return false;
   showScene(dest.id);
   toast(`Saltaste a «${dest.name}»`);
@@ -283,22 +283,22 @@ export function goToLinkTarget(h: Hotspot): boolean {
 
 /** Enters a placement mode, or leaves any with null. */
 export function setMode(mode: Mode | null): void {
-  const was = ed.mode as Mode | null;
+  const was = editor.mode as Mode | null;
   if (isZoneMode(was) && mode !== was) {
-    st.zoneStart = null;
-    st.zoneDraft = null;
-    st.zonePts = [];
-    st.layer?.refresh();
+    stageState.zoneStart = null;
+    stageState.zoneDraft = null;
+    stageState.zonePts = [];
+    stageState.layer?.refresh();
   }
-  if (was === "link" && mode !== "link" && st.ghostLink) {
-    st.ghostLink = null;
-    st.layer?.refresh();
+  if (was === "link" && mode !== "link" && stageState.ghostLink) {
+    stageState.ghostLink = null;
+    stageState.layer?.refresh();
   }
-  ed.mode = mode;
+  editor.mode = mode;
   if (mode === "link" && was !== "link") {
-    ed.selected = null;
-    ed.multi = [];
-    if (ed.curScene) refreshHotspots(ed.curScene);
+    editor.selected = null;
+    editor.multi = [];
+    if (editor.curScene) refreshHotspots(editor.curScene);
   }
   // After the click that caused it, so that the new panel is not built inside its handler.
   if ((mode === "link") !== (was === "link")) setTimeout(() => renderInspector(), 0);
@@ -317,12 +317,12 @@ export function setMode(mode: Mode | null): void {
 /** Creates a point where the author clicked, with what each kind starts with, and selects it. */
 export function placeHotspot(kind: HotspotType, at: SpherePoint | null, style?: string): void {
   const scene = curPano();
-  if (!scene || !at || !ed.tour) return;
-  if (kind === "link" && style && style !== linkLook().style && ed.tour.scenes.length >= 2) {
+  if (!scene || !at || !editor.tour) return;
+  if (kind === "link" && style && style !== linkLook().style && editor.tour.scenes.length >= 2) {
     linkLook().style = style;
     void saveLinkDefaults();
   }
-  const made = placement(ed.tour, scene, kind, at, linkLook());
+  const made = placement(editor.tour, scene, kind, at, linkLook());
   if ("refusal" in made) {
     toast(made.refusal);
     return;
@@ -331,12 +331,12 @@ export function placeHotspot(kind: HotspotType, at: SpherePoint | null, style?: 
   if (!Array.isArray(scene.hotspots)) scene.hotspots = [];
   scene.hotspots.push(h);
   setMode(null);
-  ed.selected = h.id;
-  ed.multi = [];
+  editor.selected = h.id;
+  editor.multi = [];
   refreshHotspots(scene.id);
   changed();
   renderInspector();
-  if (ed.tab === "scenes") renderTab();
+  if (editor.tab === "scenes") renderTab();
   if (needsFloorAdvice(h)) toast(FLOOR_ADVICE);
 }
 
@@ -350,19 +350,19 @@ export function rectZone(a: ScreenPoint, b: ScreenPoint): SpherePoint[] {
 /** Adds a finished outline to the selected variant point; drawing ends either way. */
 export function finishZone(points: SpherePoint[]): void {
   const scene = curPano();
-  const point = scene?.hotspots.find((h) => h.id === ed.selected);
+  const point = scene?.hotspots.find((h) => h.id === editor.selected);
   if (addZone(point, points)) changed();
-  st.zoneDraft = null;
-  st.zoneStart = null;
-  st.zonePts = [];
+  stageState.zoneDraft = null;
+  stageState.zoneStart = null;
+  stageState.zonePts = [];
   setMode(null);
-  st.layer?.refresh();
+  stageState.layer?.refresh();
   renderInspector();
 }
 
 function setFinishButton(): void {
   const finish = document.querySelector<HTMLButtonElement>("#inspector [data-zone-finish]");
-  if (finish) finish.disabled = st.zonePts.length < MIN_ZONE_POINTS;
+  if (finish) finish.disabled = stageState.zonePts.length < MIN_ZONE_POINTS;
 }
 
 function local(e: { clientX: number; clientY: number }): ScreenPoint {
@@ -372,28 +372,28 @@ function local(e: { clientX: number; clientY: number }): ScreenPoint {
 
 function onPanoClick(e: PointerEvent): void {
   const at = local(e);
-  const mode = ed.mode;
+  const mode = editor.mode;
   if (mode === "zonerect") {
-    if (!st.zoneStart) {
+    if (!stageState.zoneStart) {
       const c = screenCoords(at);
       if (!c) return;
-      st.zoneStart = at;
-      st.zoneDraft = [c];
-      st.layer?.refresh();
-    } else finishZone(rectZone(st.zoneStart, at));
+      stageState.zoneStart = at;
+      stageState.zoneDraft = [c];
+      stageState.layer?.refresh();
+    } else finishZone(rectZone(stageState.zoneStart, at));
     return;
   }
   if (mode === "zonepts") {
-    const first = st.zonePts[0] ? toScreen(st.zonePts[0]) : null;
-    if (closesZone(st.zonePts.length, at, first)) {
-      finishZone(st.zonePts);
+    const first = stageState.zonePts[0] ? toScreen(stageState.zonePts[0]) : null;
+    if (closesZone(stageState.zonePts.length, at, first)) {
+      finishZone(stageState.zonePts);
       return;
     }
     const c = screenCoords(at);
     if (!c) return;
-    st.zonePts = [...st.zonePts, c];
-    st.zoneDraft = [...st.zonePts];
-    st.layer?.refresh();
+    stageState.zonePts = [...stageState.zonePts, c];
+    stageState.zoneDraft = [...stageState.zonePts];
+    stageState.layer?.refresh();
     setFinishButton();
     return;
   }
@@ -401,27 +401,27 @@ function onPanoClick(e: PointerEvent): void {
     placeHotspot(mode, panoCoords(e));
     return;
   }
-  if (ed.selected || ed.multi.length) select(null);
+  if (editor.selected || editor.multi.length) select(null);
 }
 
 function onPanoMove(e: PointerEvent): void {
-  if (ed.mode === "zonerect" && st.zoneStart) {
-    const outline = rectZone(st.zoneStart, local(e));
-    if (outline.length) st.zoneDraft = [...outline, outline[0]!];
-    st.layer?.refresh();
-  } else if (ed.mode === "zonepts" && st.zonePts.length) {
+  if (editor.mode === "zonerect" && stageState.zoneStart) {
+    const outline = rectZone(stageState.zoneStart, local(e));
+    if (outline.length) stageState.zoneDraft = [...outline, outline[0]!];
+    stageState.layer?.refresh();
+  } else if (editor.mode === "zonepts" && stageState.zonePts.length) {
     const c = panoCoords(e);
-    st.zoneDraft = c ? [...st.zonePts, c] : [...st.zonePts];
-    st.layer?.refresh();
+    stageState.zoneDraft = c ? [...stageState.zonePts, c] : [...stageState.zonePts];
+    stageState.layer?.refresh();
   }
   updateGhost(e);
 }
 
 function updateGhost(e: PointerEvent): void {
-  if (ed.mode !== "link" || !curPano() || e.buttons) {
-    if (st.ghostLink) {
-      st.ghostLink = null;
-      st.layer?.refresh();
+  if (editor.mode !== "link" || !curPano() || e.buttons) {
+    if (stageState.ghostLink) {
+      stageState.ghostLink = null;
+      stageState.layer?.refresh();
     }
     return;
   }
@@ -429,8 +429,8 @@ function updateGhost(e: PointerEvent): void {
   if (!at) return;
   const ghost = ghostOf(at);
   ghost.animate = false;
-  st.ghostLink = ghost;
-  st.layer?.refresh();
+  stageState.ghostLink = ghost;
+  stageState.layer?.refresh();
 }
 
 function listenPano(area: HTMLElement): void {
@@ -438,16 +438,16 @@ function listenPano(area: HTMLElement): void {
     "pointerdown",
     (e) => {
       // Presses on a point or a corner handle belong to the overlay.
-      st.press = st.layer?.hit(e.clientX, e.clientY) ? null : { x: e.clientX, y: e.clientY };
+      stageState.press = stageState.layer?.hit(e.clientX, e.clientY) ? null : { x: e.clientX, y: e.clientY };
     },
     { capture: true },
   );
   area.addEventListener(
     "pointerup",
     (e) => {
-      const down = st.press;
-      st.press = null;
-      if (!down || !ed.curScene || ed.curPlan) return;
+      const down = stageState.press;
+      stageState.press = null;
+      if (!down || !editor.curScene || editor.curPlan) return;
       if (!isClick(down, { x: e.clientX, y: e.clientY })) return;
       onPanoClick(e);
     },
@@ -455,9 +455,9 @@ function listenPano(area: HTMLElement): void {
   );
   area.addEventListener("pointermove", onPanoMove);
   area.addEventListener("pointerleave", () => {
-    if (st.ghostLink) {
-      st.ghostLink = null;
-      st.layer?.refresh();
+    if (stageState.ghostLink) {
+      stageState.ghostLink = null;
+      stageState.layer?.refresh();
     }
   });
 }
@@ -472,23 +472,23 @@ export function setDeleteActions(actions: typeof keyHandlers): void {
 }
 
 function onKey(e: KeyboardEvent): void {
-  if (!ed.tour || el("work").hidden) return;
+  if (!editor.tour || el("work").hidden) return;
   if (e.key === "Escape") {
     if (!el("dialog").hidden) return;
-    if (ed.mode) {
+    if (editor.mode) {
       setMode(null);
       renderInspector();
-    } else if (ed.selected || ed.multi.length) select(null);
+    } else if (editor.selected || editor.multi.length) select(null);
     return;
   }
-  if (e.key === "Enter" && ed.mode === "zonepts") {
-    if (st.zonePts.length >= MIN_ZONE_POINTS) finishZone(st.zonePts);
+  if (e.key === "Enter" && editor.mode === "zonepts") {
+    if (stageState.zonePts.length >= MIN_ZONE_POINTS) finishZone(stageState.zonePts);
     return;
   }
   if (e.key === "Delete") {
     if (isTypingTarget(document.activeElement as HTMLElement | null)) return;
-    if (ed.multi.length && !ed.curPlan) keyHandlers?.deleteMulti();
-    else if (ed.selected) keyHandlers?.deleteSelected();
+    if (editor.multi.length && !editor.curPlan) keyHandlers?.deleteMulti();
+    else if (editor.selected) keyHandlers?.deleteSelected();
   }
 }
 
@@ -497,14 +497,14 @@ function onKey(e: KeyboardEvent): void {
 /** Puts a scene, a still or the cover on the stage. */
 export function showScene(id: string): void {
   const s = sceneById(id);
-  if (!s || !ed.tour) return;
+  if (!s || !editor.tour) return;
   resetVariantView();
-  ed.curPlan = null;
-  ed.curScene = id;
-  ed.selected = null;
-  ed.multi = [];
-  if (ed.mode) setMode(null);
-  const tour = ed.tour;
+  editor.curPlan = null;
+  editor.curScene = id;
+  editor.selected = null;
+  editor.multi = [];
+  if (editor.mode) setMode(null);
+  const tour = editor.tour;
   if (id === COVER && (s as CoverScene).type === "pano") {
     const cover = s as CoverScene & { type: "pano" };
     const scene = byId(tour.scenes, cover.scene) as PanoramaScene;
@@ -514,13 +514,13 @@ export function showScene(id: string): void {
       vs.view().setParameters({ yaw: v.yaw, pitch: v.pitch, fov: v.fov ?? ZOV.effectiveFov(tour, scene) });
       vs.switchTo({ transitionDuration: TRANSITION });
     }
-    st.layer?.setScene(null, []);
+    stageState.layer?.setScene(null, []);
   } else if (s.kind === "image") {
     const still = ensureStill();
-    setStillAspect(st.stillAspect);
+    setStillAspect(stageState.stillAspect);
     const image = (s as { image: string }).image;
-    still.load(ed.base + image, (s as { framing?: Framing }).framing ?? null, s.name);
-    st.layer?.setScene(null, []);
+    still.load(editor.base + image, (s as { framing?: Framing }).framing ?? null, s.name);
+    stageState.layer?.setScene(null, []);
   } else {
     const scene = s as PanoramaScene;
     const vs = mscene(scene.id);
@@ -532,13 +532,13 @@ export function showScene(id: string): void {
     refreshHotspots(scene.id);
   }
   renderStage();
-  if (ed.tab === "scenes" || ed.tab === "images") markRows();
+  if (editor.tab === "scenes" || editor.tab === "images") markRows();
 }
 
 /** Marks the tab list's row of the scene on the stage, without rebuilding the list. */
 function markRows(): void {
   for (const row of Array.from(tabBody().querySelectorAll<HTMLElement>(".zov-row[data-id]"))) {
-    row.classList.toggle("zov-current", row.dataset.id === ed.curScene && !ed.curPlan);
+    row.classList.toggle("zov-current", row.dataset.id === editor.curScene && !editor.curPlan);
   }
 }
 
@@ -551,11 +551,11 @@ export const planHooks: { show: ((id: string) => void) | null; redraw: (() => vo
 /** Until the plans unit installs its own, a plan on the stage says that plans are not here yet. */
 export function showPlan(id: string): void {
   resetVariantView();
-  ed.curPlan = id;
-  ed.selected = null;
-  ed.multi = [];
-  if (ed.mode) setMode(null);
-  st.layer?.setScene(null, []);
+  editor.curPlan = id;
+  editor.selected = null;
+  editor.multi = [];
+  if (editor.mode) setMode(null);
+  stageState.layer?.setScene(null, []);
   if (planHooks.show) {
     planHooks.show(id);
     renderStage();
@@ -570,9 +570,9 @@ export function showPlan(id: string): void {
   renderStage();
 }
 
-function ensureStill(): NonNullable<typeof st.still> {
-  if (st.still) return st.still;
-  st.still = new ZOV.StillView(el("still"), {
+function ensureStill(): NonNullable<typeof stageState.still> {
+  if (stageState.still) return stageState.still;
+  stageState.still = new ZOV.StillView(el("still"), {
     interactive: true,
     onChange: (f) => syncZoomUI(f),
     onEnd: (f) => {
@@ -583,12 +583,12 @@ function ensureStill(): NonNullable<typeof st.still> {
       }
     },
   });
-  return st.still;
+  return stageState.still;
 }
 
 /** Places the still stage for the framing preview of computer or phone screens. */
 export function setStillAspect(aspect: StillAspect): void {
-  st.stillAspect = aspect;
+  stageState.stillAspect = aspect;
   const node = el("still");
   const stage = el("stage");
   const box = aspectBox(aspect, stage.clientWidth, stage.clientHeight);
@@ -599,7 +599,7 @@ export function setStillAspect(aspect: StillAspect): void {
     height: box ? `${box.height}px` : "",
   });
   node.classList.toggle("zov-framed", !!box);
-  st.still?.layout(true);
+  stageState.still?.layout(true);
 }
 
 /** Keeps the still panel's zoom in step with gestures on the image. */
@@ -617,16 +617,16 @@ function visible(node: HTMLElement, on: boolean): void {
 
 /** Shows the layer that fits what is on the stage, then the toolbar and the inspector. */
 export function renderStage(): void {
-  const tour = ed.tour;
-  const design = ed.tab === "design" && !!tour && tour.scenes.length > 0;
+  const tour = editor.tour;
+  const design = editor.tab === "design" && !!tour && tour.scenes.length > 0;
   const s = shown();
   visible(el("design-frame"), design);
   // Hidden but kept in the layout, so that the viewer keeps its size.
   pano().style.visibility = !design && s && s.kind !== "image" ? "visible" : "hidden";
   visible(el("still"), !design && !!s && s.kind === "image");
-  visible(el("plan-view"), !design && !!ed.curPlan);
+  visible(el("plan-view"), !design && !!editor.curPlan);
   const empty = el("stage-empty");
-  const nothing = !design && !s && !ed.curPlan;
+  const nothing = !design && !s && !editor.curPlan;
   visible(empty, nothing);
   if (design) {
     el("toolbar").replaceChildren();
@@ -640,7 +640,7 @@ export function renderStage(): void {
   if (nothing) {
     empty.replaceChildren();
     const span = document.createElement("span");
-    if (ed.tab === "plans" && tour && tour.plans.length === 0) {
+    if (editor.tab === "plans" && tour && tour.plans.length === 0) {
       span.append(
         "Sube la imagen de un plano en la pestaña ",
         bold("Planos"),
@@ -670,20 +670,20 @@ function bold(text: string): HTMLElement {
 /** Shows a variant option's image over a scene's own (the variant editor calls this). */
 export function showVariantImage(sceneId: string, option: VariantOption): void {
   resetVariantView();
-  const scene = ed.tour && byId(ed.tour.scenes, sceneId);
+  const scene = editor.tour && byId(editor.tour.scenes, sceneId);
   const vs = mscene(sceneId);
   if (!isPanorama(scene) || !vs || option.base) return;
   const record = ZOV.optionScene(scene, option);
-  const layer = ZOV.createVariantLayer(vs, ed.base, record);
-  st.edVar = { sceneId, optionId: option.id, layer };
+  const layer = ZOV.createVariantLayer(vs, editor.base, record);
+  stageState.edVar = { sceneId, optionId: option.id, layer };
 }
 
 /** Puts the scene's own image back. */
 export function resetVariantView(): void {
-  const shownVar = st.edVar;
-  st.edVar = null;
+  const shownVar = stageState.edVar;
+  stageState.edVar = null;
   if (!shownVar) return;
-  const vs = st.mscenes.get(shownVar.sceneId);
+  const vs = stageState.mscenes.get(shownVar.sceneId);
   try {
     vs?.destroyLayer(shownVar.layer);
   } catch (e) {

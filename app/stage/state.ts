@@ -28,7 +28,7 @@ export interface StageState {
   press: ScreenPoint | null;
 }
 
-export const st: StageState = {
+export const stageState: StageState = {
   viewer: null,
   layer: null,
   still: null,

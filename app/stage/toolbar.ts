@@ -1,11 +1,11 @@
 // The floating toolbar at the top of the stage: the actions for what is shown.
 
 import { isPanorama, type PanoramaScene } from "../../document/index.ts";
-import { changed, COVER, ed, icon, toast, type IconName } from "../frame/helpers.ts";
+import { changed, COVER, editor, icon, toast, type IconName } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 import { renderInspector } from "../inspector/index.ts";
 import { fixedInitialView, type Mode, TOO_FEW_SCENES } from "./rules.ts";
-import { st } from "./state.ts";
+import { stageState } from "./state.ts";
 import { currentViewerScene, lookAt, select, setMode, setStillAspect, shown } from "./stage.ts";
 
 interface ToolButton {
@@ -26,19 +26,19 @@ export const toolbarRebuilt: (() => void)[] = [];
 const NARROW = 860;
 
 function toggleMode(mode: Mode): void {
-  setMode(ed.mode === mode ? null : mode);
+  setMode(editor.mode === mode ? null : mode);
 }
 
 function buttonsFor(): (ToolButton | "sep" | string)[] {
   const s = shown();
-  if (ed.curPlan) {
+  if (editor.curPlan) {
     return [
       {
         text: "Agregar punto de cámara",
         icon: "pin",
-        on: ed.mode === "marker",
+        on: editor.mode === "marker",
         act: () => {
-          if (!ed.tour?.scenes.length) toast("Primero agrega panoramas");
+          if (!editor.tour?.scenes.length) toast("Primero agrega panoramas");
           else toggleMode("marker");
         },
       },
@@ -46,7 +46,7 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
   }
   if (!s) return [];
   if (s.kind === "image") {
-    const aspect = st.stillAspect;
+    const aspect = stageState.stillAspect;
     const view = (a: typeof aspect) => () => {
       setStillAspect(a);
       renderToolbar();
@@ -63,7 +63,7 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
         act: () => {
           const framing = { cx: 0.5, cy: 0.5, zoom: 1 };
           (s as { framing: typeof framing }).framing = framing;
-          st.still?.setFraming(framing, true);
+          stageState.still?.setFraming(framing, true);
           changed();
           renderInspector();
         },
@@ -108,21 +108,21 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
     {
       text: "Agregar salto",
       icon: "link",
-      on: ed.mode === "link",
+      on: editor.mode === "link",
       act: () => {
-        if (ed.mode !== "link" && (ed.tour?.scenes.length ?? 0) < 2) toast(TOO_FEW_SCENES);
+        if (editor.mode !== "link" && (editor.tour?.scenes.length ?? 0) < 2) toast(TOO_FEW_SCENES);
         else toggleMode("link");
       },
     },
-    { text: "Agregar info", icon: "info", on: ed.mode === "info", act: () => toggleMode("info") },
+    { text: "Agregar info", icon: "info", on: editor.mode === "info", act: () => toggleMode("info") },
     {
       text: "Variación",
       tip: "Un punto que cambia el 360 a otra variante (por ejemplo el mueble en otro color) sin mover la vista",
       icon: "palette",
-      on: ed.mode === "variant",
+      on: editor.mode === "variant",
       act: () => {
         const existing = isPanorama(scene) ? scene.hotspots.find((h) => h.type === "variant") : undefined;
-        if (ed.mode !== "variant" && existing) {
+        if (editor.mode !== "variant" && existing) {
           select(existing.id);
           lookAt(existing);
           toast("Esta escena ya tiene un punto de variación: agrégale ahí las variantes");
@@ -138,7 +138,7 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
 export function renderToolbar(): void {
   const bar = el("toolbar");
   bar.replaceChildren();
-  if (ed.tab === "design" && (ed.tour?.scenes.length ?? 0) > 0) {
+  if (editor.tab === "design" && (editor.tour?.scenes.length ?? 0) > 0) {
     bar.hidden = true;
     for (const after of toolbarRebuilt) after();
     return;

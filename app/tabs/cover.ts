@@ -6,7 +6,7 @@ import {
   confirmDanger,
   COVER,
   dialog,
-  ed,
+  editor,
   esc,
   icon,
   openTour,
@@ -59,7 +59,7 @@ async function chooseCover(): Promise<void> {
     .map(
       (c, k) =>
         `<button type="button" data-k="${k}" title="${esc(c.name)}"${isCurrent(c) ? ' class="zov-current"' : ""}>` +
-        `<img src="${esc(ed.base + c.thumb)}" alt=""><span>${esc(c.name)}</span></button>`,
+        `<img src="${esc(editor.base + c.thumb)}" alt=""><span>${esc(c.name)}</span></button>`,
     )
     .join("");
   const shown = dialog(
@@ -75,7 +75,7 @@ async function chooseCover(): Promise<void> {
     });
   }
   await shown;
-  if (!chosen || ed.tour !== tour) return;
+  if (!chosen || editor.tour !== tour) return;
   const pick: CoverCandidate = chosen;
   pickCover(tour, pick);
   changed();
@@ -98,11 +98,11 @@ async function removeCover(): Promise<void> {
   // The files stay until the service's clean-up after the next save or discarded draft.
   tour.cover = null;
   changed();
-  if (ed.curScene === COVER) {
+  if (editor.curScene === COVER) {
     const first = tour.scenes[0];
     if (first) stage().showScene(first.id);
     else {
-      ed.curScene = null;
+      editor.curScene = null;
       stage().render();
     }
   }
@@ -133,11 +133,11 @@ export function coverSection(body: HTMLElement): void {
   const record = tour.cover;
   const pano = record.type === "pano" ? tour.scenes.find((s) => s.id === record.scene) : undefined;
   const row = document.createElement("div");
-  row.className = "zov-row zov-cover-row" + (ed.curScene === COVER ? " zov-current" : "");
+  row.className = "zov-row zov-cover-row" + (editor.curScene === COVER ? " zov-current" : "");
   const img = document.createElement("img");
   img.className = "zov-thumb-sm";
   img.alt = "";
-  img.src = ed.base + (pano ? thumbOf(pano) : record.thumb);
+  img.src = editor.base + (pano ? thumbOf(pano) : record.thumb);
   const main = document.createElement("div");
   main.className = "zov-row-main";
   const name = document.createElement("b");

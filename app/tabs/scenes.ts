@@ -6,7 +6,7 @@ import { renderInspector } from "../inspector/index.ts";
 import { bulkReplace, deleteScene, replacePano, replaceStill } from "../replace/index.ts";
 import {
   changed,
-  ed,
+  editor,
   icon,
   normName,
   openTour,
@@ -62,7 +62,7 @@ function iconButton(title: string, name: IconName, onClick?: () => void, extra =
 /** Marks the row of the scene on the stage without rebuilding the list (a name field may have the focus). */
 function markCurrent(): void {
   for (const row of Array.from(tabBody().querySelectorAll<HTMLElement>(".zov-row[data-id]")))
-    row.classList.toggle("zov-current", row.dataset.id === ed.curScene && !ed.curPlan);
+    row.classList.toggle("zov-current", row.dataset.id === editor.curScene && !editor.curPlan);
 }
 
 function show(id: string): void {
@@ -73,7 +73,7 @@ function show(id: string): void {
 function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElement {
   const tour = openTour();
   const row = document.createElement("div");
-  row.className = "zov-row" + (ed.curScene === scene.id && !ed.curPlan ? " zov-current" : "");
+  row.className = "zov-row" + (editor.curScene === scene.id && !editor.curPlan ? " zov-current" : "");
   row.dataset.id = scene.id;
   row.dataset.index = String(index);
   row.dataset.folder = folderOf(tour, scene) ?? "";
@@ -89,7 +89,7 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   img.className = "zov-thumb-sm";
   img.alt = "";
   img.loading = "lazy";
-  img.src = ed.base + thumbOf(scene);
+  img.src = editor.base + thumbOf(scene);
 
   const main = document.createElement("div");
   main.className = "zov-row-main";
@@ -103,12 +103,12 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   name.addEventListener("input", () => {
     scene.name = name.value;
     nameTip();
-    if (ed.curScene === scene.id) renderInspector();
+    if (editor.curScene === scene.id) renderInspector();
     changed();
   });
   name.addEventListener("click", (e) => {
     e.stopPropagation();
-    if (ed.curScene !== scene.id || ed.curPlan) show(scene.id);
+    if (editor.curScene !== scene.id || editor.curPlan) show(scene.id);
   });
   const line = document.createElement("div");
   line.className = "zov-row-line";

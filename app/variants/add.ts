@@ -34,14 +34,14 @@ import {
   toast,
 } from "../frame/helpers.ts";
 import { refreshHotspots } from "../stage/stage.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import { askVariantName, pickScene } from "./dialogs.ts";
 import { optLabel, variantCandidates } from "./rules.ts";
 import { showVariantInEditor } from "./view.ts";
 
 function redraw(scene: PanoramaScene): void {
   refreshHotspots(scene.id);
-  st.layer?.refresh();
+  stageState.layer?.refresh();
   renderInspector();
 }
 
@@ -162,7 +162,7 @@ export async function offerRemoveScene(scene: Scene, source: Scene, what: string
   changed();
   renderTab();
   refreshHotspots(scene.id);
-  st.layer?.refresh();
+  stageState.layer?.refresh();
   toast(`«${source.name}» quitada del menú. Queda como ${what}.`);
 }
 
@@ -201,7 +201,7 @@ export async function replaceVariant(
     optionFields(option, tiled);
     changed();
     await saveDraft();
-    if (st.mscenes.has(scene.id)) showVariantInEditor(scene, option);
+    if (stageState.mscenes.has(scene.id)) showVariantInEditor(scene, option);
     redraw(scene);
     toast(`Variante «${label}» reemplazada.`);
   } catch (error) {

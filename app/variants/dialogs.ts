@@ -1,7 +1,7 @@
 // The two dialogs of the variant editor: the name of a new variant, and choosing a panorama of the
 // project. Their contents are built as elements (user text as text) once the dialog is on screen.
 import { tileDir, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { dialog, ed, openTour } from "../frame/helpers.ts";
+import { dialog, editor, openTour } from "../frame/helpers.ts";
 import { candidateDetail, candidateKey, groupCandidates, searchText, variantNames } from "./rules.ts";
 
 function node<K extends keyof HTMLElementTagNameMap>(
@@ -140,7 +140,7 @@ export async function pickScene(
       row.dataset.id = s.id;
       const img = node("img", "zov-thumb-sm");
       img.alt = "";
-      img.src = `${ed.base}${tileDir(s)}/thumb.jpg`;
+      img.src = `${editor.base}${tileDir(s)}/thumb.jpg`;
       const main = node("div", "zov-row-main");
       main.append(node("b", "", s.name), node("div", "zov-row-line", candidateDetail(tour, s)));
       row.append(img, main);

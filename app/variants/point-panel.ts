@@ -13,10 +13,10 @@ import { deleteSelected } from "../inspector/delete.ts";
 import { setAnimate, setTextField } from "../inspector/fields.ts";
 import { shapeControls, type Redraw } from "../inspector/look.ts";
 import { bold, button, checkbox, h, heading, help, sec, textField } from "../inspector/ui.ts";
-import { byId, changed, ed, icon, openTour, sceneLabel } from "../frame/helpers.ts";
+import { byId, changed, editor, icon, openTour, sceneLabel } from "../frame/helpers.ts";
 import { ensureZones, MIN_ZONE_POINTS } from "../stage/rules.ts";
 import { finishZone, lookAt, select, setMode, showScene } from "../stage/stage.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import { addVariantFromScene, addVariantUpload, replaceVariant } from "./add.ts";
 import { suggestionList } from "./dialogs.ts";
 import {
@@ -32,7 +32,7 @@ import { installStyles, SLIDING_DOORS } from "./style.ts";
 import { resetVariantView, showVariantInEditor, shownOption } from "./view.ts";
 
 const redraw: Redraw = {
-  overlay: () => st.layer?.refresh(),
+  overlay: () => stageState.layer?.refresh(),
   panel: () => renderInspector(),
 };
 
@@ -87,7 +87,7 @@ function radios<T extends string>(
 /** Turns the stage to another point of the same or another scene and selects it. */
 function goToPoint(sceneId: string, pointId: string, at: { yaw: number; pitch: number }): void {
   resetVariantView();
-  if (ed.curScene !== sceneId) showScene(sceneId);
+  if (editor.curScene !== sceneId) showScene(sceneId);
   select(pointId);
   lookAt(at);
 }
@@ -141,7 +141,7 @@ function optionRow(
   const shown = shownOption(scene.id);
   const current = option.base ? !shown : shown === option.id;
   const img = h("img", { class: "zov-thumb-sm", attrs: { alt: "", loading: "lazy" } });
-  img.src = `${ed.base}${option.base ? tileDir(scene) : `tiles/${option.tileDir}`}/thumb.jpg`;
+  img.src = `${editor.base}${option.base ? tileDir(scene) : `tiles/${option.tileDir}`}/thumb.jpg`;
   const field = h("input", {
     attrs: {
       type: "text",
@@ -313,7 +313,7 @@ export function variantIconControls(point: VariantHotspot): HTMLElement[] {
 }
 
 function zoneTools(point: VariantHotspot): HTMLElement[] {
-  const mode = ed.mode;
+  const mode = editor.mode;
   const count = Array.isArray(point.zones)
     ? point.zones.length
     : (point.zone?.length ?? 0) >= MIN_ZONE_POINTS
@@ -332,11 +332,11 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
       help(text),
     );
     if (mode === "zonepts") {
-      const finish = button("Terminar", () => finishZone(st.zonePts), {
+      const finish = button("Terminar", () => finishZone(stageState.zonePts), {
         class: "zov-primary",
         attrs: { "data-zone-finish": "" },
       });
-      finish.disabled = st.zonePts.length < MIN_ZONE_POINTS;
+      finish.disabled = stageState.zonePts.length < MIN_ZONE_POINTS;
       box.append(finish);
     }
     box.append(
@@ -374,7 +374,7 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
     );
   }
   const toggle = (m: "zonerect" | "zonepts") => () => {
-    setMode(ed.mode === m ? null : m);
+    setMode(editor.mode === m ? null : m);
     redraw.panel();
   };
   const buttons = [button("Rectángulo", toggle("zonerect")), button("Puntos", toggle("zonepts"))];
@@ -418,7 +418,7 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
 export function variantInspector(root: HTMLElement, point: VariantHotspot): void {
   installStyles();
   const tour = openTour();
-  const scene = byId(tour.scenes, ed.curScene);
+  const scene = byId(tour.scenes, editor.curScene);
   if (!isPanorama(scene)) return;
   root.append(
     heading("Punto de variación"),

@@ -1,11 +1,11 @@
 // Which image of a variant point the stage shows: an option's over the scene's own, or its own.
 import type { PanoramaScene, VariantOption } from "../../document/index.ts";
 import { resetVariantView, showVariantImage } from "../stage/stage.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 
 /** Shows the option's image on the stage (none or the base option: the scene's own). */
 export function showVariantInEditor(scene: PanoramaScene, option: VariantOption | null): void {
-  if (!st.mscenes.has(scene.id)) {
+  if (!stageState.mscenes.has(scene.id)) {
     resetVariantView();
     return;
   }
@@ -15,7 +15,7 @@ export function showVariantInEditor(scene: PanoramaScene, option: VariantOption 
 
 /** The option shown on the stage for that scene, or null for the scene's own image. */
 export function shownOption(sceneId: string): string | null {
-  return st.edVar && st.edVar.sceneId === sceneId ? st.edVar.optionId : null;
+  return stageState.edVar && stageState.edVar.sceneId === sceneId ? stageState.edVar.optionId : null;
 }
 
 export { resetVariantView };

@@ -1,7 +1,7 @@
 // The quick menu's pointer and key handling: listeners on the whole window, installed ahead of
 // every other, so that a shortcut press never reaches the panorama, the overlay or a placement.
 
-import { dialogOpen, ed } from "../frame/helpers.ts";
+import { dialogOpen, editor } from "../frame/helpers.ts";
 import { busyShown } from "../frame/ui.ts";
 import { el } from "../frame/dom.ts";
 import { quickPrefs } from "./prefs.ts";
@@ -25,7 +25,7 @@ let eatClick = false;
 
 /** A project is open and nothing modal is in the way. */
 function mayOpen(): boolean {
-  return !!ed.tour && !!ed.pid && !el("work").hidden && !dialogOpen() && !busyShown() && !capturing();
+  return !!editor.tour && !!editor.pid && !el("work").hidden && !dialogOpen() && !busyShown() && !capturing();
 }
 
 function swallow(e: Event): void {

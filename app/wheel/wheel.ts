@@ -2,11 +2,11 @@
 // and carrying out the choice.
 
 import { theme, type SpherePoint } from "../../document/index.ts";
-import { changed, ed, icon, renderTab, toast, type IconName } from "../frame/helpers.ts";
+import { changed, editor, icon, renderTab, toast, type IconName } from "../frame/helpers.ts";
 import { el } from "../frame/dom.ts";
 import { linkLook, saveLinkDefaults, stylePreview } from "../links/defaults.ts";
 import { fixedInitialView } from "../stage/rules.ts";
-import { st } from "../stage/state.ts";
+import { stageState } from "../stage/state.ts";
 import {
   curPano,
   currentViewerScene,
@@ -132,12 +132,12 @@ const ITEM_ICONS: Record<Exclude<ItemId, "color">, IconName> = {
 };
 
 function baseColour(): string {
-  return (ed.tour && theme(ed.tour).hotspotColor) || "#ffffff";
+  return (editor.tour && theme(editor.tour).hotspotColor) || "#ffffff";
 }
 
 function hoverColour(): string {
-  if (!ed.tour) return "#b5122c";
-  const t = theme(ed.tour);
+  if (!editor.tour) return "#b5122c";
+  const t = theme(editor.tour);
   return t.hotspotHover || t.accent;
 }
 
@@ -324,12 +324,12 @@ function hubText(w: OpenWheel): [string, string] {
 export function openQuick(x: number, y: number, held: boolean): void {
   if (open) closeQuick(true);
   installQuickStyles();
-  if (ed.mode) setMode(null);
+  if (editor.mode) setMode(null);
   const pano = curPano();
   const r = el("pano").getBoundingClientRect();
   const inside = x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
   const at = inside && pano && currentViewerScene() ? panoCoords({ clientX: x, clientY: y }) : null;
-  const items = quickItems({ panorama: !!pano, projectOpen: !!ed.tour });
+  const items = quickItems({ panorama: !!pano, projectOpen: !!editor.tour });
   const centre = wheelCentre({ x, y }, window.innerWidth, window.innerHeight);
   const node = document.createElement("div");
   node.className = "zov-quick";
@@ -357,9 +357,9 @@ export function openQuick(x: number, y: number, held: boolean): void {
   paint(w);
   document.body.append(node);
   open = w;
-  if (st.layer) {
-    st.layer.options.labels = "hover";
-    st.layer.refresh();
+  if (stageState.layer) {
+    stageState.layer.options.labels = "hover";
+    stageState.layer.refresh();
   }
   requestAnimationFrame(() => node.classList.add("zov-in"));
 }
@@ -369,9 +369,9 @@ export function closeQuick(now = false): void {
   const w = open;
   if (!w) return;
   open = null;
-  if (st.layer) {
-    st.layer.options.labels = "always";
-    st.layer.refresh();
+  if (stageState.layer) {
+    stageState.layer.options.labels = "always";
+    stageState.layer.refresh();
   }
   fading?.remove();
   if (now) {
@@ -463,7 +463,7 @@ function fixView(): void {
 }
 
 function pickColour(which: "base" | "hover", at: { x: number; y: number }): void {
-  const tour = ed.tour;
+  const tour = editor.tour;
   if (!tour) return;
   for (const old of Array.from(document.querySelectorAll(".zov-q-picker"))) old.remove();
   const input = document.createElement("input");
@@ -482,13 +482,13 @@ function pickColour(which: "base" | "hover", at: { x: number; y: number }): void
   input.addEventListener("input", () => {
     if (which === "base") tour.theme.hotspotColor = input.value;
     else tour.theme.hotspotHover = input.value;
-    st.layer?.refresh();
+    stageState.layer?.refresh();
     changed();
   });
   input.addEventListener("change", () => {
     input.remove();
     if (input.value === start) return;
-    if (ed.tab === "design") renderTab();
+    if (editor.tab === "design") renderTab();
     toast(which === "base" ? "Color base de los puntos cambiado" : "Color de resalte cambiado");
   });
   document.body.append(input);

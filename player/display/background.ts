@@ -2,12 +2,13 @@
 // the panorama on show is still sharpening.
 import { loadImage, preloadWith, sleep } from "./preload.ts";
 import { sharp } from "./readiness.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 import { COVER_ID, isPanorama, sceneById } from "../../document/index.ts";
 
 function viewBusy(): boolean {
-  if (!S.current || S.current === COVER_ID || !isPanorama(sceneById(S.tour, S.current))) return false;
-  const vs = S.scenes.get(S.current);
+  if (!player.current || player.current === COVER_ID || !isPanorama(sceneById(player.tour, player.current)))
+    return false;
+  const vs = player.scenes.get(player.current);
   return !!vs && !sharp(vs);
 }
 

@@ -1,7 +1,7 @@
 // The thin load bar at the bottom and the loading screen.
 import type { Scene as ViewerScene } from "marzipano";
 import { onReady } from "./readiness.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 
 let endTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -75,7 +75,7 @@ export function firstShown(scene: ViewerScene | null): void {
   shown = true;
   const dismiss = () =>
     setTimeout(() => {
-      S.loaderGone = true;
+      player.loaderGone = true;
       document.getElementById("loader")?.classList.add("done");
     }, 150);
   if (scene) onReady(scene, 8000, dismiss);

@@ -7,7 +7,7 @@ import { firstIsFlat, firstView } from "./entry.ts";
 import { LOADER_MAX } from "./limits.ts";
 import { goTo, showCover } from "./navigate.ts";
 import { displayLevel, fullUrls, levelsOf, levelUrls, panoUrls } from "./scenes.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 import { sleep } from "./preload.ts";
 import { variantBaseUrls } from "../variants/link.ts";
 import { isPanorama, isStill, sceneById, type Scene } from "../../document/index.ts";
@@ -19,17 +19,17 @@ export function setAxisAnalysis(fn: (scenes: Scene[]) => void): void {
 }
 
 function awaitedFiles(): string[] {
-  const first = firstView(S.tour, location.hash);
+  const first = firstView(player.tour, location.hash);
   const files: string[] = [];
   if (first?.kind === "cover") {
     if (first.cover.kind === "pano") files.push(...panoUrls(first.cover.scene));
-    else files.push(S.base + first.cover.image);
+    else files.push(player.base + first.cover.image);
   } else if (first) {
-    const scene = sceneById(S.tour, first.id) as Scene;
-    if (isStill(scene)) files.push(S.base + String(scene.image ?? ""));
+    const scene = sceneById(player.tour, first.id) as Scene;
+    if (isStill(scene)) files.push(player.base + String(scene.image ?? ""));
     else files.push(...panoUrls(scene));
   }
-  if (typeof S.tour.logo === "string" && S.tour.logo) files.push(S.base + S.tour.logo);
+  if (typeof player.tour.logo === "string" && player.tour.logo) files.push(player.base + player.tour.logo);
   return [...new Set(files)];
 }
 
@@ -42,17 +42,17 @@ export function fetchFirstView(): Promise<void> {
 }
 
 export function enterTour(): void {
-  const first = firstView(S.tour, location.hash);
+  const first = firstView(player.tour, location.hash);
   if (!first) return;
   let entered = false;
   const enter = () => {
     if (entered) return;
     entered = true;
-    auto.on = S.tour.settings.autorotate !== false;
+    auto.on = player.tour.settings.autorotate !== false;
     document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(auto.on));
     if (first.kind === "cover") showCover();
     else goTo(first.id, { fetched: !timedOut });
-    if (firstIsFlat(S.tour, first)) firstShown(null);
+    if (firstIsFlat(player.tour, first)) firstShown(null);
     if (!auto.on) setAuto(false);
   };
   let timedOut = false;
@@ -71,26 +71,26 @@ async function background(): Promise<void> {
   const start = performance.now();
   let calm: number | null = null;
   while (performance.now() - start < 6000) {
-    const ok = S.loaderGone && viewIsSharp();
+    const ok = player.loaderGone && viewIsSharp();
     if (ok && calm === null) calm = performance.now();
     if (!ok) calm = null;
     if (calm !== null && performance.now() - calm >= 400) break;
     await sleep(100);
   }
-  const panos = S.tour.scenes.filter((s) => isPanorama(s));
+  const panos = player.tour.scenes.filter((s) => isPanorama(s));
   await backgroundPreload(panos.flatMap(panoUrls));
   analyse(panos);
   await backgroundPreload(panos.flatMap(fullUrls));
-  const stills = S.tour.scenes
+  const stills = player.tour.scenes
     .filter(isStill)
     .filter((s) => s.image)
-    .map((s) => S.base + s.image);
-  const higher = S.phone
+    .map((s) => player.base + s.image);
+  const higher = player.phone
     ? []
     : panos.flatMap((s) => {
         const urls: string[] = [];
         for (let z = displayLevel(s) + 1; z < levelsOf(s).length; z++) urls.push(...levelUrls(s, z));
         return urls;
       });
-  await backgroundPreload([...stills, ...higher, ...S.tour.scenes.flatMap(variantBaseUrls)]);
+  await backgroundPreload([...stills, ...higher, ...player.tour.scenes.flatMap(variantBaseUrls)]);
 }

@@ -2,7 +2,7 @@
 import type { Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../../viewer/core/index.ts";
 import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 import { HotspotList } from "../access/hotspot-list.ts";
 import { accessibleName } from "../access/order.ts";
 import {
@@ -27,12 +27,12 @@ export interface HotspotActions {
 
 let overlay: Overlay | null = null;
 
-const shownScene = (): Scene | undefined => sceneById(S.tour, S.current);
+const shownScene = (): Scene | undefined => sceneById(player.tour, player.current);
 
 export function hotspotShown(scene: Scene | undefined, h: Hotspot): boolean {
   if (!h || typeof h !== "object") return false;
   if (h.type === "variant") return !!scene && variantOf(scene) === h;
-  if (h.type === "link") return typeof h.target === "string" && !!sceneById(S.tour, h.target);
+  if (h.type === "link") return typeof h.target === "string" && !!sceneById(player.tour, h.target);
   return h.type === "info";
 }
 
@@ -40,13 +40,13 @@ export function hotspotLabel(scene: Scene | undefined, h: Hotspot, actions: Hots
   if (h.type === "variant") return scene ? actions.variantLabel(scene, h) : "";
   if (h.type === "link") {
     if (typeof h.label === "string" && h.label) return h.label;
-    return sceneTitle(sceneById(S.tour, h.target));
+    return sceneTitle(sceneById(player.tour, h.target));
   }
   return typeof h.title === "string" ? h.title : "";
 }
 
 export function makeLayer(actions: HotspotActions): void {
-  if (!S.viewer || !S.panoEl) return;
+  if (!player.viewer || !player.panoEl) return;
   // the overlay's own hotspot type is a looser view of the same records
   const rec = (h: unknown) => h as Hotspot;
   const click = (h: Hotspot, at: PointerEvent | MouseEvent | undefined) => {
@@ -58,7 +58,7 @@ export function makeLayer(actions: HotspotActions): void {
   const list = new HotspotList(document.getElementById("hotspotList") ?? document.createElement("div"), {
     name: (h) =>
       accessibleName(rec(h), {
-        sceneName: (id) => sceneTitle(sceneById(S.tour, id)),
+        sceneName: (id) => sceneTitle(sceneById(player.tour, id)),
         nextOption: (point) => {
           const scene = shownScene();
           return scene ? actions.variantNext(scene, point) : 0;
@@ -66,7 +66,7 @@ export function makeLayer(actions: HotspotActions): void {
       }),
     activate: (h, at) => click(rec(h), new MouseEvent("click", at)),
   });
-  overlay = new ZOV.HotspotLayer(S.viewer, S.panoEl, {
+  overlay = new ZOV.HotspotLayer(player.viewer, player.panoEl, {
     gl: true,
     labels: "hover",
     filter: (h) => hotspotShown(shownScene(), rec(h)),

@@ -6,10 +6,10 @@ import { HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
 import { planBasePins, planResident } from "./residency.ts";
 import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
-import { S, layerInfo } from "./state.ts";
+import { player, layerInfo } from "./state.ts";
 import { COVER_ID, isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
 
-const onStage = (layer: Layer): boolean => !!S.viewer?.stage().listLayers().includes(layer);
+const onStage = (layer: Layer): boolean => !!player.viewer?.stage().listLayers().includes(layer);
 
 function release(layer: Layer): void {
   if (!onStage(layer)) layer.textureStore().clearNotPinned();
@@ -17,57 +17,57 @@ function release(layer: Layer): void {
 
 export function pinBase(id: string, layer: Layer, vs: ViewerScene): void {
   void vs;
-  const record = layerInfo.get(layer)?.record ?? sceneById(S.tour, id);
-  if (!S.basePinned.has(id)) {
+  const record = layerInfo.get(layer)?.record ?? sceneById(player.tour, id);
+  if (!player.basePinned.has(id)) {
     layer.pinLevel(baseLevel(levelsOf(record)));
-    S.basePinned.add(id);
+    player.basePinned.add(id);
   }
-  const plan = planBasePins(S.basePins, id, S.limits.BASE_MAX);
-  S.basePins = plan.kept;
+  const plan = planBasePins(player.basePins, id, player.limits.BASE_MAX);
+  player.basePins = plan.kept;
   for (const old of plan.dropped) {
-    const ovs = S.scenes.get(old);
-    if (old === S.current || !ovs || !S.basePinned.has(old)) continue;
+    const ovs = player.scenes.get(old);
+    if (old === player.current || !ovs || !player.basePinned.has(old)) continue;
     const own = ownLayer(ovs);
     own.unpinLevel(baseLevel(levelsOf(layerInfo.get(own)?.record)));
-    S.basePinned.delete(old);
+    player.basePinned.delete(old);
     release(own);
   }
 }
 
 function displayBytes(id: string): number {
-  const scene = sceneById(S.tour, id);
+  const scene = sceneById(player.tour, id);
   return isPanorama(scene) ? levelBytes(levelsOf(scene)[displayLevel(scene)]) : 0;
 }
 
 export function keepResident(ids: readonly string[]): void {
-  const wanted = [...new Set(ids)].filter((id) => isPanorama(sceneById(S.tour, id)));
+  const wanted = [...new Set(ids)].filter((id) => isPanorama(sceneById(player.tour, id)));
   for (const id of wanted) {
     const vs = getScene(id);
     if (!vs) continue;
     const own = ownLayer(vs);
-    if (S.displayPinned.has(own)) continue;
-    const z = displayLevel(sceneById(S.tour, id) as PanoramaScene);
+    if (player.displayPinned.has(own)) continue;
+    const z = displayLevel(sceneById(player.tour, id) as PanoramaScene);
     own.pinLevel(z);
-    S.displayPinned.set(own, z);
+    player.displayPinned.set(own, z);
   }
-  const plan = planResident(wanted, S.resident, displayBytes, S.limits.GPU_BUDGET);
+  const plan = planResident(wanted, player.resident, displayBytes, player.limits.GPU_BUDGET);
   for (const id of plan.dropped) {
-    const vs = S.scenes.get(id);
+    const vs = player.scenes.get(id);
     if (!vs) continue;
     const own = ownLayer(vs);
-    const z = S.displayPinned.get(own);
+    const z = player.displayPinned.get(own);
     if (z !== undefined) {
       own.unpinLevel(z);
-      S.displayPinned.delete(own);
+      player.displayPinned.delete(own);
     }
     release(own);
   }
-  S.resident = plan.kept;
+  player.resident = plan.kept;
 }
 
 /** Texture bytes of the display levels now pinned (what the benchmark reports). */
 export function residentBytes(): number {
-  return S.resident.reduce((sum, id) => sum + displayBytes(id), 0);
+  return player.resident.reduce((sum, id) => sum + displayBytes(id), 0);
 }
 
 /** After a panorama comes on show: neighbours get their base, then this scene becomes resident. */
@@ -77,10 +77,10 @@ export function settle(scene: Scene): void {
   // A pinned level is fetched at once: the neighbours wait until the view on show is complete,
   // so that their files do not compete with it.
   const neighbours = () => {
-    if (S.current !== scene.id && S.current !== COVER_ID) return;
+    if (player.current !== scene.id && player.current !== COVER_ID) return;
     for (const h of Array.isArray(scene.hotspots) ? scene.hotspots : []) {
       if (h?.type !== "link" || typeof h.target !== "string") continue;
-      const target = sceneById(S.tour, h.target);
+      const target = sceneById(player.tour, h.target);
       if (!target || !isPanorama(target)) continue;
       const tvs = getScene(target.id);
       if (tvs) pinBase(target.id, ownLayer(tvs), tvs);
@@ -88,10 +88,10 @@ export function settle(scene: Scene): void {
     if (vs) pinBase(scene.id, ownLayer(vs), vs);
   };
   const afterLoader = (tries = 0) =>
-    S.loaderGone || tries > 200 ? neighbours() : setTimeout(() => afterLoader(tries + 1), 50);
+    player.loaderGone || tries > 200 ? neighbours() : setTimeout(() => afterLoader(tries + 1), 50);
   if (vs) onReady(vs, HOLD_MAX, () => afterLoader(), false);
   setTimeout(() => {
-    if (S.current === scene.id || S.current === COVER_ID) keepResident([scene.id]);
+    if (player.current === scene.id || player.current === COVER_ID) keepResident([scene.id]);
   }, 1200);
 }
 
@@ -107,11 +107,11 @@ export function keepTextures(viewer: Viewer): void {
     if (layerInfo.get(layer)?.gone) return remove.call(viewer, layer);
     viewer.stage().removeLayer(layer);
     layer.unpinFirstLevel();
-    S.kept = [layer, ...S.kept.filter((l) => l !== layer)];
-    while (S.kept.length > S.limits.KEEP_SCENES) S.kept.pop()?.textureStore().clearNotPinned();
+    player.kept = [layer, ...player.kept.filter((l) => l !== layer)];
+    while (player.kept.length > player.limits.KEEP_SCENES) player.kept.pop()?.textureStore().clearNotPinned();
   };
   viewer._addLayerToStage = (layer: Layer, i?: number) => {
-    S.kept = S.kept.filter((l) => l !== layer);
+    player.kept = player.kept.filter((l) => l !== layer);
     add.call(viewer, layer, i);
   };
 }

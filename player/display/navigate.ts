@@ -17,7 +17,7 @@ import { getScene, panoUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
 import { clearNotice, noticeFor, showNotice, watchDrawn } from "./notice.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 import { finishTransition, switchNow, switchWhenReady } from "./switch.ts";
 import {
   sceneTitle,
@@ -58,16 +58,16 @@ function setView(
 
 /** The visitor's drag and zoom controls; zoom gestures ask for the view only while they are on. */
 function setControls(on: boolean): void {
-  S.controlsOn = on;
-  if (on) S.viewer?.controls().enable();
-  else S.viewer?.controls().disable();
+  player.controlsOn = on;
+  if (on) player.viewer?.controls().enable();
+  else player.viewer?.controls().disable();
 }
 
 export function goTo(id: string, options: GoOptions = {}): void {
-  const scene = sceneById(S.tour, id);
+  const scene = sceneById(player.tour, id);
   if (!scene) return;
-  const cur = sceneById(S.tour, S.current);
-  if (options.hotspot && cur && isPanorama(cur) && isPanorama(scene) && S.scenes.has(cur.id)) {
+  const cur = sceneById(player.tour, player.current);
+  if (options.hotspot && cur && isPanorama(cur) && isPanorama(scene) && player.scenes.has(cur.id)) {
     closeVariantList();
     travel(scene, options.hotspot);
     return;
@@ -77,19 +77,19 @@ export function goTo(id: string, options: GoOptions = {}): void {
 
 /** Loads a scene's files with the load bar and shows it if no newer navigation began. */
 export function load(scene: Scene, options: GoOptions): void {
-  const nav = ++S.navSeq;
-  const loadNo = ++S.loadSeq;
+  const nav = ++player.navSeq;
+  const loadNo = ++player.loadSeq;
   closeVariantList();
   const files = isStill(scene)
-    ? [S.base + String(scene.image ?? "")]
+    ? [player.base + String(scene.image ?? "")]
     : [...panoUrls(scene), ...linkedUrls(scene)];
-  const bar = loadBar(() => loadNo === S.loadSeq);
+  const bar = loadBar(() => loadNo === player.loadSeq);
   const fetched = options.fetched ? Promise.resolve() : preload(files, bar.progress);
   void fetched.then(() => {
     bar.stop();
-    if (nav !== S.navSeq) return;
+    if (nav !== player.navSeq) return;
     endBar();
-    showScene(scene, options, S.current);
+    showScene(scene, options, player.current);
   });
 }
 
@@ -111,8 +111,8 @@ function setFragment(id: string | null): void {
 function onShow(scene: Scene): void {
   document.body.classList.toggle("is-still", isStill(scene));
   document.body.classList.remove("is-cover");
-  const arriving = S.current !== scene.id;
-  S.current = scene.id;
+  const arriving = player.current !== scene.id;
+  player.current = scene.id;
   label(scene);
   if (arriving) announce(`Escena: ${sceneTitle(scene) || "sin nombre"}`);
   setFragment(scene.id);
@@ -122,7 +122,7 @@ function onShow(scene: Scene): void {
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
   setControls(true);
   clearNotice();
-  const prev = sceneById(S.tour, previous);
+  const prev = sceneById(player.tour, previous);
   if (isStill(scene)) {
     showStill(scene, isStill(prev));
     disarmAuto();
@@ -136,11 +136,11 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
       return;
     }
     syncLinked(scene);
-    setView(vs, scene.initialView, ZOV.effectiveFov(S.tour, scene));
+    setView(vs, scene.initialView, ZOV.effectiveFov(player.tour, scene));
     settle(scene);
-    const coverPano = S.current === COVER_ID && usableCover(S.tour)?.kind === "pano";
+    const coverPano = player.current === COVER_ID && usableCover(player.tour)?.kind === "pano";
     if ((prev && isPanorama(prev)) || coverPano)
-      switchWhenReady(vs, transitionMs(S.tour.settings.transition, DEFAULT_TRANSITION));
+      switchWhenReady(vs, transitionMs(player.tour.settings.transition, DEFAULT_TRANSITION));
     else switchNow(vs);
     firstShown(vs);
     watchDrawn(vs, scene);
@@ -161,7 +161,7 @@ export function arrived(scene: Scene, previous: string | null): void {
   settle(scene);
   preloadVariants(scene);
   setControls(true);
-  setHotspots(S.scenes.get(scene.id) ?? null, scene);
+  setHotspots(player.scenes.get(scene.id) ?? null, scene);
   hideStills();
   hideCover();
   armAuto(false);
@@ -170,20 +170,22 @@ export function arrived(scene: Scene, previous: string | null): void {
 
 /** Shows the tour's cover; false when it has none that counts. */
 export function showCover(): boolean {
-  const cover = usableCover(S.tour);
+  const cover = usableCover(player.tour);
   if (!cover) return false;
-  const nav = ++S.navSeq;
-  const loadNo = ++S.loadSeq;
+  const nav = ++player.navSeq;
+  const loadNo = ++player.loadSeq;
   closeVariantList();
   const files =
-    cover.kind === "pano" ? [...panoUrls(cover.scene), ...linkedUrls(cover.scene)] : [S.base + cover.image];
-  const bar = loadBar(() => loadNo === S.loadSeq);
+    cover.kind === "pano"
+      ? [...panoUrls(cover.scene), ...linkedUrls(cover.scene)]
+      : [player.base + cover.image];
+  const bar = loadBar(() => loadNo === player.loadSeq);
   void preload(files, bar.progress).then(() => {
     bar.stop();
-    if (nav !== S.navSeq) return;
+    if (nav !== player.navSeq) return;
     endBar();
     clearNotice();
-    const hadScene = S.current !== null;
+    const hadScene = player.current !== null;
     if (cover.kind === "pano") {
       const vs = getScene(cover.scene.id);
       if (!vs) {
@@ -193,7 +195,7 @@ export function showCover(): boolean {
       }
       syncLinked(cover.scene);
       settle(cover.scene);
-      setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(S.tour, cover.scene));
+      setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(player.tour, cover.scene));
       if (hadScene) switchWhenReady(vs, 700);
       else switchNow(vs);
       firstShown(vs);
@@ -202,14 +204,14 @@ export function showCover(): boolean {
       setHotspots(null, null);
       setControls(!!cover.cover.interactive);
       disarmAuto();
-      if (cover.cover.rotate && S.viewer && auto.motion) S.viewer.startMovement(auto.motion);
+      if (cover.cover.rotate && player.viewer && auto.motion) player.viewer.startMovement(auto.motion);
     } else {
       finishTransition();
-      showImageCover(S.base + cover.image, cover.cover.framing, String(S.tour.title ?? ""));
+      showImageCover(player.base + cover.image, cover.cover.framing, String(player.tour.title ?? ""));
       disarmAuto();
       setHotspots(null, null);
     }
-    S.current = COVER_ID;
+    player.current = COVER_ID;
     document.body.classList.add("is-cover");
     document.body.classList.remove("is-still");
     label(null);

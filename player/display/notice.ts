@@ -5,7 +5,7 @@ import type { Scene as ViewerScene } from "marzipano";
 import { baseLevel } from "./levels.ts";
 import { READY_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
-import { S, layerInfo } from "./state.ts";
+import { player, layerInfo } from "./state.ts";
 import { sceneTitle, type Scene } from "../../document/index.ts";
 
 export function unshowableText(name: string): string {
@@ -70,7 +70,7 @@ export function watchDrawn(vs: ViewerScene, scene: Scene): void {
     vs,
     READY_MAX,
     () => {
-      if (S.current === scene.id && S.viewer?.scene() === vs && !anyDrawn(vs)) noticeFor(scene);
+      if (player.current === scene.id && player.viewer?.scene() === vs && !anyDrawn(vs)) noticeFor(scene);
     },
     false,
   );

@@ -3,7 +3,7 @@
 import type { Layer, Scene as ViewerScene } from "marzipano";
 import { baseLevel } from "./levels.ts";
 import { SHARP_WAIT } from "./limits.ts";
-import { S, layerInfo } from "./state.ts";
+import { player, layerInfo } from "./state.ts";
 
 function levelsOf(record: unknown): unknown[] {
   const l = (record as { levels?: unknown } | null)?.levels;
@@ -30,7 +30,7 @@ export function onReady(scene: ViewerScene, max: number, done: () => void, fresh
       if (info) info.stable = false;
     }
   // the stable flag comes with a rendered frame: ask for one even when nothing moves
-  S.viewer?.renderLoop().renderOnNextFrame();
+  player.viewer?.renderLoop().renderOnNextFrame();
   const started = performance.now();
   let baseAt: number | null = null;
   const check = () => {

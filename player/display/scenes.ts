@@ -4,7 +4,7 @@ import type { Layer, Scene as ViewerScene } from "marzipano";
 import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
 import { pinBase } from "./memory.ts";
-import { S, layerInfo } from "./state.ts";
+import { player, layerInfo } from "./state.ts";
 import { isPanorama, sceneById, type PanoramaScene } from "../../document/index.ts";
 
 type SceneRecord = PanoramaScene;
@@ -14,7 +14,7 @@ export function levelsOf(record: unknown): unknown[] {
   return Array.isArray(l) ? l : [];
 }
 
-const root = (record: SceneRecord): string => S.base + ZOV.tileDir(record);
+const root = (record: SceneRecord): string => player.base + ZOV.tileDir(record);
 
 export const levelUrls = (record: SceneRecord, z: number): string[] =>
   levelTiles(root(record), levelsOf(record), z, ZOV.tileExt());
@@ -26,7 +26,7 @@ export { baseLevel };
 const baseFovs = new Map<string, number>();
 
 function viewSize(): { width: number; height: number } {
-  const el = S.panoEl;
+  const el = player.panoEl;
   return { width: Math.max(1, el?.clientWidth ?? 1), height: Math.max(1, el?.clientHeight ?? 1) };
 }
 
@@ -35,7 +35,7 @@ function baseFov(record: SceneRecord): number {
   let fov = baseFovs.get(record.id);
   if (fov === undefined) {
     const { width, height } = viewSize();
-    const wanted = ZOV.effectiveFov(S.tour, record);
+    const wanted = ZOV.effectiveFov(player.tour, record);
     const limited = ZOV.sceneLimiter((record as PanoramaScene).faceSize)({
       yaw: 0,
       pitch: 0,
@@ -51,11 +51,11 @@ function baseFov(record: SceneRecord): number {
 }
 
 export function displayLevel(record: SceneRecord): number {
-  let idx = S.levelIdx.get(record.id);
+  let idx = player.levelIdx.get(record.id);
   if (idx === undefined) {
     const need = (devicePixelRatio || 1) * viewSize().height;
-    idx = pickLevel(levelsOf(record), Math.tan(baseFov(record) / 2), need, S.phone);
-    S.levelIdx.set(record.id, idx);
+    idx = pickLevel(levelsOf(record), Math.tan(baseFov(record) / 2), need, player.phone);
+    player.levelIdx.set(record.id, idx);
   }
   return idx;
 }
@@ -71,8 +71,8 @@ export function watchLayer(layer: Layer, record: SceneRecord, variant: boolean):
 }
 
 export function applyZoomRule(id: string): void {
-  const vs = S.scenes.get(id);
-  if (!vs || S.travelling) return;
+  const vs = player.scenes.get(id);
+  if (!vs || player.travelling) return;
   const view = vs.view();
   const need = (devicePixelRatio || 1) * viewSize().height;
   for (const layer of vs.listLayers()) {
@@ -83,20 +83,20 @@ export function applyZoomRule(id: string): void {
   }
 }
 
-export const textureOpts = () => ({ previouslyVisibleCacheSize: S.limits.TILE_CACHE });
+export const textureOpts = () => ({ previouslyVisibleCacheSize: player.limits.TILE_CACHE });
 
 export function getScene(id: string): ViewerScene | undefined {
-  const scene = sceneById(S.tour, id);
-  if (!scene || !isPanorama(scene) || !S.viewer) return undefined;
-  let vs = S.scenes.get(id);
+  const scene = sceneById(player.tour, id);
+  if (!scene || !isPanorama(scene) || !player.viewer) return undefined;
+  let vs = player.scenes.get(id);
   if (vs) return vs;
   try {
-    vs = ZOV.createScene(S.viewer, S.base, scene, { textureStore: textureOpts() });
+    vs = ZOV.createScene(player.viewer, player.base, scene, { textureStore: textureOpts() });
   } catch {
     // a panorama without usable levels cannot be shown; the rest of the tour still plays
     return undefined;
   }
-  S.scenes.set(id, vs);
+  player.scenes.set(id, vs);
   const layer = vs.listLayers()[0];
   watchLayer(layer, scene, false);
   pinBase(id, layer, vs);

@@ -30,7 +30,7 @@ export interface DisplayState {
   controlsOn: boolean;
 }
 
-export const S: DisplayState = {
+export const player: DisplayState = {
   tour: newTour(""),
   base: "./",
   phone: false,
@@ -68,6 +68,6 @@ export function isPhone(): boolean {
 }
 
 export function setPhone(phone: boolean): void {
-  S.phone = phone;
-  S.limits = limitsFor(phone);
+  player.phone = phone;
+  player.limits = limitsFor(phone);
 }

@@ -1,7 +1,7 @@
 // The two still layers (one in front, one behind for the cross-fade between stills) and the
 // still view of an image cover.
 import { ZOV } from "../../viewer/core/index.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 import { clearNotice, noticeFor, showNotice } from "./notice.ts";
 import { COVER_ID, sceneTitle, type StillScene } from "../../document/index.ts";
 
@@ -24,13 +24,13 @@ export function makeStills(): void {
     els.push(el);
     const onError = () => {
       const scene = showing[i];
-      if (scene && S.current === scene.id) noticeFor(scene);
+      if (scene && player.current === scene.id) noticeFor(scene);
     };
     views.push(new ZOV.StillView(el, { onError }) as Still);
   }
   coverEl = document.getElementById("cover");
   const onError = () => {
-    if (S.current === COVER_ID) showNotice(COVER_ID, String(S.tour.title ?? ""));
+    if (player.current === COVER_ID) showNotice(COVER_ID, String(player.tour.title ?? ""));
   };
   if (coverEl) coverView = new ZOV.StillView(coverEl, { interactive: false, onError }) as Still;
 }
@@ -41,7 +41,7 @@ export function showStill(scene: StillScene, previousWasStill: boolean): void {
   const el = els[idx];
   showing[idx] = scene;
   clearNotice();
-  views[idx]?.load(S.base + scene.image, scene.framing, sceneTitle(scene));
+  views[idx]?.load(player.base + scene.image, scene.framing, sceneTitle(scene));
   if (el) {
     el.style.zIndex = String(++z);
     el.classList.add("on");
@@ -57,7 +57,7 @@ export function showStill(scene: StillScene, previousWasStill: boolean): void {
 
 /** Loads a changed still into the layer on show, without the cross-fade (live updates). */
 export function refreshStill(scene: StillScene): void {
-  views[front]?.load(S.base + scene.image, scene.framing, sceneTitle(scene));
+  views[front]?.load(player.base + scene.image, scene.framing, sceneTitle(scene));
 }
 
 /** Whether the page has a view for an image cover. */

@@ -4,14 +4,14 @@ import type { Scene as ViewerScene } from "marzipano";
 import { fadeOpacity } from "./fade.ts";
 import { HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
-import { S } from "./state.ts";
+import { player } from "./state.ts";
 
 const opaque = (vs: ViewerScene | null | undefined) =>
   vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
 
 /** Ends a scene fade at once: the replaced scene leaves the stage, the current one is fully shown. */
 export function finishTransition(): void {
-  const viewer = S.viewer;
+  const viewer = player.viewer;
   if (!viewer) return;
   const cancel = viewer._cancelCurrentTween;
   if (typeof cancel === "function") {
@@ -22,10 +22,10 @@ export function finishTransition(): void {
 }
 
 export function switchNow(vs: ViewerScene): void {
-  const viewer = S.viewer;
+  const viewer = player.viewer;
   if (!viewer) return;
   finishTransition();
-  S.switching = null;
+  player.switching = null;
   viewer.switchScene(vs, {
     transitionDuration: 0,
     transitionUpdate: (_v: number, s: ViewerScene) => opaque(s),
@@ -34,22 +34,22 @@ export function switchNow(vs: ViewerScene): void {
 }
 
 export function switchWhenReady(vs: ViewerScene, fade: number): void {
-  const viewer = S.viewer;
+  const viewer = player.viewer;
   if (!viewer) return;
   finishTransition();
   const token = {};
-  S.switching = token;
+  player.switching = token;
   let readyAt: number | null = null;
   const update = (_v: number, scene: ViewerScene) => {
     const o = fadeOpacity(readyAt === null ? null : performance.now() - readyAt, fade);
     scene.listLayers().forEach((l) => l.mergeEffects({ opacity: o }));
     if (o >= 1)
       setTimeout(() => {
-        if (S.switching === token && viewer.scene() === vs) finishTransition();
+        if (player.switching === token && viewer.scene() === vs) finishTransition();
       });
   };
   viewer.switchScene(vs, { transitionDuration: HOLD_MAX + fade + 1000, transitionUpdate: update });
   onReady(vs, HOLD_MAX, () => {
-    if (S.switching === token && viewer.scene() === vs) readyAt = performance.now();
+    if (player.switching === token && viewer.scene() === vs) readyAt = performance.now();
   });
 }

@@ -1,12 +1,12 @@
 // The gallery window: one image at a time, arrows, keys and swipes.
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { galleryAlt, galleryCaption, stepIndex, swipeStep } from "./gallery-rules.ts";
 import { iconButton } from "./icons.ts";
 import { openModal } from "./modal.ts";
 
 export function openGallery(start: number): void {
-  const items = Array.isArray(S.tour.gallery)
-    ? S.tour.gallery.filter((g) => g && typeof g.image === "string")
+  const items = Array.isArray(player.tour.gallery)
+    ? player.tour.gallery.filter((g) => g && typeof g.image === "string")
     : [];
   if (items.length === 0) return;
   let i = stepIndex(start, 0, items.length);
@@ -17,7 +17,7 @@ export function openGallery(start: number): void {
   caption.className = "zov-gallery-caption";
   const show = () => {
     const item = items[i];
-    img.src = S.base + item.image;
+    img.src = player.base + item.image;
     img.alt = galleryAlt(item.caption, i);
     caption.textContent = galleryCaption(item.caption, i, items.length);
   };

@@ -1,7 +1,7 @@
 // The modal window: one content at a time, maximisable, slim for embedded pages; Escape, the
 // backdrop and the close button close it.
 import { trapFocus } from "../access/focus.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { icon } from "./icons.ts";
 import { exitFullscreen, fullscreenElement, requestFullscreen } from "./fullscreen.ts";
 import { isNarrow } from "./panel.ts";
@@ -57,7 +57,7 @@ export function openModal(
   modal.hidden = false;
   state.cleanup = cleanup;
   $("modalClose").focus();
-  S.viewer?.stopMovement();
+  player.viewer?.stopMovement();
 }
 
 export function closeModal(): void {

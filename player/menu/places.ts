@@ -1,11 +1,11 @@
 // Host of the places screen: the window it lives in. The screen itself is the places module's.
 import { ZOV } from "../../viewer/core/index.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { maximize, openModal } from "./modal.ts";
 import { theme, type MenuPlacesNode } from "../../document/index.ts";
 
 export function placesReady(): boolean {
-  return !!ZOV.places && ZOV.places.has(S.tour.places);
+  return !!ZOV.places && ZOV.places.has(player.tour.places);
 }
 
 export function openPlaces(node: MenuPlacesNode): void {
@@ -15,13 +15,16 @@ export function openPlaces(node: MenuPlacesNode): void {
   const host = document.createElement("div");
   host.className = "zov-places-host";
   host.style.height = "100%";
-  const brand = theme(S.tour).brand;
-  const name = typeof brand === "string" && brand ? brand : String(S.tour.title ?? "");
+  const brand = theme(player.tour).brand;
+  const name = typeof brand === "string" && brand ? brand : String(player.tour.title ?? "");
   let screen: { destroy(): void } | null = null;
   openModal(node.name || "Ubicación", host, () => screen?.destroy(), {
     maximizable: true,
     slim: true,
   });
   maximize(true);
-  screen = places.screen(host, S.tour.places!, { name, address: String(S.tour.location?.address ?? "") });
+  screen = places.screen(host, player.tour.places!, {
+    name,
+    address: String(player.tour.location?.address ?? ""),
+  });
 }

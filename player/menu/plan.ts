@@ -2,7 +2,7 @@
 // with the viewer core's routine for flat images.
 import { ZOV } from "../../viewer/core/index.ts";
 import { goTo } from "../display/navigate.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { sceneTitle, sceneById } from "../../document/index.ts";
 import { icon } from "./icons.ts";
 import { closeModal, openModal } from "./modal.ts";
@@ -17,7 +17,7 @@ export function fitBox(vw: number, vh: number, iw: number, ih: number) {
 }
 
 export function openPlan(id: string): void {
-  const plan = (Array.isArray(S.tour.plans) ? S.tour.plans : []).find((p) => p?.id === id);
+  const plan = (Array.isArray(player.tour.plans) ? player.tour.plans : []).find((p) => p?.id === id);
   if (!plan) return;
   const view = document.createElement("div");
   view.className = "zov-plan";
@@ -26,11 +26,11 @@ export function openPlan(id: string): void {
   const img = document.createElement("img");
   img.alt = "";
   img.draggable = false;
-  img.src = S.base + String(plan.image ?? "");
+  img.src = player.base + String(plan.image ?? "");
   box.append(img);
   const zp = ZOV.zoomPan(view, box, (s: number) => box.style.setProperty("--zov-plan-scale", String(s)));
   for (const m of Array.isArray(plan.markers) ? plan.markers : []) {
-    const scene = sceneById(S.tour, m?.target);
+    const scene = sceneById(player.tour, m?.target);
     if (!scene || typeof m.x !== "number" || typeof m.y !== "number") continue;
     const title = sceneTitle(scene);
     const b = document.createElement("button");

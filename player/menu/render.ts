@@ -1,6 +1,6 @@
 // The side menu on the page: one level at a time, with "Volver" and the folder's title.
 import { goTo, showCover } from "../display/navigate.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { startId } from "../display/entry.ts";
 import { icon } from "./icons.ts";
 import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
@@ -15,7 +15,7 @@ export const menuState = { stack: [] as string[] };
 export const helpers: MenuHelpers = { placesReady };
 
 function themeValue(key: string, fallback: string): string {
-  const v = (theme(S.tour) as unknown as Record<string, unknown>)[key];
+  const v = (theme(player.tour) as unknown as Record<string, unknown>)[key];
   return typeof v === "string" && v ? v : fallback;
 }
 
@@ -36,7 +36,7 @@ function backButton(): HTMLElement {
 export function renderMenu(): void {
   const el = document.getElementById("menu");
   if (!el) return;
-  const level = menuLevel(S.tour, menuState.stack, S.current, helpers);
+  const level = menuLevel(player.tour, menuState.stack, player.current, helpers);
   menuState.stack = level.stack;
   const parts: HTMLElement[] = [];
   const bottom = themeValue("backPos", "top") === "bottom";
@@ -70,7 +70,7 @@ export function renderMenu(): void {
     b.addEventListener("click", () => {
       if (entry.unusable) return;
       if (entry.sceneId) return goTo(entry.sceneId);
-      const found = entry.node && findNode(S.tour.menu, entry.node.id);
+      const found = entry.node && findNode(player.tour.menu, entry.node.id);
       if (found) openNode(found.node);
     });
     li.append(b);
@@ -86,7 +86,7 @@ export function renderMenu(): void {
 export function openNode(node: MenuNode): void {
   switch (node.type) {
     case "folder": {
-      const only = soleItem(S.tour, node, helpers);
+      const only = soleItem(player.tour, node, helpers);
       if (only) return openNode(only);
       menuState.stack.push(node.id);
       return renderMenu();
@@ -106,7 +106,7 @@ export function goHome(): void {
   menuState.stack = [];
   renderMenu();
   if (!showCover()) {
-    const id = startId(S.tour);
+    const id = startId(player.tour);
     if (id) goTo(id);
   }
 }

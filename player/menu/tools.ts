@@ -1,5 +1,5 @@
 // The tools footer under the menu, the autorotation and fullscreen buttons.
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { auto, setAuto } from "./auto.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
@@ -10,10 +10,12 @@ import { openMap, openText } from "./windows.ts";
 export function renderTools(): void {
   const el = document.getElementById("tools");
   if (!el) return;
-  const buttons = toolsOf(S.tour).map((tool) => {
+  const buttons = toolsOf(player.tour).map((tool) => {
     if (tool === "info") {
       const b = iconButton("info", "Información", "zov-tool");
-      b.addEventListener("click", () => openText(S.tour.info?.title || "Información", S.tour.info?.text));
+      b.addEventListener("click", () =>
+        openText(player.tour.info?.title || "Información", player.tour.info?.text),
+      );
       return b;
     }
     if (tool === "map") {

@@ -1,6 +1,6 @@
 // Contents of the modal window that need nothing but text and an address: information texts and
 // the location map.
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { mapUrl } from "./links.ts";
 import { openModal } from "./modal.ts";
 import { paragraphs } from "./text.ts";
@@ -32,5 +32,5 @@ export function frame(src: string, title: string, allow = ""): HTMLIFrameElement
 }
 
 export function openMap(): void {
-  openModal("Ubicación", frame(mapUrl(S.tour.location?.address), "Mapa"), null, { maximizable: true });
+  openModal("Ubicación", frame(mapUrl(player.tour.location?.address), "Mapa"), null, { maximizable: true });
 }

@@ -8,7 +8,7 @@ import { sharp as isSharp } from "../display/readiness.ts";
 import { goTo } from "../display/navigate.ts";
 import { installTravel } from "../travel/index.ts";
 import { getScene } from "../display/scenes.ts";
-import { S, isPhone, setPhone } from "../display/state.ts";
+import { player, isPhone, setPhone } from "../display/state.ts";
 import { makeStills } from "../display/stills.ts";
 import { auto } from "../menu/auto.ts";
 import { goHome } from "../menu/render.ts";
@@ -54,14 +54,14 @@ export async function start(): Promise<void> {
     const search = location.search;
     const base = tourBase(search, location.href);
     if (base === null) return fail(MSG_FOREIGN_TOUR);
-    S.base = base;
-    const res = await fetch(tourJsonUrl(S.base, search), { cache: "no-store" });
+    player.base = base;
+    const res = await fetch(tourJsonUrl(player.base, search), { cache: "no-store" });
     if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());
     clipNames(tour);
     ZOV.setFovLimits(tour);
     ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
-    S.tour = tour;
+    player.tour = tour;
     if (tour.scenes.length === 0) return fail(MSG_NO_SCENES);
     document.title = typeof tour.title === "string" && tour.title ? tour.title : "Recorrido virtual";
     setPhone(isPhone());
@@ -71,10 +71,10 @@ export async function start(): Promise<void> {
     fillLoaderBrand(tour, applyTheme());
 
     const panoEl = document.getElementById("pano") as HTMLElement;
-    S.panoEl = panoEl;
+    player.panoEl = panoEl;
     installTravel(panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
-    S.viewer = viewer;
+    player.viewer = viewer;
     keepTextures(viewer);
     installViewKeys(viewer);
     makeLayer({
@@ -91,7 +91,10 @@ export async function start(): Promise<void> {
     installMotion({
       button: document.getElementById("btnMotion") as HTMLButtonElement,
       surface: panoEl,
-      view: () => (S.travelling || !S.current || !S.controlsOn ? null : (S.viewer?.scene()?.view() ?? null)),
+      view: () =>
+        player.travelling || !player.current || !player.controlsOn
+          ? null
+          : (player.viewer?.scene()?.view() ?? null),
     });
     installListDismiss();
     const logo = document.getElementById("logo");
@@ -121,28 +124,28 @@ export async function start(): Promise<void> {
 
 function exposeDebug(): void {
   (window as unknown as { __zov: unknown }).__zov = {
-    viewer: S.viewer,
+    viewer: player.viewer,
     hotspots: hotspotLayer,
-    current: () => S.current,
-    scene: (id: string) => S.scenes.get(id) ?? getScene(id),
+    current: () => player.current,
+    scene: (id: string) => player.scenes.get(id) ?? getScene(id),
     variant: (n: number) => {
-      const scene = sceneById(S.tour, S.current);
+      const scene = sceneById(player.tour, player.current);
       if (scene && pointOf(scene)) setVariant(scene, n);
     },
     go: (id: string, hotspot?: Hotspot) => goTo(id, hotspot ? { hotspot } : {}),
-    sceneById: (id: string) => sceneById(S.tour, id),
+    sceneById: (id: string) => sceneById(player.tour, id),
     /** Whether a scene is on the stage, fully shown and drawn sharp. */
     sharp: (id: string) => {
-      const vs = S.scenes.get(id);
+      const vs = player.scenes.get(id);
       return (
         !!vs &&
-        S.viewer?.scene() === vs &&
+        player.viewer?.scene() === vs &&
         isSharp(vs) &&
         vs.listLayers().every((l) => (l.effects().opacity ?? 1) === 1)
       );
     },
     residentBytes,
-    limits: S.limits,
-    state: S,
+    limits: player.limits,
+    state: player,
   };
 }

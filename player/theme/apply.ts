@@ -1,7 +1,7 @@
 // The theme on the page: variables on the root element, body states, the brand block, the favicon
 // links and the seal badge. Tour text reaches the page as text and attributes only.
 import { loadFont } from "../../viewer/core/colors-fonts.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { theme, type Tour } from "../../document/index.ts";
 import {
   bodyStates,
@@ -18,7 +18,7 @@ const ICON_MARK = "data-zov-icon";
 /** Replaces the page's favicon links (those an export wrote too) with the tour's own. */
 export function applyFavicon(): void {
   for (const old of Array.from(document.querySelectorAll(`link[${ICON_MARK}]`))) old.remove();
-  for (const icon of faviconLinks(S.tour, S.base)) {
+  for (const icon of faviconLinks(player.tour, player.base)) {
     const link = document.createElement("link");
     link.rel = icon.rel;
     link.setAttribute("sizes", icon.sizes);
@@ -36,7 +36,7 @@ export function brandBlock(tour: Tour): HTMLElement[] {
   const parts: HTMLElement[] = [];
   if (tour.logo) {
     const img = document.createElement("img");
-    img.src = S.base + tour.logo;
+    img.src = player.base + tour.logo;
     img.alt = name || (typeof tour.title === "string" ? tour.title : "");
     img.className = "zov-brand-logo";
     parts.push(img);
@@ -68,7 +68,7 @@ function setVars(root: HTMLElement, tour: Tour): void {
 
 /** Applies the tour's look to the page; answers the brand block for the loading screen. */
 export function applyTheme(): HTMLElement[] {
-  const tour = S.tour;
+  const tour = player.tour;
   applyFavicon();
   loadFont(themeFont(theme(tour)));
   setVars(document.documentElement, tour);

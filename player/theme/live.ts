@@ -5,7 +5,7 @@ import { ZOV } from "../../viewer/core/index.ts";
 import { usableCover, startId } from "../display/entry.ts";
 import { setHotspots } from "../display/hotspots.ts";
 import { goTo, label, showCover } from "../display/navigate.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { hasCoverView, refreshStill, showImageCover } from "../display/stills.ts";
 import { goHome, renderMenu } from "../menu/render.ts";
 import { renderTools } from "../menu/tools.ts";
@@ -24,38 +24,38 @@ export function isLiveUpdate(origin: string, data: unknown, pageOrigin: string):
 }
 
 function refreshLimits(): void {
-  ZOV.setFovLimits(S.tour);
-  if (S.travelling) return;
-  for (const [id, vs] of S.scenes) {
-    const scene = sceneById(S.tour, id);
+  ZOV.setFovLimits(player.tour);
+  if (player.travelling) return;
+  for (const [id, vs] of player.scenes) {
+    const scene = sceneById(player.tour, id);
     if (isPanorama(scene)) vs.view().setLimiter(ZOV.sceneLimiter(scene.faceSize));
   }
 }
 
 /** Takes an edited tour and redraws what depends on it. */
 export function liveUpdate(raw: unknown): void {
-  const onScreen = S.current;
-  S.tour = readTour(raw);
+  const onScreen = player.current;
+  player.tour = readTour(raw);
   refreshLimits();
   applyTheme();
   renderTools();
   renderMenu();
 
   if (onScreen === COVER_ID) {
-    const cover = usableCover(S.tour);
+    const cover = usableCover(player.tour);
     if (!cover) {
-      const id = startId(S.tour);
+      const id = startId(player.tour);
       if (id) goTo(id);
     } else if (cover.kind === "pano") showCover();
     else if (hasCoverView())
-      showImageCover(S.base + cover.image, cover.cover.framing, String(S.tour.title ?? ""));
+      showImageCover(player.base + cover.image, cover.cover.framing, String(player.tour.title ?? ""));
     return;
   }
-  const scene = sceneById(S.tour, onScreen);
+  const scene = sceneById(player.tour, onScreen);
   if (!scene) return goHome();
   label(scene);
   if (isStill(scene)) return refreshStill(scene);
-  const vs = S.scenes.get(scene.id);
+  const vs = player.scenes.get(scene.id);
   if (isPanorama(scene) && vs) {
     checkVariant(scene);
     setHotspots(vs, scene);

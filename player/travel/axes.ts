@@ -3,7 +3,7 @@
 import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel } from "../display/levels.ts";
 import { levelsOf } from "../display/scenes.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { isPanorama, type Scene } from "../../document/index.ts";
 import { axisFromPixels, AXIS_GRID } from "./room-axis.ts";
 import type { RoomAxis } from "./turn.ts";
@@ -38,7 +38,7 @@ export function roomAxis(scene: Scene | null | undefined): Promise<RoomAxis | nu
   let axis = axes.get(scene.id);
   if (!axis) {
     const z = baseLevel(levelsOf(scene));
-    axis = loadFloor(`${S.base}${ZOV.tileDir(scene)}/${z}/d/0/0.${ZOV.tileExt()}`);
+    axis = loadFloor(`${player.base}${ZOV.tileDir(scene)}/${z}/d/0/0.${ZOV.tileExt()}`);
     axes.set(scene.id, axis);
   }
   return axis;

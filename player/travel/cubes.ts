@@ -3,7 +3,7 @@
 import { ZOV } from "../../viewer/core/index.ts";
 import { baseLevel } from "../display/levels.ts";
 import { displayLevel, levelsOf } from "../display/scenes.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import type { PanoramaScene } from "../../document/index.ts";
 import { cubeCap, cubeLevel, sideTiles, type CubeLevelRec } from "./cube-level.ts";
 import { onWarpLost, type GL, type Warp } from "./warp.ts";
@@ -12,7 +12,7 @@ import { onWarpLost, type GL, type Warp } from "./warp.ts";
 export const CUBE_FACES = ["r", "l", "u", "d", "f", "b"] as const;
 /** Sharp faces that take longer than this give way to the base level for this travel, ms. */
 export const FACE_DEADLINE = 300;
-const cubeKeep = () => (S.phone ? 2 : 4);
+const cubeKeep = () => (player.phone ? 2 : 4);
 
 type Face = HTMLImageElement | HTMLCanvasElement;
 
@@ -58,7 +58,7 @@ export async function loadFaces(record: PanoramaScene, z: number): Promise<FaceS
   const level = levelsOf(record)[z] as CubeLevelRec | undefined;
   if (!level) throw new Error("nivel inexistente");
   const n = sideTiles(level);
-  const root = `${S.base}${ZOV.tileDir(record)}/${z}`;
+  const root = `${player.base}${ZOV.tileDir(record)}/${z}`;
   const ext = ZOV.tileExt();
   const faces = await Promise.all(
     CUBE_FACES.map(async (f) => {
@@ -130,7 +130,7 @@ const timeout = (ms: number) => new Promise<null>((ok) => setTimeout(() => ok(nu
 /** The level the warp shows a panorama image with on this screen. */
 export function wantedLevel(w: Warp, record: PanoramaScene): number {
   const levels = levelsOf(record);
-  return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(S.phone, w.maxCube));
+  return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(player.phone, w.maxCube));
 }
 
 /** The cached cube of `record` when it is already as sharp as wanted, so a travel can draw its

@@ -4,7 +4,7 @@ import type { Scene as ViewerScene, ViewLimiter } from "marzipano";
 import { ZOV } from "../../viewer/core/index.ts";
 import { arrived } from "../display/navigate.ts";
 import { applyZoomRule } from "../display/scenes.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { finishTransition, switchNow } from "../display/switch.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import {
@@ -33,7 +33,10 @@ export interface ArrivalView {
 const setRect = (vs: ViewerScene, rect: Rect) => vs.listLayers().forEach((l) => l.mergeEffects({ rect }));
 
 function panoSize(): { width: number; height: number } {
-  return { width: Math.max(1, S.panoEl?.clientWidth ?? 1), height: Math.max(1, S.panoEl?.clientHeight ?? 1) };
+  return {
+    width: Math.max(1, player.panoEl?.clientWidth ?? 1),
+    height: Math.max(1, player.panoEl?.clientHeight ?? 1),
+  };
 }
 
 /** The view the travel lands on: the destination's own, or the origin's direction turned by T. */
@@ -43,7 +46,7 @@ export function arrivalView(trip: Trip, y0: number, p0: number, limiter: ViewLim
   const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
   const yaw = trip.fixed ? num(own?.yaw, ZOV.DEFAULT_VIEW.yaw) : wrapAngle(y0 + refinedTurn(trip));
   const pitch = trip.fixed ? num(own?.pitch, ZOV.DEFAULT_VIEW.pitch) : p0;
-  const wanted = ZOV.effectiveFov(S.tour, d);
+  const wanted = ZOV.effectiveFov(player.tour, d);
   const limited = limiter?.({ yaw, pitch, roll: 0, fov: wanted, ...panoSize() });
   return { yaw, pitch, fov: typeof limited?.fov === "number" ? limited.fov : wanted };
 }
@@ -81,12 +84,12 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
   let onStage = false;
 
   const frame = (now: number) => {
-    if (token !== S.navSeq) {
+    if (token !== player.navSeq) {
       restore();
       trip.quiet();
       endTravel(token);
       // the origin is still the scene on show: the new navigation starts from it
-      if (onStage && S.viewer?.scene() === target) switchNow(origin);
+      if (onStage && player.viewer?.scene() === target) switchNow(origin);
       return;
     }
     const isReady = onStage || ready(trip, now);
@@ -96,10 +99,10 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
       // the floors may have refined the turn meanwhile
       arrival = arrivalView(trip, y0, p0, normal);
       finishTransition();
-      S.switching = null;
+      player.switching = null;
       fixDisplayLevels(target);
       target.listLayers().forEach((l) => l.mergeEffects({ opacity: 0 }));
-      S.viewer?.switchScene(target, { transitionDuration: FOREVER, transitionUpdate: () => undefined });
+      player.viewer?.switchScene(target, { transitionDuration: FOREVER, transitionUpdate: () => undefined });
       barDone(trip);
     }
     const g = originScale(x);

@@ -1,7 +1,7 @@
 // Wheel and pinch while travelling. Trackpad momentum keeps sending wheel events long after the
 // fingers have left; reaching the viewer they would show as a jerk on arrival.
 import { ZOV } from "../../viewer/core/index.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { holdWheel, traveling, wheelHeld } from "./state.ts";
 
 let bound = false;
@@ -21,9 +21,9 @@ export function bindPanoGestures(el: HTMLElement): void {
     { capture: true, passive: false },
   );
   ZOV.panoGestures(el, () => {
-    if (traveling() || !S.current || !S.controlsOn) return null;
-    S.viewer?.stopMovement();
-    return S.viewer?.scene()?.view() ?? null;
+    if (traveling() || !player.current || !player.controlsOn) return null;
+    player.viewer?.stopMovement();
+    return player.viewer?.scene()?.view() ?? null;
   });
   // pinching over the menu or the buttons must not zoom the page itself
   document.addEventListener("wheel", (e) => e.ctrlKey && e.preventDefault(), { passive: false });

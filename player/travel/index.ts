@@ -2,7 +2,7 @@
 // zoom-through where the destination opens on its own view or WebGL is missing.
 import { setAxisAnalysis } from "../display/enter.ts";
 import { setTravel } from "../display/navigate.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { isPanorama, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
 import { analyseAll, roomAxis } from "./axes.ts";
 import { bindPanoGestures } from "./gestures.ts";
@@ -26,6 +26,6 @@ export function travel(destination: Scene, jump: Hotspot, previous: Scene | unde
  * the panorama viewer is made. */
 export function installTravel(panoEl: HTMLElement): void {
   bindPanoGestures(panoEl);
-  setTravel((scene, jump) => travel(scene, jump, sceneById(S.tour, S.current)));
+  setTravel((scene, jump) => travel(scene, jump, sceneById(player.tour, player.current)));
   setAxisAnalysis(analyseAll);
 }

@@ -1,5 +1,5 @@
 // Whether a travel is in progress, and the wheel hold that keeps trackpad momentum off the view.
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { WHEEL_QUIET } from "./timing.ts";
 
 export const travelState = {
@@ -11,7 +11,7 @@ export const travelState = {
 
 /** A travel is in progress while its token is the latest navigation. */
 export function traveling(): boolean {
-  return travelState.token !== 0 && travelState.token === S.navSeq;
+  return travelState.token !== 0 && travelState.token === player.navSeq;
 }
 
 /** Swallow wheel events for the next WHEEL_QUIET ms. */
@@ -23,10 +23,10 @@ export const wheelHeld = (): boolean => traveling() || performance.now() < trave
 
 /** Becomes the travel in progress: a new navigation and a new load. Answers [token, load]. */
 export function beginTravel(): [number, number] {
-  const token = ++S.navSeq;
-  const load = ++S.loadSeq;
+  const token = ++player.navSeq;
+  const load = ++player.loadSeq;
   travelState.token = token;
-  S.travelling = true;
+  player.travelling = true;
   return [token, load];
 }
 
@@ -34,5 +34,5 @@ export function beginTravel(): [number, number] {
 export function endTravel(token: number): void {
   if (travelState.token !== token) return;
   travelState.token = 0;
-  S.travelling = false;
+  player.travelling = false;
 }

@@ -1,6 +1,6 @@
 // The 3D travel: the camera moves inside the origin's sphere toward the jump while the destination's
 // sphere, centred where the jump lies, blends in; drawn on the warp canvas over the viewer.
-import { layerInfo, S } from "../display/state.ts";
+import { layerInfo, player } from "../display/state.ts";
 import { arrived } from "../display/navigate.ts";
 import { applyZoomRule } from "../display/scenes.ts";
 import { finishTransition, switchNow } from "../display/switch.ts";
@@ -64,7 +64,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   let turn = trip.turn;
 
   const frame = (now: number) => {
-    if (token !== S.navSeq) {
+    if (token !== player.navSeq) {
       hideWarp(token);
       trip.quiet();
       endTravel(token);
@@ -115,7 +115,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   const land = (turn: number) => {
     target.view().setParameters({ yaw: wrapAngle(camera.yaw + turn), pitch: camera.pitch, fov: camera.fov });
     finishTransition();
-    S.switching = null;
+    player.switching = null;
     target.listLayers().forEach((l) => l.mergeEffects({ opacity: 1, rect: FULL_RECT }));
     fixDisplayLevels(target);
     switchNow(target);

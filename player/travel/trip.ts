@@ -9,7 +9,7 @@ import { keepResident } from "../display/memory.ts";
 import { pinBase } from "../display/memory.ts";
 import { baseIn } from "../display/readiness.ts";
 import { displayLevel, getScene, ownLayer, panoUrls } from "../display/scenes.ts";
-import { S, layerInfo } from "../display/state.ts";
+import { player, layerInfo } from "../display/state.ts";
 import { linkedUrls, syncLinked } from "../variants/link.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import { roomAxis } from "./axes.ts";
@@ -47,7 +47,7 @@ export const isFixed = (destination: PanoramaScene, jump: Hotspot): boolean =>
 
 /** Steps shared by both travels; null when either scene has no viewer scene. */
 export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: PanoramaScene): Trip | null {
-  const origin = S.scenes.get(previous.id);
+  const origin = player.scenes.get(previous.id);
   // a panorama without usable levels has no viewer scene: there is nothing to travel into
   if (!origin || !getScene(destination.id)) return null;
   const [token, load] = beginTravel();
@@ -65,14 +65,14 @@ export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: P
     origin,
     target,
     started: performance.now(),
-    duration: travelDuration(S.tour.settings.transition),
+    duration: travelDuration(player.tour.settings.transition),
     fixed,
     turn: jumpPairTurn(jump, destination, previous.id),
     filesIn: false,
     axesIn: fixed,
     axes: [null, null],
     barTimer: setTimeout(() => {
-      if (load === S.loadSeq && !ready(trip, performance.now())) setBar(0.08);
+      if (load === player.loadSeq && !ready(trip, performance.now())) setBar(0.08);
     }, BAR_AFTER),
     quiet: () => undefined,
   };
@@ -89,7 +89,7 @@ export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: P
     clearTimeout(trip.barTimer);
   };
   void preload([...panoUrls(destination), ...linkedUrls(destination)], (f) => {
-    if (loud && load === S.loadSeq) setBar(f);
+    if (loud && load === player.loadSeq) setBar(f);
   }).then(() => {
     trip.filesIn = true;
   });
@@ -109,7 +109,7 @@ export function refinedTurn(trip: Trip): number {
 /** Stop the bar once the destination is seen. */
 export function barDone(trip: Trip): void {
   trip.quiet();
-  if (trip.load === S.loadSeq) endBar();
+  if (trip.load === player.loadSeq) endBar();
 }
 
 /** Every layer of a viewer scene draws its display level. */

@@ -1,6 +1,6 @@
 // The warp canvas of the 3D travel: a WebGL canvas over the panorama that draws, for each pixel,
 // where the ray from the moving eye leaves the origin's sphere, blended with the destination's.
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 
 const VERTEX = `
 attribute vec2 aPos;
@@ -116,7 +116,7 @@ function makeCanvas(): HTMLCanvasElement {
     pointerEvents: "none",
     display: "none",
   });
-  const pano = S.panoEl ?? document.getElementById("pano");
+  const pano = player.panoEl ?? document.getElementById("pano");
   if (pano?.parentNode) pano.parentNode.insertBefore(canvas, pano.nextSibling);
   else document.body.appendChild(canvas);
   return canvas;
@@ -176,7 +176,7 @@ export function hideWarp(owner?: number): void {
 /** Draws one frame and shows the canvas for the travel `owner`. */
 export function drawWarp(w: Warp, f: WarpFrame, owner: number): void {
   const { gl, canvas, uniforms: u } = w;
-  const el = S.panoEl;
+  const el = player.panoEl;
   const ratio = Math.min(devicePixelRatio || 1, 2);
   const cssW = Math.max(1, el?.clientWidth ?? innerWidth);
   const cssH = Math.max(1, el?.clientHeight ?? innerHeight);

@@ -1,7 +1,7 @@
 // Linking choices by name across the scenes of a folder, and the variant images fetched ahead.
 import { backgroundPreload } from "../display/background.ts";
 import { fullUrls, panoUrls } from "../display/scenes.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 import { destroyVariantLayer, setVariant } from "./switch.ts";
 import { isBaseOption, optionsOf, pointOf, selIndex, variantSel, wantedIndex } from "./state.ts";
 import { isPanorama, optionScene, type PanoramaScene, type Scene } from "../../document/index.ts";
@@ -34,7 +34,7 @@ export const variantBaseUrls = (scene: Scene): string[] => otherOptions(scene).f
 
 export function preloadVariants(scene: Scene): void {
   setTimeout(() => {
-    if (S.current !== scene.id) return;
+    if (player.current !== scene.id) return;
     const records = otherOptions(scene);
     if (records.length) void backgroundPreload([...records.flatMap(panoUrls), ...records.flatMap(fullUrls)]);
   }, 400);
@@ -42,7 +42,7 @@ export function preloadVariants(scene: Scene): void {
 
 /** After a live update: a chosen option that no longer exists is forgotten and its layers go. */
 export function checkVariant(scene: Scene): void {
-  const vs = S.scenes.get(scene.id);
+  const vs = player.scenes.get(scene.id);
   const chosen = variantSel.get(scene.id);
   if (!vs || chosen === undefined) return;
   const point = pointOf(scene);

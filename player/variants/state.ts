@@ -10,7 +10,7 @@ import {
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
-import { S } from "../display/state.ts";
+import { player } from "../display/state.ts";
 
 export const variantSel = new Map<string, string>();
 export const linkSel = new Map<string, string>();
@@ -23,7 +23,11 @@ export const isBaseOption = (point: VariantHotspot, i: number): boolean =>
   i === 0 || !!optionsOf(point)[i]?.base;
 
 /** Link group of a scene's variant point; every group stays within one folder. */
-export function linkGroup(scene: Scene, point: VariantHotspot, tour: Pick<Tour, "folders"> = S.tour): string {
+export function linkGroup(
+  scene: Scene,
+  point: VariantHotspot,
+  tour: Pick<Tour, "folders"> = player.tour,
+): string {
   return (linkKey(point.link) || "*") + "|" + (sceneFolder(tour, scene) ?? "");
 }
 

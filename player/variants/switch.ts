@@ -6,7 +6,7 @@ import { endBar, setBar } from "../display/bar.ts";
 import { layerBaseIn } from "../display/readiness.ts";
 import { applyZoomRule, getScene, levelsOf, textureOpts, watchLayer } from "../display/scenes.ts";
 import { baseLevel } from "../display/levels.ts";
-import { S, layerInfo } from "../display/state.ts";
+import { player, layerInfo } from "../display/state.ts";
 import { refreshHotspots } from "../display/hotspots.ts";
 import { showChip } from "./chip.ts";
 import { ease, VAR_BAR_AFTER, VAR_FADE, VAR_MAX_WAIT } from "./rules.ts";
@@ -42,7 +42,7 @@ function fadeLayer(vs: ViewerScene, layer: Layer, from: number, to: number, done
 
 function addLayer(vs: ViewerScene, scene: PanoramaScene, option: VariantOption, opacity: number): Layer {
   const record = optionScene(scene, option);
-  const layer = ZOV.createVariantLayer(vs, S.base, record, { textureStore: textureOpts() });
+  const layer = ZOV.createVariantLayer(vs, player.base, record, { textureStore: textureOpts() });
   watchLayer(layer, record, true);
   layer.pinLevel(baseLevel(levelsOf(record)));
   layer.mergeEffects({ opacity });
@@ -64,7 +64,7 @@ function tryAddLayer(
 }
 
 export function setVariant(scene: Scene, index: number, options: { instant?: boolean } = {}): void {
-  const vs = options.instant ? getScene(scene.id) : S.scenes.get(scene.id);
+  const vs = options.instant ? getScene(scene.id) : player.scenes.get(scene.id);
   const point = pointOf(scene);
   const option = point ? optionsOf(point)[index] : undefined;
   if (!vs || !point || !option || !isPanorama(scene)) return;

@@ -35,8 +35,8 @@ describe("the tour check", () => {
     assert.equal(await page.locator("#dialog-body img").count(), 0, "a scene name is text, never markup");
     await items.nth(0).getByRole("button", { name: "Ir" }).click();
     assert.equal(await page.isVisible("#dialog"), false);
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "sa");
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), "h1");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sa");
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), "h1");
     assert.ok(await page.isVisible("#inspector h3:text('Salto')"), "the inspector shows the jump");
 
     // The export dialog opens with the same list and goes on anyway.

@@ -113,7 +113,7 @@ describe("the editor's own choosers", () => {
     tour.startScene = "s1";
     assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
     const page = await env.open("#" + id);
-    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.editor.pid === pid, id);
 
     await page.click("#export-btn");
     await page.waitForSelector("#dialog-title:text('Exportar recorrido')");

@@ -124,7 +124,7 @@ describe("controls", () => {
       page.evaluate(async () => {
         const z = (window as unknown as ZovWindow).zovEditor;
         for (let i = 0; i < 10; i++) {
-          z.ed.tour!.theme.menuSize = 10 + i;
+          z.editor.tour!.theme.menuSize = 10 + i;
           z.changed();
           await new Promise((r) => setTimeout(r, 9));
         }
@@ -151,7 +151,7 @@ describe("controls", () => {
 
     await page.evaluate(() => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.settings.accent = "#123456";
+      z.editor.tour!.settings.accent = "#123456";
       z.renderTab();
     });
     await page.getByRole("button", { name: "Restablecer diseño" }).click();
@@ -173,7 +173,7 @@ describe("controls", () => {
     await frame.waitForFunction(() => document.getElementById("sceneTitle")?.textContent === "S2");
     await page.evaluate(() => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.scenes = z.ed.tour!.scenes.filter((s) => s.id !== "s2");
+      z.editor.tour!.scenes = z.editor.tour!.scenes.filter((s) => s.id !== "s2");
       z.changed();
     });
     await frame.waitForFunction(() => document.getElementById("sceneTitle")?.textContent === "S1");
@@ -189,14 +189,16 @@ describe("logo and favicon", () => {
     const wide = await imageFile(files, "logo.png", 2000, 1000);
 
     await card(page, "Marca").locator('.zov-drop input[type="file"]').setInputFiles(wide);
-    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.ed.tour!.logo);
+    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.logo);
     const logo = (await tourOf(page)).logo as string;
     assert.match(logo, /^media\/logo-[0-9a-z]+\.png$/);
     assert.equal(await page.isVisible(".zov-logo-row img"), true);
 
     const favCard = () => card(page, "Ícono de la pestaña");
     await favCard().getByRole("button", { name: "Logo del recorrido" }).click();
-    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.ed.tour!.favicon?.files);
+    await page.waitForFunction(
+      () => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.favicon?.files,
+    );
     const first = (await tourOf(page)).favicon;
     assert.deepEqual(first.files, {
       "16": "media/favicon-16.png",
@@ -227,7 +229,7 @@ describe("logo and favicon", () => {
 
     await favCard().getByRole("button", { name: "Recortar al centro" }).click();
     await page.waitForFunction(
-      (v) => (window as unknown as ZovWindow).zovEditor.ed.tour!.favicon?.v !== v,
+      (v) => (window as unknown as ZovWindow).zovEditor.editor.tour!.favicon?.v !== v,
       first.v as number,
     );
     const cut = await sharp(join(dir, "media", "favicon-16.png"))
@@ -236,7 +238,7 @@ describe("logo and favicon", () => {
     assert.deepEqual(Array.from(cut.subarray((1 * 16 + 8) * 4, (1 * 16 + 8) * 4 + 4)), [255, 0, 0, 255]);
 
     await page.getByRole("button", { name: "Quitar logo" }).click();
-    await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.logo === null);
+    await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.editor.tour!.logo === null);
     const after = (await tourOf(page)).favicon;
     assert.equal(after.source, "logo");
     assert.equal("files" in after, false);
@@ -261,9 +263,11 @@ describe("logo and favicon", () => {
     await card(page, "Marca")
       .locator('.zov-drop input[type="file"]')
       .setInputFiles(await imageFile(up, "logo.png", 300, 300));
-    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.ed.tour!.logo);
+    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.logo);
     await card(page, "Ícono de la pestaña").getByRole("button", { name: "Logo del recorrido" }).click();
-    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.ed.tour!.favicon?.files);
+    await page.waitForFunction(
+      () => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.favicon?.files,
+    );
     await card(page, "Sello").getByRole("button", { name: "Quitar el sello" }).click();
 
     const parent = join(dir, "..", "sitios");

@@ -83,7 +83,7 @@ describe("undo and redo", () => {
     for (const edit of ["theme", "menu"]) {
       await page.evaluate((what) => {
         const z = (window as unknown as ZovWindow).zovEditor;
-        const tour = z.ed.tour!;
+        const tour = z.editor.tour!;
         if (what === "theme") (tour.theme as Record<string, unknown>).hotspotColor = "#1a2b3c";
         else
           tour.menu = [
@@ -106,7 +106,7 @@ describe("undo and redo", () => {
     }, point);
     await page.keyboard.press("Delete");
     await page.waitForFunction(
-      () => !(window as unknown as ZovWindow).zovEditor.ed.tour!.scenes[0].hotspots!.length,
+      () => !(window as unknown as ZovWindow).zovEditor.editor.tour!.scenes[0].hotspots!.length,
     );
     await pause(page);
     states.push(await tourOf(page));
@@ -125,17 +125,17 @@ describe("undo and redo", () => {
     await page.keyboard.press("Control+z");
     await page.keyboard.press("Control+z");
     await page.keyboard.press("Control+z");
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "sb");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sb");
     await page.keyboard.press("Control+z");
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "sa");
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), point);
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sa");
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), point);
     assert.deepEqual(await tourOf(page), states[1]);
 
     // A new edit after an undo: nothing left to redo.
     assert.equal(await enabled(page, redoBtn), true);
     await page.evaluate(() => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.title = "Otra";
+      z.editor.tour!.title = "Otra";
       z.changed();
     });
     await pause(page);
@@ -148,12 +148,12 @@ describe("undo and redo", () => {
     const { page, dir } = await stage.open(async (d) => [await panoScene(d, "sa")]);
     await page.evaluate(() => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.scenes[0].name = "Sala";
+      z.editor.tour!.scenes[0].name = "Sala";
       z.changed();
     });
     await pause(page);
     await page.click("#save-btn");
-    await page.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.ed.dirty);
+    await page.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.editor.dirty);
     assert.equal(await page.textContent("#save-state"), "Guardado");
     await undo(page);
     assert.equal(await page.textContent("#save-state"), "Cambios sin guardar");
@@ -181,7 +181,7 @@ describe("undo and redo", () => {
       const w = window as unknown as ZovWindow & {
         zovStage: { forgetScene(id: string): void; showScene(id: string): void };
       };
-      const scene = w.zovEditor.ed.tour!.scenes[0] as { tileDir?: string; levels: unknown };
+      const scene = w.zovEditor.editor.tour!.scenes[0] as { tileDir?: string; levels: unknown };
       scene.tileDir = "sa-nuevo";
       scene.levels = levels;
       w.zovStage.forgetScene("sa");
@@ -203,7 +203,7 @@ describe("undo and redo", () => {
     await walk(join(dir, "tiles", "sa"));
     await utimes(join(dir, "tiles", "sa"), old, old);
     await page.click("#save-btn");
-    await page.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.ed.dirty);
+    await page.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.editor.dirty);
     const saved = await stage.env.svc.api("GET", `/api/projects/${id}`);
     assert.equal(saved.body.scenes[0].tileDir, "sa-nuevo");
 

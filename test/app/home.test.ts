@@ -166,7 +166,7 @@ describe("home screen", () => {
     await page.waitForSelector("#work:not([hidden])");
     await page.evaluate(async () => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.title = "Piso piloto B";
+      z.editor.tour!.title = "Piso piloto B";
       z.changed();
       await z.save();
     });

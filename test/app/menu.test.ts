@@ -22,9 +22,9 @@ async function setMenu(menu: MenuNode[], places?: object | null): Promise<void> 
   await page.evaluate(
     ([m, p]) => {
       const z = (window as unknown as ZovWindow).zovEditor;
-      z.ed.tour!.menu = m;
-      if (p === null) delete z.ed.tour!.places;
-      else if (p) z.ed.tour!.places = p;
+      z.editor.tour!.menu = m;
+      if (p === null) delete z.editor.tour!.places;
+      else if (p) z.editor.tour!.places = p;
       z.changed();
       z.renderTab();
     },
@@ -219,7 +219,7 @@ describe("the menu tab", () => {
         .locator("input")
         .click({ modifiers: ["Control"] });
       await waitToast("Abriste «S6»");
-      const current = await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.curScene);
+      const current = await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.curScene);
       assert.equal(current, "s6");
     });
   });

@@ -155,10 +155,10 @@ describe("save model", () => {
     const state = await page.evaluate(async () => {
       const z = (window as unknown as ZovWindow).zovEditor;
       const saving = z.saveNow();
-      z.ed.tour!.title = "Estudio 2";
+      z.editor.tour!.title = "Estudio 2";
       z.changed();
       await saving;
-      return { dirty: z.ed.dirty, text: document.querySelector("#save-state")!.textContent };
+      return { dirty: z.editor.dirty, text: document.querySelector("#save-state")!.textContent };
     });
     assert.deepEqual(state, { dirty: true, text: "Cambios sin guardar" });
     assert.equal((await savedTour(p.dir)).title, "Estudio 1");
@@ -184,7 +184,7 @@ describe("save model", () => {
     const text = await page.innerText("#save-state");
     assert.ok(text.length > "No se pudo guardar el respaldo: ".length, text);
     assert.match((await page.getAttribute("#save-state", "class"))!, /zov-err/);
-    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.dirty), true);
+    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.dirty), true);
     await page.click("#home-btn");
     await answer(page, "¿Guardar los cambios?", "Cancelar");
     assert.ok(await page.isVisible("#work"));

@@ -20,7 +20,7 @@ async function projectWithPanorama(env: EditorEnv, title: string): Promise<{ id:
 
 async function openEditor(env: EditorEnv, id: string): Promise<Page> {
   const page = await env.open("#" + id);
-  await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+  await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.editor.pid === pid, id);
   return page;
 }
 
@@ -68,9 +68,9 @@ describe("with both encoders", () => {
     await page.click("button:text('Elegir carpeta y exportar')");
     await page.waitForFunction(() => !(document.getElementById("export-btn") as HTMLButtonElement).disabled);
     const state = await page.evaluate(() => {
-      const { ed } = (window as unknown as ZovWindow).zovEditor;
-      const { exportQuality, loaderBrand, exportWebp } = ed.tour!.settings;
-      return { exportQuality, loaderBrand, exportWebp, dirty: ed.dirty };
+      const { editor } = (window as unknown as ZovWindow).zovEditor;
+      const { exportQuality, loaderBrand, exportWebp } = editor.tour!.settings;
+      return { exportQuality, loaderBrand, exportWebp, dirty: editor.dirty };
     });
     assert.deepEqual(state, {
       exportQuality: "medio",
@@ -144,8 +144,8 @@ describe("save as", () => {
     const { id } = await projectWithPanorama(env, "Original");
     const page = await openEditor(env, id);
     await page.evaluate(() => {
-      const { ed, changed } = (window as unknown as ZovWindow).zovEditor;
-      ed.tour!.info.text = "Cambio sin guardar";
+      const { editor, changed } = (window as unknown as ZovWindow).zovEditor;
+      editor.tour!.info.text = "Cambio sin guardar";
       changed();
     });
     await page.click("#saveas-btn");
@@ -153,13 +153,13 @@ describe("save as", () => {
       await new Promise((r) => setTimeout(r, 50));
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(await page.evaluate(() => location.hash), "#" + id, "cancelled: still here");
-    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.dirty), true);
+    assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.dirty), true);
 
     env.svc.dialogs.answers.saveProjectAs.push(join(env.svc.root, "Copia.zov"));
     await page.click("#saveas-btn");
     await page.waitForFunction((pid) => location.hash !== "#" + pid, id);
     const copy = decodeURIComponent((await page.evaluate(() => location.hash)).slice(1));
-    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, copy);
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.editor.pid === pid, copy);
     assert.match((await page.textContent("#toast"))!, /Guardado como copia nueva/);
     const saved = JSON.parse(await readFile(join(env.svc.root, "Copia", "tour.json"), "utf8"));
     assert.equal(saved.info.text, "Cambio sin guardar");

@@ -40,22 +40,22 @@ test('a tour exported with "medio" and WebP works on nginx: it loads and its jum
   await editor.route("**/fixture/*", (route) =>
     route.fulfill({ body: images[route.request().url().split("/").pop()!], contentType: "image/jpeg" }),
   );
-  await editor.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.ed.pid === pid, id);
+  await editor.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.editor.pid === pid, id);
   const [first, second] = await editor.evaluate(async (names) => {
     const w = window as unknown as ImportWindow;
     const files = [];
     for (const name of names)
       files.push(new File([await (await fetch(`/fixture/${name}`)).blob()], name, { type: "image/jpeg" }));
     await w.zovImport.importPanos(files);
-    const { ed, changed, uid } = w.zovEditor;
-    const [a, b] = ed.tour!.scenes;
+    const { editor, changed, uid } = w.zovEditor;
+    const [a, b] = editor.tour!.scenes;
     if (a.kind === "image") throw new Error("se esperaba un panorama");
     a.hotspots.push({ id: uid("h"), type: "link", target: b.id, yaw: 0, pitch: 0 });
     changed();
     return [a.id, b.id];
   }, Object.keys(images));
   await editor.click("#save-btn");
-  await editor.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.ed.dirty);
+  await editor.waitForFunction(() => !(window as unknown as ZovWindow).zovEditor.editor.dirty);
   const saved = await env.svc.api("GET", `/api/projects/${id}`);
   assert.equal(saved.body.scenes[0].hotspots[0].target, second);
 

@@ -85,7 +85,7 @@ describe("general tab", () => {
     });
     const stored = JSON.parse(await readFile(join(stage.env.svc.userData, "preferencias.json"), "utf8"));
     assert.equal(stored.linkDefaults.style, "puerta");
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false);
     assert.doesNotMatch((await page.textContent("#save-state")) ?? "", /sin guardar/);
     assert.equal((await tourOf(page)).scenes[0].hotspots[0].style, "anillo");
   });
@@ -108,7 +108,7 @@ describe("general tab", () => {
       { name: "Fachada.JPG", mimeType: "image/jpeg", buffer: photo },
       { name: "Sala.jpg", mimeType: "image/jpeg", buffer: photo },
     ]);
-    await page.waitForFunction("zovEditor.ed.tour.gallery.length === 2");
+    await page.waitForFunction("zovEditor.editor.tour.gallery.length === 2");
     assert.equal(await page.locator("#tab-body .zov-gallery-row").count(), 2);
     assert.equal(
       await page.locator('#tab-body .zov-gallery-row >> nth=0 >> button[aria-label="Subir"]').isDisabled(),
@@ -122,7 +122,7 @@ describe("general tab", () => {
 
     const tools = async () => {
       await page.click("#save-btn");
-      await page.waitForFunction("!zovEditor.ed.dirty");
+      await page.waitForFunction("!zovEditor.editor.dirty");
       const player = await (
         await stage.env.browser.newContext({ viewport: { width: 1000, height: 700 } })
       ).newPage();

@@ -40,7 +40,7 @@ async function openWith(id: string): Promise<Page> {
       contentType: name.endsWith(".png") ? "image/png" : "image/jpeg",
     });
   });
-  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.ed.pid === id, id);
+  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.editor.pid === id, id);
   await page.evaluate(
     async (names) => {
       const w = window as unknown as ImportWindow;
@@ -121,12 +121,15 @@ test("three panoramas, the second 3:1: the first and third are tiled, saved and 
   );
   // The overlay is gone and the last panorama is on the stage.
   assert.equal(await page.locator("#busy").isHidden(), true);
-  assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.curScene), third.id);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.curScene),
+    third.id,
+  );
 
   // A later import keeps the start scene and can go into an existing folder.
   await page.evaluate(async () => {
     const w = window as unknown as ImportWindow;
-    const tour = w.zovEditor.ed.tour!;
+    const tour = w.zovEditor.editor.tour!;
     tour.folders = [{ id: "fplanta", kind: "pano", name: "Planta alta" }];
     await w.zovImport.importPanos([w.files["dormitorio.jpg"]], "fplanta");
     await w.zovImport.importPanos([w.files["dormitorio.jpg"]], "fnoexiste");
@@ -346,14 +349,14 @@ test("an import still uploading when another project is opened writes nothing in
     await new Promise((done) => setTimeout(done, 50));
   assert.ok(held >= 6, `${held} subidas en curso`);
   await page.evaluate((id) => (location.hash = `#${id}`), other.id);
-  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.ed.pid === id, other.id);
+  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.editor.pid === id, other.id);
   release();
   await page.evaluate(() => (window as unknown as { importing: Promise<void> }).importing);
   const tiles = join(other.dir, "tiles");
   assert.deepEqual(existsSync(tiles) ? await readdir(tiles) : [], [], "tiles in the other project");
   assert.deepEqual((await readJson(join(other.dir, "tour.json"))).scenes, []);
   assert.equal(
-    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length),
+    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.tour!.scenes.length),
     0,
   );
 });

@@ -102,7 +102,7 @@ describe("plan stage", () => {
     assert.equal(await page.textContent("#inspector h3"), "Planta baja");
 
     await page.click("#save-btn");
-    await page.waitForFunction("!zovEditor.ed.dirty");
+    await page.waitForFunction("!zovEditor.editor.dirty");
     const before = (await tourOf(page)).plans[0].markers[1];
     const second = await centreOf(page, "#plan-view .zov-pmarker >> nth=1");
     await page.mouse.move(second.x, second.y);
@@ -111,7 +111,7 @@ describe("plan stage", () => {
     await page.mouse.up();
     assert.equal(await markers.nth(1).getAttribute("aria-pressed"), "true", "a press without a move selects");
     assert.equal(await page.textContent("#inspector h3"), "Punto en el plano");
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false, "and changes nothing");
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false, "and changes nothing");
     assert.deepEqual((await tourOf(page)).plans[0].markers[1], before);
 
     const first = await centreOf(page, "#plan-view .zov-pmarker >> nth=0");
@@ -124,7 +124,7 @@ describe("plan stage", () => {
     assert.ok(Math.abs(dragged.y - box.y) < 1.5, `held on the top edge: ${dragged.y}`);
     const m = (await tourOf(page)).plans[0].markers[0];
     assert.deepEqual([m.x, m.y], [1, 0]);
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), true);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), true);
 
     // The dragged marker is selected; the Delete key takes it away, the panel button the next one.
     await page.keyboard.press("Delete");
@@ -177,7 +177,7 @@ describe("plan stage", () => {
 
 /** The project folder of the open page, from the recent list. */
 async function stageDir(page: Page): Promise<string | undefined> {
-  const id = await page.evaluate("zovEditor.ed.pid");
+  const id = await page.evaluate("zovEditor.editor.pid");
   const recent = await stage.env.svc.api<{ id: string; dir: string }[]>("GET", "/api/recent");
   return recent.body.find((e) => e.id === id)?.dir;
 }
@@ -190,12 +190,16 @@ describe("plans tab", () => {
       { name: "Planta alta.png", mimeType: "image/png", buffer: await planImage(300, 300) },
       { name: "Sotano_2.PNG", mimeType: "image/png", buffer: await planImage() },
     ]);
-    await page.waitForFunction("zovEditor.ed.tour.plans.length === 2 && !!zovEditor.ed.curPlan");
+    await page.waitForFunction("zovEditor.editor.tour.plans.length === 2 && !!zovEditor.editor.curPlan");
     const tour = await tourOf(page);
     const names = tour.plans.map((p: { name: string }) => p.name).sort();
     assert.deepEqual(names, ["Planta alta", "Sotano 2"]);
     const cur = tour.plans.find((p: { name: string }) => p.name === "Sotano 2");
-    assert.equal(await page.evaluate("zovEditor.ed.curPlan"), cur.id, "the plan of the second file is shown");
+    assert.equal(
+      await page.evaluate("zovEditor.editor.curPlan"),
+      cur.id,
+      "the plan of the second file is shown",
+    );
     assert.equal(await page.getAttribute("#plan-view img", "alt"), "Sotano 2");
     assert.equal(cur.image, `media/plano-${cur.id}.png`);
     assert.ok((await readdir(join(dir, "media"))).includes(`plano-${cur.id}.png`));
@@ -248,7 +252,7 @@ describe("plans tab", () => {
 
     await page.click('#tabs [data-tab="scenes"]');
     assert.equal(await page.isVisible("#plan-view"), false);
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s1");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "s1");
   });
 
   it("the exported site opens the plan from the menu and its marker goes to the panorama", async () => {
@@ -262,7 +266,7 @@ describe("plans tab", () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.selectOption('#inspector select[aria-label="Abre el panorama"]', "s2");
     await page.click("#save-btn");
-    await page.waitForFunction("!zovEditor.ed.dirty");
+    await page.waitForFunction("!zovEditor.editor.dirty");
 
     const parent = await mkdtemp(join(tmpdir(), "zov-publicar-"));
     stage.env.svc.dialogs.answers.chooseExportFolder.push(parent);

@@ -10,7 +10,7 @@ import {
   variantSel,
   wantedIndex,
 } from "../../player/variants/state.ts";
-import { S as display } from "../../player/display/state.ts";
+import { player as display } from "../../player/display/state.ts";
 
 const lv = [{ size: 512, tileSize: 512 }];
 const point = (id: string, names: string[], extra = {}) => ({
@@ -57,39 +57,39 @@ const tour = readTour({
 });
 // the player's tour, as its start-up sets it
 display.tour = tour;
-const S = (id: string) => tour.scenes.find((s) => s.id === id)! as Scene;
-const P = (id: string) => pointOf(S(id)) as VariantHotspot;
+const player = (id: string) => tour.scenes.find((s) => s.id === id)! as Scene;
+const P = (id: string) => pointOf(player(id)) as VariantHotspot;
 
 test("link groups stay within a folder; points without a group share one per folder", () => {
-  assert.equal(linkGroup(S("a"), P("a"), tour), "*|fa");
-  assert.equal(linkGroup(S("c"), P("c"), tour), "*|fb");
-  assert.equal(linkGroup(S("d"), P("d"), tour), "cocina|fa");
-  assert.equal(linkGroup(S("e"), P("e"), tour), "*|");
-  assert.equal(linkGroup(S("g"), P("g"), tour), "*|", "the same group as the scenes without a folder");
+  assert.equal(linkGroup(player("a"), P("a"), tour), "*|fa");
+  assert.equal(linkGroup(player("c"), P("c"), tour), "*|fb");
+  assert.equal(linkGroup(player("d"), P("d"), tour), "cocina|fa");
+  assert.equal(linkGroup(player("e"), P("e"), tour), "*|");
+  assert.equal(linkGroup(player("g"), P("g"), tour), "*|", "the same group as the scenes without a folder");
 });
 
 test("a name chosen in one scene is what the other scenes of its group ask for", () => {
   variantSel.clear();
   linkSel.clear();
-  linkSel.set(linkGroup(S("a"), P("a")), "blanco");
-  assert.equal(wantedIndex(S("b"), P("b")), 2, "matched in any case and with accents");
-  assert.equal(wantedIndex(S("c"), P("c")), -1, "another folder has no choice");
-  assert.equal(wantedIndex(S("d"), P("d")), -1, "another group has no choice");
-  linkSel.set(linkGroup(S("a"), P("a")), "gris");
-  assert.equal(wantedIndex(S("b"), P("b")), -1, "no option of that name: the scene keeps its own");
+  linkSel.set(linkGroup(player("a"), P("a")), "blanco");
+  assert.equal(wantedIndex(player("b"), P("b")), 2, "matched in any case and with accents");
+  assert.equal(wantedIndex(player("c"), P("c")), -1, "another folder has no choice");
+  assert.equal(wantedIndex(player("d"), P("d")), -1, "another group has no choice");
+  linkSel.set(linkGroup(player("a"), P("a")), "gris");
+  assert.equal(wantedIndex(player("b"), P("b")), -1, "no option of that name: the scene keeps its own");
 });
 
 test("hover text and the option on show", () => {
   variantSel.clear();
-  assert.equal(pointOf(S("e"))?.id, "p5", "the scene's first point with two options");
-  assert.equal(selIndex(S("a"), P("a")), 0);
-  assert.equal(variantLabel(S("a"), P("a")), "Ver Blanco");
+  assert.equal(pointOf(player("e"))?.id, "p5", "the scene's first point with two options");
+  assert.equal(selIndex(player("a"), P("a")), 0);
+  assert.equal(variantLabel(player("a"), P("a")), "Ver Blanco");
   variantSel.set("a", "vp11");
-  assert.equal(selIndex(S("a"), P("a")), 1);
-  assert.equal(variantLabel(S("a"), P("a")), "Ver Original");
+  assert.equal(selIndex(player("a"), P("a")), 1);
+  assert.equal(variantLabel(player("a"), P("a")), "Ver Original");
   variantSel.set("a", "deleted");
-  assert.equal(selIndex(S("a"), P("a")), 0);
-  assert.equal(variantLabel(S("e"), P("e")), "Elegir variante");
+  assert.equal(selIndex(player("a"), P("a")), 0);
+  assert.equal(variantLabel(player("e"), P("e")), "Elegir variante");
   const labelled = { ...P("e"), label: "Cambiar acabado" } as VariantHotspot;
-  assert.equal(variantLabel(S("e"), labelled), "Cambiar acabado");
+  assert.equal(variantLabel(player("e"), labelled), "Cambiar acabado");
 });

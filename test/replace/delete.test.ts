@@ -84,7 +84,7 @@ describe("deleting a scene", () => {
       ["m2"],
     );
     // The stage moved to the first remaining scene and shows it.
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s2");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "s2");
     await page.waitForTimeout(800);
     assert.ok(near(await middlePixel(page, "#pano"), GREEN), "the first remaining scene is on screen");
     assert.equal(await page.locator('#tab-body .zov-row[data-id="s2"] .zov-badge').textContent(), "Inicio");
@@ -115,6 +115,6 @@ describe("deleting a scene", () => {
     assert.equal(await page.evaluate("document.getElementById('pano').style.visibility"), "hidden");
     // The viewer-scene goes after the cross-fade; nothing fails then.
     await page.waitForTimeout(900);
-    assert.equal(await page.evaluate("zovStage.st.mscenes.size"), 0);
+    assert.equal(await page.evaluate("zovStage.stageState.mscenes.size"), 0);
   });
 });

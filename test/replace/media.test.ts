@@ -87,13 +87,13 @@ async function replaceMediaOf(page: Page, which: "plan" | "gallery", files: Uplo
     () =>
       page.evaluate((which) => {
         const w = window as unknown as {
-          zovEditor: { ed: { tour: { plans: { image: string }[]; gallery: { image: string }[] } } };
+          zovEditor: { editor: { tour: { plans: { image: string }[]; gallery: { image: string }[] } } };
           zovReplace: {
             replaceMedia(r: { image: string }, p: string, l: string, n?: string): Promise<boolean>;
           };
           replaced?: Promise<boolean>;
         };
-        const tour = w.zovEditor.ed.tour;
+        const tour = w.zovEditor.editor.tour;
         w.replaced =
           which === "plan"
             ? w.zovReplace.replaceMedia(

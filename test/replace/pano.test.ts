@@ -104,7 +104,7 @@ describe("replacing a panorama", () => {
     await page.waitForSelector("#home:not([hidden])");
     await page.evaluate((id) => (location.hash = id), id);
     await page.waitForFunction(
-      "(() => { const z = window.zovStage; return !!z.currentViewerScene() && !!z.st.layer.scene; })()",
+      "(() => { const z = window.zovStage; return !!z.currentViewerScene() && !!z.stageState.layer.scene; })()",
     );
     await page.waitForTimeout(500);
     assert.equal((await tourOf(page)).scenes[0].tileDir, undefined);

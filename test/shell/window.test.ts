@@ -209,7 +209,7 @@ test("the program's window: opening by argument and by a second start, foreign l
           `document.getElementById("toast").textContent === "Agrega panoramas primero"`,
           WAIT,
         );
-        assert.equal(await page.evaluate("zovEditor.ed.pid"), south.id);
+        assert.equal(await page.evaluate("zovEditor.editor.pid"), south.id);
 
         await page.keyboard.press("F10");
         await page.keyboard.press("Enter");
@@ -284,7 +284,7 @@ test("the program's window: opening by argument and by a second start, foreign l
     await t.test(
       "closing with unsaved changes asks; Cancelar keeps the window, Guardar saves and closes",
       async () => {
-        await page.evaluate(`zovEditor.ed.tour.title = "Casa Sur reformada"; zovEditor.changed()`);
+        await page.evaluate(`zovEditor.editor.tour.title = "Casa Sur reformada"; zovEditor.changed()`);
         await page.waitForFunction(
           `document.getElementById("save-state").textContent === "Cambios sin guardar"`,
           WAIT,

@@ -21,7 +21,7 @@ it("imports two panoramas, places a jump with its return, and saves", async () =
     route.fulfill({ body: pano, contentType: "image/jpeg" }),
   );
   await page.waitForFunction(
-    (id) => (window as unknown as { zovEditor: { ed: { pid: string } } }).zovEditor.ed.pid === id,
+    (id) => (window as unknown as { zovEditor: { editor: { pid: string } } }).zovEditor.editor.pid === id,
     id,
   );
   await page.evaluate(async () => {
@@ -32,9 +32,9 @@ it("imports two panoramas, places a jump with its return, and saves", async () =
     ).zovImport.importPanos(files);
   });
   await page.waitForFunction(
-    "zovStage.currentViewerScene() && zovEditor.ed.curScene === zovEditor.ed.tour.scenes[1].id",
+    "zovStage.currentViewerScene() && zovEditor.editor.curScene === zovEditor.editor.tour.scenes[1].id",
   );
-  await page.evaluate("zovStage.showScene(zovEditor.ed.tour.scenes[0].id)");
+  await page.evaluate("zovStage.showScene(zovEditor.editor.tour.scenes[0].id)");
   await page.waitForTimeout(400);
 
   await page.click("#toolbar button[title='Agregar salto']");

@@ -83,11 +83,15 @@ describe("hotspot inspector", () => {
     void yaw;
     assert.match(id, /^h/);
     assert.deepEqual(rest, { type: "link", target: "s1", pitch: 0.25, style: "circulo", arrows: 3 });
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s1", "the stage stays on the current scene");
+    assert.equal(
+      await page.evaluate("zovEditor.editor.curScene"),
+      "s1",
+      "the stage stays on the current scene",
+    );
     assert.ok(await page.isVisible("#inspector :text('«S2» ya tiene un salto de regreso a esta escena.')"));
     await page.click("#inspector button:has-text('Ver el punto de regreso')");
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s2");
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), id);
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "s2");
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), id);
     await page.close();
   });
 

@@ -22,12 +22,12 @@ describe("multi-selection", () => {
     const b = await screenOf(page, 0.4, 0.2);
     await press(page, a, 0, 0, ["Shift"]);
     assert.equal(
-      await page.evaluate("zovEditor.ed.selected"),
+      await page.evaluate("zovEditor.editor.selected"),
       "ha",
       "with nothing selected it simply selects",
     );
     await press(page, b, 0, 0, ["Shift"]);
-    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), ["ha", "hb"]);
+    assert.deepEqual(await page.evaluate("zovEditor.editor.multi"), ["ha", "hb"]);
     assert.ok(await page.isVisible("#inspector h3:text('2 puntos elegidos')"));
     await page.click("#inspector button[data-style='puerta']");
     const tour = await tourOf(page);
@@ -37,10 +37,10 @@ describe("multi-selection", () => {
     );
     assert.equal(await toastText(page), "Estilo cambiado en 2 saltos");
     await press(page, a, 0, 0, ["Shift"]);
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), "hb");
-    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), []);
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), "hb");
+    assert.deepEqual(await page.evaluate("zovEditor.editor.multi"), []);
     await page.keyboard.press("Escape");
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), null, "Escape clears the selection");
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), null, "Escape clears the selection");
     await press(page, b);
     await page.keyboard.press("Delete");
     assert.deepEqual(
@@ -66,7 +66,10 @@ describe("multi-selection", () => {
       assert.ok(await chosen.isVisible());
       await letGo();
       assert.equal(await chosen.count(), 0, "the panel of the chosen points is gone");
-      assert.deepEqual(await page.evaluate("[zovEditor.ed.selected, zovEditor.ed.multi]"), [null, []]);
+      assert.deepEqual(await page.evaluate("[zovEditor.editor.selected, zovEditor.editor.multi]"), [
+        null,
+        [],
+      ]);
     }
     await page.close();
   });
@@ -95,7 +98,7 @@ describe("multi-selection", () => {
       ];
     });
     await page.evaluate(
-      "(() => { const s = zovEditor.ed.tour.scenes[0]; zovStage.showVariantImage('s1', s.hotspots[3].options[1]); })()",
+      "(() => { const s = zovEditor.editor.tour.scenes[0]; zovStage.showVariantImage('s1', s.hotspots[3].options[1]); })()",
     );
     assert.equal(
       await page.evaluate("zovStage.currentViewerScene().listLayers().length"),
@@ -117,19 +120,19 @@ describe("multi-selection", () => {
       "Se borran de «S1»: Variación: Original / Noche, Cocina. Puedes deshacerlo cerrando sin guardar.",
     );
     await page.click("#dialog-buttons button:has-text('Eliminar')");
-    await page.waitForFunction("zovEditor.ed.tour.scenes[0].hotspots.length === 2");
+    await page.waitForFunction("zovEditor.editor.tour.scenes[0].hotspots.length === 2");
     assert.equal(
       await page.evaluate("zovStage.currentViewerScene().listLayers().length"),
       1,
       "the scene's own image again",
     );
-    assert.equal(await page.evaluate("zovStage.st.edVar"), null);
+    assert.equal(await page.evaluate("zovStage.stageState.edVar"), null);
     assert.deepEqual(
       (await tourOf(page)).scenes[0].hotspots.map((h: { id: string }) => h.id),
       ["ha", "hb"],
     );
     assert.equal(await toastText(page), "2 puntos borrados");
-    assert.deepEqual(await page.evaluate("zovEditor.ed.multi"), []);
+    assert.deepEqual(await page.evaluate("zovEditor.editor.multi"), []);
     await page.close();
   });
 });

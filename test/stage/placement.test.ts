@@ -39,7 +39,7 @@ describe("placement on the stage", () => {
     const yaw1 = await page.evaluate("zovStage.currentViewerScene().view().yaw()");
     assert.notEqual(yaw1, yaw0, "a press that moved 40 px turns the view");
     assert.equal((await tourOf(page)).scenes[0].hotspots.length, 0, "and places nothing");
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), "link", "the mode stays");
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), "link", "the mode stays");
 
     const spot = await screenOf(page, 0.3, 0.6);
     await press(page, spot, 3, 2);
@@ -56,8 +56,8 @@ describe("placement on the stage", () => {
       { type: "link", style: "suelo", arrows: 1, target: "ifoto" },
       "factory look; nothing else in the folder: the first other scene, a still",
     );
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), id);
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), null);
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), id);
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), null);
     assert.ok(await page.isVisible("#inspector h3:text('Salto')"));
 
     const before = await draftOf(dir);
@@ -87,7 +87,7 @@ describe("placement on the stage", () => {
     const { page } = await stage.open(async (d) => [await panoScene(d, "solo")]);
     await page.click("#toolbar button[title='Agregar salto']");
     assert.equal(await toastText(page), "Agrega al menos dos panoramas para crear saltos");
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), null);
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), null);
     await page.click("#toolbar button[title='Agregar info']");
     assert.equal(
       await page.textContent("#hint"),

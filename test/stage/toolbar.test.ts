@@ -32,14 +32,14 @@ describe("stage toolbar and gestures", () => {
     const [h] = (await tourOf(page)).scenes[0].hotspots;
     assert.ok(h.yaw > 0.28 && h.pitch > 0.15, `moved with the pointer: ${h.yaw}, ${h.pitch}`);
     assert.equal(
-      await page.evaluate("zovEditor.ed.selected"),
+      await page.evaluate("zovEditor.editor.selected"),
       "hj",
       "the dragged point becomes the selection",
     );
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), true);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), true);
 
     await press(page, await screenOf(page, h.yaw, h.pitch), 0, 0, ["Control"]);
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s2");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "s2");
     assert.equal(await toastText(page), "Saltaste a «S2»");
 
     await page.evaluate("zovStage.currentViewerScene().view().setParameters({ yaw: 0.7, pitch: -0.2 })");
@@ -71,8 +71,8 @@ describe("stage toolbar and gestures", () => {
       }),
     ]);
     await page.click("#toolbar button[title^='Un punto que cambia el 360']");
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), null);
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), "hv");
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), null);
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), "hv");
     assert.ok(
       Math.abs(((await page.evaluate("zovStage.currentViewerScene().view().yaw()")) as number) - 1) < 1e-6,
     );
@@ -116,7 +116,11 @@ describe("stage toolbar and gestures", () => {
       color: "#00ff00",
       animate: false,
     });
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false, "the tour is not changed by its defaults");
+    assert.equal(
+      await page.evaluate("zovEditor.editor.dirty"),
+      false,
+      "the tour is not changed by its defaults",
+    );
 
     await page.click("#toolbar button[title='Agregar salto']");
     await page.waitForSelector("#inspector h3:text('Nuevo salto')");
@@ -124,7 +128,7 @@ describe("stage toolbar and gestures", () => {
     await page.click("#inspector .zov-arrows button:has-text('3')");
     const spot = await screenOf(page, 0.5, 0.3);
     await page.mouse.move(spot.x, spot.y);
-    const ghost = await page.evaluate("zovStage.st.ghostLink");
+    const ghost = await page.evaluate("zovStage.stageState.ghostLink");
     assert.deepEqual(ghost, {
       id: "__ghost",
       type: "link",
@@ -141,7 +145,11 @@ describe("stage toolbar and gestures", () => {
     assert.equal(placed.style, "flechas");
     assert.equal(placed.arrows, 3);
     assert.equal(placed.size, 1.5);
-    assert.equal(await page.evaluate("zovStage.st.ghostLink"), null, "no preview once the mode is left");
+    assert.equal(
+      await page.evaluate("zovStage.stageState.ghostLink"),
+      null,
+      "no preview once the mode is left",
+    );
     await page.waitForTimeout(300);
     prefs = (await stage.env.svc.api("GET", "/api/prefs")).body;
     assert.equal(prefs.linkDefaults.style, "flechas");
@@ -170,7 +178,7 @@ describe("stage toolbar and gestures", () => {
   };
   const showStill = async (page: Page) => {
     await page.evaluate("zovStage.showScene('ifoto')");
-    await page.waitForFunction("zovStage.st.still && zovStage.st.still.w > 0");
+    await page.waitForFunction("zovStage.stageState.still && zovStage.stageState.still.w > 0");
   };
   /** A toolbar button found by the name it shows (its text, or its icon's tooltip), which must be
    * painted on screen: an icon or its text, never a blank box. */
@@ -212,7 +220,7 @@ describe("stage toolbar and gestures", () => {
       { cx: 0.5, cy: 0.5, zoom: 1 },
       "the wheel writes no framing",
     );
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false);
     const range = page.getByLabel("Zoom", { exact: true });
     await range.fill("150");
     const framing = (await tourOf(page)).scenes[1].framing;
@@ -247,7 +255,11 @@ describe("stage toolbar and gestures", () => {
     const cover = (await tourOf(page)).cover;
     assert.equal(cover.rotate, true);
     assert.equal(cover.interactive, false);
-    assert.equal(await page.evaluate("zovStage.st.layer.list.length"), 0, "the cover shows no points");
+    assert.equal(
+      await page.evaluate("zovStage.stageState.layer.list.length"),
+      0,
+      "the cover shows no points",
+    );
     await page.close();
   });
 
@@ -278,7 +290,7 @@ describe("stage toolbar and gestures", () => {
     });
     await page.waitForTimeout(300);
     assert.equal((await stage.env.svc.api("GET", "/api/prefs")).body.linkDefaults.style, "suelo");
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false);
     await page.close();
   });
 });

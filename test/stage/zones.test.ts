@@ -41,10 +41,14 @@ describe("zone drawing", () => {
     await press(page, a);
     await press(page, b);
     await page.keyboard.press("Enter");
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), "zonepts", "Enter with two points does nothing");
+    assert.equal(
+      await page.evaluate("zovEditor.editor.mode"),
+      "zonepts",
+      "Enter with two points does nothing",
+    );
     await press(page, { x: a.x + 6, y: a.y + 6 });
     assert.equal(
-      await page.evaluate("zovStage.st.zonePts.length"),
+      await page.evaluate("zovStage.stageState.zonePts.length"),
       3,
       "the click near the first point adds a third",
     );
@@ -55,8 +59,8 @@ describe("zone drawing", () => {
     assert.equal(point.zones.length, 2, "a click near the first point with four committed closes the zone");
     assert.equal(point.zones[1].length, 4);
     assert.deepEqual(Object.keys(point.zones[1][0]).sort(), ["pitch", "yaw"]);
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), null);
-    assert.equal(await page.evaluate("zovStage.st.zoneDraft"), null);
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), null);
+    assert.equal(await page.evaluate("zovStage.stageState.zoneDraft"), null);
     await page.close();
   });
 
@@ -67,27 +71,27 @@ describe("zone drawing", () => {
     await press(page, await screenOf(page, 0.4, 0));
     await press(page, await screenOf(page, 0.4, 0.3));
     await page.keyboard.press("Escape");
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), null);
-    assert.equal(await page.evaluate("zovStage.st.zoneDraft"), null);
-    assert.deepEqual(await page.evaluate("zovStage.st.zonePts"), []);
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), null);
+    assert.equal(await page.evaluate("zovStage.stageState.zoneDraft"), null);
+    assert.deepEqual(await page.evaluate("zovStage.stageState.zonePts"), []);
     const point = (await tourOf(page)).scenes[0].hotspots[0];
     assert.deepEqual(point.zones, [EARLIER]);
     assert.equal(point.show, "zone");
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false, "nothing was changed");
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false, "nothing was changed");
     await page.close();
   });
 
   it("turns a screen rectangle into a four-corner zone and a point shown always starts showing by zone", async () => {
     const { page } = await stageWithVariant();
     await page.evaluate(
-      "(() => { const p = zovEditor.ed.tour.scenes[0].hotspots[0]; p.show = 'always'; zovStage.select('hv'); zovStage.setMode('zonerect'); })()",
+      "(() => { const p = zovEditor.editor.tour.scenes[0].hotspots[0]; p.show = 'always'; zovStage.select('hv'); zovStage.setMode('zonerect'); })()",
     );
     const a = await screenOf(page, 0.1, -0.1);
     const b = await screenOf(page, 0.5, 0.2);
     await press(page, a);
     await page.mouse.move(b.x - 20, b.y - 20);
     assert.equal(
-      await page.evaluate("zovStage.st.zoneDraft.length"),
+      await page.evaluate("zovStage.stageState.zoneDraft.length"),
       5,
       "the outline follows the pointer, closed",
     );

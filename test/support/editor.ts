@@ -79,7 +79,7 @@ export async function editorEnv(options: StartOptions = {}): Promise<EditorEnv> 
 export async function retitle(page: Page, title: string): Promise<void> {
   await page.evaluate((t) => {
     const z = (window as unknown as ZovWindow).zovEditor;
-    z.ed.tour!.title = t;
+    z.editor.tour!.title = t;
     z.changed();
   }, title);
 }

@@ -39,7 +39,7 @@ export async function openStage(
   if (put.status !== 200) throw new Error(`no se guardó el recorrido: ${JSON.stringify(put.body)}`);
   const page = await env.open("#" + id, screen);
   await page.waitForFunction(
-    "(() => { const z = window.zovStage; return !!z && !!z.currentViewerScene() && !!z.st.layer && z.st.layer.scene; })()",
+    "(() => { const z = window.zovStage; return !!z && !!z.currentViewerScene() && !!z.stageState.layer && z.stageState.layer.scene; })()",
     undefined,
     { timeout: 15_000 },
   );
@@ -115,7 +115,9 @@ export async function press(
 export async function tourOf(page: Page): Promise<any> {
   return page.evaluate(() =>
     JSON.parse(
-      JSON.stringify((window as unknown as { zovEditor: { ed: { tour: unknown } } }).zovEditor.ed.tour),
+      JSON.stringify(
+        (window as unknown as { zovEditor: { editor: { tour: unknown } } }).zovEditor.editor.tour,
+      ),
     ),
   );
 }

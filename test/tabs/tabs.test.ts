@@ -29,7 +29,7 @@ async function openProject(id: string): Promise<Page> {
   await page.route("**/fixture/*", (route) =>
     route.fulfill({ body: images.get(route.request().url().split("/").pop()!)!, contentType: "image/jpeg" }),
   );
-  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.ed.pid === id, id);
+  await page.waitForFunction((id) => (window as unknown as ZovWindow).zovEditor.editor.pid === id, id);
   await page.evaluate(() => {
     const w = window as unknown as TabWindow;
     w.toasts = [];
@@ -65,7 +65,7 @@ async function dropFiles(page: Page, selector: string, names: string[]): Promise
   );
 }
 
-const tourOf = (page: Page) => page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.tour!);
+const tourOf = (page: Page) => page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.tour!);
 const idle = (page: Page) => page.waitForSelector("#busy", { state: "hidden" });
 
 test("the 360 tab: dropped panoramas, renaming, a folder, dragging into it, start scene, case change", async () => {
@@ -78,7 +78,9 @@ test("the 360 tab: dropped panoramas, renaming, a folder, dragging into it, star
   assert.equal(await body.getByRole("button", { name: "Aa Mayúsculas…" }).isDisabled(), true);
 
   await dropFiles(page, "#tab-body .zov-drop", ["sala.jpg", "ancho.jpg", "cocina.jpg"]);
-  await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length === 2);
+  await page.waitForFunction(
+    () => (window as unknown as ZovWindow).zovEditor.editor.tour!.scenes.length === 2,
+  );
   await idle(page);
   await body.locator(".zov-row").nth(1).waitFor();
   const toasts = await page.evaluate(() => (window as unknown as TabWindow).toasts);
@@ -167,7 +169,9 @@ test("the images tab: stills dropped into a folder, the cover chosen from them",
 
   await body.getByRole("button", { name: "Nueva carpeta" }).click();
   await dropFiles(page, "#tab-body .zov-target", ["vista.jpg"]);
-  await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length === 1);
+  await page.waitForFunction(
+    () => (window as unknown as ZovWindow).zovEditor.editor.tour!.scenes.length === 1,
+  );
   await idle(page);
   const tour = await tourOf(page);
   assert.equal(tour.scenes[0].folder, tour.folders![0].id);
@@ -175,7 +179,9 @@ test("the images tab: stills dropped into a folder, the cover chosen from them",
   // Files dropped on a row inside a folder go into that folder too.
   await body.locator(".zov-row[data-id]").first().waitFor();
   await dropFiles(page, "#tab-body .zov-scene-list .zov-row[data-id]", ["vista.jpg"]);
-  await page.waitForFunction(() => (window as unknown as ZovWindow).zovEditor.ed.tour!.scenes.length === 2);
+  await page.waitForFunction(
+    () => (window as unknown as ZovWindow).zovEditor.editor.tour!.scenes.length === 2,
+  );
   await idle(page);
   assert.equal((await tourOf(page)).scenes[1].folder, tour.folders![0].id);
 
@@ -185,7 +191,10 @@ test("the images tab: stills dropped into a folder, the cover chosen from them",
   const after = await tourOf(page);
   assert.equal((after.cover as { image: string }).image, (tour.scenes[0] as { image: string }).image);
   await body.getByText("Fija: el cliente no puede moverla ni hacer zoom").waitFor();
-  assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.ed.curScene), "__cover");
+  assert.equal(
+    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.curScene),
+    "__cover",
+  );
 });
 
 test("rows of the 360 tab show whole names and counts at the panel's default width", async () => {

@@ -160,9 +160,10 @@ describe("variant point panel", () => {
       }),
     ]);
     await page.evaluate(() => {
-      const z = (window as unknown as { zovEditor: { ed: { tour: { folders: object[] } }; changed(): void } })
-        .zovEditor;
-      z.ed.tour.folders = [
+      const z = (
+        window as unknown as { zovEditor: { editor: { tour: { folders: object[] } }; changed(): void } }
+      ).zovEditor;
+      z.editor.tour.folders = [
         { id: "f1", kind: "pano", name: "Tipo 1" },
         { id: "f2", kind: "pano", name: "Tipo 2" },
       ];
@@ -173,8 +174,8 @@ describe("variant point panel", () => {
     assert.equal(await mates.locator("a").textContent(), "Tipo 1 / Comedor");
     assert.equal(await mates.locator("span").textContent(), "Original, Cocina  Blanca");
     await mates.locator("a").click();
-    assert.equal(await page.evaluate("zovEditor.ed.curScene"), "s2");
-    assert.equal(await page.evaluate("zovEditor.ed.selected"), "hm");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "s2");
+    assert.equal(await page.evaluate("zovEditor.editor.selected"), "hm");
     assert.ok(
       Math.abs(((await page.evaluate("zovStage.currentViewerScene().view().yaw()")) as number) - 0.6) < 1e-6,
     );
@@ -201,8 +202,8 @@ describe("variant point panel", () => {
       await panoScene(d, "s3", { hotspots: [{ id: "j", type: "link", yaw: 0, pitch: 0.3, target: "s2" }] }),
     ]);
     await page.evaluate(() => {
-      const z = (window as unknown as { zovEditor: { ed: { tour: { menu: object[] } } } }).zovEditor;
-      z.ed.tour.menu = [{ id: "n2", type: "scene", ref: "s2" }];
+      const z = (window as unknown as { zovEditor: { editor: { tour: { menu: object[] } } } }).zovEditor;
+      z.editor.tour.menu = [{ id: "n2", type: "scene", ref: "s2" }];
     });
     await panel(page).getByRole("button", { name: "Elegir un 360 del proyecto" }).click();
     assert.match(
@@ -256,9 +257,9 @@ describe("variant point panel", () => {
     // Nothing else to take: the panorama already used is not offered again.
     await page.evaluate("zovStage.select('hv')");
     await page.evaluate(() => {
-      const z = (window as unknown as { zovEditor: { ed: { tour: { scenes: { id: string }[] } } } })
+      const z = (window as unknown as { zovEditor: { editor: { tour: { scenes: { id: string }[] } } } })
         .zovEditor;
-      z.ed.tour.scenes = z.ed.tour.scenes.filter((s) => s.id !== "s3");
+      z.editor.tour.scenes = z.editor.tour.scenes.filter((s) => s.id !== "s3");
     });
     await panel(page).getByRole("button", { name: "Elegir un 360 del proyecto" }).click();
     await waitToast(page, "No hay otro 360 en el proyecto para usar como variante");
@@ -285,8 +286,8 @@ describe("variant point panel", () => {
       ];
     });
     await page.evaluate(() => {
-      const z = (window as unknown as { zovEditor: { ed: { tour: { folders: object[] } } } }).zovEditor;
-      z.ed.tour.folders = [{ id: "f1", kind: "pano", name: "Planta alta" }];
+      const z = (window as unknown as { zovEditor: { editor: { tour: { folders: object[] } } } }).zovEditor;
+      z.editor.tour.folders = [{ id: "f1", kind: "pano", name: "Planta alta" }];
     });
     await panel(page).getByRole("button", { name: "Elegir un 360 del proyecto" }).click();
     await dialogText(page, "Elegir un 360 del proyecto");
@@ -398,10 +399,13 @@ describe("variant point panel", () => {
     await page.evaluate(() => {
       const z = (
         window as unknown as {
-          zovEditor: { ed: { tour: { scenes: { hotspots: { options: object[] }[] }[] } }; changed(): void };
+          zovEditor: {
+            editor: { tour: { scenes: { hotspots: { options: object[] }[] }[] } };
+            changed(): void;
+          };
         }
       ).zovEditor;
-      z.ed.tour.scenes[0]!.hotspots[0]!.options.push({ id: "v1", name: "Verde", tileDir: "s2" });
+      z.editor.tour.scenes[0]!.hotspots[0]!.options.push({ id: "v1", name: "Verde", tileDir: "s2" });
       z.changed();
     });
     const drawn = (c: number[]) => !near(c, FACE_COLOURS.f);

@@ -115,7 +115,7 @@ describe("quick menu", () => {
     assert.deepEqual(await hub(page), ["Agregar info"]);
     await page.mouse.click(at(c, 100, -30).x, at(c, 100, -30).y);
     await wheel(page).waitFor({ state: "detached" });
-    assert.equal(await page.evaluate("zovEditor.ed.mode"), "info");
+    assert.equal(await page.evaluate("zovEditor.editor.mode"), "info");
     assert.equal(await page.isVisible("#hint"), true);
     assert.equal((await tourOf(page)).scenes[0].hotspots.length, 0);
     await page.keyboard.press("Escape");
@@ -153,7 +153,7 @@ describe("quick menu", () => {
     });
     assert.equal((await tourOf(page)).theme.hotspotColor, "#00ff00");
     assert.equal(await toastText(page), "Color base de los puntos cambiado");
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), true);
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), true);
 
     await ctrlMiddleDown(page, p);
     await page.mouse.up({ button: "middle" });
@@ -178,7 +178,7 @@ describe("quick menu", () => {
       await warning.textContent(),
       "Esa combinación ya la usa el programa (guardar, copiar…). Mejor elige otra.",
     );
-    assert.equal(await page.evaluate("zovEditor.ed.dirty"), false, "Ctrl+S did not reach the page");
+    assert.equal(await page.evaluate("zovEditor.editor.dirty"), false, "Ctrl+S did not reach the page");
 
     await capture.click();
     const box = (await capture.boundingBox())!;
@@ -227,7 +227,7 @@ describe("quick menu", () => {
 
     // A restart: the project saved, the window closed, a new one opened.
     await page.click("#save-btn");
-    await page.waitForFunction("!zovEditor.ed.dirty");
+    await page.waitForFunction("!zovEditor.editor.dirty");
     await page.context().close();
     const again = await stage.env.open("#" + id);
     await again.waitForFunction("!!zovStage.currentViewerScene()");
