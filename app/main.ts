@@ -1,30 +1,41 @@
-// The editor page: start-up of the frame. Tab, stage and inspector units plug into it through
-// the modules under shell/ (see shell/helpers.ts).
+// The editor page: start-up of the frame. Each unit imported here plugs itself in when its module
+// loads: the stage into the frame's stage slot, the inspector into the stage's hooks, the tabs and
+// commands into the frame's (see app/frame/index.ts and app/stage/hooks.ts).
 
-import { paintIcons } from "./icons.ts";
-import { api } from "./frame/api.ts";
-import { goTo } from "./frame/address.ts";
-import { wireBridge, wireBrowser } from "./frame/bridge.ts";
-import { reapplyCards } from "./frame/cards.ts";
-import { el } from "./frame/dom.ts";
-import { commands } from "./frame/hooks.ts";
-import { setupHome } from "./frame/home.ts";
-import { setupLookSwitch } from "./frame/look.ts";
-import { openDialog } from "./frame/open.ts";
-import { setupResizer } from "./frame/panel.ts";
-import { loadPrefs, onPrefsLoaded } from "./frame/prefs.ts";
-import { route } from "./frame/router.ts";
-import { macTooltip } from "./frame/rules.ts";
-import { save } from "./frame/save.ts";
-import { stage } from "./frame/stage.ts";
-import { editor, TABS, type Bridge } from "./frame/state.ts";
-import { setTab } from "./frame/tabs.ts";
-import * as helpers from "./frame/helpers.ts";
-import "./stage/index.ts";
+import { baseName, esc, ext, fileStem } from "../document/index.ts";
+import { icon, paintIcons } from "./icons/index.ts";
+import * as util from "./util/index.ts";
+import {
+  api,
+  goTo,
+  wireBridge,
+  wireBrowser,
+  reapplyCards,
+  el,
+  commands,
+  setupHome,
+  setupLookSwitch,
+  openDialog,
+  setupResizer,
+  loadPrefs,
+  onPrefsLoaded,
+  route,
+  macTooltip,
+  save,
+  stage,
+  editor,
+  TABS,
+  type Bridge,
+  setTab,
+} from "./frame/index.ts";
+import * as frame from "./frame/index.ts";
+import * as stageUnit from "./stage/index.ts";
+import { renderInspector } from "./inspector/index.ts";
+import { defaultsHtml } from "./links/index.ts";
 import * as importer from "./import/index.ts";
 import * as replacer from "./replace/index.ts";
 import "./tabs/index.ts";
-import * as variants from "./variants/index.ts";
+import "./variants/index.ts";
 import "./menu/index.ts";
 import "./export/index.ts";
 import "./history/index.ts";
@@ -86,12 +97,25 @@ function splash(): void {
   }, 2900);
 }
 
+/** The frame's helpers and state as the developer tools, page tests and the desktop shell's page
+ * script reach them (the shell's dialogs call `zovEditor.dialog` and `zovEditor.esc`). */
+const zovEditor = { ...frame, ...util, esc, baseName, ext, fileStem, icon, paintIcons };
+
+const zovStage = { ...stageUnit, renderInspector, defaultsHtml };
+
 function start(): void {
-  // The frame's helpers and state, for the developer tools and for page tests that edit as a unit would.
-  (window as unknown as { zovEditor: typeof helpers }).zovEditor = helpers;
-  (window as unknown as { zovImport: typeof importer }).zovImport = importer;
-  (window as unknown as { zovReplace: typeof replacer }).zovReplace = replacer;
-  (window as unknown as { zovVariants: typeof variants }).zovVariants = variants;
+  // The frame's helpers and state, the stage's operations, the importer and the replacer, for the
+  // developer tools and for page tests that edit as a unit would.
+  const handles = window as unknown as {
+    zovEditor: typeof zovEditor;
+    zovStage: typeof zovStage;
+    zovImport: typeof importer;
+    zovReplace: typeof replacer;
+  };
+  handles.zovEditor = zovEditor;
+  handles.zovStage = zovStage;
+  handles.zovImport = importer;
+  handles.zovReplace = replacer;
   paintIcons();
   void showVersion();
   macShortcuts();

@@ -12,7 +12,7 @@ import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
 import { QUALITY } from "../service/export/index.ts";
 import { createServer } from "../service/index.ts";
 import type * as Importer from "../app/import/index.ts";
-import type * as Helpers from "../app/frame/helpers.ts";
+import type * as Helpers from "../app/frame/index.ts";
 import { launchBrowser } from "../test/support/browser.ts";
 import { photoPanorama } from "./panorama.ts";
 

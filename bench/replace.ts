@@ -3,28 +3,17 @@
 // Chromium against the real local service, next to one single tiling and upload of the same render.
 // One JSON object on stdout.
 //   npm run bench:replace [-- --width 8192] [--scenes 10]
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { existsSync } from "node:fs";
-import { cpus, loadavg, tmpdir } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../test/support/browser.ts";
-import { startService } from "../test/support/service.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
 import type * as Importer from "../app/import/index.ts";
 import type * as Replacer from "../app/replace/index.ts";
 import type { PanoramaScene, Tour } from "../document/index.ts";
+import { benchProject, cachedPanorama, option, withEditor } from "./harness.ts";
 import { sampleMemory } from "./memory.ts";
-import { photoPanorama } from "./panorama.ts";
 
-function option(name: string, fallback: string): string {
-  const args = process.argv.slice(2);
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] ? args[at + 1]! : fallback;
-}
-
-const width = Number(option("--width", "8192"));
-const count = Number(option("--scenes", "10"));
+const width = Number(option("--width")[0] ?? "8192");
+const count = Number(option("--scenes")[0] ?? "10");
 
 type PageWindow = Window & {
   zovImport: typeof Importer;
@@ -33,25 +22,10 @@ type PageWindow = Window & {
   source: Blob;
 };
 
-const cache = join(tmpdir(), "zov-bench-panoramas");
-await mkdir(cache, { recursive: true });
-const sourcePath = join(cache, `photo-${width}.jpg`);
-if (!existsSync(sourcePath)) await writeFile(sourcePath, await photoPanorama(width));
-const source = await readFile(sourcePath);
+const source = await cachedPanorama(width);
 
-const svc = await startService();
-const browserServer = await chromium.launchServer({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
-const browser = await chromium.connect(browserServer.wsEndpoint());
-const pid = browserServer.process().pid!;
-try {
-  const created = await svc.api("POST", "/api/projects", { title: "Banco de reemplazo" });
-  const id: string = created.body.id;
-  const recent = await svc.api<{ id: string; dir: string }[]>("GET", "/api/recent");
-  const dir = recent.body.find((e) => e.id === id)!.dir;
+await withEditor(async ({ svc, browser, pid }) => {
+  const { id, dir } = await benchProject(svc, "Banco de reemplazo");
   const got = await svc.api<Tour>("GET", `/api/projects/${id}`);
   const scenes: PanoramaScene[] = [];
   for (let k = 0; k < count; k++) {
@@ -146,8 +120,4 @@ try {
       load1: Number(loadavg()[0]!.toFixed(2)),
     }),
   );
-} finally {
-  await browser.close();
-  await browserServer.close();
-  await svc.stop();
-}
+});

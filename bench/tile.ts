@@ -5,25 +5,12 @@
 // stored), timed as importMs. One JSON object per run on stdout.
 //   npm run bench:tile [-- --input a.jpg b.jpg] [--widths 8192,16384] [--runs N] [--out DIR]
 // --out DIR copies each produced tile set to DIR/<width>/, laid out as a project's "tiles/<folder>/".
-import { cp, mkdir, readFile, writeFile } from "node:fs/promises";
-import { existsSync } from "node:fs";
+import { cp, mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { tmpdir } from "node:os";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../test/support/browser.ts";
-import { startService } from "../test/support/service.ts";
+import { cpus, loadavg } from "node:os";
 import type * as Importer from "../app/import/index.ts";
+import { benchProject, cachedPanorama, option, withEditor } from "./harness.ts";
 import { sampleMemory } from "./memory.ts";
-import { photoPanorama } from "./panorama.ts";
-
-function option(name: string): string[] {
-  const args = process.argv.slice(2);
-  const at = args.indexOf(name);
-  if (at < 0) return [];
-  const values: string[] = [];
-  for (let i = at + 1; i < args.length && !args[i].startsWith("--"); i++) values.push(args[i]);
-  return values;
-}
 
 async function sources(): Promise<{ label: string; bytes: Buffer; type: string }[]> {
   const inputs = option("--input");
@@ -36,14 +23,9 @@ async function sources(): Promise<{ label: string; bytes: Buffer; type: string }
       })),
     );
   const widths = (option("--widths")[0] ?? "4096,8192,16384").split(",").map(Number);
-  const cache = join(tmpdir(), "zov-bench-panoramas");
-  await mkdir(cache, { recursive: true });
   const out = [];
-  for (const width of widths) {
-    const path = join(cache, `photo-${width}.jpg`);
-    if (!existsSync(path)) await writeFile(path, await photoPanorama(width));
-    out.push({ label: `generado ${width}`, bytes: await readFile(path), type: "image/jpeg" });
-  }
+  for (const width of widths)
+    out.push({ label: `generado ${width}`, bytes: await cachedPanorama(width), type: "image/jpeg" });
   return out;
 }
 
@@ -56,19 +38,8 @@ type PageWindow = Window & {
 const runs = Number(option("--runs")[0] ?? 1);
 const outDir = option("--out")[0];
 
-const svc = await startService();
-const browserServer = await chromium.launchServer({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
-const browser = await chromium.connect(browserServer.wsEndpoint());
-const pid = browserServer.process().pid!;
-try {
-  const created = await svc.api("POST", "/api/projects", { title: "Banco de pruebas" });
-  const id: string = created.body.id;
-  const recent = await svc.api<{ id: string; dir: string }[]>("GET", "/api/recent");
-  const dir = recent.body.find((e) => e.id === id)!.dir;
+await withEditor(async ({ svc, browser, pid }) => {
+  const { id, dir } = await benchProject(svc, "Banco de pruebas");
   let serial = 0;
   for (const source of await sources()) {
     for (let run = 0; run < runs; run++) {
@@ -143,15 +114,11 @@ try {
           peakMemoryMB: Math.round(peak.rendererMB),
           peakBrowserMB: Math.round(peak.allMB),
           importPeakMemoryMB: Math.round(importPeak.rendererMB),
-          cores: (await import("node:os")).cpus().length,
+          cores: cpus().length,
           // Other work on the machine skews every figure; this says how busy it was.
-          loadAverage: Math.round((await import("node:os")).loadavg()[0] * 10) / 10,
+          loadAverage: Math.round(loadavg()[0]! * 10) / 10,
         }),
       );
     }
   }
-} finally {
-  await browser.close();
-  await browserServer.close();
-  await svc.stop();
-}
+});

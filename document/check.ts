@@ -6,7 +6,7 @@ import { walkMenu } from "./menu.ts";
 import { sceneById, startSceneOf } from "./tour.ts";
 import type { MenuNode, Scene, Tour } from "./types.ts";
 
-export type FindingKind =
+type FindingKind =
   | "jump-no-target"
   | "jump-lost-target"
   | "unreachable"

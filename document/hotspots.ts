@@ -8,7 +8,7 @@ import { baseOption } from "./variants.ts";
 import { sceneTitle } from "./text.ts";
 import { isRecord } from "./values.ts";
 
-export interface LinkStyle {
+interface LinkStyle {
   id: string;
   name: string;
   /** Draws chevrons and offers their number. */
@@ -146,7 +146,7 @@ export function zonesOf(h: Hotspot | { zones?: unknown; zone?: unknown }): Zone[
 }
 
 /** The destination of a jump when it names an existing scene. */
-export function jumpTarget(h: Hotspot, tour: Pick<Tour, "scenes">): Scene | undefined {
+function jumpTarget(h: Hotspot, tour: Pick<Tour, "scenes">): Scene | undefined {
   if (!isJump(h) || typeof h.target !== "string" || !h.target) return undefined;
   return tour.scenes.find((s) => s.id === h.target);
 }
@@ -173,7 +173,7 @@ export function jumpLabel(h: JumpHotspot, tour: Pick<Tour, "scenes">): string {
  * Where a new jump leads at first: the first other panorama of the same editor folder, else the
  * first other scene of any kind, else nowhere.
  */
-export function defaultTarget(tour: Pick<Tour, "scenes" | "folders">, from: Scene): string | null {
+function defaultTarget(tour: Pick<Tour, "scenes" | "folders">, from: Scene): string | null {
   const others = tour.scenes.filter((s) => s.id !== from.id);
   const here = sceneFolder(tour, from);
   const sameFolder = others.find((s) => s.kind !== "image" && sceneFolder(tour, s) === here);

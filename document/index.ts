@@ -15,3 +15,5 @@ export * from "./places.ts";
 export * from "./theme.ts";
 export * from "./readers.ts";
 export * from "./check.ts";
+export * from "./api.ts";
+export { isRecord, type JsonRecord } from "./values.ts";

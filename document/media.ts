@@ -24,7 +24,7 @@ export function baseName(name: string): string {
   return stem.replace(/[_-]+/g, " ").trim() || "Panorama";
 }
 
-export interface ImageFiles {
+interface ImageFiles {
   image: string;
   thumb: string;
 }
@@ -58,17 +58,7 @@ export function faviconSourceFile(uploadName: string): string {
   return `media/favicon-src-${uniqueSuffix()}.${ext(uploadName)}`;
 }
 
-/** The generated favicons, by pixel size; always requested with the favicon's version `v`. */
-export const FAVICON_FILES = Object.freeze({
-  "16": "media/favicon-16.png",
-  "32": "media/favicon-32.png",
-  "180": "media/favicon-180.png",
-});
-
-/** Thumbnails the editor makes end so. */
-export const THUMB_SUFFIX = "-mini.jpg";
-
-export type TileDirKind = "replace" | "variant" | "combo";
+type TileDirKind = "replace" | "variant" | "combo";
 
 /**
  * A fresh tile folder name for a scene: its id at import; after a replacement, for a variant

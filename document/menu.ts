@@ -76,7 +76,7 @@ export function normalizeMenu(tour: { menu?: unknown }): MenuNode[] {
   return menu;
 }
 
-export type MenuVisitor = (node: MenuNode, list: MenuNode[], index: number, depth: number) => boolean | void;
+type MenuVisitor = (node: MenuNode, list: MenuNode[], index: number, depth: number) => boolean | void;
 
 /**
  * Visits the tree depth first, each node before its children. A visitor answering true stops the
@@ -93,7 +93,7 @@ export function walkMenu(list: MenuNode[], visit: MenuVisitor, depth = 0): boole
   return false;
 }
 
-export interface FoundNode {
+interface FoundNode {
   node: MenuNode;
   list: MenuNode[];
   index: number;

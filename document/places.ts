@@ -82,7 +82,7 @@ export function unnamedPlace(categoryId: string, pharmacy = false): string | nul
 }
 
 /** Road class (1 main … 4 service) of each value of the map data's `highway` tag that is drawn. */
-export const ROAD_CLASSES: Readonly<Record<string, 1 | 2 | 3 | 4>> = Object.freeze({
+const ROAD_CLASSES: Readonly<Record<string, 1 | 2 | 3 | 4>> = Object.freeze({
   motorway: 1,
   trunk: 1,
   primary: 1,
@@ -100,13 +100,11 @@ export function roadClass(highway: unknown): 0 | 1 | 2 | 3 | 4 {
   return typeof highway === "string" && Object.hasOwn(ROAD_CLASSES, highway) ? ROAD_CLASSES[highway]! : 0;
 }
 
-export const PLACES_RADII = [600, 1000, 1500] as const;
-export const DEFAULT_PLACES_RADIUS = 1000;
 export const DEFAULT_PLACES_TITLE = "Ubicación";
 
 /** Metres per degree of latitude, and of longitude at the equator. */
-export const METRES_PER_DEGREE_LAT = 110574;
-export const METRES_PER_DEGREE_LNG = 111320;
+const METRES_PER_DEGREE_LAT = 110574;
+const METRES_PER_DEGREE_LNG = 111320;
 
 export interface LatLng {
   lat: number;

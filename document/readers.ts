@@ -73,8 +73,8 @@ const coordinateLists = (v: unknown): number[][] | undefined =>
 const QUARTER_TURN = Math.PI / 2;
 
 /** Beyond any face a panorama can have, and beyond the tiles a viewer could ever fetch for one. */
-export const MAX_LEVEL_SIZE = 65536;
-export const MAX_TILES_PER_SIDE = 128;
+const MAX_LEVEL_SIZE = 65536;
+const MAX_TILES_PER_SIDE = 128;
 
 export function readLevels(value: unknown): Level[] {
   // A level's index is its folder number, so a broken entry ends the list instead of shifting the rest.
@@ -93,14 +93,14 @@ export function readLevels(value: unknown): Level[] {
   return out;
 }
 
-export function readView(value: unknown): View | undefined {
+function readView(value: unknown): View | undefined {
   if (!isRecord(value)) return undefined;
   const view: View = { ...value, yaw: num(value.yaw), pitch: num(value.pitch) };
   put(view, "fov", optNum(value.fov));
   return view;
 }
 
-export function readFraming(value: unknown): Framing {
+function readFraming(value: unknown): Framing {
   const f = isRecord(value) ? value : {};
   return {
     ...f,
@@ -128,7 +128,7 @@ function readZone(value: unknown): Zone | undefined {
     .map((p) => ({ yaw: p.yaw as number, pitch: p.pitch as number }));
 }
 
-export function readHotspot(value: unknown): Hotspot | null {
+function readHotspot(value: unknown): Hotspot | null {
   if (!isRecord(value)) return null;
   const type = value.type;
   if (type !== "link" && type !== "info" && type !== "variant") return null;
@@ -181,7 +181,7 @@ export function readHotspot(value: unknown): Hotspot | null {
   return h;
 }
 
-export function readCombo(value: unknown): Combo | null {
+function readCombo(value: unknown): Combo | null {
   if (!isRecord(value)) return null;
   const sel = isRecord(value.sel)
     ? Object.fromEntries(Object.entries(value.sel).filter(([, v]) => typeof v === "string"))
@@ -191,7 +191,7 @@ export function readCombo(value: unknown): Combo | null {
 
 // ------------------------------------------------------------ scenes
 
-export function readScene(value: unknown): Scene | null {
+function readScene(value: unknown): Scene | null {
   if (!isRecord(value)) return null;
   const still = value.kind === "image";
   const base = { ...value, id: idOr(value.id, still ? "i" : "s"), name: text(value.name) };
@@ -241,7 +241,7 @@ export function readScene(value: unknown): Scene | null {
 
 // ------------------------------------------------------------ other records
 
-export function readSettings(value: unknown): Settings {
+function readSettings(value: unknown): Settings {
   const s = isRecord(value) ? value : {};
   const out: Settings = { ...s };
   put(out, "autorotate", optBool(s.autorotate));
@@ -255,7 +255,7 @@ export function readSettings(value: unknown): Settings {
   return out;
 }
 
-export function readCover(value: unknown): Cover | null {
+function readCover(value: unknown): Cover | null {
   if (!isRecord(value)) return null;
   if (value.type === "pano") {
     if (typeof value.scene !== "string") return null;
@@ -302,7 +302,7 @@ function readMarker(value: JsonRecord): PlanMarker {
   };
 }
 
-export function readPlan(value: JsonRecord): Plan {
+function readPlan(value: JsonRecord): Plan {
   return {
     ...value,
     id: idOr(value.id, "p"),
@@ -325,7 +325,7 @@ function readPoi(value: JsonRecord): Poi {
   return poi;
 }
 
-export function readPlaces(value: unknown): PlacesData | undefined {
+function readPlaces(value: unknown): PlacesData | undefined {
   if (!isRecord(value)) return undefined;
   const out: PlacesData = { ...value };
   for (const key of ["lat", "lng", "radius"]) put(out, key, optNum(value[key]));
@@ -344,7 +344,7 @@ export function readPlaces(value: unknown): PlacesData | undefined {
   return out;
 }
 
-export function readFavicon(value: unknown): Favicon | undefined {
+function readFavicon(value: unknown): Favicon | undefined {
   if (!isRecord(value)) return undefined;
   const out: Favicon = {
     ...value,

@@ -28,7 +28,7 @@ export function newTour(title: string): Tour {
 /** The scene id reserved for the cover in the editor's lists. */
 export const COVER_ID = "__cover";
 
-export const DEFAULT_TITLE = "Recorrido virtual";
+const DEFAULT_TITLE = "Recorrido virtual";
 
 export function isStill(scene: Scene | null | undefined): scene is StillScene {
   return scene?.kind === "image";
@@ -61,7 +61,7 @@ export function tourTitle(tour: Pick<Tour, "title">): string {
 }
 
 /** Behaviour settings with every default applied, as the player uses them. */
-export interface EffectiveSettings {
+interface EffectiveSettings {
   autorotate: boolean;
   autorotateSpeed: number;
   idleSeconds: number;

@@ -85,7 +85,7 @@ export type Hotspot = JumpHotspot | InfoHotspot | VariantHotspot;
 export type HotspotType = Hotspot["type"];
 
 /** The image fields shared by variant options and combinations. */
-export interface TileSource {
+interface TileSource {
   tileDir?: string;
   faceSize?: number;
   levels?: Level[];
@@ -180,12 +180,12 @@ export interface GalleryItem {
   caption: string;
 }
 
-export interface Info {
+interface Info {
   title: string;
   text: string;
 }
 
-export interface TourLocation {
+interface TourLocation {
   address: string;
 }
 
@@ -233,14 +233,14 @@ export interface MenuFolder {
   children: MenuNode[];
 }
 
-export interface MenuSceneNode {
+interface MenuSceneNode {
   id: string;
   type: "scene";
   /** A scene id; kept as it was read even when it is none, and then shown as nothing. */
   ref: unknown;
 }
 
-export interface MenuPlanNode {
+interface MenuPlanNode {
   id: string;
   type: "plan";
   /** A plan id; kept as it was read, like a scene node's. */
@@ -311,7 +311,7 @@ export interface PlacesData {
 // ---------------------------------------------------------------- the tour
 
 /** Added by the local service when it hands a saved document to the editor; never stored. */
-export interface DraftMark {
+interface DraftMark {
   newer: boolean;
 }
 

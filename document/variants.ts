@@ -3,8 +3,8 @@
 
 import type { Combo, Hotspot, PanoramaScene, Scene, VariantHotspot, VariantOption } from "./types.ts";
 
-export const BASE_OPTION_ID = "base";
-export const BASE_OPTION_NAME = "Original";
+const BASE_OPTION_ID = "base";
+const BASE_OPTION_NAME = "Original";
 
 /** The option every new variant point starts with: the scene's own image. */
 export function baseOption(): VariantOption {
@@ -35,10 +35,12 @@ export function optionName(option: { name?: unknown } | null | undefined, index:
 /** Hover text of a variant point showing option `current`. */
 export function variantLabel(point: VariantHotspot, current: number): string {
   if (typeof point.label === "string" && point.label) return point.label;
-  const n = point.options.length;
+  // Pages read tours as they come: a point may arrive without its list.
+  const options = Array.isArray(point.options) ? point.options : [];
+  const n = options.length;
   if (point.pick === "list" && n >= 3) return "Elegir variante";
   const next = n ? (current + 1) % n : 0;
-  return `Ver ${optionName(point.options[next], next)}`;
+  return `Ver ${optionName(options[next], next)}`;
 }
 
 /** Comparison key of option names and link groups: case, accents and runs of blanks do not count. */
@@ -73,7 +75,7 @@ export function optionScene(
   return copy;
 }
 
-export interface VariantPick {
+interface VariantPick {
   point: VariantHotspot;
   option: VariantOption;
 }

@@ -1,4 +1,4 @@
 // The player page: reads the tour next to it (or named by the address) and plays it.
-import { start } from "./startup/start.ts";
+import { start } from "./startup/index.ts";
 
 void start();

@@ -1,11 +1,10 @@
 // One request from arrival to answer: who may ask, which router answers, and how failures are answered.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HOST_REFUSED, ORIGIN_REFUSED, hostAllowed, originAllowed, readAllowed } from "./guard.ts";
-import { envelope, httpError, send } from "./http.ts";
+import { envelope, httpError, send, systemFailure } from "./http/index.ts";
 import { findRoute } from "./routes.ts";
 import type { ServiceState } from "./state.ts";
 import { staticRouter } from "./static.ts";
-import { systemFailure } from "./system-errors.ts";
 
 async function dispatch(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostAllowed(req.headers.host, state.port)) throw httpError(403, HOST_REFUSED);

@@ -4,19 +4,22 @@ import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { handleRequest } from "./dispatch.ts";
 import { createState, type ServiceOptions } from "./state.ts";
-import { openPath } from "./store/projects.ts";
-import { loadRecents } from "./store/recents.ts";
+import { loadRecents, openPath } from "./store/index.ts";
 
-export type { Dialogs, EncodeJpeg, ServiceOptions, WebpEncoder } from "./state.ts";
-export { MAX_BODY, httpError, HttpError } from "./http.ts";
+export { readAppVersion, type Dialogs, type ServiceOptions } from "./state.ts";
+export type { EncodeJpeg, WebpEncoder } from "./export/index.ts";
+export { MAX_BODY, httpError, HttpError } from "./http/index.ts";
+export { jpegEncoder, webpEncoder } from "./encoders/index.ts";
+export { qualityOf } from "./export/index.ts";
+export { missingFiles, readCurrent } from "./store/index.ts";
 
 // Only the program's own pages talk to the service, over loopback, a few requests at a time: a
 // request whose headers take seconds is not one of them, and held open by the hundred they would use
 // up the process's open files and shut the author out.
 /** Time for a request's headers to arrive. */
-export const HEADERS_TIMEOUT = 10_000;
+const HEADERS_TIMEOUT = 10_000;
 /** Time for a whole request, body included (an upload of the largest panorama fits many times). */
-export const REQUEST_TIMEOUT = 10 * 60_000;
+const REQUEST_TIMEOUT = 10 * 60_000;
 /** Connections open at once; beyond them new ones are closed as they come. */
 export const MAX_CONNECTIONS = 256;
 

@@ -4,25 +4,9 @@
 import { readdir, realpath, stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
-import { httpError } from "./http.ts";
+import type { FolderListing, FolderPlace } from "../document/index.ts";
+import { httpError } from "./http/index.ts";
 import type { ServiceState } from "./state.ts";
-
-export interface Place {
-  label: string;
-  path: string;
-}
-
-export interface Listing {
-  /** The folder listed, links resolved. */
-  path: string;
-  /** Its parent, when that is still one the listing may show. */
-  parent: string | null;
-  sep: string;
-  folders: string[];
-  /** Files whose names end in the extension asked for; none unless one was asked for. */
-  files: string[];
-  places: Place[];
-}
 
 /** Whether `inner` is `outer` or lies inside it (paths already resolved). */
 export function inside(outer: string, inner: string): boolean {
@@ -30,9 +14,9 @@ export function inside(outer: string, inner: string): boolean {
   return rel === "" || (!rel.startsWith("..") && !isAbsolute(rel));
 }
 
-export function userPlaces(state: ServiceState): Place[] {
+function userPlaces(state: ServiceState): FolderPlace[] {
   const { home = homedir(), desktop, documents } = state.options;
-  const places: Place[] = [
+  const places: FolderPlace[] = [
     { label: "Documentos", path: resolve(documents) },
     { label: "Carpeta personal", path: resolve(home) },
   ];
@@ -55,7 +39,7 @@ export async function listFolder(
   state: ServiceState,
   path: string | null,
   ext: string | null,
-): Promise<Listing> {
+): Promise<FolderListing> {
   const { home = homedir(), documents } = state.options;
   // A fresh account may have no documents folder yet: the home folder then.
   const fallback = await stat(documents).then(

@@ -1,47 +1,31 @@
 // The JSON API as a table: one row per route, tried in order; handlers stay small and answer a body.
-import type { IncomingMessage } from "node:http";
-import { CANCELLED, OK, httpError, readBody, readJson } from "./http.ts";
+import { isRecord } from "../document/index.ts";
+import { CANCELLED, OK, httpError, readBody, readJson } from "./http/index.ts";
+import type { Call, Route } from "./call.ts";
 import type { ServiceState } from "./state.ts";
-import { isRecord } from "./store/files.ts";
-import { readPrefs, writePrefs } from "./store/prefs.ts";
 import {
   createProject,
   deleteProjectFile,
   discardDraft,
+  forget,
+  keptFiles,
+  listRecents,
+  missingFiles,
   openPath,
   readDraft,
   readForEditing,
-  keptFiles,
+  readPrefs,
+  saveAs,
   saveTour,
   storeDraft,
   tourText,
+  writePrefs,
   writeProjectFile,
   writeProjectFiles,
-} from "./store/projects.ts";
-import type { Slot } from "./store/queue.ts";
-import { forget, listRecents } from "./store/recents.ts";
-import { missingFiles } from "./store/missing.ts";
-import { saveAs } from "./store/saveas.ts";
-import { EXPORT_ROUTES } from "./export/routes.ts";
+  type Slot,
+} from "./store/index.ts";
+import { EXPORT_ROUTES } from "./export-routes.ts";
 import { chosenPath, listFolder } from "./listing.ts";
-
-export interface Call {
-  state: ServiceState;
-  req: IncomingMessage;
-  /** Path segments after "/api", as sent (still percent-encoded). */
-  segments: string[];
-  /** For project routes: the id and its folder. */
-  id: string;
-  folder: string;
-}
-
-export interface Route {
-  method: string;
-  /** Segments after "/api"; ":id" is any one segment, "*" one or more. */
-  path: string;
-  status?: number;
-  handle(call: Call): unknown;
-}
 
 /** The "files" path: every segment after the action, decoded on its own, so an encoded slash becomes
  * a real one and is then judged with the rest. */
@@ -53,7 +37,7 @@ function filePath(call: Call): string {
  * has fully arrived: drafts, saves and discards then land in arrival order, however long the reading
  * and checking of each one takes. The tour is turned into its text here, so that every failure
  * before the write gives the turn back. */
-async function arrived(
+async function readBodyInTurn(
   call: Call,
   isTour: boolean,
 ): Promise<{ slot: Slot; text: string; tour: Record<string, unknown>; keep: string[] }> {
@@ -78,7 +62,7 @@ function checkedTour(body: unknown): Record<string, unknown> {
   return body;
 }
 
-export const ROUTES: Route[] = [
+const ROUTES: Route[] = [
   { method: "GET", path: "recent", handle: ({ state }) => listRecents(state) },
   {
     method: "DELETE",
@@ -137,7 +121,7 @@ export const ROUTES: Route[] = [
     method: "DELETE",
     path: "projects/:id/draft",
     handle: async (call) => {
-      const { slot } = await arrived(call, false);
+      const { slot } = await readBodyInTurn(call, false);
       await discardDraft(slot, call.folder);
       return OK;
     },
@@ -146,7 +130,7 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/draft",
     handle: async (call) => {
-      const { slot, text, tour } = await arrived(call, true);
+      const { slot, text, tour } = await readBodyInTurn(call, true);
       await storeDraft(slot, call.folder, text, tour, call.state.unflushed);
       return OK;
     },
@@ -155,7 +139,7 @@ export const ROUTES: Route[] = [
     method: "PUT",
     path: "projects/:id/tour",
     handle: async (call) => {
-      const { slot, text, tour, keep } = await arrived(call, true);
+      const { slot, text, tour, keep } = await readBodyInTurn(call, true);
       await saveTour(slot, call.folder, text, tour, keep, call.state.unflushed);
       return OK;
     },

@@ -1,11 +1,9 @@
 // The options a service is created with and the state one service instance holds.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { ExportProgress } from "./export/progress.ts";
-import { UnflushedFiles } from "./store/durability.ts";
-import { SaveQueue } from "./store/queue.ts";
-import { storeFolders, type StoreFolders } from "./store/layout.ts";
-import type { RecentEntry } from "./store/recents.ts";
+import type { ExportProgress } from "../document/index.ts";
+import type { EncodeJpeg, WebpEncoder } from "./export/index.ts";
+import { SaveQueue, UnflushedFiles, storeFolders, type StoreState } from "./store/index.ts";
 
 /** The desktop's dialogs; each answers nothing (undefined or null) when the user cancels. */
 export interface Dialogs {
@@ -16,31 +14,6 @@ export interface Dialogs {
   saveProjectAs(defaultPath: string): Promise<string | null | undefined> | string | null | undefined;
   chooseExportFolder(): Promise<string | null | undefined> | string | null | undefined;
   openFolder(path: string): Promise<void> | void;
-}
-
-/** sharp answers asynchronously, so the encoder may answer a promise. An encoder may also offer
- * `sizes`, the byte lengths it would answer for several (quality, largest side) variants of one
- * image (its bytes or the path of its file), made from a single decode (estimated from a part of a
- * large image when `sampled`), and `warm`, which readies it
- * ahead of its first use. */
-export type EncodeJpeg = ((
-  image: Uint8Array,
-  quality: number,
-  maxSide?: number,
-) => Uint8Array | Buffer | Promise<Uint8Array | Buffer>) & {
-  sizes?(
-    image: Uint8Array | string,
-    variants: { quality: number; maxSide?: number }[],
-    sampled?: boolean,
-  ): Promise<number[]>;
-  warm?(): void;
-};
-
-export interface WebpEncoder {
-  encode(image: Uint8Array, quality: number): Promise<Uint8Array | Buffer>;
-  close(): Promise<void> | void;
-  /** Readies the encoder ahead of its first use, without working. */
-  warm?(): void;
 }
 
 export interface ServiceOptions {
@@ -58,17 +31,9 @@ export interface ServiceOptions {
   webp?: WebpEncoder;
 }
 
-export interface ServiceState extends StoreFolders {
+export interface ServiceState extends StoreState {
   options: ServiceOptions;
   appRoot: string;
-  userData: string;
-  /** Open projects: id → absolute folder. */
-  projects: Map<string, string>;
-  /** Serialises the writes of each project folder and of each user file. */
-  saveQueue: SaveQueue;
-  /** Uploads written without a flush, flushed by the next document that refers to them. */
-  unflushed: UnflushedFiles;
-  recents: RecentEntry[];
   /** Progress of exports by project id; filled by the export pipeline. */
   exportJobs: Map<string, ExportProgress>;
   /** The folder of each project's latest export in this run, served under "/exported/<id>/". */

@@ -4,11 +4,9 @@ import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { sendText } from "./http.ts";
+import { sendText } from "./http/index.ts";
 import type { ServiceState } from "./state.ts";
-import { containedPath } from "./store/contain.ts";
-import { DRAFT_FILE, TOUR_FILE } from "./store/layout.ts";
-import { draftState } from "./store/projects.ts";
+import { DRAFT_FILE, TOUR_FILE, containedPath, draftState } from "./store/index.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -37,8 +35,8 @@ export function inside(base: string, rel: string): string | null {
   return path === root || path.startsWith(root + sep) ? path : null;
 }
 
-export const CACHE_NONE = "no-store";
-export const CACHE_DAY = "public, max-age=86400";
+const CACHE_NONE = "no-store";
+const CACHE_DAY = "public, max-age=86400";
 
 async function fileSize(path: string): Promise<number | null> {
   try {
@@ -50,7 +48,7 @@ async function fileSize(path: string): Promise<number | null> {
 }
 
 /** Streams a file (a folder's index.html for a folder) with its length; 404 when there is none. */
-export async function serveFile(
+async function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,

@@ -6,14 +6,16 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { checkTour, readTour, type Finding } from "../document/index.ts";
-import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
-import { createServer } from "../service/index.ts";
-import { qualityOf } from "../service/export/quality.ts";
-import { missingFiles } from "../service/store/missing.ts";
-import { readCurrent } from "../service/store/projects.ts";
+import {
+  createServer,
+  jpegEncoder,
+  missingFiles,
+  qualityOf,
+  readCurrent,
+  webpEncoder,
+} from "../service/index.ts";
 import type { CliQuality } from "./command.ts";
-import { userFolders } from "./folders.ts";
-import type { OS } from "./platform.ts";
+import { type OS, userFolders } from "./core/index.ts";
 
 export interface BatchIo {
   cwd: string;
@@ -28,7 +30,7 @@ export interface BatchIo {
 const NOT_A_PROJECT = "Esa carpeta no contiene un recorrido de Zuzazir Irur";
 
 /** The project folder named by a ".zov" file or by the folder itself. */
-export async function projectFolder(path: string): Promise<string> {
+async function projectFolder(path: string): Promise<string> {
   let folder = resolve(path);
   const info = await stat(folder).catch(() => null);
   if (!info) throw new Error(`No existe «${path}»`);
@@ -38,7 +40,7 @@ export async function projectFolder(path: string): Promise<string> {
 }
 
 /** The check of what an export of the folder would carry: the draft when it counts, else the tour. */
-export async function folderFindings(folder: string): Promise<Finding[]> {
+async function folderFindings(folder: string): Promise<Finding[]> {
   const current = await readCurrent(folder);
   return checkTour(readTour(current), await missingFiles(folder, current));
 }

@@ -5,11 +5,10 @@ import { fileURLToPath } from "node:url";
 import { runCheck, runExport, type BatchIo } from "./batch.ts";
 import { hasDisplay, parseCommand, USAGE } from "./command.ts";
 import { startDesktop } from "./desktop.ts";
-import type { OS } from "./platform.ts";
+import { ICON, type OS } from "./core/index.ts";
 import { installDesktop, uninstallDesktop } from "./install/index.ts";
-import { findBrowser } from "./platforms/chromium/browser.ts";
+import { findBrowser } from "./platforms/index.ts";
 import { serve } from "./serve.ts";
-import { ICON } from "./windows.ts";
 
 const programRoot = dirname(fileURLToPath(import.meta.url));
 const env = process.env;

@@ -1,6 +1,6 @@
 // Reading the `zov` command line.
 
-export const CLI_QUALITIES = ["extremo", "medio", "suave", "max"] as const;
+const CLI_QUALITIES = ["extremo", "medio", "suave", "max"] as const;
 export type CliQuality = (typeof CLI_QUALITIES)[number];
 
 export type Command =

@@ -1,14 +1,11 @@
 // The desktop program on this machine's Chromium-family browser.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
-import { createServer } from "../service/index.ts";
-import type { OS } from "./platform.ts";
-import { ChromiumPlatform } from "./platforms/chromium/index.ts";
-import { Shell } from "./shell.ts";
-import { ICON } from "./windows.ts";
+import { createServer, jpegEncoder, webpEncoder } from "../service/index.ts";
+import { ICON, type OS, Shell } from "./core/index.ts";
+import { ChromiumPlatform } from "./platforms/index.ts";
 
-export interface DesktopOptions {
+interface DesktopOptions {
   args: string[];
   cwd: string;
   env: Record<string, string | undefined>;
@@ -18,7 +15,7 @@ export interface DesktopOptions {
   extraBrowserArgs?: string[];
 }
 
-export function programVersion(programRoot: string): string {
+function programVersion(programRoot: string): string {
   try {
     const manifest = JSON.parse(readFileSync(join(programRoot, "..", "package.json"), "utf8")) as {
       version?: unknown;

@@ -1,17 +1,20 @@
 // The local service on its own, for an ordinary browser or a machine without a display.
 import { resolve } from "node:path";
-import { jpegEncoder, webpEncoder } from "../service/encoders/index.ts";
-import { createServer } from "../service/index.ts";
-import { projectFileArg } from "./args.ts";
+import { createServer, jpegEncoder, webpEncoder } from "../service/index.ts";
+import {
+  baseUrl,
+  ICON,
+  type LocalService,
+  type OS,
+  type PlatformDialogs,
+  projectFileArg,
+  serviceDialogs,
+  userDataFolder,
+  userFolders,
+} from "./core/index.ts";
 import { hasDisplay } from "./command.ts";
-import { serviceDialogs } from "./dialogs.ts";
-import { userFolders } from "./folders.ts";
-import type { OS, PlatformDialogs } from "./platform.ts";
-import { openWithSystem } from "./platforms/chromium/opener.ts";
+import { openWithSystem } from "./platforms/index.ts";
 import { dialogTool, systemDialogs } from "./system-dialogs/index.ts";
-import { baseUrl, type LocalService } from "./service.ts";
-import { userDataFolder } from "./userdata.ts";
-import { ICON } from "./windows.ts";
 
 /** Without a display the editor page draws its own choosers and sends the chosen path; messages go
  * to the terminal. */
@@ -24,7 +27,7 @@ const PAGE_DIALOGS: PlatformDialogs = {
   messageBox: async (title, message) => console.log(`${title}: ${message}`),
 };
 
-export interface ServeOptions {
+interface ServeOptions {
   port: number;
   args: string[];
   cwd: string;
@@ -33,7 +36,7 @@ export interface ServeOptions {
   os?: OS;
 }
 
-export interface Serving {
+interface Serving {
   service: LocalService;
   /** The editor's address, with the project of a ".zov" argument when one was given. */
   url: string;

@@ -3,16 +3,10 @@
 // check. "Ir" shows the scene or plan of a finding and selects its point.
 
 import { checkTour, isStill, sceneById, type Finding, type FindingPlace } from "../../document/index.ts";
-import { api } from "../frame/api.ts";
-import { el } from "../frame/dom.ts";
-import { setCommand } from "../frame/hooks.ts";
-import { stage } from "../frame/stage.ts";
-import { editor } from "../frame/state.ts";
-import { setTab } from "../frame/tabs.ts";
-import { abandonDialog, dialog } from "../frame/ui.ts";
-import { select } from "../stage/stage.ts";
+import { api, el, setCommand, stage, editor, setTab, abandonDialog, dialog } from "../frame/index.ts";
+import { select } from "../stage/index.ts";
 
-export const CLEAN_TEXT = "No encontramos nada que revisar: el recorrido está listo para exportar.";
+const CLEAN_TEXT = "No encontramos nada que revisar: el recorrido está listo para exportar.";
 
 /** The findings of the open tour. When the service cannot be asked, the files go unchecked. */
 export async function findings(): Promise<Finding[]> {
@@ -33,7 +27,7 @@ export async function findings(): Promise<Finding[]> {
 }
 
 /** Shows the place of a finding: its tab, its scene or plan, its point. */
-export function goToFinding(go: FindingPlace): void {
+function goToFinding(go: FindingPlace): void {
   abandonDialog();
   const tour = editor.tour;
   if (!tour) return;
@@ -57,7 +51,7 @@ export function goToFinding(go: FindingPlace): void {
 }
 
 /** The list of findings, each with its "Ir" button; every text goes in as text. */
-export function findingsList(list: readonly Finding[]): HTMLElement {
+function findingsList(list: readonly Finding[]): HTMLElement {
   const ul = document.createElement("ul");
   ul.className = "zov-check-list";
   for (const finding of list) {
@@ -80,7 +74,7 @@ export function findingsList(list: readonly Finding[]): HTMLElement {
 }
 
 /** The check on its own, from the top bar. */
-export async function reviewTour(): Promise<void> {
+async function reviewTour(): Promise<void> {
   if (!editor.tour) return;
   const list = await findings();
   const done = dialog("Revisar recorrido", "", [{ label: "Cerrar", kind: "primary", value: null }]);

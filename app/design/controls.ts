@@ -1,8 +1,8 @@
 // The Design tab's own controls: colour pairs and option buttons. Sliders, check boxes and text
 // fields are the inspector's. Every control lives in the tab body, which a redraw replaces whole,
 // so their listeners go with it.
-import { h } from "../inspector/ui.ts";
 import { isStoredColour, pickerValue } from "./rules.ts";
+import { element } from "../../viewer/index.ts";
 
 /** A colour picker and its code field, bound to one key: a code is stored only when complete. */
 export function colourPair(
@@ -12,8 +12,8 @@ export function colourPair(
   store: (v: string) => void,
 ): HTMLElement {
   const shown = pickerValue(value, fallback);
-  const picker = h("input", { attrs: { type: "color", "aria-label": label } });
-  const code = h("input", {
+  const picker = element("input", { attrs: { type: "color", "aria-label": label } });
+  const code = element("input", {
     class: "zov-colour-code",
     attrs: { type: "text", maxlength: 7, spellcheck: "false", "aria-label": `${label} (código)` },
   });
@@ -29,11 +29,11 @@ export function colourPair(
     picker.value = v.toLowerCase();
     store(v);
   });
-  return h(
+  return element(
     "div",
     { class: "zov-colour" },
-    h("span", { class: "zov-colour-label", text: label }),
-    h("span", { class: "zov-colour-inputs" }, picker, code),
+    element("span", { class: "zov-colour-label", text: label }),
+    element("span", { class: "zov-colour-inputs" }, picker, code),
   );
 }
 
@@ -49,9 +49,9 @@ export function optionRow<T>(
   current: T,
   choose: (v: T) => void,
 ): HTMLElement {
-  const row = h("div", { class: "zov-options", attrs: { role: "group", "aria-label": label } });
+  const row = element("div", { class: "zov-options", attrs: { role: "group", "aria-label": label } });
   for (const c of choices) {
-    const b = h("button", {
+    const b = element("button", {
       class: "zov-option",
       text: c.label,
       attrs: { "aria-pressed": String(c.value === current) },
@@ -63,5 +63,5 @@ export function optionRow<T>(
     });
     row.append(b);
   }
-  return h("div", { class: "zov-option-field" }, h("span", { text: label }), row);
+  return element("div", { class: "zov-option-field" }, element("span", { text: label }), row);
 }

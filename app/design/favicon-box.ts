@@ -1,12 +1,14 @@
 // The favicon box of the Design tab: where the icon comes from, how it fits, its background, and
 // a preview in two imitation browser tabs.
-import { ext, type Favicon, type Tour } from "../../document/index.ts";
-import { bold, checkbox, h, help } from "../inspector/ui.ts";
-import { changed, editor, icon, message, openTour, putFile, toast, uid } from "../frame/helpers.ts";
-import { dropZone } from "../tabs/drop-zone.ts";
+import { ext, type Favicon, type Tour, uid } from "../../document/index.ts";
+import { bold, checkbox, help, changed, editor, openTour, putFile, toast } from "../frame/index.ts";
+import { message } from "../util/index.ts";
+import { icon } from "../icons/index.ts";
+import { dropZone } from "../tabs/index.ts";
 import { optionRow } from "./controls.ts";
 import { buildFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
 import { pickerValue, tabTitle } from "./rules.ts";
+import { element } from "../../viewer/index.ts";
 
 type Source = "none" | "logo" | "custom";
 
@@ -69,16 +71,22 @@ function iconZone(box: HTMLElement): HTMLElement {
 
 function customSource(box: HTMLElement, fav: Favicon): HTMLElement {
   if (!fav.image) return iconZone(box);
-  const img = h("img", { class: "zov-fav-src", attrs: { alt: "" } });
+  const img = element("img", { class: "zov-fav-src", attrs: { alt: "" } });
   img.src = `${editor.base}${fav.image}`;
-  const change = h("button", { class: "zov-btn", text: "Cambiar" });
-  const row = h("div", { class: "zov-logo-row" }, img, h("span", { text: "Imagen del ícono" }), change);
+  const change = element("button", { class: "zov-btn", text: "Cambiar" });
+  const row = element(
+    "div",
+    { class: "zov-logo-row" },
+    img,
+    element("span", { text: "Imagen del ícono" }),
+    change,
+  );
   change.addEventListener("click", () => row.replaceWith(iconZone(box)));
   return row;
 }
 
 function fitAndBackground(box: HTMLElement, fav: Favicon): HTMLElement[] {
-  const picker = h("input", { attrs: { type: "color", "aria-label": "Color de fondo del ícono" } });
+  const picker = element("input", { attrs: { type: "color", "aria-label": "Color de fondo del ícono" } });
   picker.value = pickerValue(fav.bg, "#ffffff");
   picker.disabled = !fav.bg;
   picker.addEventListener("change", () => {
@@ -98,11 +106,11 @@ function fitAndBackground(box: HTMLElement, fav: Favicon): HTMLElement[] {
         void regenerate(box);
       },
     ),
-    h(
+    element(
       "div",
       { class: "zov-option-field" },
-      h("span", { text: "Fondo" }),
-      h(
+      element("span", { text: "Fondo" }),
+      element(
         "div",
         { class: "zov-fav-bg" },
         checkbox("Con color de fondo", !!fav.bg, (on) => {
@@ -120,35 +128,35 @@ function tabPreview(tour: Tour, fav: Favicon | undefined, look: "light" | "dark"
   const files = fav?.files;
   let glyph: HTMLElement;
   if (fav && files) {
-    const img = h("img", { class: "zov-fav-16", attrs: { alt: "", width: 16, height: 16 } });
+    const img = element("img", { class: "zov-fav-16", attrs: { alt: "", width: 16, height: 16 } });
     img.src = versioned(fav, files["16"]);
     img.srcset = `${versioned(fav, files["16"])} 1x, ${versioned(fav, files["32"])} 2x`;
     glyph = img;
   } else {
-    glyph = h("span", { class: "zov-fav-globe" });
+    glyph = element("span", { class: "zov-fav-globe" });
     glyph.innerHTML = icon("globe");
   }
-  return h(
+  return element(
     "div",
     { class: `zov-fav-tab zov-fav-${look}` },
     glyph,
-    h("span", { class: "zov-fav-title", text: tabTitle(tour.title) }),
-    h("span", { class: "zov-fav-x", text: "×", attrs: { "aria-hidden": "true" } }),
+    element("span", { class: "zov-fav-title", text: tabTitle(tour.title) }),
+    element("span", { class: "zov-fav-x", text: "×", attrs: { "aria-hidden": "true" } }),
   );
 }
 
 function samples(fav: Favicon): HTMLElement | null {
   const files = fav.files;
   if (!files) return null;
-  const big = h("img", { class: "zov-fav-180", attrs: { alt: "", width: 60, height: 60 } });
+  const big = element("img", { class: "zov-fav-180", attrs: { alt: "", width: 60, height: 60 } });
   big.src = versioned(fav, files["180"]);
-  const mid = h("img", { attrs: { alt: "", width: 32, height: 32 } });
+  const mid = element("img", { attrs: { alt: "", width: 32, height: 32 } });
   mid.src = versioned(fav, files["32"]);
-  return h(
+  return element(
     "div",
     { class: "zov-fav-samples" },
-    h("figure", {}, mid, h("figcaption", { text: "32 px" })),
-    h("figure", {}, big, h("figcaption", { text: "iPhone (al guardar en inicio)" })),
+    element("figure", {}, mid, element("figcaption", { text: "32 px" })),
+    element("figure", {}, big, element("figcaption", { text: "iPhone (al guardar en inicio)" })),
   );
 }
 
@@ -171,7 +179,7 @@ export function favBox(box: HTMLElement): void {
   ];
   if (fav?.source === "logo" && !tour.logo)
     parts.push(
-      h(
+      element(
         "p",
         { class: "zov-warn" },
         "Este recorrido todavía no tiene logo: súbelo arriba, en ",
@@ -182,7 +190,7 @@ export function favBox(box: HTMLElement): void {
   if (fav?.source === "custom") parts.push(customSource(box, fav));
   if (fav) parts.push(...fitAndBackground(box, fav));
   parts.push(
-    h("div", { class: "zov-fav-tabs" }, tabPreview(tour, fav, "light"), tabPreview(tour, fav, "dark")),
+    element("div", { class: "zov-fav-tabs" }, tabPreview(tour, fav, "light"), tabPreview(tour, fav, "dark")),
   );
   if (fav) parts.push(samples(fav));
   parts.push(

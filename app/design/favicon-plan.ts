@@ -3,7 +3,7 @@
 
 export type FaviconFit = "contain" | "cover";
 
-export interface FaviconPlan {
+interface FaviconPlan {
   /** Fill of the whole square, or null for a transparent icon. */
   background: string | null;
   margin: number;
@@ -19,7 +19,7 @@ export interface FaviconPlan {
 }
 
 /** Images that report no size (some SVG files) are taken as this square. */
-export const UNKNOWN_SIZE = 512;
+const UNKNOWN_SIZE = 512;
 
 export function faviconPlan(
   size: number,

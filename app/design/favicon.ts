@@ -1,10 +1,10 @@
 // The favicon: drawn in 16, 32 and 180 px from the logo or from an image of its own, uploaded to
 // "media/favicon-<size>.png" and versioned so browsers fetch the new files.
-import { editor, openTour, putFile } from "../frame/helpers.ts";
+import { editor, openTour, putFile } from "../frame/index.ts";
 import { faviconPlan, type FaviconFit } from "./favicon-plan.ts";
 import type { Favicon } from "../../document/index.ts";
 
-export const FAVICON_SIZES = [16, 32, 180] as const;
+const FAVICON_SIZES = [16, 32, 180] as const;
 export const MSG_UNREADABLE = "No se pudo leer la imagen del ícono";
 
 type Source = CanvasImageSource & { width: number; height: number };
@@ -22,7 +22,7 @@ function smooth(ctx: CanvasRenderingContext2D): void {
 }
 
 /** Draws one icon of side `size` on a transparent square canvas. */
-export function drawFavicon(
+function drawFavicon(
   img: HTMLImageElement,
   size: number,
   fav: Pick<Favicon, "fit" | "bg">,

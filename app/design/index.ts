@@ -1,12 +1,15 @@
-// The Design tab and the live preview; importing this module installs both.
-import { registerTab } from "../frame/helpers.ts";
+// The Design tab and the live preview; importing this module installs both, and the drawing of
+// fresh favicons before every export.
+import { changed, editor, registerTab } from "../frame/index.ts";
+import { beforeExport } from "../export/index.ts";
+import { buildFavicon } from "./favicon.ts";
 import { tabDesign } from "./tab.ts";
 import "./live.ts";
 
 registerTab("design", tabDesign);
 
-export { tabDesign } from "./tab.ts";
-export { showDesignFrame, postToPreview, SEND_DELAY } from "./live.ts";
-export { buildFavicon, drawFavicon, logoFavicon, MSG_UNREADABLE } from "./favicon.ts";
-export { favBox } from "./favicon-box.ts";
-export { faviconPlan } from "./favicon-plan.ts";
+// Without fresh favicons the site is exported with none.
+beforeExport.add(async () => {
+  await buildFavicon().catch(() => undefined);
+  if (editor.tour?.favicon) changed();
+});

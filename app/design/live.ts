@@ -1,13 +1,12 @@
 // The live preview channel of the editor: the player in the design frame and in the preview window
 // receives the whole tour after every change, folded to one message per burst of edits.
-import { forgetPreviewWindow, previewUrl, previewWindow } from "../export/preview.ts";
-import { designFrame, editor, onChanged, tourLoaded } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
+import { forgetPreviewWindow, previewUrl, previewWindow } from "../export/index.ts";
+import { designFrame, editor, onChanged, tourLoaded, el } from "../frame/index.ts";
 
 /** Bursts of edits (typing, dragging a slider) are folded into one message sent this long after the last. */
-export const SEND_DELAY = 120;
+const SEND_DELAY = 120;
 /** The player drops messages until it has read "tour.json"; the draft it read may lag behind. */
-export const AFTER_LOAD = 1500;
+const AFTER_LOAD = 1500;
 
 /** The project the design frame was loaded for; forgotten whenever a project is opened. */
 let loadedFor: string | null = null;
@@ -37,13 +36,13 @@ function deliver(): void {
 }
 
 /** Schedules one send 120 ms from now, replacing a send still pending. */
-export function postToPreview(): void {
+function postToPreview(): void {
   clearTimeout(pending);
   pending = setTimeout(deliver, SEND_DELAY);
 }
 
 /** Shows the player in the design frame (loading it once per project) or hides it. */
-export function showDesignFrame(show: boolean): void {
+function showDesignFrame(show: boolean): void {
   const f = frame();
   f.hidden = !show;
   if (!show || !editor.pid || !editor.tour) return;

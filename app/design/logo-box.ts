@@ -1,25 +1,16 @@
 // The logo box of the Design tab: the current logo with its delete button, or the drop zone.
-import { ext, type Theme } from "../../document/index.ts";
-import { h } from "../inspector/ui.ts";
-import {
-  changed,
-  editor,
-  icon,
-  message,
-  openTour,
-  putFile,
-  renderTab,
-  toast,
-  uid,
-} from "../frame/helpers.ts";
-import { dropZone } from "../tabs/drop-zone.ts";
-import { cssColour } from "../../viewer/core/theme-vars.ts";
+import { logoFile, type Theme } from "../../document/index.ts";
+import { changed, editor, openTour, putFile, renderTab, toast } from "../frame/index.ts";
+import { message } from "../util/index.ts";
+import { icon } from "../icons/index.ts";
+import { dropZone } from "../tabs/index.ts";
 import { logoFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
+import { cssColour, element } from "../../viewer/index.ts";
 
 /** Uploads a new logo; an unreadable image or a failed upload changes nothing. */
-export async function uploadLogo(file: File): Promise<void> {
+async function uploadLogo(file: File): Promise<void> {
   if (!(await readableImage(file))) return toast(MSG_UNREADABLE);
-  const path = `media/logo-${uid("")}.${ext(file.name)}`;
+  const path = logoFile(file.name);
   try {
     await putFile(path, file);
   } catch (error) {
@@ -32,7 +23,7 @@ export async function uploadLogo(file: File): Promise<void> {
 }
 
 /** Takes the logo off the tour; its file stays until the clean-up after the next save. */
-export async function removeLogo(): Promise<void> {
+async function removeLogo(): Promise<void> {
   openTour().logo = null;
   await logoFavicon();
   changed();
@@ -51,15 +42,15 @@ export function logoBox(t: Theme): HTMLElement {
         if (files[0]) void uploadLogo(files[0]);
       },
     });
-  const img = h("img", { class: "zov-logo-img", attrs: { alt: "" } });
+  const img = element("img", { class: "zov-logo-img", attrs: { alt: "" } });
   img.src = editor.base + tour.logo;
   img.style.background = cssColour(t.panelBg) ?? "#1c1d1a";
-  const remove = h("button", {
+  const remove = element("button", {
     class: "zov-icon-btn",
     title: "Quitar logo",
     attrs: { "aria-label": "Quitar logo" },
   });
   remove.innerHTML = icon("trash");
   remove.addEventListener("click", () => void removeLogo());
-  return h("div", { class: "zov-logo-row" }, img, h("span", { text: "Logo actual" }), remove);
+  return element("div", { class: "zov-logo-row" }, img, element("span", { text: "Logo actual" }), remove);
 }

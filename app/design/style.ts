@@ -1,4 +1,6 @@
 // Styles of the Design tab, installed once with the module.
+import { adoptStyles } from "../../viewer/index.ts";
+
 const CSS = `
 .zov-colour { display: flex; align-items: center; justify-content: space-between; gap: 8px; margin: 8px 0; }
 .zov-colour-label { flex: 1; min-width: 0; }
@@ -36,12 +38,6 @@ const CSS = `
 .zov-fav-180 { width: 60px; height: 60px; border-radius: 13px; }
 `;
 
-let installed = false;
-
 export function installDesignStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-design-style", CSS);
 }

@@ -1,19 +1,16 @@
 // The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
-import type { ExportQuality, Settings } from "../../document/index.ts";
-import { api, changed, dialog, editor, esc } from "../frame/helpers.ts";
+import { type ExportEstimate, type ExportQuality, type Settings, esc } from "../../document/index.ts";
+import { api, changed, dialog, editor } from "../frame/index.ts";
 import { checkInExport } from "../check/index.ts";
 import { mbText } from "./format.ts";
 
-export interface ExportChoice {
+interface ExportChoice {
   quality: ExportQuality;
   loaderBrand: "project" | "rurorav";
   webp: boolean;
 }
 
-type Sizes = Record<ExportQuality, number | null>;
-export type Estimate = Sizes & { optimizar: boolean; webp: Sizes | null };
-
-export const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
+const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
   { value: "max", title: "Máxima calidad", text: "Las imágenes tal cual." },
   { value: "suave", title: "Optimizado · suave", text: "Comprime un poco. No se nota la diferencia." },
   {
@@ -29,8 +26,8 @@ export const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; te
 ];
 
 /** What a size cell reads and whether its choice can be taken, for one estimate. */
-export function sizeCell(
-  estimate: Estimate,
+function sizeCell(
+  estimate: ExportEstimate,
   quality: ExportQuality,
   webp: boolean,
 ): { text: string; disabled: boolean } {
@@ -68,7 +65,7 @@ function body(settings: Settings): string {
   </div>`;
 }
 
-function paintSizes(form: HTMLElement, estimate: Estimate | null): void {
+function paintSizes(form: HTMLElement, estimate: ExportEstimate | null): void {
   const box = form.querySelector<HTMLInputElement>('input[name="zov-webp"]')!;
   const webp = estimate?.webp ? box.checked : false;
   for (const c of QUALITY_CHOICES) {
@@ -99,8 +96,8 @@ export async function exportOptions(): Promise<ExportChoice | null> {
   const form = document.querySelector<HTMLElement>("#dialog-body .zov-export-form")!;
   const webpRow = form.querySelector<HTMLElement>(".zov-webp-row")!;
   void checkInExport(form);
-  let estimate: Estimate | null = null;
-  api<Estimate>("GET", `/api/projects/${encodeURIComponent(pid)}/export-estimate`).then(
+  let estimate: ExportEstimate | null = null;
+  api<ExportEstimate>("GET", `/api/projects/${encodeURIComponent(pid)}/export-estimate`).then(
     (found) => {
       if (!form.isConnected) return;
       estimate = found;

@@ -1,30 +1,26 @@
 // "Exportar HTML": the dialog, the draft, the export with its progress display, and the result.
-import {
-  api,
-  changed,
-  choosePath,
-  dialog,
-  editor,
-  esc,
-  message,
-  noDialog,
-  pageChoosers,
-  saveDraft,
-  toast,
-} from "../frame/helpers.ts";
-import { buildFavicon } from "../design/favicon.ts";
+import { hookList } from "../../viewer/index.ts";
+import { api, choosePath, dialog, editor, noDialog, pageChoosers, saveDraft, toast } from "../frame/index.ts";
+import { esc } from "../../document/index.ts";
+import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
 
+/**
+ * Work done before the draft is written and sent to export, awaited together; the Design tab
+ * draws fresh favicons here, so that they ship with the site.
+ */
+export const beforeExport = hookList<[], Promise<void>>();
+
 /** The example address shown with a finished export. */
-export function exampleAddress(path: string): string {
+function exampleAddress(path: string): string {
   const name = path.split(/[\\/]/).filter(Boolean).pop() ?? "recorrido";
   return `https://www.tu-sitio.com/${name}/`;
 }
 
 /** What a finished export answers besides its folder. */
-export interface ExportAnswer {
+interface ExportAnswer {
   path?: string;
   cancelled?: boolean;
   /** Files of the folder that were not the export's and stayed. */
@@ -37,7 +33,7 @@ function nameList(names: string[]): string {
   return names.map((n) => `<code>${esc(n)}</code>`).join(", ");
 }
 
-export function doneText(answer: ExportAnswer & { path: string }): string {
+function doneText(answer: ExportAnswer & { path: string }): string {
   const { path, kept = [], unchanged = [] } = answer;
   const keptText = kept.length
     ? `<p class="zov-export-kept">Se conservaron los archivos que ya había en la carpeta: ${nameList(kept)}.</p>`
@@ -50,7 +46,7 @@ export function doneText(answer: ExportAnswer & { path: string }): string {
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}${keptText}`;
 }
 
-export const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a que termine.";
+const EXPORT_RUNNING = "Ya se está exportando este recorrido. Espera a que termine.";
 
 /** From the moment the author asks for an export until its result has been shown. */
 let exporting = false;
@@ -105,9 +101,7 @@ async function runExport(pid: string, tour: NonNullable<typeof editor.tour>): Pr
   const button = document.getElementById("export-btn") as HTMLButtonElement | null;
   if (button) button.disabled = true;
   try {
-    // fresh favicons ship with the site; without them it is exported with none
-    await buildFavicon().catch(() => undefined);
-    if (tour.favicon) changed();
+    await Promise.all(beforeExport.run());
     await saveDraft();
     const watch = watchExport(options);
     let answer: ExportAnswer;

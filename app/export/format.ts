@@ -26,7 +26,7 @@ export interface ProgressAnswer {
   label?: string;
 }
 
-export interface ProgressView {
+interface ProgressView {
   percent: number;
   /** Width of the bar in percent. */
   bar: number;

@@ -1,5 +1,6 @@
-// The editor's project-wide commands of this unit: preview, export and save-as.
-import { setCommand } from "../frame/helpers.ts";
+// The editor's project-wide commands of this unit: preview, export and save-as; and what the
+// Design tab's live preview shares with them (the preview window, the work before an export).
+import { setCommand } from "../frame/index.ts";
 import { exportHtml } from "./export.ts";
 import { preview } from "./preview.ts";
 import { saveAs } from "./saveas.ts";
@@ -8,9 +9,5 @@ setCommand("preview", preview);
 setCommand("exportHtml", exportHtml);
 setCommand("saveAs", saveAs);
 
-export { preview, previewWindow, previewUrl } from "./preview.ts";
-export { exportOptions, sizeCell, QUALITY_CHOICES, type ExportChoice, type Estimate } from "./dialog.ts";
-export { watchExport, type ExportWatch } from "./progress.ts";
-export { exportHtml, exampleAddress } from "./export.ts";
-export { saveAs } from "./saveas.ts";
-export { mbText, timeText, progressView } from "./format.ts";
+export { previewWindow, previewUrl, forgetPreviewWindow } from "./preview.ts";
+export { beforeExport } from "./export.ts";

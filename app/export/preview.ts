@@ -1,6 +1,6 @@
 // "Vista previa": the player in a window of its own, showing the draft; the design unit's live
 // preview channel keeps it up to date while the author edits.
-import { COVER, editor, saveDraft, toast } from "../frame/helpers.ts";
+import { COVER, editor, saveDraft, toast } from "../frame/index.ts";
 
 const WINDOW_NAME = "zov-preview";
 

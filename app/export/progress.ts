@@ -1,5 +1,5 @@
 // The full-screen progress display of an export, fed by polling the service every 300 ms.
-import { api, editor } from "../frame/helpers.ts";
+import { api, editor } from "../frame/index.ts";
 import { progressView, timeText, type ProgressAnswer } from "./format.ts";
 import { injectStyles } from "./styles.ts";
 
@@ -7,7 +7,7 @@ export const POLL_MS = 300;
 const STAMP_MS = 900;
 const FADE_MS = 450;
 
-export interface ExportWatch {
+interface ExportWatch {
   /** Stops polling; with `ok` shows the finished state before fading out. Resolves once closed. */
   finish(ok: boolean): Promise<void>;
 }

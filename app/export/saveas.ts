@@ -1,14 +1,6 @@
 // "Guardar como…": the project copied with its unsaved changes; the copy is opened.
-import {
-  api,
-  choosePath,
-  editor,
-  message,
-  pageChoosers,
-  saveDraft,
-  setSave,
-  toast,
-} from "../frame/helpers.ts";
+import { api, choosePath, editor, pageChoosers, saveDraft, setSave, toast } from "../frame/index.ts";
+import { message } from "../util/index.ts";
 
 export async function saveAs(): Promise<void> {
   const pid = editor.pid;

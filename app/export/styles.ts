@@ -1,4 +1,5 @@
 // Styles of the export dialog and the progress display, added to the page once.
+import { adoptStyles } from "../../viewer/index.ts";
 
 const CSS = `
 .zov-qualities { display: grid; gap: 6px; margin: 12px 0; }
@@ -35,12 +36,6 @@ const CSS = `
 @media (prefers-reduced-motion: reduce) { .zov-export-ring { animation: none; } }
 `;
 
-let added = false;
-
 export function injectStyles(): void {
-  if (added) return;
-  added = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-export-style", CSS);
 }

@@ -10,7 +10,7 @@ import { shortcutOf, type ShortcutCommand } from "./rules.ts";
 import { confirmLeave, save, saveDraft } from "./save.ts";
 import { editor, type Bridge } from "./state.ts";
 import { abandonDialog, busyShown, dialogOpen, toast } from "./ui.ts";
-import { message } from "./util.ts";
+import { message } from "../util/index.ts";
 
 const ACTIONS: Record<string, () => unknown> = {
   new: () => newProject(),

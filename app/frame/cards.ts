@@ -1,6 +1,6 @@
 // Collapsible cards of the side panel and the inspector, built from section titles.
 
-import { icon } from "../icons.ts";
+import { icon } from "../icons/index.ts";
 import { prefs, savePrefs } from "./prefs.ts";
 import { cardKey, startsCollapsed } from "./rules.ts";
 

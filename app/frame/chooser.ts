@@ -2,22 +2,15 @@
 // machine without a display, used from any browser). They browse the service's folder listing and
 // answer the chosen path, which the page then sends with its request.
 
+import type { FolderListing } from "../../document/index.ts";
+import { adoptStyles } from "../../viewer/index.ts";
 import { api } from "./api.ts";
 import { dialog } from "./ui.ts";
-import { message } from "./util.ts";
+import { message } from "../util/index.ts";
 
-interface Listing {
-  path: string;
-  parent: string | null;
-  sep: string;
-  folders: string[];
-  files: string[];
-  places: { label: string; path: string }[];
-}
+type ChooserKind = "open" | "save" | "folder";
 
-export type ChooserKind = "open" | "save" | "folder";
-
-export interface ChooserRequest {
+interface ChooserRequest {
   kind: ChooserKind;
   title: string;
   /** The accepting button's text. */
@@ -45,14 +38,8 @@ const CSS = `
 .zov-chooser-problem:empty { display: none; }
 `;
 
-let styled = false;
-
 function addStyles(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-chooser-style", CSS);
 }
 
 let inPage: Promise<boolean> | undefined;
@@ -66,11 +53,11 @@ export function pageChoosers(): Promise<boolean> {
   return inPage;
 }
 
-function listing(path: string | null, ext?: string): Promise<Listing> {
+function listing(path: string | null, ext?: string): Promise<FolderListing> {
   const query = new URLSearchParams();
   if (path) query.set("path", path);
   if (ext) query.set("ext", ext);
-  return api<Listing>("GET", `/api/folders?${query}`);
+  return api<FolderListing>("GET", `/api/folders?${query}`);
 }
 
 function button(text: string, className: string, run: () => void): HTMLButtonElement {

@@ -1,15 +1,15 @@
 // The home screen: the recent projects, creating a project and opening one.
 
 import { html, render, nothing } from "lit-html";
-import { icon } from "../icons.ts";
+import { icon } from "../icons/index.ts";
 import { api } from "./api.ts";
 import { goTo } from "./address.ts";
 import { el, show } from "./dom.ts";
 import { recentLine } from "./rules.ts";
 import { toast } from "./ui.ts";
-import { message } from "./util.ts";
+import { message } from "../util/index.ts";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import type { RecentView } from "../../service/store/recents.ts";
+import type { RecentView } from "../../document/index.ts";
 
 /** One entry of GET /api/recent, as the service writes it. */
 export type RecentEntry = RecentView;
@@ -62,7 +62,7 @@ function card(entry: RecentEntry, refresh: () => void) {
 let listing = 0;
 
 /** Fills the recent-projects list from the service. */
-export async function refreshRecents(): Promise<void> {
+async function refreshRecents(): Promise<void> {
   const run = ++listing;
   const box = el("recent-list");
   let view;

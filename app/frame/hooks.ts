@@ -1,21 +1,8 @@
-// Points where later editor units join the frame without the frame knowing them.
+// Points where the editor units (stage, tabs, history, export, design) join the frame without the
+// frame knowing them.
 
 import type { Tour } from "../../document/index.ts";
-import { toast } from "./ui.ts";
-
-type Listener<A extends unknown[]> = (...args: A) => void;
-
-function hookList<A extends unknown[]>() {
-  const list: Listener<A>[] = [];
-  return {
-    add(listener: Listener<A>): void {
-      list.push(listener);
-    },
-    run(...args: A): void {
-      for (const listener of list) listener(...args);
-    },
-  };
-}
+import { hookList } from "../../viewer/index.ts";
 
 /** A tour just read for editing, before anything shows it: zoom limits and other readers. */
 export const tourLoaded = hookList<[Tour]>();
@@ -31,19 +18,21 @@ export const designFrame = hookList<[boolean]>();
 
 export type Command = () => void | Promise<void>;
 
-/** Commands owned by later units (preview, export, save as); each installs its own. */
+/**
+ * Commands of the top bar, the menu and the shortcuts, owned by other units: preview, export and
+ * save as (app/export), undo and redo (app/history), the review (app/check). Each installs its own
+ * when its module loads; until then a command does nothing.
+ */
 export const commands: Record<"saveAs" | "exportHtml" | "preview" | "undo" | "redo" | "check", Command> = {
-  saveAs: notYet,
-  exportHtml: notYet,
-  preview: notYet,
-  undo: notYet,
-  redo: notYet,
-  check: notYet,
+  saveAs: nothing,
+  exportHtml: nothing,
+  preview: nothing,
+  undo: nothing,
+  redo: nothing,
+  check: nothing,
 };
 
-function notYet(): void {
-  toast("Esta función todavía no está disponible en esta versión.");
-}
+function nothing(): void {}
 
 export function setCommand(name: keyof typeof commands, run: Command): void {
   commands[name] = run;

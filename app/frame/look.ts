@@ -2,17 +2,17 @@
 // to an origin whose port changes at every start; the copy in browser storage only lets the small
 // script in the page's head apply it before the first paint when the origin is the same.
 
-import { icon } from "../icons.ts";
+import { icon } from "../icons/index.ts";
 import { onPrefsLoaded, prefs, savePrefs } from "./prefs.ts";
 
 const KEY = "zov-theme";
 
-export function isDark(): boolean {
+function isDark(): boolean {
   return document.documentElement.classList.contains("zov-dark");
 }
 
 /** Repaints every switch: a sun in the dark look, a moon in the light one. */
-export function paintSwitches(): void {
+function paintSwitches(): void {
   const dark = isDark();
   for (const button of Array.from(document.querySelectorAll<HTMLElement>(".zov-look"))) {
     button.innerHTML = icon(dark ? "sun" : "moon");

@@ -11,7 +11,7 @@ import { stage } from "./stage.ts";
 import { editor } from "./state.ts";
 import { setTab } from "./tabs.ts";
 import { dialog, setSave, toast } from "./ui.ts";
-import { message } from "./util.ts";
+import { message } from "../util/index.ts";
 
 let opening = 0;
 

@@ -2,9 +2,10 @@
 
 import { isPanorama, isStill, type Tour } from "../../document/index.ts";
 import { COVER, type TabName } from "./state.ts";
-import { byId, sceneById } from "./util.ts";
+import { byId } from "../util/index.ts";
+import { sceneById } from "./util.ts";
 
-export type StageChoice = { show: "scene"; id: string } | { show: "plan"; id: string } | { show: "same" };
+type StageChoice = { show: "scene"; id: string } | { show: "plan"; id: string } | { show: "same" };
 
 /** What the stage should show when `tab` is selected, given what it shows now. */
 export function stageChoice(
@@ -40,8 +41,8 @@ export function startsCollapsed(key: string, cards: Record<string, boolean>, loc
   return key in cards ? cards[key] === true : local === "1";
 }
 
-export const SIDE_MIN = 370;
-export const SIDE_MAX = 720;
+const SIDE_MIN = 370;
+const SIDE_MAX = 720;
 export const SIDE_START = 400;
 
 /** Side panel width: 370–720 pixels and, window permitting, at most the window width minus 640. */

@@ -5,9 +5,9 @@ import { esc } from "../../document/index.ts";
 import { api } from "./api.ts";
 import { editor } from "./state.ts";
 import { dialog, setSave, toast } from "./ui.ts";
-import { message } from "./util.ts";
+import { message } from "../util/index.ts";
 
-export const DRAFT_DELAY = 600;
+const DRAFT_DELAY = 600;
 
 let draftTimer: ReturnType<typeof setTimeout> | undefined;
 /** Counts edits, so that a save can tell whether the tour changed while it was being written. */
@@ -99,7 +99,7 @@ export async function save(): Promise<void> {
 }
 
 /** Forgets the unsaved changes of the open project: no mark, no timer, no draft on disk. */
-export async function discardChanges(): Promise<void> {
+async function discardChanges(): Promise<void> {
   const pid = editor.pid;
   editor.dirty = false;
   cancelDraft();

@@ -26,7 +26,7 @@ export interface Bridge {
   closeOk(): void;
 }
 
-export interface EditorState {
+interface EditorState {
   /** The tour being edited, or null before the first project is opened. */
   tour: Tour | null;
   /** Project id of the open project, or null while the home screen is shown. */

@@ -8,7 +8,7 @@ import { stageChoice } from "./rules.ts";
 import { editor, type TabName } from "./state.ts";
 
 /** Draws a tab into its (fresh, empty) body. */
-export type TabBuilder = (body: HTMLElement) => void;
+type TabBuilder = (body: HTMLElement) => void;
 
 const builders = new Map<TabName, TabBuilder>();
 
@@ -21,7 +21,7 @@ export function registerTab(name: TabName, build: TabBuilder): void {
 function notYet(body: HTMLElement): void {
   const p = document.createElement("p");
   p.className = "zov-tab-empty";
-  p.textContent = "Esta pestaña todavía no está disponible en esta versión.";
+  p.textContent = "Esta pestaña no tiene contenido.";
   body.append(p);
 }
 

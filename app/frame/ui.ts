@@ -114,7 +114,7 @@ export function busyShown(): boolean {
   return !el("busy").hidden;
 }
 
-export type SaveKind = "warn" | "ok" | "err";
+type SaveKind = "warn" | "ok" | "err";
 
 /** The save state of the top bar; "warn" shows a dot before the text. */
 export function setSave(text: string, kind?: SaveKind): void {

@@ -2,9 +2,11 @@
 // removing them, and adding new ones.
 
 import { galleryFile, type GalleryItem } from "../../document/index.ts";
-import { changed, editor, icon, message, move, openTour, putFile, toast } from "../frame/helpers.ts";
-import { dropZone } from "../tabs/drop-zone.ts";
-import { replaceMedia } from "../replace/media.ts";
+import { changed, editor, openTour, putFile, toast } from "../frame/index.ts";
+import { message, move } from "../util/index.ts";
+import { icon } from "../icons/index.ts";
+import { dropZone } from "../tabs/index.ts";
+import { replaceMedia } from "../replace/index.ts";
 
 let box: HTMLElement | null = null;
 
@@ -25,7 +27,7 @@ async function decodable(file: File): Promise<void> {
 }
 
 /** Uploads every file; only when all are stored do they join the gallery, in the order given. */
-export async function addPhotos(files: File[]): Promise<void> {
+async function addPhotos(files: File[]): Promise<void> {
   const tour = openTour();
   let entries: GalleryItem[];
   try {
@@ -112,7 +114,7 @@ async function replacePhoto(item: GalleryItem): Promise<void> {
 }
 
 /** Redraws the gallery box. */
-export function galBox(): void {
+function galBox(): void {
   if (!box || !editor.tour) return;
   const list = document.createElement("div");
   list.className = "zov-gallery-list";

@@ -3,10 +3,10 @@
 import type { Settings } from "../../document/index.ts";
 
 /** The player's transition when the tour stores none. */
-export const TRANSITION_DEFAULT = 900;
+const TRANSITION_DEFAULT = 900;
 
 /** The zoom limit of tours that store none, as before there was a setting. */
-export const LIMIT_BEFORE = 110;
+const LIMIT_BEFORE = 110;
 
 const positive = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v > 0;
 

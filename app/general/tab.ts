@@ -1,27 +1,34 @@
 // The General tab: the tour's title, the look of new jumps, the zoom settings, movement and the
 // contents of the player's tool buttons.
 
-import { openTour, changed, registerTab } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { bold, checkbox, delegate, h, help, sec, textField } from "../inspector/ui.ts";
-import { defaultsHtml } from "../links/defaults.ts";
-import { range } from "./controls.ts";
+import {
+  openTour,
+  changed,
+  registerTab,
+  el,
+  bold,
+  checkbox,
+  help,
+  sec,
+  slider,
+  textField,
+} from "../frame/index.ts";
+import { defaultsHtml } from "../links/index.ts";
 import { galleryBox } from "./gallery.ts";
 import { applyFovLimits, showGeneralZoom } from "./zoom.ts";
 import { generalZoom, rotationSpeed, secondsText, transitionMs, zoomLimit } from "./rules.ts";
-
-const degrees = (v: number) => `${v}°`;
+import { delegate, element } from "../../viewer/index.ts";
 
 function zoomSection(): HTMLElement[] {
   const settings = openTour().settings;
   const limit = zoomLimit(settings);
-  const general = range({
+  const general = slider({
     label: "Zoom con el que abre cada vista:",
     min: 40,
     max: limit.deg,
     step: 1,
     value: generalZoom(settings, limit.deg),
-    format: degrees,
+    unit: "°",
     after: " de campo de visión (menos = más cerca)",
     input: (v) => {
       settings.defaultFov = v;
@@ -29,13 +36,13 @@ function zoomSection(): HTMLElement[] {
       showGeneralZoom();
     },
   });
-  const max = range({
+  const max = slider({
     label: "Cuánto se puede alejar el cliente:",
     min: 70,
     max: 150,
     step: 1,
     value: limit.deg,
-    format: degrees,
+    unit: "°",
     note: limit.asBefore ? " (como antes)" : "",
     input: (v) => {
       settings.maxFov = v;
@@ -71,7 +78,7 @@ function movementSection(): HTMLElement[] {
       settings.autorotate = on;
       changed();
     }),
-    range({
+    slider({
       label: "Velocidad de giro:",
       min: 0.01,
       max: 0.12,
@@ -84,7 +91,7 @@ function movementSection(): HTMLElement[] {
       },
     }).row,
     // An absent transition is the player's 900 ms: the slider shows that and stores only when moved.
-    range({
+    slider({
       label: "Transición entre panoramas:",
       min: 0,
       max: 2000,
@@ -131,13 +138,13 @@ function buttonsSection(): HTMLElement[] {
       },
       { placeholder: "Ej.: Av. Independencia 1234, Lima" },
     ),
-    h("h4", { class: "zov-sub", text: "Galería de imágenes" }),
+    element("h4", { class: "zov-sub", text: "Galería de imágenes" }),
     galleryBox(),
   ];
 }
 
 /** Draws the General tab. */
-export function tabGeneral(body: HTMLElement): void {
+function tabGeneral(body: HTMLElement): void {
   const tour = openTour();
   delegate(body);
   body.append(

@@ -1,9 +1,9 @@
 // The tour's zoom settings reaching the editor's panoramas at once.
 
-import { ZOV } from "../../viewer/core/index.ts";
-import { byId, editor } from "../frame/helpers.ts";
-import { stageState } from "../stage/state.ts";
-import { curPano, currentViewerScene } from "../stage/stage.ts";
+import { ZOV } from "../../viewer/index.ts";
+import { byId } from "../util/index.ts";
+import { editor } from "../frame/index.ts";
+import { stageState, curPano, currentViewerScene } from "../stage/index.ts";
 
 /** Gives every panorama made so far the tour's current zoom limit. */
 export function applyFovLimits(): void {

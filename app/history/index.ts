@@ -3,17 +3,22 @@
 // the whole earlier tour back, marks it unsaved and shows where the step happened.
 
 import { COVER_ID, referencedFiles, sceneById, type Tour } from "../../document/index.ts";
-import { el } from "../frame/dom.ts";
-import { projectOpened, setCommand } from "../frame/hooks.ts";
-import { changed, onChanged, setSaveExtras } from "../frame/save.ts";
-import { stage } from "../frame/stage.ts";
-import { editor } from "../frame/state.ts";
-import { renderTab } from "../frame/tabs.ts";
-import { forgetScene, select } from "../stage/stage.ts";
+import {
+  el,
+  projectOpened,
+  setCommand,
+  changed,
+  onChanged,
+  setSaveExtras,
+  stage,
+  editor,
+  renderTab,
+} from "../frame/index.ts";
+import { forgetScene, select } from "../stage/index.ts";
 import { History, changedScene, type StepPlace } from "./steps.ts";
 
 /** A pause this long ends a burst of edits. */
-export const BURST_MS = 800;
+const BURST_MS = 800;
 
 const history = new History();
 /** The tour as of the last step (or as opened): the "before" of the next step. */

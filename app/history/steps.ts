@@ -19,7 +19,7 @@ export interface Step {
 }
 
 /** More than any author goes back, and still a bounded amount of memory. */
-export const HISTORY_LIMIT = 300;
+const HISTORY_LIMIT = 300;
 
 export class History {
   private done: Step[] = [];

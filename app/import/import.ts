@@ -6,18 +6,18 @@ import {
   type PanoramaScene,
   type Scene,
   type StillScene,
+  baseName,
+  fileStem,
+  uid,
 } from "../../document/index.ts";
 import {
-  baseName,
   busy,
   busyStep,
   changed,
   COVER,
   delFile,
   editor,
-  fileStem,
   idle,
-  message,
   openTour,
   putFile,
   renderTab,
@@ -25,8 +25,8 @@ import {
   saveNow,
   stage,
   toast,
-  uid,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { message } from "../util/index.ts";
 import { declaredSize } from "./image-size.ts";
 import { encodeStill, stillBytes, stillMayStart, type StillBlobs } from "./still.ts";
 import { tileFile, type TilerDone } from "./tile-file.ts";
@@ -39,7 +39,7 @@ export function inFolder(scene: Scene, folderId?: string | null): void {
 
 /** The busy bar of one panorama: the tiler's share up to 70 %, the uploads' share up to 30 %. The
  * two run side by side, so both count as they go. */
-export function panoFraction(tiled: number, uploaded: number): number {
+function panoFraction(tiled: number, uploaded: number): number {
   return 0.7 * tiled + 0.3 * uploaded;
 }
 

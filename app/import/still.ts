@@ -5,7 +5,7 @@ const LONGEST = 6000;
 export const UNREADABLE = "No se pudo leer la imagen (formato no válido o archivo dañado).";
 
 /** The bundled still encoder's worker. */
-export const STILL_WORKER_URL = "/app/still-worker.js";
+const STILL_WORKER_URL = "/app/still-worker.js";
 const THUMB_WIDTH = 480;
 
 export interface StillBlobs {
@@ -16,7 +16,7 @@ export interface StillBlobs {
 }
 
 /** The stored size of a still of w × h pixels. */
-export function stillSize(w: number, h: number): { w: number; h: number; thumbW: number; thumbH: number } {
+function stillSize(w: number, h: number): { w: number; h: number; thumbW: number; thumbH: number } {
   const factor = Math.min(1, LONGEST / Math.max(w, h));
   const sw = Math.round(w * factor);
   const sh = Math.round(h * factor);

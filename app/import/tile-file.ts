@@ -1,10 +1,10 @@
 // The page's side of the tiler: the 2:1 check made before anything is changed, and one tiler
 // worker per image.
-import type { TileFile, TilerAnswer } from "../tiler/messages.ts";
+import type { TileFile, TilerAnswer } from "../tiler/index.ts";
 import { PANO_TOO_TALL, PANO_TOO_WIDE, declaredSize, tooLargeText } from "./image-size.ts";
 
 /** The bundled tiler worker of the editor page. */
-export const TILER_URL = "/app/tiler-worker.js";
+const TILER_URL = "/app/tiler-worker.js";
 
 export type TilerDone = Extract<TilerAnswer, { type: "done" }>;
 
@@ -33,7 +33,7 @@ export async function checkPano(file: Blob): Promise<{ w: number; h: number }> {
   return { w, h };
 }
 
-export interface TileOptions {
+interface TileOptions {
   /** Each file as soon as it is made, with the number of files the set will hold. */
   onFile?: (file: TileFile, total: number) => void;
   /** Ends the worker and fails with the signal's reason. */

@@ -3,8 +3,8 @@
 // A chain that finds several files waiting sends them in one request (a bundle, which the service
 // unpacks), since a tile set's hundreds of small files would otherwise spend more time on their
 // requests than on their bytes.
-import { api, editor, putFile } from "../frame/helpers.ts";
-import type { TileFile } from "../tiler/messages.ts";
+import { api, editor, putFile } from "../frame/index.ts";
+import type { TileFile } from "../tiler/index.ts";
 
 const CHAINS = 6;
 /** The most one request carries: a handful of tiles, never holding back a file that waits. */

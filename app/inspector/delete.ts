@@ -1,9 +1,8 @@
 // Deleting the selected point without asking: the saved project keeps it until the author saves.
 
-import { changed, editor, renderTab } from "../frame/helpers.ts";
-import { removePoints } from "../links/rules.ts";
-import { curPano, refreshHotspots, resetVariantView } from "../stage/stage.ts";
-import { renderInspector } from "./index.ts";
+import { changed, editor, renderTab } from "../frame/index.ts";
+import { removePoints } from "../links/index.ts";
+import { curPano, resetVariantView, select } from "../stage/index.ts";
 
 const planDeleters: (() => boolean)[] = [];
 
@@ -22,9 +21,7 @@ export function deleteSelected(): void {
   if (!scene || !point) return;
   if (point.type === "variant") resetVariantView();
   removePoints(scene, new Set([point.id]));
-  editor.selected = null;
-  refreshHotspots(scene.id);
+  select(null);
   if (editor.tab === "scenes") renderTab();
   changed();
-  renderInspector();
 }

@@ -2,23 +2,25 @@
 // default and deleted when the author brings it back, so saved tours stay small and readable.
 
 import {
+  DEFAULT_LINK_STYLE,
   isFlat,
+  jumpLook,
   liesOnFloor,
   onFloor,
   sceneFolder,
   sizeOf,
   type Hotspot,
   type JumpHotspot,
+  type LinkLook,
   type PanoramaScene,
   type Scene,
   type Tour,
 } from "../../document/index.ts";
-import { copyLook } from "../links/rules.ts";
 
 type Rec = Record<string, unknown>;
 
 /** Stores `value` under `key`, or deletes the key when the value is the default. */
-export function setOptional<T extends object>(record: T, key: string, value: unknown, dflt: unknown): void {
+function setOptional<T extends object>(record: T, key: string, value: unknown, dflt: unknown): void {
   const r = record as Rec;
   if (value === dflt || value === undefined || value === null) delete r[key];
   else r[key] = value;
@@ -68,7 +70,7 @@ export function resetPerspective(h: Hotspot): void {
 }
 
 /** The sphere radius flat icons are drawn at. */
-export const FLAT_RADIUS = 1000;
+const FLAT_RADIUS = 1000;
 
 /**
  * How much larger a point must be drawn once pasted onto the sphere to keep its apparent size:
@@ -109,7 +111,31 @@ export function returnSpotOf(dest: Scene | undefined, sceneId: string): JumpHots
 }
 
 /** A floor icon near the horizon hardly shows; return jumps of floor styles sit at least this low. */
-export const RETURN_FLOOR_PITCH = 0.35;
+const RETURN_FLOOR_PITCH = 0.35;
+
+/** A jump look as a record may hold it (a jump, the defaults). */
+type LookSource = {
+  style?: string | null;
+  arrows?: number | null;
+  size?: number | null;
+  color?: string | null;
+  animate?: boolean | null;
+};
+
+/**
+ * Copies the look of `source` onto `target` and answers `target`: style and arrows always, size,
+ * colour and stillness only when they differ from the factory look. Nothing is deleted.
+ */
+export function copyLook<T extends object>(source: LookSource, target: T): T {
+  const look: Partial<LinkLook> = {
+    style: source.style || DEFAULT_LINK_STYLE,
+    arrows: source.arrows || 1,
+    ...(typeof source.size === "number" ? { size: source.size } : {}),
+    color: source.color || null,
+    animate: source.animate !== false,
+  };
+  return Object.assign(target, jumpLook(look));
+}
 
 /**
  * The jump back: on arrival the traveller looks the way the jump led (or along the destination's
@@ -131,19 +157,19 @@ export function makeReturnSpot(jump: JumpHotspot, from: Scene, dest: PanoramaSce
   return back;
 }
 
-export interface TargetOption {
+interface TargetOption {
   value: string;
   text: string;
   selected: boolean;
 }
 
-export interface TargetGroup {
+interface TargetGroup {
   /** The group label; null for a plain list without groups. */
   label: string | null;
   options: TargetOption[];
 }
 
-export interface TargetField {
+interface TargetField {
   /** "— Elegir —" first, for a jump without destination. */
   choose: boolean;
   groups: TargetGroup[];

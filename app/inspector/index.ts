@@ -1,89 +1,18 @@
-// The inspector: the right-hand panel, rebuilt for whatever is selected after nearly every change.
+// The inspector: the right-hand panel with the panels of a scene, a still, the covers, a jump, an
+// information point, the new jump and the chosen points. What the tab units, the plans and the
+// variant editor reach of it. Importing this module plugs the inspector into the stage: it
+// rebuilds whenever the stage says the panel changed, and carries out the Delete key.
 
-import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
-import { byId, cardify, COVER, editor, sceneById, type CoverScene } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { newLinkPanel } from "../links/defaults.ts";
-import { multiInspector } from "../links/multi.ts";
-import { panoCoverPanel, stillPanel } from "../stage/panels.ts";
-import { stageState } from "../stage/state.ts";
-import { infoPanel, jumpPanel, scenePanel } from "./panels.ts";
-import { delegate, heading, help } from "./ui.ts";
-import type { Redraw } from "./look.ts";
+import { deleteActions, panelWanted } from "../stage/index.ts";
+import { deleteMulti } from "./chosen.ts";
+import { deleteSelected } from "./delete.ts";
+import { renderInspector } from "./render.ts";
 
-/** Panels of other units, asked first: a plan on the stage, a variant point. */
-export const panelHooks: {
-  plan: ((root: HTMLElement) => void) | null;
-  variant: ((root: HTMLElement, point: VariantHotspot) => void) | null;
-} = { plan: null, variant: null };
+panelWanted.add(renderInspector);
+deleteActions.selected = deleteSelected;
+deleteActions.chosen = () => void deleteMulti();
 
-/** The selected point of the scene on the stage; none while a plan is shown. */
-export function selHotspot(): Hotspot | undefined {
-  if (editor.curPlan || !editor.tour) return undefined;
-  const scene = byId(editor.tour.scenes, editor.curScene);
-  return isPanorama(scene) ? scene.hotspots.find((h) => h.id === editor.selected) : undefined;
-}
-
-const redraw: Redraw = {
-  overlay: () => stageState.layer?.refresh(),
-  panel: () => renderInspector(),
-};
-
-function designMode(): boolean {
-  return editor.tab === "design" && !!editor.tour && editor.tour.scenes.length > 0;
-}
-
-export function renderInspector(): void {
-  const root = el("inspector");
-  delegate(root);
-  const top = root.scrollTop;
-  root.replaceChildren();
-  build(root);
-  cardify(root, "panel");
-  root.scrollTop = top;
-}
-
-function build(root: HTMLElement): void {
-  const tour = editor.tour;
-  if (!tour) return;
-  if (designMode()) {
-    root.append(
-      heading("Diseño del visor"),
-      help(
-        "A la izquierda cambias colores, letra, logo y menú. Aquí ves cómo queda para tu cliente, en vivo.",
-      ),
-    );
-    return;
-  }
-  if (editor.curPlan) {
-    if (panelHooks.plan) panelHooks.plan(root);
-    else root.append(help("El editor de planos todavía no está disponible en esta versión."));
-    return;
-  }
-  const s = sceneById(editor.curScene);
-  if (!s) {
-    root.append(help("Selecciona un panorama o un plano para editarlo."));
-    return;
-  }
-  if (s.id === COVER && (s as CoverScene).type === "pano") {
-    panoCoverPanel(root, s as CoverScene & { type: "pano" });
-    return;
-  }
-  if (s.kind === "image") {
-    stillPanel(root, s, redraw);
-    return;
-  }
-  const scene = byId(tour.scenes, s.id);
-  if (!isPanorama(scene)) return;
-  editor.multi = editor.multi.filter((id) => scene.hotspots.some((h) => h.id === id));
-  if (editor.mode === "link") {
-    newLinkPanel(root, renderInspector);
-    return;
-  }
-  const point = selHotspot();
-  if (editor.multi.length && !point) multiInspector(root);
-  else if (point?.type === "link") jumpPanel(root, scene, point, redraw);
-  else if (point?.type === "variant") panelHooks.variant?.(root, point);
-  else if (point?.type === "info") infoPanel(root, point, redraw);
-  else scenePanel(root, scene, redraw);
-}
+export { panelHooks, renderInspector } from "./render.ts";
+export { deleteSelected, onDeleteOnPlan } from "./delete.ts";
+export { setAnimate, setMenuName, setTextField } from "./fields.ts";
+export { shapeControls, type Redraw } from "./look.ts";

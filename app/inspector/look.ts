@@ -9,12 +9,10 @@ import {
   type Hotspot,
   type JumpHotspot,
 } from "../../document/index.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import { changed, editor } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { arrowButtons, styleButtons, useAsDefault } from "../links/defaults.ts";
-import { stageState } from "../stage/state.ts";
-import { curPano } from "../stage/stage.ts";
+import { element, ZOV } from "../../viewer/index.ts";
+import { changed, editor, el, bold, button, checkbox, help, sec, slider } from "../frame/index.ts";
+import { arrowButtons, styleButtons, useAsDefault } from "../links/index.ts";
+import { curPano } from "../stage/index.ts";
 import {
   flatFactor,
   maxSizePercent,
@@ -24,7 +22,6 @@ import {
   setFlat,
   setStyle,
 } from "./fields.ts";
-import { bold, button, checkbox, h, help, sec, slider } from "./ui.ts";
 
 export interface Redraw {
   /** Redraws the overlay only (slider moves, typing). */
@@ -70,7 +67,7 @@ export function styleControls(jump: JumpHotspot, redraw: Redraw): HTMLElement[] 
 }
 
 /** "Color del icono" with a picker that writes at once, and "Blanco" to follow the tour's colour. */
-export function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
+function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
   const white = button("Blanco", () => {
     setColor(jump, null);
     changed();
@@ -78,7 +75,7 @@ export function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
     redraw.panel();
   });
   white.disabled = !jump.color;
-  const picker = h("input", {
+  const picker = element("input", {
     attrs: { type: "color", "aria-label": "Color del icono" },
     on: {
       input: (t) => {
@@ -90,7 +87,13 @@ export function colorRow(jump: JumpHotspot, redraw: Redraw): HTMLElement {
     },
   });
   picker.value = jump.color || "#ffffff";
-  return h("div", { class: "zov-color-row" }, h("span", { text: "Color del icono" }), picker, white);
+  return element(
+    "div",
+    { class: "zov-color-row" },
+    element("span", { text: "Color del icono" }),
+    picker,
+    white,
+  );
 }
 
 /** The factor of the view on the stage (π/2 without scene). */
@@ -111,20 +114,20 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
   };
   const rotation = () =>
     slider({
-      name: "Rotación",
+      label: "Rotación",
       min: -180,
       max: 180,
       step: 5,
       value: p.rotate ?? 0,
       unit: "°",
       input: num("rotate"),
-    });
+    }).row;
   const flat = isFlat(p);
   const floor = liesOnFloor(p);
   const out: HTMLElement[] = [
     sec("Tamaño y perspectiva"),
     slider({
-      name: "Tamaño",
+      label: "Tamaño",
       min: 30,
       max: maxSizePercent(p),
       step: 5,
@@ -135,19 +138,19 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
         changed();
         redraw.overlay();
       },
-    }),
+    }).row,
   ];
   if (hasArrowAngle(p)) {
     out.push(
       slider({
-        name: "Dirección de la flecha",
+        label: "Dirección de la flecha",
         min: -180,
         max: 180,
         step: 1,
         value: (p as JumpHotspot).arrowAngle ?? 0,
         unit: "°",
         input: num("arrowAngle"),
-      }),
+      }).row,
     );
   }
   if (p.type === "variant" && !flat) {
@@ -166,7 +169,7 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
   if (flat) {
     out.push(
       slider({
-        name: "Inclinación",
+        label: "Inclinación",
         min: -89,
         max: 89,
         step: 1,
@@ -174,16 +177,16 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
         unit: "°",
         note: typeof p.tilt !== "number" && floor ? " (automática)" : "",
         input: num("tilt"),
-      }),
+      }).row,
       slider({
-        name: "Giro lateral",
+        label: "Giro lateral",
         min: -89,
         max: 89,
         step: 1,
         value: p.turn ?? 0,
         unit: "°",
         input: num("turn"),
-      }),
+      }).row,
       rotation(),
       help(
         floor ? "La inclinación se calcula sola según la altura del punto. " : "",
@@ -203,8 +206,4 @@ export function shapeControls(p: Hotspot, redraw: Redraw): HTMLElement[] {
     );
   }
   return out;
-}
-
-export function overlayRedraw(): void {
-  stageState.layer?.refresh();
 }

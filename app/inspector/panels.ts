@@ -2,14 +2,26 @@
 // they share with the still panel (the variant point's panel lives with the variant editor).
 
 import { type InfoHotspot, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import { changed, editor, icon, renderTab, sceneLabel } from "../frame/helpers.ts";
-import { currentViewerScene, refreshHotspots, showScene } from "../stage/stage.ts";
+import { element, ZOV } from "../../viewer/index.ts";
+import {
+  changed,
+  editor,
+  renderTab,
+  bold,
+  button,
+  checkbox,
+  heading,
+  help,
+  sec,
+  slider,
+  textField,
+} from "../frame/index.ts";
+import { icon } from "../icons/index.ts";
+import { currentViewerScene, refreshHotspots, showScene } from "../stage/index.ts";
 import { setKeepView, setMenuName, setTextField } from "./fields.ts";
 import { shapeControls, styleControls, type Redraw } from "./look.ts";
 import { pointList } from "./points.ts";
 import { linkTargetField, returnControls } from "./target.ts";
-import { bold, button, checkbox, h, heading, help, sec, slider, textField } from "./ui.ts";
 import { deleteSelected } from "./delete.ts";
 
 const DEG = 180 / Math.PI;
@@ -44,7 +56,7 @@ export function scenePanel(root: HTMLElement, scene: PanoramaScene, redraw: Redr
 }
 
 /** "Zoom": the scene's own opening field of view, or the tour's. */
-export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[] {
+function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[] {
   const own = typeof scene.initialView?.fov === "number";
   const limit = maxFovDeg();
   const out: HTMLElement[] = [
@@ -65,7 +77,7 @@ export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[]
   if (own) {
     out.push(
       slider({
-        name: "Campo de visión",
+        label: "Campo de visión",
         min: 30,
         max: limit,
         step: 1,
@@ -79,7 +91,7 @@ export function fovControls(scene: PanoramaScene, redraw: Redraw): HTMLElement[]
             .setFov(v / DEG);
           changed();
         },
-      }),
+      }).row,
       help(
         `Es el zoom con el que abre esta vista. El cliente igual puede alejarse hasta ${limit}° (límite de la pestaña General).`,
       ),
@@ -112,7 +124,7 @@ export function menuNameField(scene: Scene): HTMLElement {
     },
     { placeholder: scene.name },
   );
-  return h("div", {}, field, help("Vacío = se usa el nombre de la escena (", bold(scene.name), ")."));
+  return element("div", {}, field, help("Vacío = se usa el nombre de la escena (", bold(scene.name), ")."));
 }
 
 /** The theme-wide and the per-scene switches of the scene name. */
@@ -178,7 +190,7 @@ export function jumpPanel(root: HTMLElement, scene: PanoramaScene, jump: JumpHot
   });
   go.disabled = !jump.target;
   if (go.disabled) go.title = "Primero elige el destino del salto";
-  root.append(h("div", { class: "zov-row" }, go, dangerButton("Eliminar salto")));
+  root.append(element("div", { class: "zov-row" }, go, dangerButton("Eliminar salto")));
 }
 
 export function infoPanel(root: HTMLElement, point: InfoHotspot, redraw: Redraw): void {
@@ -202,20 +214,4 @@ export function infoPanel(root: HTMLElement, point: InfoHotspot, redraw: Redraw)
     ...shapeControls(point, redraw),
     dangerButton("Eliminar punto"),
   );
-}
-
-/** The entries of a scene drop-down: every scene but one, the given one preselected. */
-export function sceneOptions(selected: string | null, exclude: string | null): HTMLOptionElement[] {
-  const tour = editor.tour;
-  if (!tour) return [];
-  return tour.scenes
-    .filter((s) => s.id !== exclude)
-    .map((s) => {
-      const o = h("option", {
-        attrs: { value: s.id },
-        text: sceneLabel(s) + (s.kind === "image" ? " (imagen)" : ""),
-      });
-      o.selected = s.id === selected;
-      return o;
-    });
 }

@@ -2,25 +2,23 @@
 // that selects one (Ctrl opens a jump's destination).
 
 import type { PanoramaScene } from "../../document/index.ts";
-import { editor } from "../frame/helpers.ts";
-import { hsListLabel } from "../stage/rules.ts";
-import { goToLinkTarget, lookAt, select } from "../stage/stage.ts";
-import { tickPoint } from "../links/multi.ts";
-import { h, help } from "./ui.ts";
+import { element } from "../../viewer/index.ts";
+import { editor, help } from "../frame/index.ts";
+import { goToLinkTarget, hsListLabel, lookAt, select, tickPoint } from "../stage/index.ts";
 
 export function pointList(scene: PanoramaScene): HTMLElement {
   const tour = editor.tour;
-  const list = h("div", { class: "zov-points" });
+  const list = element("div", { class: "zov-points" });
   if (!tour) return list;
   for (const p of scene.hotspots) {
     const text = hsListLabel(p, tour);
-    const box = h("input", {
+    const box = element("input", {
       title: "Elegir para cambiar o borrar varios a la vez",
       attrs: { type: "checkbox", "aria-label": `Elegir ${text}` },
       on: { change: (t) => tickPoint(p.id, (t as HTMLInputElement).checked) },
     });
     box.checked = editor.multi.includes(p.id);
-    const row = h(
+    const row = element(
       "button",
       {
         class: "zov-point" + (editor.selected === p.id ? " zov-on" : ""),
@@ -33,11 +31,11 @@ export function pointList(scene: PanoramaScene): HTMLElement {
           },
         },
       },
-      h("span", { class: `zov-dot zov-dot-${p.type}` }),
+      element("span", { class: `zov-dot zov-dot-${p.type}` }),
       text,
     );
     row.dataset.point = p.id;
-    list.append(h("div", { class: "zov-point-row" }, box, row));
+    list.append(element("div", { class: "zov-point-row" }, box, row));
   }
   if (scene.hotspots.length > 1) {
     list.append(

@@ -1,20 +1,21 @@
 // Where a jump leads: the destination drop-down with its folders, and the jump back from there.
 
 import { isPanorama, uid, type JumpHotspot, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { byId, changed, editor, renderTab, toast } from "../frame/helpers.ts";
-import { lookAt, select, showScene } from "../stage/stage.ts";
+import { byId } from "../util/index.ts";
+import { changed, editor, renderTab, toast, bold, button, checkbox, help } from "../frame/index.ts";
+import { lookAt, select, showScene } from "../stage/index.ts";
 import { makeReturnSpot, returnSpotOf, setTextField, targetField } from "./fields.ts";
-import { bold, button, checkbox, h, help } from "./ui.ts";
 import type { Redraw } from "./look.ts";
+import { element } from "../../viewer/index.ts";
 
 /** Page-wide: whether the destination list shows the scenes of every folder. */
-export const targetView = { linkAllFolders: false };
+const targetView = { linkAllFolders: false };
 
 /** "Lleva al panorama", and under it the folder switch when the tour has folders. */
 export function linkTargetField(scene: Scene, jump: JumpHotspot, redraw: Redraw): HTMLElement {
   const tour = editor.tour!;
   const field = targetField(tour, scene, jump, targetView.linkAllFolders);
-  const select = h("select", {
+  const select = element("select", {
     attrs: { "aria-label": "Lleva al panorama" },
     on: {
       change: (t) => {
@@ -25,21 +26,21 @@ export function linkTargetField(scene: Scene, jump: JumpHotspot, redraw: Redraw)
       },
     },
   });
-  if (field.choose) select.append(h("option", { attrs: { value: "" }, text: "— Elegir —" }));
+  if (field.choose) select.append(element("option", { attrs: { value: "" }, text: "— Elegir —" }));
   for (const g of field.groups) {
     const options = g.options.map((o) => {
-      const opt = h("option", { attrs: { value: o.value }, text: o.text });
+      const opt = element("option", { attrs: { value: o.value }, text: o.text });
       opt.selected = o.selected;
       return opt;
     });
     if (g.label === null) select.append(...options);
-    else select.append(h("optgroup", { attrs: { label: g.label } }, ...options));
+    else select.append(element("optgroup", { attrs: { label: g.label } }, ...options));
   }
   if (field.choose) select.value = "";
-  const box = h(
+  const box = element(
     "div",
     { class: "zov-target" },
-    h("label", { class: "zov-field" }, h("span", { text: "Lleva al panorama" }), select),
+    element("label", { class: "zov-field" }, element("span", { text: "Lleva al panorama" }), select),
   );
   if (field.hasFolders) {
     box.append(
@@ -70,10 +71,10 @@ export function returnControls(scene: Scene, jump: JumpHotspot, redraw: Redraw):
   if (!dest || !isPanorama(dest)) return null;
   const back = returnSpotOf(dest, scene.id);
   if (back) {
-    return h(
+    return element(
       "div",
       { class: "zov-return" },
-      h("p", { text: `«${dest.name}» ya tiene un salto de regreso a esta escena.` }),
+      element("p", { text: `«${dest.name}» ya tiene un salto de regreso a esta escena.` }),
       button("Ver el punto de regreso", () => {
         showScene(dest.id);
         select(back.id);
@@ -81,10 +82,10 @@ export function returnControls(scene: Scene, jump: JumpHotspot, redraw: Redraw):
       }),
     );
   }
-  return h(
+  return element(
     "div",
     { class: "zov-return" },
-    h("p", {
+    element("p", {
       text: `¿Volver desde «${dest.name}»? Crea el salto de regreso ya colocado; después puedes moverlo.`,
     }),
     button("Crear punto de regreso", () => createReturn(scene, jump, redraw), { class: "zov-primary" }),

@@ -1,29 +1,24 @@
 // The look new jumps are born with, chosen once for all tours and kept in the program's
-// preferences: the new-jump panel, "Usar como predeterminado" and the "Saltos nuevos" card.
+// preferences: the new-jump panel, "Usar como predeterminado", the "Saltos nuevos" card, and the
+// style buttons the jump panels share. The stage reads the defaults when it places a jump.
 // Changing the defaults never marks the tour changed: they are no part of it.
 
 import {
   LINK_DEFAULTS,
   LINK_STYLES,
   linkStyle,
-  type Hotspot,
   type JumpHotspot,
   type LinkLook,
 } from "../../document/index.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import { message, prefs, savePrefs, toast } from "../frame/helpers.ts";
-import { button, checkbox, h, heading, help, sec, slider } from "../inspector/ui.ts";
-import { copyLook, isFactoryLook, lookOfJump } from "./rules.ts";
-import { setMode } from "../stage/stage.ts";
+import { element, ZOV } from "../../viewer/index.ts";
+import { message } from "../util/index.ts";
+import { prefs, savePrefs, toast, button, checkbox, heading, help, sec, slider } from "../frame/index.ts";
+import { setMode } from "../stage/index.ts";
+import { isFactoryLook, lookOfJump } from "./rules.ts";
 
 /** The author's defaults, as the preferences hold them for the page's life. */
 export function linkLook(): LinkLook {
   return prefs.linkDefaults;
-}
-
-/** Lays the defaults' look over a record and answers it. */
-export function applyLinkDefaults<T extends object>(record: T): T {
-  return copyLook(linkLook(), record);
 }
 
 /** Stores the preferences; a failure keeps the new defaults in the page and tells the author. */
@@ -60,7 +55,7 @@ export function stylePreview(style: string, look: { arrows?: number; color?: str
   // Sized through the element's own scale, so a floor style (120 px where the others are 56 px)
   // fits the preview box too instead of spilling out of it.
   el.style.setProperty("--zov-hs-scale", String(PREVIEW_SIZE / (row.floor ? 120 : 56)));
-  return h("span", { class: "zov-style-prev" }, el);
+  return element("span", { class: "zov-style-prev" }, el);
 }
 
 /** One button per jump style, the current one marked. */
@@ -69,7 +64,7 @@ export function styleButtons(
   look: { arrows?: number; color?: string | null },
   pick: (style: string) => void,
 ): HTMLElement {
-  return h(
+  return element(
     "div",
     { class: "zov-styles" },
     ...LINK_STYLES.map((s) => {
@@ -86,10 +81,10 @@ export function styleButtons(
 
 /** "Cantidad de flechas" with 1, 2 and 3. */
 export function arrowButtons(current: number, pick: (n: number) => void): HTMLElement {
-  return h(
+  return element(
     "div",
     { class: "zov-arrows" },
-    h("span", { text: "Cantidad de flechas" }),
+    element("span", { text: "Cantidad de flechas" }),
     ...[1, 2, 3].map((n) => {
       const b = button(String(n), () => pick(n), { class: n === current ? "zov-on" : "" });
       b.setAttribute("aria-pressed", String(n === current));
@@ -106,7 +101,7 @@ export function newLinkPanel(root: HTMLElement, rerender: () => void): void {
     heading("Nuevo salto"),
     help(
       "1. Elige el estilo (si no eliges, se usa el marcado, que es el último que usaste).",
-      h("br"),
+      element("br"),
       "2. Haz clic en el 360 donde quieras el salto. Esc cancela.",
     ),
     sec("Estilo"),
@@ -133,14 +128,14 @@ export function newLinkPanel(root: HTMLElement, rerender: () => void): void {
  * factory button. It redraws itself in place after every change.
  */
 export function defaultsHtml(): HTMLElement {
-  const box = h("div", { class: "zov-defaults" });
+  const box = element("div", { class: "zov-defaults" });
   const draw = () => {
     const look = linkLook();
     const save = () => {
       void saveLinkDefaults();
       draw();
     };
-    const colour = h("input", {
+    const colour = element("input", {
       attrs: { type: "color", "aria-label": "Color del icono" },
       on: {
         input: (t) => {
@@ -172,9 +167,9 @@ export function defaultsHtml(): HTMLElement {
             save();
           })
         : "",
-      h("div", { class: "zov-color-row" }, h("span", { text: "Color del icono" }), colour, white),
+      element("div", { class: "zov-color-row" }, element("span", { text: "Color del icono" }), colour, white),
       slider({
-        name: "Tamaño",
+        label: "Tamaño",
         min: 30,
         max: 300,
         step: 5,
@@ -185,7 +180,7 @@ export function defaultsHtml(): HTMLElement {
           factory.disabled = isFactoryLook(look);
           void saveLinkDefaults();
         },
-      }),
+      }).row,
       checkbox("Animado", look.animate !== false, (on) => {
         look.animate = on;
         save();
@@ -195,9 +190,4 @@ export function defaultsHtml(): HTMLElement {
   };
   draw();
   return box;
-}
-
-/** The ghost and placed jumps share this: a record with the defaults' look. */
-export function ghostOf(at: { yaw: number; pitch: number }): Hotspot {
-  return applyLinkDefaults({ id: "__ghost", type: "link", yaw: at.yaw, pitch: at.pitch } as Hotspot);
 }

@@ -1,9 +1,9 @@
-// Pure rules of the jump look and of the multi-selection: copying a look between records, the
-// defaults taken from a jump, and how clicks and check boxes change the chosen points.
+// Pure rules of the jump look and of the points chosen together: the defaults taken from a jump,
+// the factory look, and restyling or removing the chosen points. Which points are chosen is the
+// stage's to decide (app/stage/rules.ts).
 
 import {
   DEFAULT_LINK_STYLE,
-  jumpLook,
   LINK_DEFAULTS,
   onFloor,
   pruneCombos,
@@ -12,30 +12,6 @@ import {
   type LinkLook,
   type PanoramaScene,
 } from "../../document/index.ts";
-
-/** A jump look as a record may hold it (a jump, the defaults). */
-export type LookSource = {
-  style?: string | null;
-  arrows?: number | null;
-  size?: number | null;
-  color?: string | null;
-  animate?: boolean | null;
-};
-
-/**
- * Copies the look of `source` onto `target` and answers `target`: style and arrows always, size,
- * colour and stillness only when they differ from the factory look. Nothing is deleted.
- */
-export function copyLook<T extends object>(source: LookSource, target: T): T {
-  const look: Partial<LinkLook> = {
-    style: source.style || DEFAULT_LINK_STYLE,
-    arrows: source.arrows || 1,
-    ...(typeof source.size === "number" ? { size: source.size } : {}),
-    color: source.color || null,
-    animate: source.animate !== false,
-  };
-  return Object.assign(target, jumpLook(look));
-}
 
 /** "Usar como predeterminado": the whole look of a jump, every field written. */
 export function lookOfJump(jump: JumpHotspot): LinkLook {
@@ -57,35 +33,6 @@ export function isFactoryLook(look: LinkLook): boolean {
     (look.color || null) === LINK_DEFAULTS.color &&
     look.animate === LINK_DEFAULTS.animate
   );
-}
-
-export interface Selection {
-  selected: string | null;
-  multi: string[];
-}
-
-/**
- * Shift+click: the id joins or leaves the chosen points (a single selection becomes the first of
- * them); a list left with one id turns back into that single selection.
- */
-export function toggleMulti(sel: Selection, id: string): Selection {
-  const multi =
-    sel.multi.length === 0 && sel.selected && sel.selected !== id ? [sel.selected] : [...sel.multi];
-  const at = multi.indexOf(id);
-  if (at >= 0) multi.splice(at, 1);
-  else multi.push(id);
-  if (multi.length === 1) return { selected: multi[0]!, multi: [] };
-  return { selected: null, multi };
-}
-
-/** A check box of the point list: ticking only adds, unticking removes; a list of one stays a list. */
-export function tickMulti(sel: Selection, id: string, on: boolean): Selection {
-  const multi =
-    sel.multi.length === 0 && sel.selected && sel.selected !== id ? [sel.selected] : [...sel.multi];
-  const at = multi.indexOf(id);
-  if (on && at < 0) multi.push(id);
-  if (!on && at >= 0) multi.splice(at, 1);
-  return { selected: null, multi };
 }
 
 /** The chosen ids that still name points of the scene, in the order chosen. */

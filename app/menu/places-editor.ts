@@ -1,11 +1,9 @@
 // The places editor under the location row of the menu: the point and radius of the search, the
 // search itself, a small drawing of what is stored, and the screen's options.
 import { fromPlane, theme, type MenuNode, type PlacesData, type Tour } from "../../document/index.ts";
-import { places as P } from "../../viewer/places/index.ts";
-import { PlacesError } from "../../viewer/places/search.ts";
-import { changed, editor, openTour, prefs, renderTab, toast } from "../frame/helpers.ts";
+import { changed, editor, openTour, prefs, renderTab, toast } from "../frame/index.ts";
 import { pickedPoint, searchResult, statusText, storedCount, storedPoint } from "./places-rules.ts";
-import { element as el } from "../../viewer/core/element.ts";
+import { element, places as P, PlacesError } from "../../viewer/index.ts";
 
 const RADII: [number, string][] = [
   [600, "600 m"],
@@ -20,19 +18,19 @@ const UNREADABLE_POINT =
 let searchRun = 0;
 
 function field(label: string, input: HTMLInputElement): HTMLLabelElement {
-  const l = el("label", "zov-pe-field");
-  l.append(el("span", "zov-pe-label", label), input);
+  const l = element("label", "zov-pe-field");
+  l.append(element("span", "zov-pe-label", label), input);
   return l;
 }
 
 function choice(label: string, items: [string, string][], key: string, current: string): HTMLElement {
-  const box = el("div", "zov-pe-choice");
-  box.append(el("span", "zov-pe-label", label));
-  const row = el("div", "zov-pe-buttons");
+  const box = element("div", "zov-pe-choice");
+  box.append(element("span", "zov-pe-label", label));
+  const row = element("div", "zov-pe-buttons");
   row.setAttribute("role", "group");
   row.setAttribute("aria-label", label);
   for (const [value, text] of items) {
-    const b = el("button", "zov-btn zov-pe-opt", text);
+    const b = element("button", "zov-btn zov-pe-opt", text);
     b.type = "button";
     b.dataset[key] = value;
     b.setAttribute("aria-pressed", String(value === current));
@@ -43,7 +41,7 @@ function choice(label: string, items: [string, string][], key: string, current: 
 }
 
 function miniMap(tour: Tour, places: PlacesData): HTMLElement {
-  const box = el("div", "zov-pe-map");
+  const box = element("div", "zov-pe-map");
   box.dataset.pl = "map";
   box.title = "Clic: mover el punto del proyecto";
   box.style.setProperty("--accent", theme(tour).accent || "#b5122c");
@@ -57,17 +55,17 @@ export function placesEditor(node: MenuNode, depth: number): HTMLElement {
   const places = tour.places;
   const stored = P.has(places);
   P.loadCss();
-  const box = el("div", "zov-pe");
+  const box = element("div", "zov-pe");
   box.dataset.placesOf = node.id;
   box.style.marginLeft = `${depth * 20 + 28}px`;
   box.append(
-    el(
+    element(
       "p",
       "zov-help",
       "Al tocarlo en el menú, tu cliente ve un mapa con el proyecto al centro, los lugares cercanos por categoría, los radios de 5 y 10 min a pie y «Cómo llegar». El mapa (Minimalista o Satelital) necesita internet; sin internet se ve un dibujo del barrio.",
     ),
   );
-  const loc = el("input");
+  const loc = element("input");
   loc.dataset.pl = "loc";
   loc.value = storedPoint(places);
   loc.placeholder = "-12.1293, -77.0371";
@@ -80,24 +78,28 @@ export function placesEditor(node: MenuNode, depth: number): HTMLElement {
       String(places?.radius ?? 1000),
     ),
   );
-  const search = el("button", "zov-btn zov-primary", stored ? "Buscar de nuevo" : "Buscar lugares cerca");
+  const search = element(
+    "button",
+    "zov-btn zov-primary",
+    stored ? "Buscar de nuevo" : "Buscar lugares cerca",
+  );
   search.type = "button";
   search.dataset.pl = "search";
-  const status = el("p", "zov-pe-status", statusText(places));
+  const status = element("p", "zov-pe-status", statusText(places));
   status.dataset.pl = "status";
   status.setAttribute("aria-live", "polite");
   box.append(search, status);
   if (stored) {
     box.append(miniMap(tour, places!));
     box.append(
-      el("p", "zov-help", "Clic en el mapa para mover el punto del proyecto y luego «Buscar de nuevo»."),
+      element("p", "zov-help", "Clic en el mapa para mover el punto del proyecto y luego «Buscar de nuevo»."),
     );
   }
-  const title = el("input");
+  const title = element("input");
   title.dataset.pl = "title";
   title.value = places?.title ?? "Ubicación";
   box.append(field("Título de la pantalla", title));
-  const address = el("input");
+  const address = element("input");
   address.dataset.pl = "address";
   address.value = places?.address ?? tour.location?.address ?? "";
   address.placeholder = "Ej.: Miraflores, Lima";
@@ -113,25 +115,30 @@ export function placesEditor(node: MenuNode, depth: number): HTMLElement {
       places?.view === "satelite" ? "satelite" : "minimal",
     ),
   );
-  const labels = el("label", "zov-pe-check");
-  const labelsBox = el("input");
+  const labels = element("label", "zov-pe-check");
+  const labelsBox = element("input");
   labelsBox.type = "checkbox";
   labelsBox.dataset.pl = "labels";
   labelsBox.checked = places?.labels !== false;
   labels.append(labelsBox, " Nombres de los lugares en el mapa");
   box.append(labels);
   if (stored) {
-    const cats = el("fieldset", "zov-pe-cats");
-    cats.append(el("legend", "zov-pe-label", "Categorías que se muestran"));
+    const cats = element("fieldset", "zov-pe-cats");
+    cats.append(element("legend", "zov-pe-label", "Categorías que se muestran"));
     for (const c of P.summary(places)) {
-      const l = el("label", "zov-pe-check");
-      const check = el("input");
+      const l = element("label", "zov-pe-check");
+      const check = element("input");
       check.type = "checkbox";
       check.dataset.plCat = c.id;
       check.checked = !P.hidden(places, c.id);
-      const dot = el("span", "zov-pe-dot");
+      const dot = element("span", "zov-pe-dot");
       dot.style.background = c.color;
-      l.append(check, dot, el("span", "", c.name), el("span", "zov-pe-count", String(c.pois.length)));
+      l.append(
+        check,
+        dot,
+        element("span", "", c.name),
+        element("span", "zov-pe-count", String(c.pois.length)),
+      );
       cats.append(l);
     }
     box.append(cats);
@@ -220,7 +227,7 @@ export function placesChange(e: Event): boolean {
 }
 
 /** Searches around the point of the location field and stores what it finds. */
-export async function findPlaces(box: HTMLElement): Promise<void> {
+async function findPlaces(box: HTMLElement): Promise<void> {
   const loc = box.querySelector<HTMLInputElement>('[data-pl="loc"]');
   const point = P.parseLocation(loc?.value ?? "");
   if (!point) {

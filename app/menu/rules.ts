@@ -48,7 +48,7 @@ export function nodeKind(tour: Tour, node: MenuNode): string {
   }
 }
 
-export interface AddOption {
+interface AddOption {
   value: string;
   label: string;
   disabled?: boolean;
@@ -135,7 +135,7 @@ export interface DropTarget {
   id: string | null;
 }
 
-export type DropResult = { moved: false; self: boolean } | { moved: true; unfold: string | null };
+type DropResult = { moved: false; self: boolean } | { moved: true; unfold: string | null };
 
 /**
  * Moves the dragged node to the target. Refuses (self) a target that is the node or lies inside

@@ -1,4 +1,6 @@
 // Styles of the menu tab and its places editor, installed once with the module.
+import { adoptStyles } from "../../viewer/index.ts";
+
 const CSS = `
 .zov-mtree { display: flex; flex-direction: column; gap: 2px; margin: 8px 0; }
 .zov-mrow { display: flex; align-items: center; gap: 4px; padding: 3px 4px; border-radius: var(--radius);
@@ -39,12 +41,6 @@ const CSS = `
 .zov-pe-count { margin-left: auto; opacity: 0.7; }
 `;
 
-let installed = false;
-
 export function installStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-menu-style", CSS);
 }

@@ -2,18 +2,10 @@
 // deleted and moved by drag and drop, with lists that add nodes. The handlers sit on the panel
 // itself; the frame drops them with the panel when it draws another tab.
 import { findNode, type MenuNode, type Tour } from "../../document/index.ts";
-import { setMenuName } from "../inspector/fields.ts";
-import {
-  changed,
-  confirmDanger,
-  icon,
-  openTour,
-  renderTab,
-  sceneLabel,
-  stage,
-  toast,
-  type IconName,
-} from "../frame/helpers.ts";
+import { setMenuName } from "../inspector/index.ts";
+import { changed, confirmDanger, openTour, renderTab, stage, toast } from "../frame/index.ts";
+import { sceneLabel } from "../util/index.ts";
+import { icon, type IconName } from "../icons/index.ts";
 import { collapsed } from "../tabs/index.ts";
 import { placesChange, placesClick, placesEditor, placesInput } from "./places-editor.ts";
 import {
@@ -27,7 +19,7 @@ import {
   type DropTarget,
 } from "./rules.ts";
 import { installStyles } from "./style.ts";
-import { element as el } from "../../viewer/core/element.ts";
+import { element } from "../../viewer/index.ts";
 
 /** The node whose name field takes the focus after the next draw. */
 let focusRequest: string | null = null;
@@ -39,16 +31,16 @@ const INDENT = 20;
 
 /** A help paragraph of plain and bold pieces, each followed by a space unless it asks otherwise. */
 function help(pieces: [string, boolean, boolean?][]): HTMLElement {
-  const p = el("p", "zov-help");
+  const p = element("p", "zov-help");
   pieces.forEach(([text, bold, glued], i) => {
-    p.append(bold ? el("b", "", text) : text);
+    p.append(bold ? element("b", "", text) : text);
     if (i < pieces.length - 1 && !glued) p.append(" ");
   });
   return p;
 }
 
 function addList(tour: Tour, folderId: string | null): HTMLSelectElement {
-  const select = el("select", folderId ? "zov-madd zov-madd-in" : "zov-madd zov-madd-foot");
+  const select = element("select", folderId ? "zov-madd zov-madd-in" : "zov-madd zov-madd-foot");
   select.dataset.add = folderId ?? "";
   if (folderId) {
     select.title = "Añadir dentro de esta carpeta";
@@ -56,14 +48,14 @@ function addList(tour: Tour, folderId: string | null): HTMLSelectElement {
   } else select.setAttribute("aria-label", "Añadir al menú");
   const groups = new Map<string, HTMLOptGroupElement>();
   for (const o of addOptions(tour, folderId ? "＋" : "Añadir al menú…", (s) => sceneLabel(s, tour))) {
-    const option = el("option", "", o.label);
+    const option = element("option", "", o.label);
     option.value = o.value;
     if (o.disabled) option.disabled = true;
     if (!o.group) select.append(option);
     else {
       let g = groups.get(o.group);
       if (!g) {
-        g = el("optgroup");
+        g = element("optgroup");
         g.label = o.group;
         groups.set(o.group, g);
         select.append(g);
@@ -83,33 +75,33 @@ const ICON: Record<MenuNode["type"], IconName> = {
 };
 
 function row(tour: Tour, node: MenuNode, name: string, depth: number, withDetails: boolean): HTMLElement {
-  const r = el("div", "zov-mrow");
+  const r = element("div", "zov-mrow");
   r.dataset.node = node.id;
   r.dataset.type = node.type;
   r.style.paddingLeft = `${depth * INDENT + 4}px`;
-  const grip = el("span", "zov-mgrip");
+  const grip = element("span", "zov-mgrip");
   grip.dataset.grip = "";
   grip.title = "Arrastra para mover";
   grip.innerHTML = icon("grip");
   r.append(grip);
   if (node.type === "folder" || node.type === "places") {
     const open = collapsed[node.id] !== true;
-    const fold = el("button", "zov-icon-btn zov-mfold" + (open ? " zov-open" : ""));
+    const fold = element("button", "zov-icon-btn zov-mfold" + (open ? " zov-open" : ""));
     fold.type = "button";
     fold.dataset.act = "fold";
     fold.setAttribute("aria-label", open ? "Plegar" : "Desplegar");
     fold.setAttribute("aria-expanded", String(open));
     fold.innerHTML = icon("caret");
     r.append(fold);
-  } else r.append(el("span", "zov-mfold-space"));
+  } else r.append(element("span", "zov-mfold-space"));
   const scene = node.type === "scene" ? tour.scenes.find((s) => s.id === node.ref) : undefined;
-  const glyph = el("span", "zov-mglyph");
+  const glyph = element("span", "zov-mglyph");
   glyph.innerHTML = icon(scene?.kind === "image" ? "image" : ICON[node.type]);
   r.append(glyph);
 
-  if (node.type === "plan") r.append(el("span", "zov-mname zov-mplain", name));
+  if (node.type === "plan") r.append(element("span", "zov-mname zov-mplain", name));
   else {
-    const input = el("input", "zov-mname");
+    const input = element("input", "zov-mname");
     if (node.type === "scene" && scene) {
       input.dataset.field = "menuName";
       input.value = scene.menuName ?? "";
@@ -124,7 +116,7 @@ function row(tour: Tour, node: MenuNode, name: string, depth: number, withDetail
     r.append(input);
   }
   if (node.type !== "folder" && !withDetails) {
-    const tag = el("span", "zov-mkind");
+    const tag = element("span", "zov-mkind");
     const folder =
       node.type === "scene" && typeof node.ref === "string" ? editorFolderName(tour, node.ref) : null;
     tag.textContent = (folder ? folder + " · " : "") + nodeKind(tour, node);
@@ -132,7 +124,7 @@ function row(tour: Tour, node: MenuNode, name: string, depth: number, withDetail
     r.append(tag);
   }
   if (node.type === "folder") r.append(addList(tour, node.id));
-  const del = el("button", "zov-icon-btn zov-mdel");
+  const del = element("button", "zov-icon-btn zov-mdel");
   del.type = "button";
   del.dataset.act = "del";
   del.title = "Quitar del menú";
@@ -143,23 +135,23 @@ function row(tour: Tour, node: MenuNode, name: string, depth: number, withDetail
 }
 
 function linkDetails(node: Extract<MenuNode, { type: "link" }>, depth: number): HTMLElement {
-  const box = el("div", "zov-mdetails");
+  const box = element("div", "zov-mdetails");
   box.dataset.detailsOf = node.id;
   box.style.paddingLeft = `${depth * INDENT + 48}px`;
-  const url = el("input", "zov-murl");
+  const url = element("input", "zov-murl");
   url.dataset.field = "url";
   url.value = node.url ?? "";
   url.placeholder = "https://… (Google Maps, web del proyecto, etc.)";
   url.setAttribute("aria-label", "Dirección web");
-  const label = el("label", "zov-mmode");
+  const label = element("label", "zov-mmode");
   label.append("Cómo se abre ");
-  const mode = el("select");
+  const mode = element("select");
   mode.dataset.field = "mode";
   for (const [value, text] of [
     ["popup", "Ventana dentro del recorrido"],
     ["tab", "Pestaña nueva"],
   ] as const) {
-    const o = el("option", "", text);
+    const o = element("option", "", text);
     o.value = value;
     if ((node.mode === "tab" ? "tab" : "popup") === value) o.selected = true;
     mode.append(o);
@@ -170,7 +162,7 @@ function linkDetails(node: Extract<MenuNode, { type: "link" }>, depth: number): 
 }
 
 function placeholder(text: string, folderId: string, depth: number): HTMLElement {
-  const p = el("div", "zov-mempty", text);
+  const p = element("div", "zov-mempty", text);
   p.dataset.into = folderId;
   p.style.marginLeft = `${depth * INDENT + 4}px`;
   return p;
@@ -415,7 +407,7 @@ export function tabMenu(body: HTMLElement): void {
       ],
     ]),
   );
-  const tree = el("div", "zov-mtree");
+  const tree = element("div", "zov-mtree");
   if (!tour.menu.length) {
     tree.append(
       placeholder(

@@ -1,14 +1,9 @@
 // The Plans tab and the plan stage; importing this module installs the tab, the stage's plan view,
 // the plan branch of the right-hand panel and the deletion of markers.
-import { panelHooks } from "../inspector/index.ts";
-import { onDeleteOnPlan } from "../inspector/delete.ts";
+import { panelHooks, onDeleteOnPlan } from "../inspector/index.ts";
 import { planPanel } from "./panel.ts";
 import { deleteMarker } from "./stage.ts";
 import "./tab.ts";
 
 panelHooks.plan = planPanel;
 onDeleteOnPlan(deleteMarker);
-
-export { addPlans, tabPlans } from "./tab.ts";
-export { drawPlan as showPlanView, renderPlanMarkers } from "./stage.ts";
-export { planPanel } from "./panel.ts";

@@ -2,15 +2,16 @@
 // own page with its list of markers.
 
 import type { Plan, PlanMarker } from "../../document/index.ts";
-import { byId, changed, editor, sceneLabel } from "../frame/helpers.ts";
-import { bold, button, h, heading, help, sec } from "../inspector/ui.ts";
-import { select } from "../stage/stage.ts";
+import { byId, sceneLabel } from "../util/index.ts";
+import { changed, editor, bold, button, heading, help, sec } from "../frame/index.ts";
+import { select } from "../stage/index.ts";
 import { curPlanRecord, deleteMarker, renderPlanMarkers } from "./stage.ts";
 import { markerName } from "./rules.ts";
+import { element } from "../../viewer/index.ts";
 
 function markerPanel(root: HTMLElement, marker: PlanMarker): void {
   const tour = editor.tour!;
-  const list = h("select", {
+  const list = element("select", {
     attrs: { "aria-label": "Abre el panorama" },
     on: {
       change: (t) => {
@@ -21,7 +22,7 @@ function markerPanel(root: HTMLElement, marker: PlanMarker): void {
     },
   });
   for (const s of tour.scenes) {
-    const option = h("option", {
+    const option = element("option", {
       attrs: { value: s.id },
       text: sceneLabel(s, tour) + (s.kind === "image" ? " (imagen)" : ""),
     });
@@ -29,12 +30,12 @@ function markerPanel(root: HTMLElement, marker: PlanMarker): void {
     list.append(option);
   }
   if (!byId(tour.scenes, marker.target)) {
-    list.prepend(h("option", { attrs: { value: "" }, text: "Sin panorama" }));
+    list.prepend(element("option", { attrs: { value: "" }, text: "Sin panorama" }));
     list.value = "";
   }
   root.append(
     heading("Punto en el plano"),
-    h("label", { class: "zov-field" }, h("span", { text: "Abre el panorama" }), list),
+    element("label", { class: "zov-field" }, element("span", { text: "Abre el panorama" }), list),
     help("Arrastra el punto para moverlo. En el visor, al tocarlo se abre ese panorama."),
     button("Eliminar punto", () => void deleteMarker(), { class: "zov-danger" }),
   );
@@ -50,14 +51,14 @@ function planPage(root: HTMLElement, plan: Plan): void {
       " y haz clic en el plano donde está cada cámara 360. Tus clientes podrán tocar el punto para entrar a ese panorama.",
     ),
     sec(`Puntos (${plan.markers.length})`),
-    h(
+    element(
       "div",
       { class: "zov-points" },
       ...plan.markers.map((m) =>
-        h(
+        element(
           "button",
           { class: "zov-point", on: { click: () => select(m.id) } },
-          h("span", { class: "zov-plan-dot" }),
+          element("span", { class: "zov-plan-dot" }),
           markerName(byId(tour.scenes, m.target)),
         ),
       ),

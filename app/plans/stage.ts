@@ -2,10 +2,10 @@
 // placed in percent of the image's box, placing a marker in marker mode, and dragging markers.
 
 import { uid, type Plan, type PlanMarker } from "../../document/index.ts";
-import { byId, changed, editor, onSideResized, renderTab } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
+import { byId } from "../util/index.ts";
+import { changed, editor, onSideResized, renderTab, el } from "../frame/index.ts";
 import { renderInspector } from "../inspector/index.ts";
-import { planHooks, select, setMode } from "../stage/stage.ts";
+import { planView, select, setMode } from "../stage/index.ts";
 import { clampedFraction, fitSize, fractionIn, isDrag, markerAria, markerName, nextTarget } from "./rules.ts";
 import { installPlanStyles } from "./style.ts";
 
@@ -57,7 +57,7 @@ function wire(): void {
 }
 
 /** Draws the plan `id` on the stage; the stage has already cleared the selection and the mode. */
-export function drawPlan(id: string): void {
+function drawPlan(id: string): void {
   wire();
   const plan = editor.tour && byId(editor.tour.plans, id);
   const v = view();
@@ -167,5 +167,5 @@ export function deleteMarker(): boolean {
   return true;
 }
 
-planHooks.show = drawPlan;
-planHooks.redraw = renderPlanMarkers;
+planView.show = drawPlan;
+planView.redraw = renderPlanMarkers;

@@ -1,4 +1,5 @@
 // The look of the plan stage and of the Plans tab, added once to the page.
+import { adoptStyles } from "../../viewer/index.ts";
 
 const CSS = `
 .zov-plan-view{display:flex;align-items:center;justify-content:center;background:#1b1b1d;overflow:hidden}
@@ -15,13 +16,6 @@ const CSS = `
 .zov-plan-dot{width:9px;height:9px;border-radius:50%;background:var(--accent,#b5122c);flex:none}
 `;
 
-let installed = false;
-
 export function installPlanStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.dataset.zov = "plans";
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-plans-style", CSS);
 }

@@ -6,8 +6,6 @@ import {
   changed,
   confirmDanger,
   editor,
-  icon,
-  message,
   openTour,
   putFile,
   registerTab,
@@ -15,10 +13,12 @@ import {
   stage,
   tabBody,
   toast,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { message } from "../util/index.ts";
+import { rowButton } from "../icons/index.ts";
 import { renderInspector } from "../inspector/index.ts";
-import { dropZone } from "../tabs/drop-zone.ts";
-import { replaceMedia } from "../replace/media.ts";
+import { dropZone } from "../tabs/index.ts";
+import { replaceMedia } from "../replace/index.ts";
 import { installPlanStyles } from "./style.ts";
 
 /** Decoding first keeps a damaged or foreign file from becoming a plan nobody can see. */
@@ -33,7 +33,7 @@ async function checkImage(file: File): Promise<void> {
 }
 
 /** Uploads every file as a new plan; plans join the tour in the order their uploads finish. */
-export async function addPlans(files: File[]): Promise<void> {
+async function addPlans(files: File[]): Promise<void> {
   const tour = openTour();
   const made = new Map<File, Plan>();
   const failures: string[] = [];
@@ -100,19 +100,6 @@ async function deletePlan(plan: Plan): Promise<void> {
   renderTab();
 }
 
-function iconButton(title: string, name: "swap" | "trash", act: () => void, extra = ""): HTMLButtonElement {
-  const b = document.createElement("button");
-  b.type = "button";
-  b.className = "zov-icon-btn" + extra;
-  b.title = title;
-  b.innerHTML = icon(name);
-  b.addEventListener("click", (e) => {
-    e.stopPropagation();
-    act();
-  });
-  return b;
-}
-
 function planRow(plan: Plan): HTMLElement {
   const row = document.createElement("div");
   row.className = "zov-row zov-plan-row" + (editor.curPlan === plan.id ? " zov-current" : "");
@@ -144,16 +131,16 @@ function planRow(plan: Plan): HTMLElement {
   line.textContent = `${plan.markers.length} puntos`;
   main.append(name, line);
 
-  const replace = iconButton("Reemplazar imagen (conserva los puntos)", "swap", () => void replacePlan(plan));
+  const replace = rowButton("Reemplazar imagen (conserva los puntos)", "swap", () => void replacePlan(plan));
   replace.setAttribute("aria-label", "Reemplazar imagen");
-  const del = iconButton("Eliminar", "trash", () => void deletePlan(plan), " zov-danger");
+  const del = rowButton("Eliminar", "trash", () => void deletePlan(plan), "zov-danger");
   del.setAttribute("aria-label", "Eliminar");
   row.append(img, main, replace, del);
   return row;
 }
 
 /** Draws the Plans tab. */
-export function tabPlans(body: HTMLElement): void {
+function tabPlans(body: HTMLElement): void {
   installPlanStyles();
   const tour = openTour();
   body.append(

@@ -4,19 +4,16 @@ import { checkPano } from "../import/index.ts";
 import {
   busy,
   busyStep,
-  byId,
   dialog,
   editor,
   idle,
-  message,
   openTour,
   renderTab,
   saveDraft,
-  sceneLabel,
   stage,
   toast,
-} from "../frame/helpers.ts";
-import type { Kind } from "../tabs/rules.ts";
+} from "../frame/index.ts";
+import { byId, message, sceneLabel, type Kind } from "../util/index.ts";
 import { decodeImage } from "./confirm.ts";
 import { replacePanoFile, sceneOnStage } from "./pano.ts";
 import { pickImages, relPathOf } from "./pick.ts";
@@ -98,14 +95,16 @@ export async function bulkReplace(kind: Kind, folderId: string | null = null): P
       ...match.matched.map(
         ({ file, scene }, k) =>
           `<label class="zov-bulk-row"><input type="checkbox" data-matched="${k}" checked> ` +
-          `<span>${fileCell(file)}</span> → <span>${esc(sceneLabel(scene))}</span></label>`,
+          `<span>${fileCell(file)}</span> → <span>${esc(sceneLabel(scene, editor.tour))}</span></label>`,
       ),
       ...match.ambiguous.map(
         ({ file, candidates }, k) =>
           `<div class="zov-bulk-row"><span>${fileCell(file)}</span> → ` +
           `<select data-ambiguous="${k}" aria-label="${esc(`Qué escena reemplaza ${file.name}`)}">` +
           '<option value="">Nombre repetido: elige…</option>' +
-          candidates.map((s) => `<option value="${esc(s.id)}">${esc(sceneLabel(s))}</option>`).join("") +
+          candidates
+            .map((s) => `<option value="${esc(s.id)}">${esc(sceneLabel(s, editor.tour))}</option>`)
+            .join("") +
           "</select></div>",
       ),
     ];

@@ -1,5 +1,5 @@
 // The question every replacement asks before it changes anything.
-import { dialog } from "../frame/helpers.ts";
+import { dialog } from "../frame/index.ts";
 import { installReplaceStyles } from "./style.ts";
 
 /** "Cancelar" (false) or "Reemplazar" (true); `html` is markup, user text passed through `esc`. */

@@ -1,8 +1,8 @@
 // Deleting a scene with everything that points to it; its files stay for the service's clean-up.
 import { removeScene } from "../../document/index.ts";
-import { byId, changed, confirmDanger, COVER, editor, openTour, renderTab, stage } from "../frame/helpers.ts";
-import { refreshHotspots, resetVariantView } from "../stage/stage.ts";
-import { stageState } from "../stage/state.ts";
+import { byId } from "../util/index.ts";
+import { changed, confirmDanger, COVER, editor, openTour, renderTab, stage } from "../frame/index.ts";
+import { refreshHotspots, resetVariantView, stageState } from "../stage/index.ts";
 import { sceneOnStage } from "./pano.ts";
 import { dropViewerSceneLater } from "./viewer.ts";
 
@@ -31,7 +31,7 @@ export async function deleteScene(id: string): Promise<void> {
  * Removes the scene from the tour and the stage at once (no question): the tab, then the stage,
  * which shows the first remaining scene when it showed this one.
  */
-export function removeSceneNow(id: string): boolean {
+function removeSceneNow(id: string): boolean {
   const tour = openTour();
   const onStage = sceneOnStage(id) || (editor.curScene === id && !editor.curPlan);
   if (!removeScene(tour, id)) return false;

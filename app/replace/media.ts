@@ -1,6 +1,7 @@
 // Replacing the image of a plan or of a gallery photo: the file as chosen, under a new name.
 import { esc, ext, uniqueSuffix } from "../../document/index.ts";
-import { changed, editor, message, putFile, saveDraft, toast } from "../frame/helpers.ts";
+import { changed, editor, putFile, saveDraft, toast } from "../frame/index.ts";
+import { message } from "../util/index.ts";
 import { confirmReplace, decodeImage } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { ratioChanged, ratioText, type Size } from "./rules.ts";

@@ -4,19 +4,18 @@ import { checkPano, tileFile, uploadAll, type TilerDone } from "../import/index.
 import {
   busy,
   busyStep,
-  byId,
   changed,
   COVER,
   delFile,
   editor,
   idle,
-  message,
   openTour,
   renderTab,
   saveDraft,
   stage,
   toast,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { byId, message } from "../util/index.ts";
 import { confirmReplace } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { resolutionNote } from "./rules.ts";
@@ -77,7 +76,7 @@ export async function replacePanoFile(
 }
 
 /** The confirmation text of a panorama replacement; the name goes through `esc`. */
-export function panoConfirmHtml(scene: PanoramaScene, note: string | null): string {
+function panoConfirmHtml(scene: PanoramaScene, note: string | null): string {
   const n = scene.hotspots.length;
   return (
     `<p>Se cambia solo la imagen de <b>${esc(scene.name)}</b>. Se conservan sus ${n} ${n === 1 ? "punto" : "puntos"}` +

@@ -1,11 +1,10 @@
 // The decisions of media replacement: size notes, and which scene a new render of a bulk
 // replacement belongs to. Pure: no page, no service.
 import type { PanoramaScene, Scene, Tour } from "../../document/index.ts";
-import { byId, normName } from "../frame/util.ts";
-import { folderOf, kindOf, type Kind } from "../tabs/rules.ts";
+import { byId, folderOf, kindOf, normName, type Kind } from "../util/index.ts";
 
 /** The extensions taken as images when a chosen file carries no image type. */
-export const IMAGE_EXTENSIONS = [".jpg", ".jpeg", ".png", ".webp", ".tif", ".tiff", ".bmp"];
+const IMAGE_EXTENSIONS = [".jpg", ".jpeg", ".png", ".webp", ".tif", ".tiff", ".bmp"];
 
 /** Whether a chosen file counts as an image: its type, else its name's ending (any case). */
 export function isImageFile(file: { name: string; type: string }): boolean {
@@ -55,7 +54,7 @@ export function resolutionNote(scene: PanoramaScene, width: number): string | nu
 }
 
 /** A file as bulk replacement sees it: its name and, when chosen inside a folder, its path there. */
-export interface BulkFile {
+interface BulkFile {
   name: string;
   /** "Renders/Tipología 1/Sala.jpg" for a file of a chosen folder; empty otherwise. */
   relPath?: string;
@@ -93,7 +92,7 @@ export function bulkCandidates(tour: Tour, kind: Kind, folderId: string | null, 
   return found;
 }
 
-export interface BulkMatch<F extends BulkFile> {
+interface BulkMatch<F extends BulkFile> {
   matched: { file: F; scene: Scene }[];
   ambiguous: { file: F; candidates: Scene[] }[];
   unmatched: F[];

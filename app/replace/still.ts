@@ -1,23 +1,21 @@
 // Replacing a still's render: new image and thumbnail names, the same framing and record.
-import { esc, isStill, stillFiles, uid, type StillScene } from "../../document/index.ts";
+import { esc, isStill, stillFiles, uid, type StillScene, fileStem } from "../../document/index.ts";
 import { stillBlobs } from "../import/index.ts";
 import {
   busy,
   busyStep,
-  byId,
   changed,
   delFile,
   editor,
-  fileStem,
   idle,
-  message,
   openTour,
   putFile,
   renderTab,
   saveDraft,
   stage,
   toast,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { byId, message } from "../util/index.ts";
 import { confirmReplace, decodeImage } from "./confirm.ts";
 import { pickImage } from "./pick.ts";
 import { ratioChanged, ratioText } from "./rules.ts";
@@ -42,7 +40,7 @@ export async function replaceStillFile(scene: StillScene, bitmap: ImageBitmap, f
 }
 
 /** "La proporción cambia: …" when the new still's ratio differs by more than 2 %. */
-export function stillRatioWarning(scene: StillScene, w: number, h: number): string | null {
+function stillRatioWarning(scene: StillScene, w: number, h: number): string | null {
   if (!(scene.width > 0 && scene.height > 0)) return null;
   const old = { w: scene.width, h: scene.height };
   if (!ratioChanged(old, { w, h })) return null;

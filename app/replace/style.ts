@@ -1,4 +1,6 @@
 // Styles of the replacement dialogs (warnings, the rows of a bulk replacement), installed once.
+import { adoptStyles } from "../../viewer/index.ts";
+
 const CSS = `
 .zov-warn { color: var(--warn, #e0a030); }
 .zov-bulk-list { display: flex; flex-direction: column; gap: 4px; max-height: 40vh; overflow: auto; }
@@ -6,12 +8,6 @@ const CSS = `
 .zov-bulk-row small { opacity: 0.7; }
 `;
 
-let installed = false;
-
 export function installReplaceStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-replace-style", CSS);
 }

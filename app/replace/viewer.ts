@@ -1,6 +1,5 @@
 // The stage's viewer-scenes of scenes whose images were replaced or that were deleted.
-import { forgetScene } from "../stage/stage.ts";
-import { stageState } from "../stage/state.ts";
+import { forgetScene, stageState } from "../stage/index.ts";
 
 /** The time the stage's cross-fade takes, after which a deleted scene's viewer-scene may go. */
 export const FADE_MS = 600;

@@ -1,39 +1,26 @@
-// The stage, the inspector, and link defaults with the multi-selection: loaded by the editor page,
-// which they plug into through the frame's stage slot.
+// The stage: what the other editor units reach of it. Importing this module installs the stage in
+// the frame's stage slot. The stage imports no other editor unit: the inspector, the link panels,
+// the plans and the quick menu call its operations and listen to its hooks.
 
-import * as stage from "./stage.ts";
-import { setDeleteActions } from "./stage.ts";
-import { renderInspector, selHotspot, panelHooks } from "../inspector/index.ts";
-import { deleteSelected, onDeleteOnPlan } from "../inspector/delete.ts";
-import { deleteMulti, multiStyle, toggleMulti, tickPoint } from "../links/multi.ts";
-import { applyLinkDefaults, defaultsHtml, saveLinkDefaults } from "../links/defaults.ts";
-import { toolbarTail, renderToolbar } from "./toolbar.ts";
-import { stageState } from "./state.ts";
-import { targetView } from "../inspector/target.ts";
-import { ensureZones } from "./rules.ts";
-
-setDeleteActions({ deleteSelected, deleteMulti: () => void deleteMulti() });
-
-/** What other editor units (and page tests) reach of the stage and the inspector. */
-export const zovStage = {
-  ...stage,
-  stageState,
-  renderInspector,
-  renderToolbar,
-  selHotspot,
-  panelHooks,
-  deleteSelected,
-  onDeleteOnPlan,
-  deleteMulti,
-  multiStyle,
-  toggleMulti,
+export {
+  choosePoints,
+  currentViewerScene,
+  curPano,
+  finishZone,
+  forgetScene,
+  goToLinkTarget,
+  lookAt,
+  panoCoords,
+  placeHotspot,
+  refreshHotspots,
+  resetVariantView,
+  select,
+  setMode,
+  showScene,
+  showVariantImage,
   tickPoint,
-  applyLinkDefaults,
-  saveLinkDefaults,
-  defaultsHtml,
-  toolbarTail,
-  targetView,
-  ensureZones,
-};
-
-(window as unknown as { zovStage: typeof zovStage }).zovStage = zovStage;
+} from "./stage.ts";
+export { renderToolbar } from "./toolbar.ts";
+export { stageState } from "./state.ts";
+export { deleteActions, panelWanted, planView, toolbarRebuilt, toolbarTail } from "./hooks.ts";
+export { ensureZones, fixedInitialView, hsListLabel, MIN_ZONE_POINTS } from "./rules.ts";

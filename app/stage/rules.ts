@@ -1,7 +1,9 @@
 // Pure decisions of the stage: what a press is, when a drawn outline closes, which zone a screen
-// rectangle makes, what a new point is born with, and the labels drawn next to the points.
+// rectangle makes, what a new point is born with, how clicks and check boxes change the chosen
+// points, and the labels drawn next to the points.
 
 import {
+  jumpLook,
   newHotspot,
   onFloor,
   optionName,
@@ -25,14 +27,14 @@ export interface ScreenPoint {
 }
 
 /** A press that moved this far or less (horizontal plus vertical) is a click, more turns the view. */
-export const CLICK_SLOP = 5;
+const CLICK_SLOP = 5;
 
 export function isClick(down: ScreenPoint, up: ScreenPoint): boolean {
   return Math.abs(up.x - down.x) + Math.abs(up.y - down.y) <= CLICK_SLOP;
 }
 
 /** A click this near the first corner of an outline (straight-line, on screen) closes it. */
-export const CLOSE_RADIUS = 14;
+const CLOSE_RADIUS = 14;
 
 /** Zones need three corners at least. */
 export const MIN_ZONE_POINTS = 3;
@@ -78,7 +80,7 @@ export function addZone(point: Hotspot | undefined, points: readonly SpherePoint
 }
 
 /** Below this pitch (about 8° under the horizon) a floor icon hardly shows. */
-export const FLOOR_MIN_PITCH = 0.14;
+const FLOOR_MIN_PITCH = 0.14;
 
 export const FLOOR_ADVICE =
   "Este estilo va acostado en el suelo: se ve mejor si lo colocas más abajo, sobre el piso.";
@@ -173,4 +175,39 @@ export function isTypingTarget(el: { tagName?: string; isContentEditable?: boole
   if (!el || !el.tagName) return false;
   const tag = el.tagName.toUpperCase();
   return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || el.isContentEditable === true;
+}
+
+/** The translucent jump that follows the pointer while a jump is placed, in the look new jumps take. */
+export function ghostJump(at: SpherePoint, look: LinkLook): Hotspot {
+  return { id: "__ghost", type: "link", yaw: at.yaw, pitch: at.pitch, ...jumpLook(look) } as Hotspot;
+}
+
+/** The single selected point and the points chosen together (Shift+click, check boxes). */
+interface Selection {
+  selected: string | null;
+  multi: string[];
+}
+
+/**
+ * Shift+click: the id joins or leaves the chosen points (a single selection becomes the first of
+ * them); a list left with one id turns back into that single selection.
+ */
+export function toggleMulti(sel: Selection, id: string): Selection {
+  const multi =
+    sel.multi.length === 0 && sel.selected && sel.selected !== id ? [sel.selected] : [...sel.multi];
+  const at = multi.indexOf(id);
+  if (at >= 0) multi.splice(at, 1);
+  else multi.push(id);
+  if (multi.length === 1) return { selected: multi[0]!, multi: [] };
+  return { selected: null, multi };
+}
+
+/** A check box of the point list: ticking only adds, unticking removes; a list of one stays a list. */
+export function tickMulti(sel: Selection, id: string, on: boolean): Selection {
+  const multi =
+    sel.multi.length === 0 && sel.selected && sel.selected !== id ? [sel.selected] : [...sel.multi];
+  const at = multi.indexOf(id);
+  if (on && at < 0) multi.push(id);
+  if (!on && at >= 0) multi.splice(at, 1);
+  return { selected: null, multi };
 }

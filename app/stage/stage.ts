@@ -1,5 +1,6 @@
-// The stage: the panorama with its points, the still image, the cover, and the placeholders of the
-// plan and design views; what is selected, the placement modes, clicks, drags and zone drawing.
+// The stage: the panorama with its points, the still image, the cover, the plan and design views;
+// what is selected, the placement modes, clicks, drags and zone drawing. Other units call its
+// operations and listen to its hooks (./hooks.ts); it imports none of them.
 
 import type { Scene as ViewerScene } from "marzipano";
 import {
@@ -11,15 +12,15 @@ import {
   type SpherePoint,
   type VariantOption,
 } from "../../document/index.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import type { HitItem, ZoneCorner } from "../../viewer/overlay/hotspot-layer.ts";
+import { ZOV, type Framing, type HitItem, type ZoneCorner } from "../../viewer/index.ts";
+import { byId } from "../util/index.ts";
 import {
-  byId,
   changed,
   COVER,
   designFrame,
   editor,
   onSideResized,
+  prefs,
   renderTab,
   sceneById,
   setStage,
@@ -27,17 +28,16 @@ import {
   toast,
   tourLoaded,
   type CoverScene,
-} from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { ghostOf, saveLinkDefaults, linkLook } from "../links/defaults.ts";
-import { toggleMulti } from "../links/multi.ts";
-import { renderInspector } from "../inspector/index.ts";
+  el,
+} from "../frame/index.ts";
+import { deleteActions, panelWanted, planView, toolbarWanted } from "./hooks.ts";
 import {
   aspectBox,
   closesZone,
   addZone,
   ensureZones,
   FLOOR_ADVICE,
+  ghostJump,
   hsLabel,
   isClick,
   isTypingTarget,
@@ -47,15 +47,15 @@ import {
   needsFloorAdvice,
   placement,
   rectCorners,
+  tickMulti,
+  toggleMulti,
   type Mode,
   type ScreenPoint,
   type StillAspect,
 } from "./rules.ts";
 import { stageState } from "./state.ts";
 import { createViewer } from "./viewer.ts";
-import { renderToolbar } from "./toolbar.ts";
 import { ensureStageStyle } from "./style.ts";
-import type { Framing } from "../../viewer/still/framing.ts";
 
 const TRANSITION = 300;
 
@@ -74,7 +74,7 @@ export function shown(): ReturnType<typeof sceneById> {
 }
 
 /** The viewer-scene of a scene, made on first use. */
-export function mscene(id: string): ViewerScene | undefined {
+function mscene(id: string): ViewerScene | undefined {
   const found = stageState.mscenes.get(id);
   if (found) return found;
   const scene = editor.tour && byId(editor.tour.scenes, id);
@@ -143,7 +143,7 @@ let gesturesAttached = false;
 let sizeWatched = false;
 
 /** A project was opened: a fresh viewer and overlay, nothing selected, no mode. */
-export function resetStage(): void {
+function resetStage(): void {
   resetVariantView();
   stageState.layer?.destroy();
   stageState.layer = null;
@@ -179,14 +179,14 @@ export function resetStage(): void {
 }
 
 /** The viewer only follows window resizes by itself; a narrower side panel must reach it too. */
-export function watchPanoSize(): void {
+function watchPanoSize(): void {
   if (sizeWatched || typeof ResizeObserver !== "function") return;
   sizeWatched = true;
   new ResizeObserver(() => {
     stageState.viewer?.updateSize();
     stageState.viewer?.renderLoop().renderOnNextFrame();
     stageState.layer?.refresh();
-    renderToolbar();
+    toolbarWanted.run();
   }).observe(pano());
 }
 
@@ -225,7 +225,7 @@ function onHotspotClick(item: HitItem, e: PointerEvent): void {
     if (goToLinkTarget(item as Hotspot)) return;
   }
   if (!corner && e.shiftKey) {
-    toggleMulti(id);
+    togglePoint(id);
     return;
   }
   select(id);
@@ -254,9 +254,31 @@ function onHotspotDragEnd(item: HitItem): void {
 export function select(id: string | null): void {
   editor.selected = id;
   editor.multi = [];
-  if (editor.curPlan) planHooks.redraw?.();
+  if (editor.curPlan) planView.redraw?.();
   else if (editor.curScene) refreshHotspots(editor.curScene);
-  renderInspector();
+  panelWanted.run();
+}
+
+function setChosen(next: { selected: string | null; multi: string[] }): void {
+  editor.selected = next.selected;
+  editor.multi = next.multi;
+  if (editor.curScene) refreshHotspots(editor.curScene);
+  panelWanted.run();
+}
+
+/** Shift+click on a point: it joins or leaves the points chosen together. */
+function togglePoint(id: string): void {
+  setChosen(toggleMulti({ selected: editor.selected, multi: editor.multi }, id));
+}
+
+/** A check box of the point list: ticked, the point is chosen with the others. */
+export function tickPoint(id: string, on: boolean): void {
+  setChosen(tickMulti({ selected: editor.selected, multi: editor.multi }, id, on));
+}
+
+/** Chooses exactly these points of the scene on the stage ("Elegir todos", "Quitar selección"). */
+export function choosePoints(ids: string[]): void {
+  setChosen({ selected: null, multi: ids });
 }
 
 /** Hands the scene's points and the selection to the overlay, when that scene is on show. */
@@ -301,7 +323,7 @@ export function setMode(mode: Mode | null): void {
     if (editor.curScene) refreshHotspots(editor.curScene);
   }
   // After the click that caused it, so that the new panel is not built inside its handler.
-  if ((mode === "link") !== (was === "link")) setTimeout(() => renderInspector(), 0);
+  if ((mode === "link") !== (was === "link")) setTimeout(() => panelWanted.run(), 0);
   pano().style.cursor = mode && mode !== "marker" ? "crosshair" : "";
   el("plan-view").style.cursor = mode === "marker" ? "crosshair" : "";
   const hint = el("hint");
@@ -309,20 +331,19 @@ export function setMode(mode: Mode | null): void {
   hint.textContent = text ?? "";
   hint.hidden = !text;
   document.body.classList.toggle("zov-drawing", isZoneMode(mode));
-  renderToolbar();
+  toolbarWanted.run();
 }
 
 // ---------------------------------------------------------------- placing
 
-/** Creates a point where the author clicked, with what each kind starts with, and selects it. */
-export function placeHotspot(kind: HotspotType, at: SpherePoint | null, style?: string): void {
+/**
+ * Creates a point where the author clicked, with what each kind starts with (a jump the look of
+ * the link defaults in the preferences), and selects it.
+ */
+export function placeHotspot(kind: HotspotType, at: SpherePoint | null): void {
   const scene = curPano();
   if (!scene || !at || !editor.tour) return;
-  if (kind === "link" && style && style !== linkLook().style && editor.tour.scenes.length >= 2) {
-    linkLook().style = style;
-    void saveLinkDefaults();
-  }
-  const made = placement(editor.tour, scene, kind, at, linkLook());
+  const made = placement(editor.tour, scene, kind, at, prefs.linkDefaults);
   if ("refusal" in made) {
     toast(made.refusal);
     return;
@@ -335,13 +356,13 @@ export function placeHotspot(kind: HotspotType, at: SpherePoint | null, style?: 
   editor.multi = [];
   refreshHotspots(scene.id);
   changed();
-  renderInspector();
+  panelWanted.run();
   if (editor.tab === "scenes") renderTab();
   if (needsFloorAdvice(h)) toast(FLOOR_ADVICE);
 }
 
 /** The zone that matched a screen rectangle while it was drawn. */
-export function rectZone(a: ScreenPoint, b: ScreenPoint): SpherePoint[] {
+function rectZone(a: ScreenPoint, b: ScreenPoint): SpherePoint[] {
   return rectCorners(a, b)
     .map(screenCoords)
     .filter((p): p is SpherePoint => !!p);
@@ -357,7 +378,7 @@ export function finishZone(points: SpherePoint[]): void {
   stageState.zonePts = [];
   setMode(null);
   stageState.layer?.refresh();
-  renderInspector();
+  panelWanted.run();
 }
 
 function setFinishButton(): void {
@@ -427,7 +448,7 @@ function updateGhost(e: PointerEvent): void {
   }
   const at = panoCoords(e);
   if (!at) return;
-  const ghost = ghostOf(at);
+  const ghost = ghostJump(at, prefs.linkDefaults);
   ghost.animate = false;
   stageState.ghostLink = ghost;
   stageState.layer?.refresh();
@@ -464,20 +485,13 @@ function listenPano(area: HTMLElement): void {
 
 // ---------------------------------------------------------------- keyboard
 
-let keyHandlers: { deleteSelected(): void; deleteMulti(): void } | null = null;
-
-/** The deleting actions live with the inspector and the multi-selection. */
-export function setDeleteActions(actions: typeof keyHandlers): void {
-  keyHandlers = actions;
-}
-
 function onKey(e: KeyboardEvent): void {
   if (!editor.tour || el("work").hidden) return;
   if (e.key === "Escape") {
     if (!el("dialog").hidden) return;
     if (editor.mode) {
       setMode(null);
-      renderInspector();
+      panelWanted.run();
     } else if (editor.selected || editor.multi.length) select(null);
     return;
   }
@@ -487,8 +501,8 @@ function onKey(e: KeyboardEvent): void {
   }
   if (e.key === "Delete") {
     if (isTypingTarget(document.activeElement as HTMLElement | null)) return;
-    if (editor.multi.length && !editor.curPlan) keyHandlers?.deleteMulti();
-    else if (editor.selected) keyHandlers?.deleteSelected();
+    if (editor.multi.length && !editor.curPlan) deleteActions.chosen();
+    else if (editor.selected) deleteActions.selected();
   }
 }
 
@@ -542,13 +556,7 @@ function markRows(): void {
   }
 }
 
-/** The plans unit draws the plan stage and its markers through these. */
-export const planHooks: { show: ((id: string) => void) | null; redraw: (() => void) | null } = {
-  show: null,
-  redraw: null,
-};
-
-/** Until the plans unit installs its own, a plan on the stage says that plans are not here yet. */
+/** Puts a plan on the stage; the plans unit draws it with its camera markers. */
 export function showPlan(id: string): void {
   resetVariantView();
   editor.curPlan = id;
@@ -556,17 +564,7 @@ export function showPlan(id: string): void {
   editor.multi = [];
   if (editor.mode) setMode(null);
   stageState.layer?.setScene(null, []);
-  if (planHooks.show) {
-    planHooks.show(id);
-    renderStage();
-    return;
-  }
-  const view = el("plan-view");
-  view.replaceChildren();
-  const note = document.createElement("p");
-  note.className = "zov-stage-note";
-  note.textContent = "El editor de planos todavía no está disponible en esta versión.";
-  view.append(note);
+  planView.show?.(id);
   renderStage();
 }
 
@@ -603,7 +601,7 @@ export function setStillAspect(aspect: StillAspect): void {
 }
 
 /** Keeps the still panel's zoom in step with gestures on the image. */
-export function syncZoomUI(f: Framing): void {
+function syncZoomUI(f: Framing): void {
   const value = Math.round(f.zoom * 100);
   const range = document.querySelector<HTMLInputElement>("#inspector [data-still-zoom]");
   if (range && document.activeElement !== range) range.value = String(value);
@@ -616,7 +614,7 @@ function visible(node: HTMLElement, on: boolean): void {
 }
 
 /** Shows the layer that fits what is on the stage, then the toolbar and the inspector. */
-export function renderStage(): void {
+function renderStage(): void {
   const tour = editor.tour;
   const design = editor.tab === "design" && !!tour && tour.scenes.length > 0;
   const s = shown();
@@ -632,7 +630,7 @@ export function renderStage(): void {
     el("toolbar").replaceChildren();
     el("toolbar").hidden = true;
     el("hint").hidden = true;
-    renderInspector();
+    panelWanted.run();
     designFrame.run(true);
     return;
   }
@@ -655,8 +653,8 @@ export function renderStage(): void {
     }
     empty.append(span);
   }
-  renderToolbar();
-  renderInspector();
+  toolbarWanted.run();
+  panelWanted.run();
 }
 
 function bold(text: string): HTMLElement {

@@ -3,11 +3,10 @@
 
 import type { Layer, Scene as ViewerScene, Viewer } from "marzipano";
 import type { Hotspot, SpherePoint } from "../../document/index.ts";
-import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
-import type { StillView } from "../../viewer/still/still-view.ts";
+import type { HotspotLayer, StillView } from "../../viewer/index.ts";
 import type { ScreenPoint, StillAspect } from "./rules.ts";
 
-export interface StageState {
+interface StageState {
   viewer: Viewer | null;
   layer: HotspotLayer | null;
   still: StillView | null;

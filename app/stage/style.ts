@@ -1,4 +1,5 @@
 // The look of the stage's toolbar and of the inspector's controls, added once to the page.
+import { adoptStyles } from "../../viewer/index.ts";
 
 const CSS = `
 .zov-toolbar{z-index:5;align-items:center;background:rgba(20,20,22,.82);border-radius:10px;padding:5px;backdrop-filter:blur(6px)}
@@ -40,9 +41,5 @@ body.zov-drawing .zov-toolbar,body.zov-drawing .zov-hint{display:none}
 `;
 
 export function ensureStageStyle(): void {
-  if (document.getElementById("zov-stage-style")) return;
-  const style = document.createElement("style");
-  style.id = "zov-stage-style";
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-stage-style", CSS);
 }

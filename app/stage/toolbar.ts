@@ -1,9 +1,9 @@
 // The floating toolbar at the top of the stage: the actions for what is shown.
 
 import { isPanorama, type PanoramaScene } from "../../document/index.ts";
-import { changed, COVER, editor, icon, toast, type IconName } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { renderInspector } from "../inspector/index.ts";
+import { changed, COVER, editor, toast, el } from "../frame/index.ts";
+import { icon, type IconName } from "../icons/index.ts";
+import { panelWanted, toolbarRebuilt, toolbarTail, toolbarWanted } from "./hooks.ts";
 import { fixedInitialView, type Mode, TOO_FEW_SCENES } from "./rules.ts";
 import { stageState } from "./state.ts";
 import { currentViewerScene, lookAt, select, setMode, setStillAspect, shown } from "./stage.ts";
@@ -15,12 +15,6 @@ interface ToolButton {
   on?: boolean;
   act: () => void;
 }
-
-/** Buttons that later units append after the stage's own (the quick menu's settings, hiding). */
-export const toolbarTail: (() => HTMLElement[])[] = [];
-
-/** Run after every rebuild (the hidden-toolbar state is applied last). */
-export const toolbarRebuilt: (() => void)[] = [];
 
 /** Below this stage width only the icons of the buttons show. */
 const NARROW = 860;
@@ -65,7 +59,7 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
           (s as { framing: typeof framing }).framing = framing;
           stageState.still?.setFraming(framing, true);
           changed();
-          renderInspector();
+          panelWanted.run();
         },
       },
     ];
@@ -82,7 +76,7 @@ function buttonsFor(): (ToolButton | "sep" | string)[] {
           (s as { view?: object }).view = { yaw: view.yaw(), pitch: view.pitch(), fov: view.fov() };
           changed();
           toast("Vista de portada guardada");
-          renderInspector();
+          panelWanted.run();
         },
       },
     ];
@@ -140,7 +134,7 @@ export function renderToolbar(): void {
   bar.replaceChildren();
   if (editor.tab === "design" && (editor.tour?.scenes.length ?? 0) > 0) {
     bar.hidden = true;
-    for (const after of toolbarRebuilt) after();
+    toolbarRebuilt.run();
     return;
   }
   const items = buttonsFor();
@@ -170,12 +164,14 @@ export function renderToolbar(): void {
     bar.append(b);
   }
   if (items.length) {
-    const tail = toolbarTail.flatMap((make) => make());
+    const tail = toolbarTail.run().flat();
     if (tail.length) {
       bar.append(Object.assign(document.createElement("span"), { className: "zov-tb-sep" }), ...tail);
     }
   }
   bar.hidden = items.length === 0;
   bar.classList.toggle("zov-narrow", el("stage").clientWidth < NARROW);
-  for (const after of toolbarRebuilt) after();
+  toolbarRebuilt.run();
 }
+
+toolbarWanted.add(renderToolbar);

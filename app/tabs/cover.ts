@@ -1,21 +1,21 @@
 // The cover part of the images tab: the current cover, its replacement and removal, and the choice
 // of a cover among the tour's panoramas, stills and gallery photos.
-import { abandonDialog } from "../frame/ui.ts";
 import {
+  abandonDialog,
   changed,
   confirmDanger,
   COVER,
   dialog,
   editor,
-  esc,
-  icon,
   openTour,
   renderTab,
   sceneById,
   SECTION_TITLE,
   stage,
   toast,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { esc } from "../../document/index.ts";
+import { icon } from "../icons/index.ts";
 import { importStills } from "../import/index.ts";
 import { chooseFiles, droppedImages, dropZone } from "./drop-zone.ts";
 import { coverCandidates, pickCover, thumbOf, type CoverCandidate } from "./rules.ts";
@@ -30,7 +30,7 @@ function button(className: string, title: string, iconName: Parameters<typeof ic
   return b;
 }
 
-export function pickCoverButton(): HTMLButtonElement {
+function pickCoverButton(): HTMLButtonElement {
   const b = document.createElement("button");
   b.type = "button";
   b.className = "zov-btn";

@@ -1,8 +1,9 @@
 // The dialogs of the scene and image tabs: moving a scene to a folder, removing a folder, and the
 // case change of all names.
-import type { Folder, Scene } from "../../document/index.ts";
-import { changed, dialog, esc, openTour, renderTab, toast, type DialogButton } from "../frame/helpers.ts";
-import { applyCase, folderOf, foldersOf, kindOf, type CaseMode } from "./rules.ts";
+import { type Folder, type Scene, esc } from "../../document/index.ts";
+import { changed, dialog, openTour, renderTab, toast, type DialogButton } from "../frame/index.ts";
+import { folderOf, foldersOf, kindOf } from "../util/index.ts";
+import { applyCase, type CaseMode } from "./rules.ts";
 
 export async function moveToFolder(scene: Scene): Promise<void> {
   const tour = openTour();

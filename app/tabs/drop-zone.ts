@@ -1,8 +1,8 @@
 // The file drop zone of the side panel: a box that opens the file chooser when clicked and takes
 // the image files dropped on it.
-import { icon } from "../frame/helpers.ts";
+import { icon } from "../icons/index.ts";
 
-export interface DropZoneOptions {
+interface DropZoneOptions {
   label: string;
   sub: string;
   /** The chooser's accepted types, e.g. "image/*". */

@@ -1,28 +1,7 @@
 // The decisions of the scene and image tabs, on the tour alone: which list a scene belongs to,
 // reordering and regrouping by drag and drop, the menu following that order, and the case change.
-import {
-  effectiveSettings,
-  sceneFolder,
-  tileDir,
-  type Folder,
-  type MenuNode,
-  type Scene,
-  type Tour,
-} from "../../document/index.ts";
-
-export type Kind = Folder["kind"];
-
-/** "image" for stills, "pano" for everything else. */
-export function kindOf(scene: Scene): Kind {
-  return scene.kind === "image" ? "image" : "pano";
-}
-
-export function foldersOf(tour: Tour, kind: Kind): Folder[] {
-  return (tour.folders ?? []).filter((f) => f.kind === kind);
-}
-
-/** The scene's folder id, or null when it has none or names no folder. */
-export const folderOf = (tour: Tour, scene: Scene): string | null => sceneFolder(tour, scene);
+import { effectiveSettings, tileDir, type MenuNode, type Scene, type Tour } from "../../document/index.ts";
+import { folderOf, kindOf, type Kind } from "../util/index.ts";
 
 /** A scene's thumbnail file, relative to the project: a still's own, a panorama's tile-set one. */
 export function thumbOf(scene: Scene): string {

@@ -7,29 +7,19 @@ import { bulkReplace, deleteScene, replacePano, replaceStill } from "../replace/
 import {
   changed,
   editor,
-  icon,
-  normName,
   openTour,
   registerTab,
   renderTab,
   SECTION_TITLE,
   stage,
   tabBody,
-  type IconName,
-} from "../frame/helpers.ts";
+} from "../frame/index.ts";
+import { folderOf, foldersOf, kindOf, normName, type Kind } from "../util/index.ts";
+import { icon, rowButton } from "../icons/index.ts";
 import { coverSection } from "./cover.ts";
 import { changeCase, deleteFolder, moveToFolder } from "./dialogs.ts";
 import { chooseFiles, droppedImages, dropZone } from "./drop-zone.ts";
-import {
-  dropBeside,
-  dropInto,
-  folderOf,
-  foldersOf,
-  kindOf,
-  syncMenuOrder,
-  thumbOf,
-  type Kind,
-} from "./rules.ts";
+import { dropBeside, dropInto, syncMenuOrder, thumbOf } from "./rules.ts";
 import { installStyles } from "./style.ts";
 
 /** Folders folded in the editor, by id; the menu tab folds its folder nodes in the same map. */
@@ -39,24 +29,6 @@ function importFiles(kind: Kind, files: File[], folderId: string | null): void {
   if (!files.length) return;
   if (kind === "image") void importStills(files, false, folderId);
   else void importPanos(files, folderId);
-}
-
-function iconButton(title: string, name: IconName, onClick?: () => void, extra = ""): HTMLButtonElement {
-  const b = document.createElement("button");
-  b.type = "button";
-  b.className = `zov-icon-btn${extra ? " " + extra : ""}`;
-  b.title = title;
-  b.innerHTML = icon(name);
-  b.addEventListener("click", (e) => {
-    e.stopPropagation();
-    onClick?.();
-  });
-  if (!onClick) {
-    b.disabled = true;
-    b.title = `${title} · todavía no está disponible en esta versión`;
-    b.setAttribute("aria-label", title);
-  }
-  return b;
 }
 
 /** Marks the row of the scene on the stage without rebuilding the list (a name field may have the focus). */
@@ -128,7 +100,7 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   line.append(text);
   main.append(name, line);
 
-  const start = iconButton(
+  const start = rowButton(
     "Abrir el recorrido con esta escena",
     "star",
     () => {
@@ -141,10 +113,10 @@ function sceneRow(scene: Scene, index: number, withFolders: boolean): HTMLElemen
   start.setAttribute("aria-label", "Escena de inicio");
   start.setAttribute("aria-pressed", String(tour.startScene === scene.id));
   const buttons: HTMLElement[] = [start];
-  if (withFolders) buttons.push(iconButton("Pasar a otra carpeta", "folder", () => void moveToFolder(scene)));
+  if (withFolders) buttons.push(rowButton("Pasar a otra carpeta", "folder", () => void moveToFolder(scene)));
   const replace = () => void (scene.kind === "image" ? replaceStill(scene.id) : replacePano(scene.id));
-  buttons.push(iconButton("Reemplazar imagen (conserva puntos y datos)", "swap", replace));
-  buttons.push(iconButton("Eliminar", "trash", () => void deleteScene(scene.id), "zov-danger"));
+  buttons.push(rowButton("Reemplazar imagen (conserva puntos y datos)", "swap", replace));
+  buttons.push(rowButton("Eliminar", "trash", () => void deleteScene(scene.id), "zov-danger"));
 
   row.append(handle, img, main, ...buttons);
   row.addEventListener("click", () => show(scene.id));
@@ -184,15 +156,15 @@ function folderBlock(folder: Folder, kind: Kind, scenes: [Scene, number][]): HTM
   count.className = "zov-count";
   count.textContent = String(scenes.length);
   const label = kind === "pano" ? "360" : "imágenes";
-  const add = iconButton(`Agregar ${label} a esta carpeta`, "plus", async () => {
+  const add = rowButton(`Agregar ${label} a esta carpeta`, "plus", async () => {
     importFiles(kind, droppedImages(await chooseFiles("image/*", true), true), folder.id);
   });
-  const bulk = iconButton(
+  const bulk = rowButton(
     "Reemplazar varios dentro de esta carpeta",
     "swap",
     () => void bulkReplace(kind, folder.id),
   );
-  const remove = iconButton(
+  const remove = rowButton(
     "Quitar la carpeta (no borra ningún render)",
     "close",
     () => void deleteFolder(folder),
@@ -284,7 +256,7 @@ function help(kind: Kind, hasScenes: boolean, hasFolders: boolean): HTMLElement 
 }
 
 /** Builds the 360 tab (kind "pano") or the images tab (kind "image") into the panel. */
-export function tabScenes(body: HTMLElement, kind: Kind): void {
+function tabScenes(body: HTMLElement, kind: Kind): void {
   installStyles();
   const tour = openTour();
   if (kind === "image") {
@@ -340,7 +312,7 @@ export function tabScenes(body: HTMLElement, kind: Kind): void {
 type Mark = { node: HTMLElement; how: "into" | "before" | "after" };
 
 /** Drag and drop inside one tab list: rows by their handle, and files from outside. */
-export function sceneDnD(list: HTMLElement, kind: Kind): void {
+function sceneDnD(list: HTMLElement, kind: Kind): void {
   let from: number | null = null;
   let mark: Mark | null = null;
   const clear = () => {

@@ -1,4 +1,6 @@
 // Styles of the scene and image tabs, installed once with the module.
+import { adoptStyles } from "../../viewer/index.ts";
+
 const CSS = `
 .zov-drop { display: flex; flex-direction: column; align-items: center; gap: 4px; padding: 14px 10px;
   margin: 8px 0; border: 1.5px dashed var(--line); border-radius: var(--radius); cursor: pointer;
@@ -43,12 +45,6 @@ const CSS = `
 .zov-cover-grid img { width: 100%; aspect-ratio: 2 / 1; object-fit: cover; }
 `;
 
-let installed = false;
-
 export function installStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-tabs-style", CSS);
 }

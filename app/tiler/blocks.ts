@@ -17,7 +17,7 @@ export interface FaceBlock {
 
 /** A rectangle of a face (rows [rowStart, rowEnd), columns [colStart, colEnd)) and the window of
  * the source it samples. */
-export interface FacePart {
+interface FacePart {
   rowStart: number;
   rowEnd: number;
   colStart: number;

@@ -47,7 +47,7 @@ export type JobSource =
 
 /** A rectangle of a block and where its source pixels are: a block near a pole comes in several,
  * each with a small window of its own. */
-export interface PartJob {
+interface PartJob {
   rowStart: number;
   rowEnd: number;
   colStart: number;

@@ -291,20 +291,3 @@ export function sourceRegion(
   }
   return { left, top, width, height: bottom - top + 1 };
 }
-
-/** Copies a window out of the whole panorama, wrapping around its right edge. */
-export function cropSource(whole: Source, region: Region): Source {
-  const { data, fullWidth: W, fullHeight: H } = whole;
-  const { left, top, width, height } = region;
-  const out = new Uint8ClampedArray(width * height * 4);
-  const first = Math.min(width, W - left);
-  for (let r = 0; r < height; r++) {
-    const from = ((top + r) * W + left) * 4;
-    out.set(data.subarray(from, from + first * 4), r * width * 4);
-    if (first < width) {
-      const rest = (top + r) * W * 4;
-      out.set(data.subarray(rest, rest + (width - first) * 4), (r * width + first) * 4);
-    }
-  }
-  return { data: out, width, height, left, top, fullWidth: W, fullHeight: H, order: whole.order };
-}

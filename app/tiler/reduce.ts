@@ -1,5 +1,5 @@
 // Reductions of square RGBA faces to the smaller levels, the preview strip and the cutting of tiles.
-import { PREVIEW_ORDER, wholeSource, type FaceLetter, type Source } from "./project.ts";
+import { PREVIEW_ORDER, type FaceLetter, type Source } from "./project.ts";
 
 /**
  * An image n pixels wide (and `rows` high, n by default) halved: every output pixel is the mean of
@@ -117,31 +117,6 @@ export function areaResult(
     out[o + 3] = 255;
   }
   return out;
-}
-
-/** Area-weighted resampling of a whole RGBA image to a smaller (or equal) size. */
-export function resizeArea(
-  data: Uint8ClampedArray,
-  sw: number,
-  sh: number,
-  dw: number,
-  dh: number,
-): Uint8ClampedArray {
-  return areaResult(areaSums(wholeSource(data, sw, sh), dw, dh), sw, sh, dw, dh);
-}
-
-/**
- * A square face of edge n reduced to edge s: halved while half the width is at least s, which keeps
- * the result sharp, then resampled once when that does not land on s exactly.
- */
-export function reduceFace(data: Uint8ClampedArray, n: number, s: number): Uint8ClampedArray {
-  let cur = data;
-  let w = n;
-  while (w / 2 >= s && w % 2 === 0) {
-    cur = halve(cur, w);
-    w /= 2;
-  }
-  return w === s ? cur : resizeArea(cur, w, w, s, s);
 }
 
 /** Every level of a face, from its full edge down to `smallest`, each half the one before. */

@@ -19,22 +19,21 @@ import {
   replacePano,
   tileInto,
   widthChanged,
+  confirmReplace,
 } from "../replace/index.ts";
-import { confirmReplace } from "../replace/confirm.ts";
 import {
   busy,
   busyStep,
   changed,
   dialog,
   idle,
-  message,
   openTour,
   renderTab,
   saveDraft,
   toast,
-} from "../frame/helpers.ts";
-import { refreshHotspots } from "../stage/stage.ts";
-import { stageState } from "../stage/state.ts";
+} from "../frame/index.ts";
+import { message } from "../util/index.ts";
+import { refreshHotspots, stageState } from "../stage/index.ts";
 import { askVariantName, pickScene } from "./dialogs.ts";
 import { optLabel, variantCandidates } from "./rules.ts";
 import { showVariantInEditor } from "./view.ts";
@@ -144,7 +143,7 @@ export async function addVariantFromScene(scene: PanoramaScene, point: VariantHo
  * Offers to take `source`, whose images `scene` now uses, out of the tour: its jumps, menu entries,
  * cover and plan markers go with it; its tile set stays for the option.
  */
-export async function offerRemoveScene(scene: Scene, source: Scene, what: string): Promise<void> {
+async function offerRemoveScene(scene: Scene, source: Scene, what: string): Promise<void> {
   const go = await dialog(
     `¿Quitar «${source.name}» del recorrido?`,
     `<p>Ya está como ${esc(what)} de «${esc(scene.name)}». Si la quitas, deja de salir en el menú como escena ` +

@@ -1,19 +1,9 @@
 // The two dialogs of the variant editor: the name of a new variant, and choosing a panorama of the
 // project. Their contents are built as elements (user text as text) once the dialog is on screen.
 import { tileDir, type PanoramaScene, type Scene } from "../../document/index.ts";
-import { dialog, editor, openTour } from "../frame/helpers.ts";
+import { element } from "../../viewer/index.ts";
+import { dialog, editor, openTour } from "../frame/index.ts";
 import { candidateDetail, candidateKey, groupCandidates, searchText, variantNames } from "./rules.ts";
-
-function node<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = "",
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const n = document.createElement(tag);
-  if (className) n.className = className;
-  if (text !== undefined) n.textContent = text;
-  return n;
-}
 
 function dialogBody(): HTMLElement {
   return document.getElementById("dialog-body")!;
@@ -27,10 +17,10 @@ let listSerial = 0;
 
 /** A suggestion list for a text field; answers its id. */
 export function suggestionList(names: readonly string[], into: HTMLElement): string {
-  const list = node("datalist");
+  const list = element("datalist");
   list.id = `zov-suggest-${++listSerial}`;
   for (const name of names) {
-    const option = node("option");
+    const option = element("option");
     option.value = name;
     list.append(option);
   }
@@ -46,26 +36,25 @@ export async function askVariantName(scene: Scene, fallback: string): Promise<st
     { label: "Agregar", kind: "primary", value: true },
   ]);
   const body = dialogBody();
-  const field = node("label", "zov-field");
-  const input = node("input");
+  const field = element("label", "zov-field");
+  const input = element("input");
   input.type = "text";
   input.setAttribute("list", suggestionList(names, body));
   input.setAttribute("aria-label", "Nombre de la variante");
   input.value = fallback;
-  field.append(node("span", "", "Nombre de la variante"), input);
+  field.append(element("span", "", "Nombre de la variante"), input);
   body.append(
-    node("p", "", "Es el nombre que verá el cliente al pasar por el ícono (por ejemplo «Cocina blanca»)."),
+    element("p", "", "Es el nombre que verá el cliente al pasar por el ícono (por ejemplo «Cocina blanca»)."),
     field,
   );
   if (names.length) {
-    const chips = node(
+    const chips = element(
       "p",
       "zov-help",
       "Si en otra vista usaste el mismo nombre, se cambiarán juntas. Ya usados:",
     );
     for (const name of names) {
-      const chip = node("button", "zov-chip", name);
-      chip.type = "button";
+      const chip = element("button", "zov-chip", name);
       chip.addEventListener("click", () => {
         input.value = name;
         sync();
@@ -76,7 +65,7 @@ export async function askVariantName(scene: Scene, fallback: string): Promise<st
     body.append(chips);
   } else {
     body.append(
-      node(
+      element(
         "p",
         "zov-help",
         "Usa el mismo nombre en las otras vistas que ven ese mueble para que se cambien juntas.",
@@ -116,33 +105,33 @@ export async function pickScene(
   const use = lastButton();
   use.disabled = true;
   let marked: string | null = null;
-  const text = node("p", "", `${intro} Debe ser de la `);
-  text.append(node("b", "", "misma cámara"), ` que «${scene.name}».`);
+  const text = element("p", "", `${intro} Debe ser de la `);
+  text.append(element("b", "", "misma cámara"), ` que «${scene.name}».`);
   body.append(text);
-  const search = candidates.length > 6 ? node("input", "zov-search") : null;
+  const search = candidates.length > 6 ? element("input", "zov-search") : null;
   if (search) {
     search.type = "search";
     search.placeholder = "Buscar por nombre…";
     search.setAttribute("aria-label", "Buscar 360");
     body.append(search);
   }
-  const list = node("div", "zov-pick-list");
+  const list = element("div", "zov-pick-list");
   list.setAttribute("role", "listbox");
   const rows: { row: HTMLElement; key: string; group: HTMLElement | null }[] = [];
   const { groups, headings } = groupCandidates(tour, candidates);
   for (const group of groups) {
-    const heading = headings ? node("div", "zov-pick-group", group.title) : null;
+    const heading = headings ? element("div", "zov-pick-group", group.title) : null;
     if (heading) list.append(heading);
     for (const s of group.scenes) {
-      const row = node("div", "zov-pick-row");
+      const row = element("div", "zov-pick-row");
       row.setAttribute("role", "option");
       row.setAttribute("aria-selected", "false");
       row.dataset.id = s.id;
-      const img = node("img", "zov-thumb-sm");
+      const img = element("img", "zov-thumb-sm");
       img.alt = "";
       img.src = `${editor.base}${tileDir(s)}/thumb.jpg`;
-      const main = node("div", "zov-row-main");
-      main.append(node("b", "", s.name), node("div", "zov-row-line", candidateDetail(tour, s)));
+      const main = element("div", "zov-row-main");
+      main.append(element("b", "", s.name), element("div", "zov-row-line", candidateDetail(tour, s)));
       row.append(img, main);
       row.addEventListener("click", () => {
         marked = s.id;
@@ -161,7 +150,7 @@ export async function pickScene(
       list.append(row);
     }
   }
-  const none = node("p", "zov-help", "No hay ningún 360 con ese nombre.");
+  const none = element("p", "zov-help", "No hay ningún 360 con ese nombre.");
   none.hidden = true;
   body.append(list, none);
   search?.addEventListener("input", () => {

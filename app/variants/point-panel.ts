@@ -8,15 +8,38 @@ import {
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
-import { renderInspector } from "../inspector/index.ts";
-import { deleteSelected } from "../inspector/delete.ts";
-import { setAnimate, setTextField } from "../inspector/fields.ts";
-import { shapeControls, type Redraw } from "../inspector/look.ts";
-import { bold, button, checkbox, h, heading, help, sec, textField } from "../inspector/ui.ts";
-import { byId, changed, editor, icon, openTour, sceneLabel } from "../frame/helpers.ts";
-import { ensureZones, MIN_ZONE_POINTS } from "../stage/rules.ts";
-import { finishZone, lookAt, select, setMode, showScene } from "../stage/stage.ts";
-import { stageState } from "../stage/state.ts";
+import {
+  renderInspector,
+  deleteSelected,
+  setAnimate,
+  setTextField,
+  shapeControls,
+  type Redraw,
+} from "../inspector/index.ts";
+import {
+  bold,
+  button,
+  checkbox,
+  heading,
+  help,
+  sec,
+  textField,
+  changed,
+  editor,
+  openTour,
+} from "../frame/index.ts";
+import { byId, sceneLabel } from "../util/index.ts";
+import { icon, iconElement, type IconName } from "../icons/index.ts";
+import {
+  ensureZones,
+  MIN_ZONE_POINTS,
+  finishZone,
+  lookAt,
+  select,
+  setMode,
+  showScene,
+  stageState,
+} from "../stage/index.ts";
 import { addVariantFromScene, addVariantUpload, replaceVariant } from "./add.ts";
 import { suggestionList } from "./dialogs.ts";
 import {
@@ -30,6 +53,7 @@ import {
 } from "./rules.ts";
 import { installStyles, SLIDING_DOORS } from "./style.ts";
 import { resetVariantView, showVariantInEditor, shownOption } from "./view.ts";
+import { bind, element, iconButton } from "../../viewer/index.ts";
 
 const redraw: Redraw = {
   overlay: () => stageState.layer?.refresh(),
@@ -37,23 +61,13 @@ const redraw: Redraw = {
 };
 
 function warn(...parts: (string | Node)[]): HTMLElement {
-  return h("p", { class: "zov-help zov-warn" }, ...parts);
+  return element("p", { class: "zov-help zov-warn" }, ...parts);
 }
 
-function iconButton(
-  label: string,
-  name: Parameters<typeof icon>[0],
-  click: () => void,
-  extra = "",
-): HTMLButtonElement {
-  const b = h("button", {
-    class: "zov-icon-btn" + (extra ? ` ${extra}` : ""),
-    title: label,
-    attrs: { "aria-label": label },
-    on: { click: () => click() },
-  });
-  b.innerHTML = icon(name);
-  return b;
+/** An icon button of the panel, bound like its other controls. */
+function panelButton(label: string, name: IconName, click: () => void, extra = ""): HTMLButtonElement {
+  const b = iconButton(iconElement(name), label, extra ? `zov-icon-btn ${extra}` : "zov-icon-btn");
+  return bind(b, { click: () => click() });
 }
 
 /** Radio buttons of one setting; `pick` stores the choice, then the panel is rebuilt. */
@@ -63,11 +77,11 @@ function radios<T extends string>(
   current: T,
   pick: (value: T) => void,
 ): HTMLElement {
-  return h(
+  return element(
     "div",
     { class: "zov-radios", attrs: { role: "radiogroup" } },
     ...choices.map(([value, label]) => {
-      const input = h("input", {
+      const input = element("input", {
         attrs: { type: "radio", name, value, checked: value === current },
         on: {
           change: () => {
@@ -79,7 +93,7 @@ function radios<T extends string>(
         },
       });
       input.checked = value === current;
-      return h("label", { class: "zov-check" }, input, " ", label);
+      return element("label", { class: "zov-check" }, input, " ", label);
     }),
   );
 }
@@ -113,7 +127,7 @@ function otherPointsWarning(scene: PanoramaScene, point: VariantHotspot): HTMLEl
     if (k) line.append(", ");
     const text = other.options.map((o, i) => optLabel(o, i)).join(" / ");
     line.append(
-      h("a", {
+      element("a", {
         class: "zov-link",
         attrs: { href: "#" },
         text,
@@ -140,9 +154,9 @@ function optionRow(
   const n = index + 1;
   const shown = shownOption(scene.id);
   const current = option.base ? !shown : shown === option.id;
-  const img = h("img", { class: "zov-thumb-sm", attrs: { alt: "", loading: "lazy" } });
+  const img = element("img", { class: "zov-thumb-sm", attrs: { alt: "", loading: "lazy" } });
   img.src = `${editor.base}${option.base ? tileDir(scene) : `tiles/${option.tileDir}`}/thumb.jpg`;
-  const field = h("input", {
+  const field = element("input", {
     attrs: {
       type: "text",
       placeholder: optLabel(option, index),
@@ -161,11 +175,11 @@ function optionRow(
   });
   field.value = option.name ?? "";
   const buttons = [
-    iconButton("Ver esta variante aquí", "eye", () => {
+    panelButton("Ver esta variante aquí", "eye", () => {
       showVariantInEditor(scene, option);
       redraw.panel();
     }),
-    iconButton(
+    panelButton(
       option.base
         ? "Reemplazar la imagen de la escena"
         : "Reemplazar la imagen de esta variante (por ejemplo, con el render corregido)",
@@ -175,7 +189,7 @@ function optionRow(
   ];
   if (!option.base)
     buttons.push(
-      iconButton(
+      panelButton(
         "Quitar esta variante",
         "trash",
         () => {
@@ -189,15 +203,15 @@ function optionRow(
         "zov-danger",
       ),
     );
-  const row = h(
+  const row = element(
     "div",
     { class: "zov-var-row" + (current ? " zov-current" : "") },
     img,
-    h(
+    element(
       "div",
       { class: "zov-row-main" },
       field,
-      h("small", { text: option.base ? "Imagen de la escena" : `Variante ${n}` }),
+      element("small", { text: option.base ? "Imagen de la escena" : `Variante ${n}` }),
     ),
     ...buttons,
   );
@@ -206,7 +220,7 @@ function optionRow(
 }
 
 /** The linking section: mates sharing names, the group field and its help. */
-export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTMLElement[] {
+function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTMLElement[] {
   const tour = openTour();
   const out: HTMLElement[] = [
     sec("Ligar con otras vistas"),
@@ -222,7 +236,7 @@ export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTML
     .map((m) => ({ ...m, names: sharedNames(point, m.point) }))
     .filter((m) => m.names.length > 0);
   for (const mate of rows) {
-    const link = h("a", {
+    const link = element("a", {
       class: "zov-link",
       attrs: { href: "#" },
       text: sceneLabel(mate.scene, tour),
@@ -233,7 +247,7 @@ export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTML
         },
       },
     });
-    out.push(h("div", { class: "zov-mate" }, link, h("span", { text: mate.names.join(", ") })));
+    out.push(element("div", { class: "zov-mate" }, link, element("span", { text: mate.names.join(", ") })));
   }
   if (!rows.length && point.options.length > 1) {
     out.push(
@@ -244,7 +258,7 @@ export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTML
       ),
     );
   }
-  const group = h("input", {
+  const group = element("input", {
     attrs: { type: "text", "aria-label": "Grupo (opcional, solo para separar)" },
     on: {
       input: (t) => {
@@ -257,10 +271,10 @@ export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTML
     },
   });
   group.value = point.link ?? "";
-  const field = h(
+  const field = element(
     "label",
     { class: "zov-field" },
-    h("span", { text: "Grupo (opcional, solo para separar)" }),
+    element("span", { text: "Grupo (opcional, solo para separar)" }),
     group,
   );
   group.setAttribute("list", suggestionList(linkGroups(tour), field));
@@ -277,13 +291,13 @@ export function linkInspector(scene: PanoramaScene, point: VariantHotspot): HTML
 }
 
 /** The icon buttons and "Animado". */
-export function variantIconControls(point: VariantHotspot): HTMLElement[] {
+function variantIconControls(point: VariantHotspot): HTMLElement[] {
   const current = point.icon === "corrediza" ? "corrediza" : "paleta";
-  const row = h(
+  const row = element(
     "div",
     { class: "zov-icon-choices" },
     ...VARIANT_ICONS.map((v) => {
-      const b = h("button", {
+      const b = element("button", {
         class: "zov-btn zov-icon-choice" + (v.id === current ? " zov-on" : ""),
         attrs: { "aria-pressed": String(v.id === current) },
         on: {
@@ -325,10 +339,10 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
         ? "Haz clic en una esquina de la zona y luego en la esquina opuesta."
         : "Haz clic en cada esquina. Para cerrar, haz clic en el primer punto, pulsa Enter o «Terminar».") +
       " Esc cancela.";
-    const box = h(
+    const box = element(
       "div",
       { class: "zov-drawing-box" },
-      h("b", { text: `Dibujando la zona ${count + 1}` }),
+      element("b", { text: `Dibujando la zona ${count + 1}` }),
       help(text),
     );
     if (mode === "zonepts") {
@@ -355,11 +369,11 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
   };
   for (let k = 0; k < count; k++) {
     out.push(
-      h(
+      element(
         "div",
         { class: "zov-zone-row" },
-        h("span", { text: `Zona ${k + 1}` }),
-        iconButton(
+        element("span", { text: `Zona ${k + 1}` }),
+        panelButton(
           `Borrar la zona ${k + 1}`,
           "trash",
           () => {
@@ -391,10 +405,10 @@ function zoneTools(point: VariantHotspot): HTMLElement[] {
       ),
     );
   out.push(
-    h(
+    element(
       "div",
       { class: "zov-zone-tools" },
-      h("span", { text: count ? "Agregar otra zona:" : "Dibujar la zona:" }),
+      element("span", { text: count ? "Agregar otra zona:" : "Dibujar la zona:" }),
       ...buttons,
     ),
   );
@@ -429,12 +443,12 @@ export function variantInspector(root: HTMLElement, point: VariantHotspot): void
   const others = otherPointsWarning(scene, point);
   if (others) root.append(others);
 
-  const names = h("div", { class: "zov-hidden-lists" });
+  const names = element("div", { class: "zov-hidden-lists" });
   const listId = suggestionList(variantNames(tour, scene), names);
   root.append(sec(`Variantes (${point.options.length})`), names);
   point.options.forEach((option, k) => root.append(optionRow(scene, point, option, k, listId)));
   root.append(
-    h(
+    element(
       "div",
       { class: "zov-var-actions" },
       button("Subir render", () => void addVariantUpload(scene, point)),

@@ -12,7 +12,7 @@ import {
   type VariantHotspot,
   type VariantOption,
 } from "../../document/index.ts";
-import { byId, sceneLabel } from "../frame/util.ts";
+import { byId, sceneLabel } from "../util/index.ts";
 
 /** The icons a variant point can wear, in the order the panel offers them. */
 export const VARIANT_ICONS: readonly { id: "paleta" | "corrediza"; name: string; stored?: "corrediza" }[] = [
@@ -29,7 +29,7 @@ export function variantPoints(scene: Scene | undefined): VariantHotspot[] {
 }
 
 /** The link keys of a point's option display names. */
-export function optKeys(point: VariantHotspot): Set<string> {
+function optKeys(point: VariantHotspot): Set<string> {
   return new Set(point.options.map((o, i) => linkKey(optionName(o, i))));
 }
 
@@ -91,7 +91,7 @@ export function variantNames(tour: Tour, scene: Scene): string[] {
 }
 
 /** The tile folder an option shows: the scene's own for the base option. */
-export function optionTileDir(scene: PanoramaScene, option: VariantOption): string | undefined {
+function optionTileDir(scene: PanoramaScene, option: VariantOption): string | undefined {
   return option.base ? scene.tileDir || scene.id : option.tileDir;
 }
 
@@ -103,7 +103,7 @@ export function variantCandidates(tour: Tour, scene: PanoramaScene, point: Varia
   );
 }
 
-export interface CandidateGroup {
+interface CandidateGroup {
   /** The folder's name, or "Sin carpeta". */
   title: string;
   scenes: PanoramaScene[];

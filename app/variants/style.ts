@@ -1,5 +1,6 @@
 // Styles of the variant panel and its dialogs, installed once.
-import { installReplaceStyles } from "../replace/style.ts";
+import { adoptStyles } from "../../viewer/index.ts";
+import { installReplaceStyles } from "../replace/index.ts";
 
 const CSS = `
 .zov-var-row { display: flex; align-items: center; gap: 4px; padding: 4px; border-radius: var(--radius);
@@ -30,15 +31,9 @@ const CSS = `
 .zov-search { width: 100%; margin: 6px 0; }
 `;
 
-let installed = false;
-
 export function installStyles(): void {
   installReplaceStyles();
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-variants-style", CSS);
 }
 
 /** Two sliding door leaves, drawn like the line icons of the editor. */

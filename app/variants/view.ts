@@ -1,7 +1,6 @@
 // Which image of a variant point the stage shows: an option's over the scene's own, or its own.
 import type { PanoramaScene, VariantOption } from "../../document/index.ts";
-import { resetVariantView, showVariantImage } from "../stage/stage.ts";
-import { stageState } from "../stage/state.ts";
+import { resetVariantView, showVariantImage, stageState } from "../stage/index.ts";
 
 /** Shows the option's image on the stage (none or the base option: the scene's own). */
 export function showVariantInEditor(scene: PanoramaScene, option: VariantOption | null): void {

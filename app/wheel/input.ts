@@ -1,9 +1,7 @@
 // The quick menu's pointer and key handling: listeners on the whole window, installed ahead of
 // every other, so that a shortcut press never reaches the panorama, the overlay or a placement.
 
-import { dialogOpen, editor } from "../frame/helpers.ts";
-import { busyShown } from "../frame/ui.ts";
-import { el } from "../frame/dom.ts";
+import { dialogOpen, editor, busyShown, el } from "../frame/index.ts";
 import { quickPrefs } from "./prefs.ts";
 import { modsMatch, typingIn } from "./rules.ts";
 import { capturing } from "./settings.ts";

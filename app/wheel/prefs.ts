@@ -1,6 +1,6 @@
 // The quick menu's part of the program preferences: the shortcut and the hidden toolbar.
 
-import { prefs, QUICK_DEFAULT, savePrefs, type QuickKey } from "../frame/helpers.ts";
+import { prefs, QUICK_DEFAULT, savePrefs, type QuickKey } from "../frame/index.ts";
 import { quickLabel } from "./rules.ts";
 
 export { QUICK_DEFAULT };
@@ -10,7 +10,7 @@ export function quickPrefs(): { key: QuickKey; hideToolbar: boolean } {
   return prefs.quick;
 }
 
-export function isMac(): boolean {
+function isMac(): boolean {
   return `${navigator.platform} ${navigator.userAgent}`.includes("Mac");
 }
 

@@ -2,7 +2,7 @@
 // pointer, where the wheel may be centred, the shortcut as text, and what a capture takes.
 
 import { LINK_STYLES, linkStyle } from "../../document/index.ts";
-import type { QuickKey } from "../frame/prefs.ts";
+import type { QuickKey } from "../frame/index.ts";
 
 // ---------------------------------------------------------------- geometry
 
@@ -23,7 +23,7 @@ export interface QuickItem {
   angle: number;
 }
 
-export const ITEM_LABELS: Record<ItemId, string> = {
+const ITEM_LABELS: Record<ItemId, string> = {
   link: "Agregar salto",
   info: "Agregar info",
   variant: "Variación",
@@ -33,7 +33,7 @@ export const ITEM_LABELS: Record<ItemId, string> = {
 };
 
 /** What is on the stage, as far as the items care. */
-export interface QuickContext {
+interface QuickContext {
   /** A panorama scene (not a still, not the cover) and no plan. */
   panorama: boolean;
   projectOpen: boolean;
@@ -49,7 +49,7 @@ export function quickItems(ctx: QuickContext): QuickItem[] {
   return ids.map((id, i) => ({ id, label: ITEM_LABELS[id], angle: -90 + (i * 360) / ids.length }));
 }
 
-export interface StyleCell {
+interface StyleCell {
   style: string;
   name: string;
   group: string;
@@ -89,7 +89,7 @@ export function styleCells(): StyleCell[] {
 }
 
 /** The smallest difference between two angles, in degrees (0–180). */
-export function angleGap(a: number, b: number): number {
+function angleGap(a: number, b: number): number {
   const d = ((((a - b) % 360) + 540) % 360) - 180;
   return Math.abs(d);
 }
@@ -237,7 +237,7 @@ export function quickLabel(k: QuickKey, mac = false): string {
 
 // ---------------------------------------------------------------- matching and capture
 
-export interface Mods {
+interface Mods {
   ctrlKey: boolean;
   metaKey: boolean;
   altKey: boolean;

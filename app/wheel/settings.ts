@@ -1,8 +1,8 @@
 // The quick menu's settings dialog: capturing a shortcut, the presets, and the hidden toolbar.
 
-import { dialog, message, toast, type QuickKey } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { renderToolbar } from "../stage/toolbar.ts";
+import { dialog, toast, type QuickKey, el } from "../frame/index.ts";
+import { message } from "../util/index.ts";
+import { renderToolbar } from "../stage/index.ts";
 import { quickPrefs, QUICK_DEFAULT, savePrefs, shortcutText } from "./prefs.ts";
 import { captureButton, captureKey, PRESETS, shortcutWarning, type Capture } from "./rules.ts";
 import { applyToolbarHidden } from "./toolbar.ts";

@@ -1,4 +1,5 @@
 // The look of the quick menu, its settings dialog and the "Botonera" button, added once to the page.
+import { adoptStyles } from "../../viewer/index.ts";
 
 const CSS = `
 .zov-quick{position:fixed;z-index:60;width:560px;height:560px;margin:-280px 0 0 -280px;pointer-events:none;font:12px/1.2 Inter,system-ui,sans-serif;color:#f4f3ef;
@@ -35,13 +36,6 @@ body.zov-tb-hidden #toolbar{display:none}
 .zov-q-warn{color:#e0a030;min-height:1.2em}
 `;
 
-let installed = false;
-
 export function installQuickStyles(): void {
-  if (installed) return;
-  installed = true;
-  const style = document.createElement("style");
-  style.dataset.zov = "quick";
-  style.textContent = CSS;
-  document.head.append(style);
+  adoptStyles("zov-quick-style", CSS);
 }

@@ -1,9 +1,9 @@
 // The quick menu's buttons at the end of the stage's toolbar, and the hidden-toolbar state with its
 // "Botonera" button.
 
-import { icon, toast } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { toolbarTail } from "../stage/toolbar.ts";
+import { icon } from "../icons/index.ts";
+import { toast, el } from "../frame/index.ts";
+import { toolbarTail } from "../stage/index.ts";
 import { quickPrefs, savePrefs, shortcutText } from "./prefs.ts";
 import { installQuickStyles } from "./style.ts";
 
@@ -34,7 +34,7 @@ export function applyToolbarHidden(): void {
 }
 
 /** Stores the flag, applies it and writes the preferences (a failure only costs the next start). */
-export function setToolbarHidden(hidden: boolean): void {
+function setToolbarHidden(hidden: boolean): void {
   quickPrefs().hideToolbar = hidden;
   applyToolbarHidden();
   savePrefs().catch(() => undefined);
@@ -61,7 +61,7 @@ function tailButton(
 
 /** Installs the two buttons after the stage's own; `settings` opens the shortcut dialog. */
 export function installToolbarButtons(settings: () => void): void {
-  toolbarTail.push(() => [
+  toolbarTail.add(() => [
     tailButton(
       "wheel",
       "Configurar el menú rápido",

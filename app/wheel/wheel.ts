@@ -2,12 +2,12 @@
 // and carrying out the choice.
 
 import { theme, type SpherePoint } from "../../document/index.ts";
-import { changed, editor, icon, renderTab, toast, type IconName } from "../frame/helpers.ts";
-import { el } from "../frame/dom.ts";
-import { linkLook, saveLinkDefaults, stylePreview } from "../links/defaults.ts";
-import { fixedInitialView } from "../stage/rules.ts";
-import { stageState } from "../stage/state.ts";
+import { changed, editor, renderTab, toast, el } from "../frame/index.ts";
+import { icon, type IconName } from "../icons/index.ts";
+import { linkLook, saveLinkDefaults, stylePreview } from "../links/index.ts";
 import {
+  fixedInitialView,
+  stageState,
   curPano,
   currentViewerScene,
   lookAt,
@@ -15,7 +15,7 @@ import {
   placeHotspot,
   select,
   setMode,
-} from "../stage/stage.ts";
+} from "../stage/index.ts";
 import { shortcutText } from "./prefs.ts";
 import {
   arrowCells,

@@ -1,11 +1,11 @@
 // The hotspots of the scene as buttons, off screen but in the tab order, one per hotspot the overlay
 // has just painted and in screen order. Focusing a button rings its hotspot and shows its tip; Enter
 // or Space on it acts as a click on the hotspot. Names reach the page as text only.
-import type { HotspotLayer, ShownHotspot } from "../../viewer/overlay/hotspot-layer.ts";
-import type { Hotspot } from "../../viewer/core/rules.ts";
+import type { HotspotLayer, ShownHotspot } from "../../viewer/index.ts";
+import type { Hotspot } from "../../document/index.ts";
 import { screenOrder } from "./order.ts";
 
-export interface HotspotListOptions {
+interface HotspotListOptions {
   name(h: Hotspot): string;
   /** Acts on the hotspot as a click at its place would. */
   activate(h: Hotspot, at: { clientX: number; clientY: number }): void;

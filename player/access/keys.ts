@@ -1,7 +1,9 @@
 // The view by keyboard: arrow keys turn it, "+" and "−" zoom, through the viewer's own key controls,
 // so that they stop with the other controls during a travel or on a cover that does not turn. Keys
 // typed into a field, or meant for an open window or list, are left alone.
-import Marzipano, { type Viewer } from "marzipano";
+import type { Viewer } from "marzipano";
+// the library's own module: its index also loads its viewer, which needs a page (tests load this unit in Node)
+import KeyControlMethod from "marzipano/src/controls/Key.js";
 
 type Param = "x" | "y" | "zoom";
 
@@ -22,7 +24,7 @@ const KEYS: readonly [number, Param, number][] = [
 const FRICTION = 3;
 
 /** Whether a key press is the view's: not typed into a field, not inside a window or a list. */
-export function keyForView(e: KeyboardEvent): boolean {
+function keyForView(e: KeyboardEvent): boolean {
   if (e.ctrlKey || e.metaKey || e.altKey) return false;
   const target = e.target instanceof Element ? e.target : null;
   if (!target) return true;
@@ -63,10 +65,6 @@ export function installViewKeys(viewer: Viewer): void {
   KEYS.forEach(([code, param, velocity]) => {
     viewer
       .controls()
-      .registerMethod(
-        `zovKey${code}`,
-        new Marzipano.KeyControlMethod(code, param, velocity, FRICTION, target),
-        true,
-      );
+      .registerMethod(`zovKey${code}`, new KeyControlMethod(code, param, velocity, FRICTION, target), true);
   });
 }

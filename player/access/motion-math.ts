@@ -1,7 +1,7 @@
 // Where a phone's camera looks, from the device orientation angles (degrees, as the browser gives
 // them: alpha about the vertical, beta about the device's x axis, gamma about its y axis). Pure.
 
-export interface DeviceLook {
+interface DeviceLook {
   /** Radians, clockwise from the direction alpha = 0 (turning right makes it grow). */
   heading: number;
   /** Radians, positive downwards, as the viewer's pitch. */

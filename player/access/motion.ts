@@ -6,9 +6,9 @@ import { angleDelta, deviceLook } from "./motion-math.ts";
 
 type PermissionAsking = typeof DeviceOrientationEvent & { requestPermission?: () => Promise<string> };
 
-export const MOTION_LABEL = "Mover con el teléfono";
+const MOTION_LABEL = "Mover con el teléfono";
 
-export interface MotionOptions {
+interface MotionOptions {
   button: HTMLButtonElement;
   /** Where a drag turns the motion off. */
   surface: HTMLElement;

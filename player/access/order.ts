@@ -11,7 +11,7 @@ export function screenOrder<T extends { x: number; y: number }>(list: readonly T
   return [...list].sort((a, b) => column(a) - column(b) || a.y - b.y || a.x - b.x);
 }
 
-export interface NameContext {
+interface NameContext {
   /** The visible title of a scene, "" when there is none. */
   sceneName(id: unknown): string;
   /** Index of the option a click on the variant point shows next. */

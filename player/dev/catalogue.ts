@@ -2,9 +2,8 @@
 // with one hotspot of every style and kind, standing and flat, animated and still, and beside it the
 // HTML previews of the editor's style buttons. A development page: served with the player, never exported.
 import Marzipano from "marzipano";
-import type { Hotspot } from "../../document/index.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
+import { LINK_STYLES, type Hotspot } from "../../document/index.ts";
+import { ZOV, type HotspotLayer } from "../../viewer/index.ts";
 
 const FACE = 1024;
 const FACE_TINT: Record<string, string> = {
@@ -202,11 +201,11 @@ function previews(host: HTMLElement): void {
   };
   section(
     "Estilos de salto",
-    ZOV.LINK_STYLES.map((s) => ZOV.hotspotEl("link", s.name, { style: s.id, arrows: 1 })),
+    LINK_STYLES.map((s) => ZOV.hotspotEl("link", s.name, { style: s.id, arrows: 1 })),
   );
   section(
     "Quietos",
-    ZOV.LINK_STYLES.map((s) => ZOV.hotspotEl("link", s.name, { style: s.id, arrows: 2, animate: false })),
+    LINK_STYLES.map((s) => ZOV.hotspotEl("link", s.name, { style: s.id, arrows: 2, animate: false })),
   );
   section(
     "Flechas 1–3 y color",

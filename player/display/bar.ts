@@ -19,9 +19,9 @@ export function setBar(fraction: number): void {
 
 /** A load shows the bar only when it is still under way this long after it began, so a scene
  * whose files are all at hand never flashes it. */
-export const BAR_DELAY = 120;
+const BAR_DELAY = 120;
 
-export interface LoadBar {
+interface LoadBar {
   /** The preload's progress: moves the bar once it is on screen, never brings it up early. */
   progress(fraction: number): void;
   /** The files are in: the bar will not come up for this load any more. */

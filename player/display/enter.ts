@@ -1,15 +1,15 @@
 // Entering the tour: the first view's files behind the loading screen, then the rest of the tour
 // in the background, most useful first.
-import { auto, setAuto } from "../menu/auto.ts";
+import { auto, setAuto } from "./auto.ts";
 import { backgroundPreload, preload, viewIsSharp } from "./background.ts";
 import { firstShown, loaderProgress } from "./bar.ts";
 import { firstIsFlat, firstView } from "./entry.ts";
+import { backgroundFiles, filesFor } from "./hooks.ts";
 import { LOADER_MAX } from "./limits.ts";
 import { goTo, showCover } from "./navigate.ts";
 import { displayLevel, fullUrls, levelsOf, levelUrls, panoUrls } from "./scenes.ts";
 import { player } from "./state.ts";
 import { sleep } from "./preload.ts";
-import { variantBaseUrls } from "../variants/link.ts";
 import { isPanorama, isStill, sceneById, type Scene } from "../../document/index.ts";
 
 /** Room-axis analysis of the panoramas, run in the background by the travel when it is installed. */
@@ -92,5 +92,9 @@ async function background(): Promise<void> {
         for (let z = displayLevel(s) + 1; z < levelsOf(s).length; z++) urls.push(...levelUrls(s, z));
         return urls;
       });
-  await backgroundPreload([...stills, ...higher, ...player.tour.scenes.flatMap(variantBaseUrls)]);
+  await backgroundPreload([
+    ...stills,
+    ...higher,
+    ...player.tour.scenes.flatMap((s) => filesFor(backgroundFiles, s)),
+  ]);
 }

@@ -9,7 +9,7 @@ import {
 } from "../../document/index.ts";
 import type { PanoramaCover, StillCover } from "../../document/index.ts";
 
-export type UsableCover =
+type UsableCover =
   | { kind: "pano"; cover: PanoramaCover; scene: PanoramaScene }
   | { kind: "image"; cover: StillCover; image: string };
 
@@ -24,7 +24,7 @@ export function usableCover(tour: Tour): UsableCover | null {
 export const startId = (tour: Tour): string | undefined => startSceneOf(tour)?.id;
 
 /** The scene id named by the page fragment (decoded), when it exists. */
-export function fragmentScene(tour: Tour, hash: string): string | undefined {
+function fragmentScene(tour: Tour, hash: string): string | undefined {
   let id = hash.replace(/^#/, "");
   try {
     id = decodeURIComponent(id);
@@ -34,7 +34,7 @@ export function fragmentScene(tour: Tour, hash: string): string | undefined {
   return id ? sceneById(tour, id)?.id : undefined;
 }
 
-export type FirstView = { kind: "scene"; id: string } | { kind: "cover"; cover: UsableCover };
+type FirstView = { kind: "scene"; id: string } | { kind: "cover"; cover: UsableCover };
 
 export function firstView(tour: Tour, hash: string): FirstView | null {
   const frag = fragmentScene(tour, hash);

@@ -1,11 +1,10 @@
 // The hotspots drawn over the panorama: which are shown, their hover texts and what a click does.
 import type { Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../../viewer/core/index.ts";
-import type { HotspotLayer } from "../../viewer/overlay/hotspot-layer.ts";
+import { HotspotLayer } from "../../viewer/index.ts";
 import { player } from "./state.ts";
-import { HotspotList } from "../access/hotspot-list.ts";
-import { accessibleName } from "../access/order.ts";
+import { accessibleName, HotspotList } from "../access/index.ts";
 import {
+  jumpLabel,
   variantOf,
   sceneTitle,
   sceneById,
@@ -16,7 +15,7 @@ import {
 
 type Overlay = HotspotLayer;
 
-export interface HotspotActions {
+interface HotspotActions {
   variantLabel(scene: Scene, point: Hotspot): string;
   /** The option a click on the variant point shows next. */
   variantNext(scene: Scene, point: VariantHotspot): number;
@@ -29,19 +28,16 @@ let overlay: Overlay | null = null;
 
 const shownScene = (): Scene | undefined => sceneById(player.tour, player.current);
 
-export function hotspotShown(scene: Scene | undefined, h: Hotspot): boolean {
+function hotspotShown(scene: Scene | undefined, h: Hotspot): boolean {
   if (!h || typeof h !== "object") return false;
   if (h.type === "variant") return !!scene && variantOf(scene) === h;
   if (h.type === "link") return typeof h.target === "string" && !!sceneById(player.tour, h.target);
   return h.type === "info";
 }
 
-export function hotspotLabel(scene: Scene | undefined, h: Hotspot, actions: HotspotActions): string {
+function hotspotLabel(scene: Scene | undefined, h: Hotspot, actions: HotspotActions): string {
   if (h.type === "variant") return scene ? actions.variantLabel(scene, h) : "";
-  if (h.type === "link") {
-    if (typeof h.label === "string" && h.label) return h.label;
-    return sceneTitle(sceneById(player.tour, h.target));
-  }
+  if (h.type === "link") return jumpLabel(h, player.tour);
   return typeof h.title === "string" ? h.title : "";
 }
 
@@ -66,7 +62,7 @@ export function makeLayer(actions: HotspotActions): void {
       }),
     activate: (h, at) => click(rec(h), new MouseEvent("click", at)),
   });
-  overlay = new ZOV.HotspotLayer(player.viewer, player.panoEl, {
+  overlay = new HotspotLayer(player.viewer, player.panoEl, {
     gl: true,
     labels: "hover",
     filter: (h) => hotspotShown(shownScene(), rec(h)),

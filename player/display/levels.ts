@@ -1,7 +1,7 @@
 // Which files make up a level and which level a screen needs: pure rules over a scene's level list.
 import { PHONE_FACE } from "./limits.ts";
 
-export interface LevelRec {
+interface LevelRec {
   size: number;
   tileSize: number;
   fallbackOnly?: boolean;
@@ -15,7 +15,7 @@ function isLevel(l: unknown): l is LevelRec {
   return !!r && typeof r.size === "number" && r.size > 0 && typeof r.tileSize === "number" && r.tileSize > 0;
 }
 
-export function tilesPerSide(level: LevelRec): number {
+function tilesPerSide(level: LevelRec): number {
   return Math.max(1, Math.round(level.size / level.tileSize));
 }
 

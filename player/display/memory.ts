@@ -5,7 +5,7 @@ import { baseLevel, levelBytes } from "./levels.ts";
 import { HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
 import { planBasePins, planResident } from "./residency.ts";
-import { displayLevel, getScene, levelsOf, ownLayer } from "./scenes.ts";
+import { displayLevel, getScene, levelsOf, ownLayer, sceneMade } from "./scenes.ts";
 import { player, layerInfo } from "./state.ts";
 import { COVER_ID, isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
 
@@ -95,11 +95,18 @@ export function settle(scene: Scene): void {
   }, 1200);
 }
 
+/** Graphics memory joins the display: every new viewer scene gets its base level pinned, and layers
+ * that leave the stage keep their textures. Run once, when the viewer is made. */
+export function installMemory(viewer: Viewer): void {
+  sceneMade.add(pinBase);
+  keepTextures(viewer);
+}
+
 /**
  * Layers that leave the stage keep their texture store (the viewer would clear it), up to
  * KEEP_SCENES of them; a destroyed variant layer is left to the viewer.
  */
-export function keepTextures(viewer: Viewer): void {
+function keepTextures(viewer: Viewer): void {
   const remove = viewer._removeLayerFromStage;
   const add = viewer._addLayerToStage;
   if (typeof remove !== "function" || typeof add !== "function") return;

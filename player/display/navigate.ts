@@ -1,12 +1,9 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
 import type { Scene as ViewerScene } from "marzipano";
-import { announce } from "../access/announce.ts";
-import { ZOV } from "../../viewer/core/index.ts";
-import { armAuto, auto, disarmAuto } from "../menu/auto.ts";
-import { renderMenu } from "../menu/render.ts";
-import { isNarrow, setPanel } from "../menu/panel.ts";
-import { closeVariantList } from "../variants/list.ts";
-import { linkedUrls, preloadVariants, syncLinked } from "../variants/link.ts";
+import { announce } from "../access/index.ts";
+import { DEFAULT_VIEW, effectiveFov } from "../../viewer/index.ts";
+import { armAuto, auto, disarmAuto } from "./auto.ts";
+import { afterShow, beforeShow, filesFor, leaving, navigated, sceneFiles, shown } from "./hooks.ts";
 import { endBar, firstShown, loadBar } from "./bar.ts";
 import { preload } from "./background.ts";
 import { usableCover } from "./entry.ts";
@@ -29,7 +26,7 @@ import {
   type Scene,
 } from "../../document/index.ts";
 
-export interface GoOptions {
+interface GoOptions {
   hotspot?: Hotspot;
   /** The scene's files are already in the browser cache (the first view). */
   fetched?: boolean;
@@ -50,8 +47,8 @@ function setView(
 ): void {
   const num = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
   vs.view().setParameters({
-    yaw: num(view?.yaw, ZOV.DEFAULT_VIEW.yaw),
-    pitch: num(view?.pitch, ZOV.DEFAULT_VIEW.pitch),
+    yaw: num(view?.yaw, DEFAULT_VIEW.yaw),
+    pitch: num(view?.pitch, DEFAULT_VIEW.pitch),
     fov: num(view?.fov, fov),
   });
 }
@@ -68,7 +65,7 @@ export function goTo(id: string, options: GoOptions = {}): void {
   if (!scene) return;
   const cur = sceneById(player.tour, player.current);
   if (options.hotspot && cur && isPanorama(cur) && isPanorama(scene) && player.scenes.has(cur.id)) {
-    closeVariantList();
+    leaving.run();
     travel(scene, options.hotspot);
     return;
   }
@@ -79,10 +76,10 @@ export function goTo(id: string, options: GoOptions = {}): void {
 export function load(scene: Scene, options: GoOptions): void {
   const nav = ++player.navSeq;
   const loadNo = ++player.loadSeq;
-  closeVariantList();
+  leaving.run();
   const files = isStill(scene)
     ? [player.base + String(scene.image ?? "")]
-    : [...panoUrls(scene), ...linkedUrls(scene)];
+    : [...panoUrls(scene), ...filesFor(sceneFiles, scene)];
   const bar = loadBar(() => loadNo === player.loadSeq);
   const fetched = options.fetched ? Promise.resolve() : preload(files, bar.progress);
   void fetched.then(() => {
@@ -116,7 +113,7 @@ function onShow(scene: Scene): void {
   label(scene);
   if (arriving) announce(`Escena: ${sceneTitle(scene) || "sin nombre"}`);
   setFragment(scene.id);
-  renderMenu();
+  shown.run(scene);
 }
 
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
@@ -135,8 +132,8 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
       noticeFor(scene);
       return;
     }
-    syncLinked(scene);
-    setView(vs, scene.initialView, ZOV.effectiveFov(player.tour, scene));
+    beforeShow.run(scene);
+    setView(vs, scene.initialView, effectiveFov(player.tour, scene));
     settle(scene);
     const coverPano = player.current === COVER_ID && usableCover(player.tour)?.kind === "pano";
     if ((prev && isPanorama(prev)) || coverPano)
@@ -145,13 +142,13 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     firstShown(vs);
     watchDrawn(vs, scene);
     setHotspots(vs, scene);
-    preloadVariants(scene);
+    afterShow.run(scene);
     hideStills();
     hideCover();
     armAuto(!prev);
   }
   onShow(scene);
-  if (isNarrow()) setPanel(false);
+  navigated.run(scene);
 }
 
 /** After a travel has landed on `scene`. */
@@ -159,7 +156,7 @@ export function arrived(scene: Scene, previous: string | null): void {
   void previous;
   clearNotice();
   settle(scene);
-  preloadVariants(scene);
+  afterShow.run(scene);
   setControls(true);
   setHotspots(player.scenes.get(scene.id) ?? null, scene);
   hideStills();
@@ -174,10 +171,10 @@ export function showCover(): boolean {
   if (!cover) return false;
   const nav = ++player.navSeq;
   const loadNo = ++player.loadSeq;
-  closeVariantList();
+  leaving.run();
   const files =
     cover.kind === "pano"
-      ? [...panoUrls(cover.scene), ...linkedUrls(cover.scene)]
+      ? [...panoUrls(cover.scene), ...filesFor(sceneFiles, cover.scene)]
       : [player.base + cover.image];
   const bar = loadBar(() => loadNo === player.loadSeq);
   void preload(files, bar.progress).then(() => {
@@ -193,9 +190,9 @@ export function showCover(): boolean {
         showNotice(COVER_ID, sceneTitle(cover.scene));
         return;
       }
-      syncLinked(cover.scene);
+      beforeShow.run(cover.scene);
       settle(cover.scene);
-      setView(vs, cover.cover.view ?? cover.scene.initialView, ZOV.effectiveFov(player.tour, cover.scene));
+      setView(vs, cover.cover.view ?? cover.scene.initialView, effectiveFov(player.tour, cover.scene));
       if (hadScene) switchWhenReady(vs, 700);
       else switchNow(vs);
       firstShown(vs);
@@ -216,7 +213,7 @@ export function showCover(): boolean {
     document.body.classList.remove("is-still");
     label(null);
     setFragment(null);
-    renderMenu();
+    shown.run(null);
   });
   return true;
 }

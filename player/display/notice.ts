@@ -52,7 +52,7 @@ function levelsOf(record: unknown): unknown[] {
 }
 
 /** Whether any layer of a panorama has something on screen: a tile of its preview or its base level. */
-export function anyDrawn(scene: ViewerScene): boolean {
+function anyDrawn(scene: ViewerScene): boolean {
   return scene.listLayers().some((layer) => {
     const geometry = layer.geometry();
     const store = layer.textureStore();

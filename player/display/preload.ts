@@ -2,7 +2,7 @@
 // while the view on show is still sharpening, drawing on one shared pause budget per call.
 import { PARALLEL, PAUSE_BUDGET, PAUSE_STEP } from "./limits.ts";
 
-export interface PreloadDeps {
+interface PreloadDeps {
   /** Fetches one file; resolves whether it loaded or failed. */
   load(url: string): Promise<void>;
   /** True while the panorama on show is not yet drawn sharp. */

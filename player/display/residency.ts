@@ -1,7 +1,7 @@
 // Which scenes keep their display level or base level pinned: pure list decisions, the viewer calls
 // are made by the caller with the answer.
 
-export interface ResidentPlan {
+interface ResidentPlan {
   kept: string[];
   dropped: string[];
 }

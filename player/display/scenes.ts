@@ -1,9 +1,8 @@
 // Viewer scenes of the tour's panoramas: their files, their display level on this screen, and the
 // rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
 import type { Layer, Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../../viewer/core/index.ts";
+import { createScene, effectiveFov, hookList, limiterFor, tileDir } from "../../viewer/index.ts";
 import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
-import { pinBase } from "./memory.ts";
 import { player, layerInfo } from "./state.ts";
 import { isPanorama, sceneById, type PanoramaScene } from "../../document/index.ts";
 
@@ -14,12 +13,12 @@ export function levelsOf(record: unknown): unknown[] {
   return Array.isArray(l) ? l : [];
 }
 
-const root = (record: SceneRecord): string => player.base + ZOV.tileDir(record);
+const root = (record: SceneRecord): string => player.base + tileDir(record);
 
 export const levelUrls = (record: SceneRecord, z: number): string[] =>
-  levelTiles(root(record), levelsOf(record), z, ZOV.tileExt());
+  levelTiles(root(record), levelsOf(record), z, player.viewerSettings.tileExt);
 export const panoUrls = (record: SceneRecord): string[] =>
-  panoFiles(root(record), levelsOf(record), ZOV.tileExt());
+  panoFiles(root(record), levelsOf(record), player.viewerSettings.tileExt);
 export const fullUrls = (record: SceneRecord): string[] => levelUrls(record, displayLevel(record));
 export { baseLevel };
 
@@ -35,8 +34,11 @@ function baseFov(record: SceneRecord): number {
   let fov = baseFovs.get(record.id);
   if (fov === undefined) {
     const { width, height } = viewSize();
-    const wanted = ZOV.effectiveFov(player.tour, record);
-    const limited = ZOV.sceneLimiter((record as PanoramaScene).faceSize)({
+    const wanted = effectiveFov(player.tour, record);
+    const limited = limiterFor(
+      player.viewerSettings,
+      (record as PanoramaScene).faceSize,
+    )({
       yaw: 0,
       pitch: 0,
       roll: 0,
@@ -85,13 +87,19 @@ export function applyZoomRule(id: string): void {
 
 export const textureOpts = () => ({ previouslyVisibleCacheSize: player.limits.TILE_CACHE });
 
+/** A viewer scene was made for a panorama, with its own layer (graphics memory pins its base level). */
+export const sceneMade = hookList<[string, Layer, ViewerScene]>();
+
 export function getScene(id: string): ViewerScene | undefined {
   const scene = sceneById(player.tour, id);
   if (!scene || !isPanorama(scene) || !player.viewer) return undefined;
   let vs = player.scenes.get(id);
   if (vs) return vs;
   try {
-    vs = ZOV.createScene(player.viewer, player.base, scene, { textureStore: textureOpts() });
+    vs = createScene(player.viewer, player.base, scene, {
+      textureStore: textureOpts(),
+      settings: player.viewerSettings,
+    });
   } catch {
     // a panorama without usable levels cannot be shown; the rest of the tour still plays
     return undefined;
@@ -99,7 +107,7 @@ export function getScene(id: string): ViewerScene | undefined {
   player.scenes.set(id, vs);
   const layer = vs.listLayers()[0];
   watchLayer(layer, scene, false);
-  pinBase(id, layer, vs);
+  sceneMade.run(id, layer, vs);
   vs.view().addEventListener("change", () => applyZoomRule(id));
   return vs;
 }

@@ -1,14 +1,17 @@
 // Page state of scene display, shared by the display, variant, travel and menu units.
 import type { Layer, Scene as ViewerScene, Viewer } from "marzipano";
+import { viewerSettings, type ViewerSettings } from "../../viewer/index.ts";
 import { limitsFor, type Limits } from "./limits.ts";
 import { newTour, type Tour } from "../../document/index.ts";
 
-export interface DisplayState {
+interface DisplayState {
   tour: Tour;
   /** Folder address of the tour, ending in "/". */
   base: string;
   phone: boolean;
   limits: Limits;
+  /** What the viewer takes from the tour: the widest field of view and the tiles' extension. */
+  viewerSettings: ViewerSettings;
   viewer: Viewer | null;
   panoEl: HTMLElement | null;
   current: string | null;
@@ -35,6 +38,7 @@ export const player: DisplayState = {
   base: "./",
   phone: false,
   limits: limitsFor(false),
+  viewerSettings: viewerSettings(null),
   viewer: null,
   panoEl: null,
   current: null,
@@ -55,7 +59,7 @@ export const player: DisplayState = {
 
 /** Per-layer bookkeeping: the stable flag from the viewer's render notification, the scene record it
  * draws, and whether a variant layer is being destroyed. */
-export interface LayerInfo {
+interface LayerInfo {
   stable: boolean;
   record: unknown;
   gone: boolean;

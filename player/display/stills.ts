@@ -1,6 +1,6 @@
 // The two still layers (one in front, one behind for the cross-fade between stills) and the
 // still view of an image cover.
-import { ZOV } from "../../viewer/core/index.ts";
+import { StillView } from "../../viewer/index.ts";
 import { player } from "./state.ts";
 import { clearNotice, noticeFor, showNotice } from "./notice.ts";
 import { COVER_ID, sceneTitle, type StillScene } from "../../document/index.ts";
@@ -26,13 +26,13 @@ export function makeStills(): void {
       const scene = showing[i];
       if (scene && player.current === scene.id) noticeFor(scene);
     };
-    views.push(new ZOV.StillView(el, { onError }) as Still);
+    views.push(new StillView(el, { onError }) as Still);
   }
   coverEl = document.getElementById("cover");
   const onError = () => {
     if (player.current === COVER_ID) showNotice(COVER_ID, String(player.tour.title ?? ""));
   };
-  if (coverEl) coverView = new ZOV.StillView(coverEl, { interactive: false, onError }) as Still;
+  if (coverEl) coverView = new StillView(coverEl, { interactive: false, onError }) as Still;
 }
 
 export function showStill(scene: StillScene, previousWasStill: boolean): void {

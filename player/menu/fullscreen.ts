@@ -8,7 +8,7 @@ type FsDocument = Document & {
   webkitExitFullscreen?: () => void;
 };
 
-export type FullscreenForm = "standard" | "prefixed" | null;
+type FullscreenForm = "standard" | "prefixed" | null;
 
 /** Which call can put `el` in fullscreen, if any. */
 export function fullscreenForm(el: Element, doc: Document = document): FullscreenForm {

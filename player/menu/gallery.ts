@@ -1,7 +1,8 @@
 // The gallery window: one image at a time, arrows, keys and swipes.
-import { player } from "../display/state.ts";
+import { iconButton } from "../../viewer/index.ts";
+import { player } from "../display/index.ts";
 import { galleryAlt, galleryCaption, stepIndex, swipeStep } from "./gallery-rules.ts";
-import { iconButton } from "./icons.ts";
+import { icon } from "./icons.ts";
 import { openModal } from "./modal.ts";
 
 export function openGallery(start: number): void {
@@ -27,8 +28,8 @@ export function openGallery(start: number): void {
   };
   stage.append(img, caption);
   if (items.length > 1) {
-    const prev = iconButton("chevronLeft", "Anterior", "zov-gallery-nav prev");
-    const next = iconButton("chevronRight", "Siguiente", "zov-gallery-nav next");
+    const prev = iconButton(icon("chevronLeft"), "Anterior", "zov-gallery-nav prev");
+    const next = iconButton(icon("chevronRight"), "Siguiente", "zov-gallery-nav next");
     prev.addEventListener("click", () => step(-1));
     next.addEventListener("click", () => step(1));
     stage.append(prev, next);

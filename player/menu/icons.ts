@@ -42,14 +42,3 @@ export function icon(name: IconName): Element {
   svg.setAttribute("aria-hidden", "true");
   return svg;
 }
-
-/** A button with an icon and an accessible name (label and tooltip). */
-export function iconButton(name: IconName, label: string, className = ""): HTMLButtonElement {
-  const b = document.createElement("button");
-  b.type = "button";
-  if (className) b.className = className;
-  b.setAttribute("aria-label", label);
-  b.title = label;
-  b.append(icon(name));
-  return b;
-}

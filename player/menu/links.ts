@@ -1,5 +1,5 @@
 // Addresses opened from the tour: web pages and the location map.
-import { MAPS_EMBED } from "../../viewer/core/services.ts";
+import { MAPS_EMBED } from "../../viewer/index.ts";
 
 const SCHEME = /^https?:\/\//i;
 

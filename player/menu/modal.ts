@@ -1,12 +1,12 @@
 // The modal window: one content at a time, maximisable, slim for embedded pages; Escape, the
 // backdrop and the close button close it.
-import { trapFocus } from "../access/focus.ts";
-import { player } from "../display/state.ts";
+import { trapFocus } from "../access/index.ts";
+import { player } from "../display/index.ts";
 import { icon } from "./icons.ts";
 import { exitFullscreen, fullscreenElement, requestFullscreen } from "./fullscreen.ts";
 import { isNarrow } from "./panel.ts";
 
-export interface ModalOptions {
+interface ModalOptions {
   maximizable?: boolean;
   slim?: boolean;
 }
@@ -18,10 +18,10 @@ const state = {
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
-export const isModalOpen = (): boolean => !$("modal").hidden;
-export const isMaximized = (): boolean => $("modal").classList.contains("max");
+const isModalOpen = (): boolean => !$("modal").hidden;
+const isMaximized = (): boolean => $("modal").classList.contains("max");
 
-export function setMaxIcon(): void {
+function setMaxIcon(): void {
   const b = $("modalMax");
   const max = isMaximized();
   const label = max ? "Restaurar tamaño" : "Maximizar";

@@ -8,7 +8,7 @@ export interface MenuHelpers {
   placesReady(): boolean;
 }
 
-export interface MenuEntry {
+interface MenuEntry {
   node: MenuNode | null;
   /** Scene id of an entry of the flat list (tour without a menu). */
   sceneId?: string;
@@ -21,7 +21,7 @@ export interface MenuEntry {
   unusable?: boolean;
 }
 
-export interface MenuLevel {
+interface MenuLevel {
   /** The open folders after cutting the stack back to what still exists. */
   stack: string[];
   title: string | null;
@@ -32,7 +32,7 @@ export interface MenuLevel {
 const children = (n: MenuNode): MenuNode[] =>
   n.type === "folder" && Array.isArray(n.children) ? n.children : [];
 
-export function nodeLabel(tour: Tour, node: MenuNode, h: MenuHelpers): string {
+function nodeLabel(tour: Tour, node: MenuNode, h: MenuHelpers): string {
   const str = (v: unknown) => (typeof v === "string" ? v : "");
   switch (node.type) {
     case "folder":
@@ -51,7 +51,7 @@ export function nodeLabel(tour: Tour, node: MenuNode, h: MenuHelpers): string {
   }
 }
 
-export function nodeVisible(tour: Tour, node: MenuNode, h: MenuHelpers): boolean {
+function nodeVisible(tour: Tour, node: MenuNode, h: MenuHelpers): boolean {
   if (!node || typeof node !== "object") return false;
   if (node.type === "folder" && children(node).length === 0) return false;
   return nodeLabel(tour, node, h) !== "";

@@ -1,4 +1,5 @@
 // The side panel: open or closed, and the toggle on its edge.
+import { navigated } from "../display/index.ts";
 
 export const isNarrow = (): boolean => innerWidth <= 760;
 
@@ -12,7 +13,11 @@ export function setPanel(open: boolean): void {
   t.title = label;
 }
 
+/** The toggle works, and on narrow screens the panel closes once a scene the visitor chose is on show. */
 export function installPanel(): void {
+  navigated.add(() => {
+    if (isNarrow()) setPanel(false);
+  });
   document.getElementById("panelToggle")?.addEventListener("click", () => {
     setPanel(document.body.classList.contains("panel-closed"));
   });

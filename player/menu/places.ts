@@ -1,16 +1,15 @@
 // Host of the places screen: the window it lives in. The screen itself is the places module's.
-import { ZOV } from "../../viewer/core/index.ts";
-import { player } from "../display/state.ts";
+import { places } from "../../viewer/index.ts";
+import { player } from "../display/index.ts";
 import { maximize, openModal } from "./modal.ts";
 import { theme, type MenuPlacesNode } from "../../document/index.ts";
 
 export function placesReady(): boolean {
-  return !!ZOV.places && ZOV.places.has(player.tour.places);
+  return places.has(player.tour.places);
 }
 
 export function openPlaces(node: MenuPlacesNode): void {
-  const places = ZOV.places;
-  if (!places || !placesReady()) return;
+  if (!placesReady()) return;
   places.loadCss();
   const host = document.createElement("div");
   host.className = "zov-places-host";

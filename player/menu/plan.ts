@@ -1,14 +1,13 @@
 // Floor plans: the plan image fitted into the window with its camera markers, zoomed and panned
 // with the viewer core's routine for flat images.
-import { ZOV } from "../../viewer/core/index.ts";
-import { goTo } from "../display/navigate.ts";
-import { player } from "../display/state.ts";
+import { zoomPan } from "../../viewer/index.ts";
+import { goTo, player } from "../display/index.ts";
 import { sceneTitle, sceneById } from "../../document/index.ts";
 import { icon } from "./icons.ts";
 import { closeModal, openModal } from "./modal.ts";
 
 /** The largest box of the image's proportions that fits the view, centred. */
-export function fitBox(vw: number, vh: number, iw: number, ih: number) {
+function fitBox(vw: number, vh: number, iw: number, ih: number) {
   if (!(iw > 0 && ih > 0 && vw > 0 && vh > 0)) return { left: 0, top: 0, width: vw, height: vh };
   const s = Math.min(vw / iw, vh / ih);
   const width = iw * s;
@@ -28,7 +27,7 @@ export function openPlan(id: string): void {
   img.draggable = false;
   img.src = player.base + String(plan.image ?? "");
   box.append(img);
-  const zp = ZOV.zoomPan(view, box, (s: number) => box.style.setProperty("--zov-plan-scale", String(s)));
+  const zp = zoomPan(view, box, (s: number) => box.style.setProperty("--zov-plan-scale", String(s)));
   for (const m of Array.isArray(plan.markers) ? plan.markers : []) {
     const scene = sceneById(player.tour, m?.target);
     if (!scene || typeof m.x !== "number" || typeof m.y !== "number") continue;

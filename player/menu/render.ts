@@ -1,7 +1,5 @@
 // The side menu on the page: one level at a time, with "Volver" and the folder's title.
-import { goTo, showCover } from "../display/navigate.ts";
-import { player } from "../display/state.ts";
-import { startId } from "../display/entry.ts";
+import { goTo, player, showCover, shown, startId } from "../display/index.ts";
 import { icon } from "./icons.ts";
 import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
 import { openLink } from "./link.ts";
@@ -10,7 +8,7 @@ import { openPlan } from "./plan.ts";
 import { openPlaces, placesReady } from "./places.ts";
 import { theme, findNode, type MenuNode } from "../../document/index.ts";
 
-export const menuState = { stack: [] as string[] };
+const menuState = { stack: [] as string[] };
 
 export const helpers: MenuHelpers = { placesReady };
 
@@ -31,6 +29,11 @@ function backButton(): HTMLElement {
     renderMenu();
   });
   return b;
+}
+
+/** The menu marks what the screen shows; run once at start-up. */
+export function installMenu(): void {
+  shown.add(() => renderMenu());
 }
 
 export function renderMenu(): void {
@@ -83,7 +86,7 @@ export function renderMenu(): void {
   el.replaceChildren(...parts);
 }
 
-export function openNode(node: MenuNode): void {
+function openNode(node: MenuNode): void {
   switch (node.type) {
     case "folder": {
       const only = soleItem(player.tour, node, helpers);

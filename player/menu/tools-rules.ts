@@ -1,7 +1,7 @@
 // Which buttons the tools footer shows, in order.
 import type { Tour } from "../../document/index.ts";
 
-export type Tool = "info" | "map" | "gallery";
+type Tool = "info" | "map" | "gallery";
 
 export function toolsOf(tour: Tour): Tool[] {
   const tools: Tool[] = [];

@@ -1,9 +1,9 @@
 // The tools footer under the menu, the autorotation and fullscreen buttons.
-import { player } from "../display/state.ts";
-import { auto, setAuto } from "./auto.ts";
+import { iconButton } from "../../viewer/index.ts";
+import { auto, player, setAuto } from "../display/index.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
-import { icon, iconButton } from "./icons.ts";
+import { icon } from "./icons.ts";
 import { toolsOf } from "./tools-rules.ts";
 import { openMap, openText } from "./windows.ts";
 
@@ -12,18 +12,18 @@ export function renderTools(): void {
   if (!el) return;
   const buttons = toolsOf(player.tour).map((tool) => {
     if (tool === "info") {
-      const b = iconButton("info", "Información", "zov-tool");
+      const b = iconButton(icon("info"), "Información", "zov-tool");
       b.addEventListener("click", () =>
         openText(player.tour.info?.title || "Información", player.tour.info?.text),
       );
       return b;
     }
     if (tool === "map") {
-      const b = iconButton("mapPin", "Ubicación", "zov-tool");
+      const b = iconButton(icon("mapPin"), "Ubicación", "zov-tool");
       b.addEventListener("click", openMap);
       return b;
     }
-    const b = iconButton("images", "Galería", "zov-tool");
+    const b = iconButton(icon("images"), "Galería", "zov-tool");
     b.addEventListener("click", () => openGallery(0));
     return b;
   });

@@ -1,6 +1,6 @@
 // Contents of the modal window that need nothing but text and an address: information texts and
 // the location map.
-import { player } from "../display/state.ts";
+import { player } from "../display/index.ts";
 import { mapUrl } from "./links.ts";
 import { openModal } from "./modal.ts";
 import { paragraphs } from "./text.ts";

@@ -1,27 +1,44 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
 import Marzipano from "marzipano";
-import { ZOV } from "../../viewer/core/index.ts";
-import { enterTour, fetchFirstView } from "../display/enter.ts";
-import { hotspotLayer, makeLayer } from "../display/hotspots.ts";
-import { keepTextures, residentBytes } from "../display/memory.ts";
-import { sharp as isSharp } from "../display/readiness.ts";
-import { goTo } from "../display/navigate.ts";
+import { effectiveFov, viewerSettings } from "../../viewer/index.ts";
+import {
+  auto,
+  enterTour,
+  fetchFirstView,
+  getScene,
+  goTo,
+  hotspotLayer,
+  installMemory,
+  isPhone,
+  makeLayer,
+  makeStills,
+  player,
+  residentBytes,
+  setPhone,
+  sharp as isSharp,
+} from "../display/index.ts";
 import { installTravel } from "../travel/index.ts";
-import { getScene } from "../display/scenes.ts";
-import { player, isPhone, setPhone } from "../display/state.ts";
-import { makeStills } from "../display/stills.ts";
-import { auto } from "../menu/auto.ts";
-import { goHome } from "../menu/render.ts";
-import { installModal } from "../menu/modal.ts";
-import { installPanel, isNarrow, setPanel } from "../menu/panel.ts";
-import { installTopButtons, renderTools } from "../menu/tools.ts";
-import { openText } from "../menu/windows.ts";
-import { variantClick } from "../variants/click.ts";
-import { installListDismiss } from "../variants/list.ts";
-import { optionsOf, pointOf, selIndex, variantLabel } from "../variants/state.ts";
-import { installViewKeys } from "../access/keys.ts";
-import { installMotion } from "../access/motion.ts";
-import { setVariant } from "../variants/switch.ts";
+import {
+  goHome,
+  installMenu,
+  installModal,
+  installPanel,
+  installTopButtons,
+  isNarrow,
+  openText,
+  renderTools,
+  setPanel,
+} from "../menu/index.ts";
+import {
+  installVariants,
+  optionsOf,
+  pointOf,
+  selIndex,
+  setVariant,
+  variantClick,
+  variantLabel,
+} from "../variants/index.ts";
+import { installMotion, installViewKeys } from "../access/index.ts";
 import {
   failMessage,
   MSG_FOREIGN_TOUR,
@@ -33,8 +50,7 @@ import {
 } from "./address.ts";
 import { fillLoaderBrand } from "./brand.ts";
 import { clipNames } from "./clip.ts";
-import { applyTheme } from "../theme/apply.ts";
-import { installLivePreview } from "../theme/live.ts";
+import { applyTheme, installLivePreview } from "../theme/index.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
 
 /** Replaces the loading screen's content with the message alone; the page goes no further. */
@@ -59,8 +75,7 @@ export async function start(): Promise<void> {
     if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
     const tour: Tour = readTour(await res.json());
     clipNames(tour);
-    ZOV.setFovLimits(tour);
-    ZOV.setTileExt(tour.exported?.tiles === "webp" ? "webp" : "jpg");
+    player.viewerSettings = viewerSettings(tour);
     player.tour = tour;
     if (tour.scenes.length === 0) return fail(MSG_NO_SCENES);
     document.title = typeof tour.title === "string" && tour.title ? tour.title : "Recorrido virtual";
@@ -75,7 +90,7 @@ export async function start(): Promise<void> {
     installTravel(panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     player.viewer = viewer;
-    keepTextures(viewer);
+    installMemory(viewer);
     installViewKeys(viewer);
     makeLayer({
       variantLabel,
@@ -85,6 +100,7 @@ export async function start(): Promise<void> {
       info: openText,
     });
     makeStills();
+    installMenu();
     installPanel();
     installModal();
     installTopButtons();
@@ -96,7 +112,7 @@ export async function start(): Promise<void> {
           ? null
           : (player.viewer?.scene()?.view() ?? null),
     });
-    installListDismiss();
+    installVariants();
     const logo = document.getElementById("logo");
     logo?.addEventListener("click", goHome);
     logo?.addEventListener("keydown", (e) => {
@@ -110,7 +126,7 @@ export async function start(): Promise<void> {
     auto.motion = Marzipano.autorotate({
       yawSpeed: typeof speed === "number" && speed ? speed : 0.03,
       targetPitch: 0,
-      targetFov: ZOV.effectiveFov(tour, null),
+      targetFov: effectiveFov(tour, null),
     });
     renderTools();
     if (isNarrow()) setPanel(false);

@@ -1,22 +1,22 @@
 // The theme on the page: variables on the root element, body states, the brand block, the favicon
 // links and the seal badge. Tour text reaches the page as text and attributes only.
-import { loadFont } from "../../viewer/core/colors-fonts.ts";
-import { player } from "../display/state.ts";
-import { theme, type Tour } from "../../document/index.ts";
 import {
   bodyStates,
   brandName,
   cssColour,
   faviconLinks,
+  loadFont,
   SEAL_TEXT,
   themeFont,
   themeVars,
-} from "../../viewer/core/theme-vars.ts";
+} from "../../viewer/index.ts";
+import { player } from "../display/index.ts";
+import { theme, type Tour } from "../../document/index.ts";
 
 const ICON_MARK = "data-zov-icon";
 
 /** Replaces the page's favicon links (those an export wrote too) with the tour's own. */
-export function applyFavicon(): void {
+function applyFavicon(): void {
   for (const old of Array.from(document.querySelectorAll(`link[${ICON_MARK}]`))) old.remove();
   for (const icon of faviconLinks(player.tour, player.base)) {
     const link = document.createElement("link");
@@ -30,7 +30,7 @@ export function applyFavicon(): void {
 }
 
 /** The logo and the brand name, as fresh elements (the panel and the loading screen each take a set). */
-export function brandBlock(tour: Tour): HTMLElement[] {
+function brandBlock(tour: Tour): HTMLElement[] {
   const t = theme(tour);
   const name = brandName(tour);
   const parts: HTMLElement[] = [];

@@ -1,39 +1,46 @@
 // The receiving side of the live preview: the editor posts the whole tour after every change and
 // the page redraws in place. Scenes, textures, the view, the open menu level and the open window
 // all stay; only what the tour now says is drawn again.
-import { ZOV } from "../../viewer/core/index.ts";
-import { usableCover, startId } from "../display/entry.ts";
-import { setHotspots } from "../display/hotspots.ts";
-import { goTo, label, showCover } from "../display/navigate.ts";
-import { player } from "../display/state.ts";
-import { hasCoverView, refreshStill, showImageCover } from "../display/stills.ts";
-import { goHome, renderMenu } from "../menu/render.ts";
-import { renderTools } from "../menu/tools.ts";
-import { checkVariant } from "../variants/link.ts";
+import { fovLimits, limiterFor } from "../../viewer/index.ts";
+import {
+  goTo,
+  hasCoverView,
+  label,
+  player,
+  refreshStill,
+  setHotspots,
+  showCover,
+  showImageCover,
+  startId,
+  usableCover,
+} from "../display/index.ts";
+import { goHome, renderMenu, renderTools } from "../menu/index.ts";
+import { checkVariant } from "../variants/index.ts";
 import { COVER_ID, isPanorama, isStill, readTour, sceneById } from "../../document/index.ts";
 import { applyTheme } from "./apply.ts";
 
-export const LIVE_TYPE = "zov-tour";
+const LIVE_TYPE = "zov-tour";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
 
 /** Whether a window message is a live update this page takes: one without a tour would empty the page. */
-export function isLiveUpdate(origin: string, data: unknown, pageOrigin: string): boolean {
+function isLiveUpdate(origin: string, data: unknown, pageOrigin: string): boolean {
   return origin === pageOrigin && isRecord(data) && data.type === LIVE_TYPE && isRecord(data.tour);
 }
 
 function refreshLimits(): void {
-  ZOV.setFovLimits(player.tour);
+  // the tiles stay where the page found them; only the zoom limits follow the edited tour
+  player.viewerSettings = { ...player.viewerSettings, fovMax: fovLimits(player.tour) };
   if (player.travelling) return;
   for (const [id, vs] of player.scenes) {
     const scene = sceneById(player.tour, id);
-    if (isPanorama(scene)) vs.view().setLimiter(ZOV.sceneLimiter(scene.faceSize));
+    if (isPanorama(scene)) vs.view().setLimiter(limiterFor(player.viewerSettings, scene.faceSize));
   }
 }
 
 /** Takes an edited tour and redraws what depends on it. */
-export function liveUpdate(raw: unknown): void {
+function liveUpdate(raw: unknown): void {
   const onScreen = player.current;
   player.tour = readTour(raw);
   refreshLimits();

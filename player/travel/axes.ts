@@ -1,9 +1,7 @@
 // The room axis of each panorama, measured once on the floor face of its base level and kept for
 // the life of the page.
-import { ZOV } from "../../viewer/core/index.ts";
-import { baseLevel } from "../display/levels.ts";
-import { levelsOf } from "../display/scenes.ts";
-import { player } from "../display/state.ts";
+import { tileDir } from "../../viewer/index.ts";
+import { baseLevel, levelsOf, player } from "../display/index.ts";
 import { isPanorama, type Scene } from "../../document/index.ts";
 import { axisFromPixels, AXIS_GRID } from "./room-axis.ts";
 import type { RoomAxis } from "./turn.ts";
@@ -38,7 +36,7 @@ export function roomAxis(scene: Scene | null | undefined): Promise<RoomAxis | nu
   let axis = axes.get(scene.id);
   if (!axis) {
     const z = baseLevel(levelsOf(scene));
-    axis = loadFloor(`${player.base}${ZOV.tileDir(scene)}/${z}/d/0/0.${ZOV.tileExt()}`);
+    axis = loadFloor(`${player.base}${tileDir(scene)}/${z}/d/0/0.${player.viewerSettings.tileExt}`);
     axes.set(scene.id, axis);
   }
   return axis;

@@ -1,17 +1,15 @@
 // Cube textures of the panoramas for the 3D travel: their faces read from the tile files, uploaded,
 // and kept for a few panoramas, least recently used dropped.
-import { ZOV } from "../../viewer/core/index.ts";
-import { baseLevel } from "../display/levels.ts";
-import { displayLevel, levelsOf } from "../display/scenes.ts";
-import { player } from "../display/state.ts";
+import { tileDir } from "../../viewer/index.ts";
+import { baseLevel, displayLevel, levelsOf, player } from "../display/index.ts";
 import type { PanoramaScene } from "../../document/index.ts";
 import { cubeCap, cubeLevel, sideTiles, type CubeLevelRec } from "./cube-level.ts";
 import { onWarpLost, type GL, type Warp } from "./warp.ts";
 
 /** Tile faces uploaded as the cube map's +x, −x, +y, −y, +z, −z. */
-export const CUBE_FACES = ["r", "l", "u", "d", "f", "b"] as const;
+const CUBE_FACES = ["r", "l", "u", "d", "f", "b"] as const;
 /** Sharp faces that take longer than this give way to the base level for this travel, ms. */
-export const FACE_DEADLINE = 300;
+const FACE_DEADLINE = 300;
 const cubeKeep = () => (player.phone ? 2 : 4);
 
 type Face = HTMLImageElement | HTMLCanvasElement;
@@ -54,12 +52,12 @@ function loadTile(url: string): Promise<HTMLImageElement> {
 }
 
 /** The six faces of level z in CUBE_FACES order; any failing tile fails the set. */
-export async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
+async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
   const level = levelsOf(record)[z] as CubeLevelRec | undefined;
   if (!level) throw new Error("nivel inexistente");
   const n = sideTiles(level);
-  const root = `${player.base}${ZOV.tileDir(record)}/${z}`;
-  const ext = ZOV.tileExt();
+  const root = `${player.base}${tileDir(record)}/${z}`;
+  const ext = player.viewerSettings.tileExt;
   const faces = await Promise.all(
     CUBE_FACES.map(async (f) => {
       if (n === 1) return loadTile(`${root}/${f}/0/0.${ext}`);
@@ -81,7 +79,7 @@ export async function loadFaces(record: PanoramaScene, z: number): Promise<FaceS
 
 /** Uploads six faces as one cube texture: mipmaps on WebGL 2, where the shrinking destination
  * would otherwise shimmer. */
-export function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
+function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
   const gl = w.gl;
   if (old) gl.deleteTexture(old);
   const texture = gl.createTexture()!;
@@ -128,7 +126,7 @@ function store(w: Warp, key: string, set: FaceSet): Cube {
 const timeout = (ms: number) => new Promise<null>((ok) => setTimeout(() => ok(null), ms));
 
 /** The level the warp shows a panorama image with on this screen. */
-export function wantedLevel(w: Warp, record: PanoramaScene): number {
+function wantedLevel(w: Warp, record: PanoramaScene): number {
   const levels = levelsOf(record);
   return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(player.phone, w.maxCube));
 }
@@ -136,7 +134,7 @@ export function wantedLevel(w: Warp, record: PanoramaScene): number {
 /** The cached cube of `record` when it is already as sharp as wanted, so a travel can draw its
  * first frame at once. */
 export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
-  const key = ZOV.tileDir(record);
+  const key = tileDir(record);
   const cached = context === w.gl ? cubes.get(key) : undefined;
   if (!cached || cached.late || cached.level < wantedLevel(w, record)) return null;
   touch(w, key);
@@ -149,7 +147,7 @@ export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
  * the preload has brought in), the sharp set kept for the next travel. Rejects when no set can be read.
  */
 export async function cubeFor(w: Warp, record: PanoramaScene): Promise<Cube> {
-  const key = ZOV.tileDir(record);
+  const key = tileDir(record);
   touch(w, key);
   const cached = cubes.get(key);
   if (cached?.late && cached.late.level > cached.level) {

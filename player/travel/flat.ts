@@ -1,11 +1,8 @@
 // The flat travel: a zoom through the origin toward the jump while the destination, seen from
 // farther back, grows in over it. Drawn with the panorama viewer's own layers.
 import type { Scene as ViewerScene, ViewLimiter } from "marzipano";
-import { ZOV } from "../../viewer/core/index.ts";
-import { arrived } from "../display/navigate.ts";
-import { applyZoomRule } from "../display/scenes.ts";
-import { player } from "../display/state.ts";
-import { finishTransition, switchNow } from "../display/switch.ts";
+import { DEFAULT_VIEW, effectiveFov, limiterFor, panoLimiter } from "../../viewer/index.ts";
+import { applyZoomRule, arrived, finishTransition, player, switchNow } from "../display/index.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import {
   advancePoint,
@@ -24,7 +21,7 @@ import { wrapAngle } from "./turn.ts";
 const FOREVER = 1e9;
 const DEG = Math.PI / 180;
 
-export interface ArrivalView {
+interface ArrivalView {
   yaw: number;
   pitch: number;
   fov: number;
@@ -40,13 +37,13 @@ function panoSize(): { width: number; height: number } {
 }
 
 /** The view the travel lands on: the destination's own, or the origin's direction turned by T. */
-export function arrivalView(trip: Trip, y0: number, p0: number, limiter: ViewLimiter | null): ArrivalView {
+function arrivalView(trip: Trip, y0: number, p0: number, limiter: ViewLimiter | null): ArrivalView {
   const d = trip.destination;
   const own = d.initialView;
   const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
-  const yaw = trip.fixed ? num(own?.yaw, ZOV.DEFAULT_VIEW.yaw) : wrapAngle(y0 + refinedTurn(trip));
-  const pitch = trip.fixed ? num(own?.pitch, ZOV.DEFAULT_VIEW.pitch) : p0;
-  const wanted = ZOV.effectiveFov(player.tour, d);
+  const yaw = trip.fixed ? num(own?.yaw, DEFAULT_VIEW.yaw) : wrapAngle(y0 + refinedTurn(trip));
+  const pitch = trip.fixed ? num(own?.pitch, DEFAULT_VIEW.pitch) : p0;
+  const wanted = effectiveFov(player.tour, d);
   const limited = limiter?.({ yaw, pitch, roll: 0, fov: wanted, ...panoSize() });
   return { yaw, pitch, fov: typeof limited?.fov === "number" ? limited.fov : wanted };
 }
@@ -61,15 +58,15 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
   const p0 = ov.pitch();
   // the scenes' own limiters, made afresh: a travel overtaken by another must not leave the next
   // one a travel limiter to restore
-  const normal = ZOV.sceneLimiter(destination.faceSize ?? 0);
+  const normal = limiterFor(player.viewerSettings, destination.faceSize ?? 0);
   let arrival = arrivalView(trip, y0, p0, normal);
   tv.setParameters(arrival);
   const jumpYaw = typeof jump.yaw === "number" && Number.isFinite(jump.yaw) ? jump.yaw : null;
   const seen = jumpYaw === null ? null : ov.coordinatesToScreen({ yaw: jumpYaw, pitch: 0 });
   const a = advancePoint(seen, ov.width(), ov.height(), fixed);
-  const page = ZOV.getFovMax();
+  const page = player.viewerSettings.fovMax;
   tv.setLimiter(
-    ZOV.panoLimiter(destination.faceSize ?? 0, Math.max(150 * DEG, page.v), Math.max(175 * DEG, page.h)),
+    panoLimiter(destination.faceSize ?? 0, Math.max(150 * DEG, page.v), Math.max(175 * DEG, page.h)),
   );
   // The origin is drawn up to G times larger, and its limiter would read that as a larger screen
   // and widen a zoomed-in view: it has none until the travel ends.
@@ -78,7 +75,7 @@ export function travelFlat(destination: PanoramaScene, jump: Hotspot, previous: 
     setRect(origin, FULL_RECT);
     setRect(target, FULL_RECT);
     tv.setLimiter(normal);
-    ov.setLimiter(ZOV.sceneLimiter(previous.faceSize ?? 0));
+    ov.setLimiter(limiterFor(player.viewerSettings, previous.faceSize ?? 0));
   };
   const clock = newClock();
   let onStage = false;

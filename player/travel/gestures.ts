@@ -1,7 +1,7 @@
 // Wheel and pinch while travelling. Trackpad momentum keeps sending wheel events long after the
 // fingers have left; reaching the viewer they would show as a jerk on arrival.
-import { ZOV } from "../../viewer/core/index.ts";
-import { player } from "../display/state.ts";
+import { panoGestures } from "../../viewer/index.ts";
+import { player } from "../display/index.ts";
 import { holdWheel, traveling, wheelHeld } from "./state.ts";
 
 let bound = false;
@@ -20,7 +20,7 @@ export function bindPanoGestures(el: HTMLElement): void {
     },
     { capture: true, passive: false },
   );
-  ZOV.panoGestures(el, () => {
+  panoGestures(el, () => {
     if (traveling() || !player.current || !player.controlsOn) return null;
     player.viewer?.stopMovement();
     return player.viewer?.scene()?.view() ?? null;

@@ -1,8 +1,6 @@
 // Travel between panoramas through a jump: the 3D walk-through where it can be drawn, the flat
 // zoom-through where the destination opens on its own view or WebGL is missing.
-import { setAxisAnalysis } from "../display/enter.ts";
-import { setTravel } from "../display/navigate.ts";
-import { player } from "../display/state.ts";
+import { player, setAxisAnalysis, setTravel } from "../display/index.ts";
 import { isPanorama, sceneById, type Hotspot, type Scene } from "../../document/index.ts";
 import { analyseAll, roomAxis } from "./axes.ts";
 import { bindPanoGestures } from "./gestures.ts";

@@ -49,7 +49,7 @@ export function scaledRect(a: Point, g: number): Rect {
   return { relativeX: a.x * (1 - g), relativeY: a.y * (1 - g), relativeWidth: g, relativeHeight: g };
 }
 
-export interface Placement {
+interface Placement {
   rect: Rect;
   /** Vertical field of view to give the destination view, radians. */
   fov: number;

@@ -1,8 +1,8 @@
 // Whether a travel is in progress, and the wheel hold that keeps trackpad momentum off the view.
-import { player } from "../display/state.ts";
+import { player } from "../display/index.ts";
 import { WHEEL_QUIET } from "./timing.ts";
 
-export const travelState = {
+const travelState = {
   /** Navigation counter value of the travel in progress; 0 when none. */
   token: 0,
   /** Wheel events are swallowed until this time (performance.now()). */

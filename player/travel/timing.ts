@@ -6,13 +6,13 @@ export const DEFAULT_TRANSITION = 900;
 /** How much closer the background looks from the destination (flat travel). */
 export const G = 1.8;
 /** Without a ready destination the advance stops here. */
-export const HOLD_AT = 0.25;
+const HOLD_AT = 0.25;
 /** After this the destination counts as ready anyway, in ms. */
 export const READY_MAX = 4000;
 /** The 3D travel starts moving without the destination's faces after this, in ms. */
 export const START_DELAY = 350;
 /** Longest step of the clock per display frame: a stalled frame must not make the advance jump. */
-export const FRAME_MAX = 50;
+const FRAME_MAX = 50;
 /** Each swallowed wheel event holds the wheel this much longer, in ms. */
 export const WHEEL_QUIET = 160;
 
@@ -38,7 +38,7 @@ export function blend(x: number): number {
   return Math.min(1, Math.max(0, (x - 0.25) / 0.5));
 }
 
-export interface Clock {
+interface Clock {
   /** Advance time, ms. */
   pt: number;
   /** Time of the previous frame; null before the first. */

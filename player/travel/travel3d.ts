@@ -1,9 +1,6 @@
 // The 3D travel: the camera moves inside the origin's sphere toward the jump while the destination's
 // sphere, centred where the jump lies, blends in; drawn on the warp canvas over the viewer.
-import { layerInfo, player } from "../display/state.ts";
-import { arrived } from "../display/navigate.ts";
-import { applyZoomRule } from "../display/scenes.ts";
-import { finishTransition, switchNow } from "../display/switch.ts";
+import { applyZoomRule, arrived, finishTransition, layerInfo, player, switchNow } from "../display/index.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import { cubeFor, readyCube, type Cube } from "./cubes.ts";
 import { travelFlat } from "./flat.ts";

@@ -1,16 +1,25 @@
 // What both travels do alike: take over the navigation, prepare the destination, fetch its files
 // with the load bar, start the room axes, and know when the destination is ready.
 import type { Layer, Scene as ViewerScene } from "marzipano";
-import { disarmAuto } from "../menu/auto.ts";
-import { endBar, setBar } from "../display/bar.ts";
-import { preload } from "../display/background.ts";
-import { setHotspots } from "../display/hotspots.ts";
-import { keepResident } from "../display/memory.ts";
-import { pinBase } from "../display/memory.ts";
-import { baseIn } from "../display/readiness.ts";
-import { displayLevel, getScene, ownLayer, panoUrls } from "../display/scenes.ts";
-import { player, layerInfo } from "../display/state.ts";
-import { linkedUrls, syncLinked } from "../variants/link.ts";
+import {
+  baseIn,
+  beforeShow,
+  disarmAuto,
+  displayLevel,
+  endBar,
+  filesFor,
+  getScene,
+  keepResident,
+  layerInfo,
+  ownLayer,
+  panoUrls,
+  pinBase,
+  player,
+  preload,
+  sceneFiles,
+  setBar,
+  setHotspots,
+} from "../display/index.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
 import { roomAxis } from "./axes.ts";
 import { beginTravel } from "./state.ts";
@@ -54,7 +63,7 @@ export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: P
   keepResident([previous.id]);
   const target = getScene(destination.id)!;
   pinBase(destination.id, ownLayer(target), target);
-  syncLinked(destination);
+  beforeShow.run(destination);
   const fixed = isFixed(destination, jump);
   const trip: Trip = {
     token,
@@ -88,7 +97,7 @@ export function startTrip(destination: PanoramaScene, jump: Hotspot, previous: P
     loud = false;
     clearTimeout(trip.barTimer);
   };
-  void preload([...panoUrls(destination), ...linkedUrls(destination)], (f) => {
+  void preload([...panoUrls(destination), ...filesFor(sceneFiles, destination)], (f) => {
     if (loud && load === player.loadSeq) setBar(f);
   }).then(() => {
     trip.filesIn = true;

@@ -9,7 +9,7 @@ export interface RoomAxis {
 }
 
 /** At or below this confidence a measured room axis is not trusted. */
-export const AXIS_CONF = 0.35;
+const AXIS_CONF = 0.35;
 
 const QUARTER = Math.PI / 2;
 

@@ -1,6 +1,7 @@
 // The warp canvas of the 3D travel: a WebGL canvas over the panorama that draws, for each pixel,
 // where the ray from the moving eye leaves the origin's sphere, blended with the destination's.
-import { player } from "../display/state.ts";
+import { glProgram } from "../../viewer/index.ts";
+import { player } from "../display/index.ts";
 
 const VERTEX = `
 attribute vec2 aPos;
@@ -53,7 +54,7 @@ export interface Warp {
   uniforms: Record<string, WebGLUniformLocation | null>;
 }
 
-export interface WarpFrame {
+interface WarpFrame {
   yaw: number;
   pitch: number;
   /** Vertical field of view, radians. */
@@ -77,24 +78,13 @@ export function onWarpLost(fn: () => void): void {
   lostHandlers.push(fn);
 }
 
-function compile(gl: GL, type: number, source: string): WebGLShader | null {
-  const shader = gl.createShader(type);
-  if (!shader) return null;
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  return gl.getShaderParameter(shader, gl.COMPILE_STATUS) ? shader : null;
-}
-
 function build(gl: GL): WebGLProgram | null {
-  const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
-  const fs = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT);
-  const program = gl.createProgram();
-  if (!vs || !fs || !program) return null;
-  gl.attachShader(program, vs);
-  gl.attachShader(program, fs);
-  gl.bindAttribLocation(program, 0, "aPos");
-  gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) return null;
+  let program: WebGLProgram;
+  try {
+    program = glProgram(gl, VERTEX, FRAGMENT, { aPos: 0 });
+  } catch {
+    return null;
+  }
   gl.useProgram(program);
   const quad = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, quad);

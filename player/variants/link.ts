@@ -1,7 +1,5 @@
 // Linking choices by name across the scenes of a folder, and the variant images fetched ahead.
-import { backgroundPreload } from "../display/background.ts";
-import { fullUrls, panoUrls } from "../display/scenes.ts";
-import { player } from "../display/state.ts";
+import { backgroundPreload, fullUrls, panoUrls, player } from "../display/index.ts";
 import { destroyVariantLayer, setVariant } from "./switch.ts";
 import { isBaseOption, optionsOf, pointOf, selIndex, variantSel, wantedIndex } from "./state.ts";
 import { isPanorama, optionScene, type PanoramaScene, type Scene } from "../../document/index.ts";

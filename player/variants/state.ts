@@ -8,9 +8,10 @@ import {
   type Scene,
   type Tour,
   type VariantHotspot,
+  variantLabel as pointLabel,
   type VariantOption,
 } from "../../document/index.ts";
-import { player } from "../display/state.ts";
+import { player } from "../display/index.ts";
 
 export const variantSel = new Map<string, string>();
 export const linkSel = new Map<string, string>();
@@ -46,9 +47,5 @@ export function wantedIndex(scene: Scene, point: VariantHotspot): number {
 
 /** Hover text of the variant point. */
 export function variantLabel(scene: Scene, point: VariantHotspot): string {
-  if (typeof point.label === "string" && point.label) return point.label;
-  const opts = optionsOf(point);
-  if (opts.length >= 3 && point.pick === "list") return "Elegir variante";
-  const next = (selIndex(scene, point) + 1) % Math.max(1, opts.length);
-  return "Ver " + optionName(opts[next], next);
+  return pointLabel(point, selIndex(scene, point));
 }

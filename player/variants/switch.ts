@@ -1,13 +1,21 @@
 // Showing another option of a scene's variant point: a layer over the scene's own, prepared in full
 // and then faded in; back to the base fades the variant layers out.
 import type { Layer, Scene as ViewerScene } from "marzipano";
-import { ZOV } from "../../viewer/core/index.ts";
-import { endBar, setBar } from "../display/bar.ts";
-import { layerBaseIn } from "../display/readiness.ts";
-import { applyZoomRule, getScene, levelsOf, textureOpts, watchLayer } from "../display/scenes.ts";
-import { baseLevel } from "../display/levels.ts";
-import { player, layerInfo } from "../display/state.ts";
-import { refreshHotspots } from "../display/hotspots.ts";
+import { createVariantLayer } from "../../viewer/index.ts";
+import {
+  applyZoomRule,
+  baseLevel,
+  endBar,
+  getScene,
+  layerBaseIn,
+  layerInfo,
+  levelsOf,
+  player,
+  refreshHotspots,
+  setBar,
+  textureOpts,
+  watchLayer,
+} from "../display/index.ts";
 import { showChip } from "./chip.ts";
 import { ease, VAR_BAR_AFTER, VAR_FADE, VAR_MAX_WAIT } from "./rules.ts";
 import { isBaseOption, linkGroup, linkSel, optionsOf, pointOf, seq, variantSel } from "./state.ts";
@@ -42,7 +50,10 @@ function fadeLayer(vs: ViewerScene, layer: Layer, from: number, to: number, done
 
 function addLayer(vs: ViewerScene, scene: PanoramaScene, option: VariantOption, opacity: number): Layer {
   const record = optionScene(scene, option);
-  const layer = ZOV.createVariantLayer(vs, player.base, record, { textureStore: textureOpts() });
+  const layer = createVariantLayer(vs, player.base, record, {
+    textureStore: textureOpts(),
+    settings: player.viewerSettings,
+  });
   watchLayer(layer, record, true);
   layer.pinLevel(baseLevel(levelsOf(record)));
   layer.mergeEffects({ opacity });

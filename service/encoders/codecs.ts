@@ -15,7 +15,7 @@ export function fitSize(
 }
 
 /** libvips takes qualities from 1 to 100 only. */
-export function codecQuality(quality: number): number {
+function codecQuality(quality: number): number {
   return Math.min(100, Math.max(1, Math.round(quality)));
 }
 
@@ -78,7 +78,7 @@ export async function jpegSizesHere(
 }
 
 /** Stills of more pixels than this are sampled when only an estimate is asked for. */
-export const SAMPLE_ABOVE = 4_000_000;
+const SAMPLE_ABOVE = 4_000_000;
 
 /** The grid a sampled still is cut into, and how many cells of each row of it are taken. */
 const SAMPLE_GRID = 8;
@@ -86,7 +86,7 @@ const CELLS_PER_ROW = 2;
 
 /** The cells a sample takes from a grid of n × n, `perRow` of every row, spread over the row and
  * each row's a few columns on from the one above, so that every row and every column is represented. */
-export function sampleCells(n: number, perRow: number): { row: number; column: number }[] {
+function sampleCells(n: number, perRow: number): { row: number; column: number }[] {
   const cells = [];
   for (let row = 0; row < n; row++)
     for (let j = 0; j < perRow; j++)
@@ -154,7 +154,7 @@ function sampledSizes(image: RawImage, variants: readonly JpegVariant[]): Promis
  * effort 1 encodes in a third of the time of 4 at the same quality, with file sizes within a few per
  * cent either way and the same fidelity to the source to within half a decibel; the conversion of
  * a whole tour is bound by this encoding, so that is the difference the author waits for. */
-export const WEBP_EFFORT = 1;
+const WEBP_EFFORT = 1;
 
 export function encodeWebpHere(bytes: Uint8Array, quality: number): Promise<Buffer> {
   return sharp(bytes, { failOn: "none" })

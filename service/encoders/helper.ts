@@ -8,12 +8,12 @@ import { fileURLToPath } from "node:url";
 import type { JpegVariant } from "./codecs.ts";
 
 /** Jobs that answer encoded bytes. */
-export type EncodeJob =
+type EncodeJob =
   | { op: "jpeg"; bytes: Uint8Array; quality: number; maxSide?: number }
   | { op: "webp"; bytes: Uint8Array; quality: number };
 
 /** A job that answers only the byte lengths of several JPEG re-encodings of one image. */
-export interface SizesJob {
+interface SizesJob {
   op: "jpegSizes";
   /** The image's bytes, or the path of its file, which the helper then reads itself. */
   image: Uint8Array | string;
@@ -32,7 +32,7 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-export interface CodecHelper {
+interface CodecHelper {
   run(job: EncodeJob): Promise<Buffer>;
   run(job: SizesJob): Promise<number[]>;
   /** Starts the process, if it is not running, so that the first job need not wait for it. It

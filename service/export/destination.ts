@@ -13,7 +13,7 @@ export function within(outer: string, inner: string): boolean {
 }
 
 /** Why an export folder would touch the project, or null when it stays clear of it. */
-export function overlapsProject(destination: string, project: string): string | null {
+function overlapsProject(destination: string, project: string): string | null {
   if (within(destination, project) || within(project, destination)) {
     return "No se puede exportar en la carpeta del proyecto, dentro de ella ni en una carpeta que la contenga. Elige otro lugar.";
   }

@@ -1,18 +1,13 @@
 // How large an export would be with each preset, from a few re-encoded tiles.
 import { readFile, readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { readTour } from "../../document/index.ts";
+import { readTour, type ExportEstimate } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
 import { mediaOut, mediaOutSize } from "./media.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { QUALITY, optimises, type Preset, type QualityName } from "./quality.ts";
 import { lanesOf, pooled, sample, scaled } from "./sample.ts";
-
-export type Estimate = {
-  optimizar: boolean;
-  webp: Record<QualityName, number | null> | null;
-} & Record<QualityName, number | null>;
 
 const JPEG_SAMPLE = 40;
 const WEBP_SAMPLE = 24;
@@ -22,7 +17,7 @@ const WEBP_SAMPLE = 24;
 export type MediaSizes = Map<string, number>;
 
 /** Total size of the files the export copies from the player (the development page stays home). */
-export async function playerBytes(dir: string, skip: (rel: string) => boolean, prefix = ""): Promise<number> {
+async function playerBytes(dir: string, skip: (rel: string) => boolean, prefix = ""): Promise<number> {
   let total = 0;
   let list;
   try {
@@ -44,7 +39,7 @@ export async function exportEstimate(
   id: string,
   mediaSizes: MediaSizes,
   playerSkip: (rel: string) => boolean,
-): Promise<Estimate> {
+): Promise<ExportEstimate> {
   const folder = ctx.folderOf(id);
   const { encodeJpeg, webp } = ctx;
   // The encoders' helper processes start while the tour and the folders are read.
@@ -135,7 +130,7 @@ export async function exportEstimate(
   const out = {
     optimizar: Boolean(encodeJpeg),
     webp: webp ? ({} as Record<QualityName, number | null>) : null,
-  } as Estimate;
+  } as ExportEstimate;
   await Promise.all(
     QUALITY.map(async (preset) => {
       const kept = sets.flatMap((set) => keptOf(set, preset));
@@ -177,7 +172,7 @@ export async function exportEstimate(
     }),
   );
   // Members in table order, whatever order the presets finished in.
-  const ordered = { optimizar: out.optimizar } as Estimate;
+  const ordered = { optimizar: out.optimizar } as ExportEstimate;
   for (const p of QUALITY) ordered[p.name] = out[p.name];
   if (out.webp) {
     const w = {} as Record<QualityName, number | null>;

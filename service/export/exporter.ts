@@ -1,18 +1,19 @@
 // One service's export: estimates, exports with their progress records, and the WebP encoder they
 // share. An export of a project that is already exporting is refused, so no two of them write one
 // folder or one progress record; the encoder is closed only once nothing uses it any more.
-import { HttpError, httpError } from "../http.ts";
+import { HttpError, httpError } from "../http/index.ts";
 
 /** What the author reads when an export fails for a reason of the system's; the details go to the log. */
 export const EXPORT_FAILED =
   "No se pudo exportar el recorrido: falló la escritura del sitio. No se ha dejado ningún sitio a medias; revisa el espacio libre y los permisos de la carpeta elegida e inténtalo de nuevo.";
 import type { ExportContext } from "./context.ts";
-import { exportEstimate, type Estimate, type MediaSizes } from "./estimate.ts";
-import { newProgress, PROGRESS_LIFETIME, running, type ExportProgress } from "./progress.ts";
+import type { ExportEstimate, ExportProgress } from "../../document/index.ts";
+import { exportEstimate, type MediaSizes } from "./estimate.ts";
+import { newProgress, PROGRESS_LIFETIME, running } from "./progress.ts";
 import { playerSkip, runExport, type ExportOptions } from "./run.ts";
 
 export interface Exporter {
-  exportEstimate(id: string): Promise<Estimate>;
+  exportEstimate(id: string): Promise<ExportEstimate>;
   exportProject(id: string, options: ExportOptions): Promise<{ path: string } | { cancelled: true }>;
   exportProgress(id: string): ExportProgress | { stage: "none" };
 }

@@ -20,16 +20,16 @@ export interface MediaFile {
 
 const JPEG = /\.jpe?g$/i;
 
-export function isJpegName(name: string): boolean {
+function isJpegName(name: string): boolean {
   return JPEG.test(name);
 }
 
-export function isRecompressible(name: string): boolean {
+function isRecompressible(name: string): boolean {
   return JPEG.test(name) && !/-mini\.jpe?g$/i.test(name);
 }
 
 /** Level of a tile path: the number of its top-level folder. */
-export function levelOf(rel: string): number | undefined {
+function levelOf(rel: string): number | undefined {
   const slash = rel.indexOf("/");
   if (slash < 0) return undefined;
   const z = Number(rel.slice(0, slash));

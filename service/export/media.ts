@@ -1,5 +1,5 @@
 // What an export writes for a still, plan or other media file.
-import type { EncodeJpeg } from "../state.ts";
+import type { EncodeJpeg } from "./context.ts";
 import type { Preset } from "./quality.ts";
 
 /** Recompressed bytes of a JPEG still. With a largest side the result is always taken (it may be

@@ -5,7 +5,7 @@ import type { Preset } from "./quality.ts";
 import { isPanorama, type Scene } from "../../document/index.ts";
 import { isFolderName, keptFiles, keptLevels, panoSources, type PanoSource } from "./sources.ts";
 
-export interface TileSet {
+interface TileSet {
   source: PanoSource;
   /** Every file of the source's folder; empty when an earlier source already named the folder, or
    * when the name is not a plain folder name (such a set counts as missing). */

@@ -1,14 +1,6 @@
 // The progress record an export publishes for the editor to poll.
 
-export type ExportStage = "choosing" | "copying" | "writing" | "done";
-
-export interface ExportProgress {
-  stage: ExportStage;
-  /** Work units finished and in all: one per media file, one per tile file, one for the end. */
-  done: number;
-  total: number;
-  label: string;
-}
+import type { ExportProgress } from "../../document/index.ts";
 
 /** How long a finished export's record stays readable. */
 export const PROGRESS_LIFETIME = 30000;

@@ -2,15 +2,15 @@
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
 import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
-import { httpError } from "../http.ts";
-import { readTour, tourTitle, type Tour } from "../../document/index.ts";
+import { httpError } from "../http/index.ts";
+import { readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
 import { encodedOrNull, mediaOut, tileOut, webpName } from "./media.ts";
 import { exportedPage } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
-import { LABELS, type ExportProgress } from "./progress.ts";
+import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
 import {
@@ -38,7 +38,7 @@ export function playerSkip(rel: string): boolean {
 
 const COPY_PARALLEL = 8;
 
-export interface ExportDone {
+interface ExportDone {
   path: string;
   /** Entries of the folder that were there before and are not the export's: they stay as they were. */
   kept: string[];

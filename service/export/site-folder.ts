@@ -2,7 +2,7 @@
 // its first moment, and cleared of what an earlier export wrote while the studio's own files stay.
 import { readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { httpError } from "../http.ts";
+import { httpError } from "../http/index.ts";
 
 /** Written before anything else and removed last: a folder holding it is an export, finished or not. */
 export const EXPORT_MARKER = ".zov-exportando";

@@ -1,9 +1,9 @@
 // Several project files in one request body, so that a tile set's many small files do not each pay
 // for a request of their own: a 4-byte big-endian length, a JSON list of [path, byte length] of that
 // many UTF-8 bytes, then the files' bytes one after another in the same order.
-import { httpError } from "../http.ts";
+import { httpError } from "../http/index.ts";
 
-export interface BundledFile {
+interface BundledFile {
   rel: string;
   bytes: Uint8Array;
 }

@@ -1,12 +1,12 @@
 // Removal of tiles and media that neither the saved tour nor the draft refers to any more.
 import { lstat, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { referencedFiles } from "../../document/index.ts";
-import { isRecord, tryReadJson } from "./files.ts";
+import { isRecord, referencedFiles } from "../../document/index.ts";
+import { tryReadJson } from "./files.ts";
 import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
 
 /** Files this young may belong to an upload whose tour has not been saved yet. */
-export const SPARE_MS = 2 * 60 * 1000;
+const SPARE_MS = 2 * 60 * 1000;
 
 /** The latest modification time within an entry. A tile upload adds files deep inside its folder,
  * which leaves the folder's own time unchanged, so the whole tree is looked at; a symbolic link

@@ -13,7 +13,7 @@ export function referenceOf(rel: string): string {
   return parts[0] === "tiles" ? parts.slice(0, 2).join("/") : rel;
 }
 
-export interface FlushPlan {
+interface FlushPlan {
   /** Files to flush before the document is written. */
   files: string[];
   /** Folders whose listings hold those files or their new sub-folders; "" is the project folder. */

@@ -3,8 +3,6 @@ import { randomInt } from "node:crypto";
 import { open, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
-export { isRecord } from "../../document/values.ts";
-
 const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
 
 export function randomChars(count: number): string {
@@ -14,7 +12,7 @@ export function randomChars(count: number): string {
 }
 
 /** The default temporary name of a whole write: "<file>.<ms>.<6 chars>.tmp" beside the file. */
-export function tempName(path: string): string {
+function tempName(path: string): string {
   return join(dirname(path), `${basename(path)}.${Date.now()}.${randomChars(6)}.tmp`);
 }
 

@@ -6,10 +6,10 @@ export const DRAFT_FILE = "tour.autosave.json";
 export const MARKER_EXT = ".zov";
 export const FILE_FOLDERS = ["tiles", "media"] as const;
 
-export const RECENT_NAME = "recientes.json";
-export const PREFS_NAME = "preferencias.json";
-export const DEFAULT_NAME = "Zuzazir Irur";
-export const LEGACY_NAME = "Zezavude";
+const RECENT_NAME = "recientes.json";
+const PREFS_NAME = "preferencias.json";
+const DEFAULT_NAME = "Zuzazir Irur";
+const LEGACY_NAME = "Zezavude";
 
 /** Temporary files of document writes: "tour.json.<pid>.<ms>.<6>.tmp", "tour.autosave.json.<ms>.<6>.tmp". */
 export const TEMP_PATTERN = /^(tour\.json\.\d+|tour\.autosave\.json)\.\d+\.[0-9a-z]{6}\.tmp$/;

@@ -1,13 +1,13 @@
 // Program-wide preferences, kept verbatim: the editor alone knows what they mean.
 import { mkdir } from "node:fs/promises";
-import type { ServiceState } from "../state.ts";
+import type { StoreState } from "./state.ts";
 import { documentText, tryReadJson, writeWhole } from "./files.ts";
 
-export async function readPrefs(state: ServiceState): Promise<unknown> {
+export async function readPrefs(state: StoreState): Promise<unknown> {
   return (await tryReadJson(state.prefsFile)) ?? {};
 }
 
-export function writePrefs(state: ServiceState, prefs: unknown): Promise<void> {
+export function writePrefs(state: StoreState, prefs: unknown): Promise<void> {
   return state.saveQueue.run(state.prefsFile, async () => {
     await mkdir(state.userData, { recursive: true });
     await writeWhole(state.prefsFile, documentText(prefs));

@@ -2,14 +2,13 @@
 // folder goes through its save queue, so drafts, saves and draft removals land in arrival order.
 import { mkdir, readdir, rm, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
-import { newTour } from "../../document/index.ts";
-import { httpError } from "../http.ts";
-import type { ServiceState } from "../state.ts";
+import { isRecord, newTour } from "../../document/index.ts";
+import { httpError } from "../http/index.ts";
+import type { StoreState } from "./state.ts";
 import { cleanUnused } from "./cleanup.ts";
 import {
   documentText,
   exists,
-  isRecord,
   mtime,
   nestedBeyond,
   randomChars,
@@ -39,7 +38,7 @@ function titleOf(tour: unknown): string {
 
 /** No tour nests anywhere near this deep (a menu tree of thirty levels stays well inside); a body
  * that does is not a tour, and could not be written out as text anyway. */
-export const MAX_TOUR_DEPTH = 100;
+const MAX_TOUR_DEPTH = 100;
 
 /** A body that is to be stored as a tour, as the text to write: an object with a `scenes` list,
  * without the transient `_draft` and `_keep`. Made before any place in the save queue is used, so a body that
@@ -80,7 +79,7 @@ async function freshFolder(parent: string, name: string): Promise<string> {
   }
 }
 
-export async function createProject(state: ServiceState, title: unknown): Promise<{ id: string }> {
+export async function createProject(state: StoreState, title: unknown): Promise<{ id: string }> {
   const name = (typeof title === "string" ? title.trim() : "") || "Nuevo recorrido";
   await mkdir(state.defaultDir, { recursive: true });
   const folder = await freshFolder(state.defaultDir, safeName(name));
@@ -98,7 +97,7 @@ export async function createProject(state: ServiceState, title: unknown): Promis
 }
 
 /** Leftovers of writes that a crash or a failure interrupted. Queued, so a write in progress keeps its own. */
-export function removeLeftovers(state: ServiceState, folder: string): Promise<void> {
+function removeLeftovers(state: StoreState, folder: string): Promise<void> {
   return state.saveQueue.run(folder, async () => {
     const names = await readdir(folder).catch(() => [] as string[]);
     await Promise.all(
@@ -109,7 +108,7 @@ export function removeLeftovers(state: ServiceState, folder: string): Promise<vo
   });
 }
 
-export async function openPath(state: ServiceState, path: string): Promise<{ id: string }> {
+export async function openPath(state: StoreState, path: string): Promise<{ id: string }> {
   let folder = resolve(path);
   const info = await stat(folder).catch((error: NodeJS.ErrnoException) => {
     if (error.code === "ENOENT") throw httpError(404, "No se encontró esa carpeta o archivo");
@@ -138,7 +137,7 @@ async function readDocument(folder: string, name: string): Promise<unknown> {
 }
 
 /** The saved tour, with `_draft` telling whether a draft exists and is newer. */
-export async function readForEditing(state: ServiceState, folder: string): Promise<Json> {
+export async function readForEditing(state: StoreState, folder: string): Promise<Json> {
   await removeLeftovers(state, folder);
   const tour = await readDocument(folder, TOUR_FILE);
   if (!isRecord(tour)) throw new Error("«tour.json» no contiene un recorrido");

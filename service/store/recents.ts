@@ -2,8 +2,9 @@
 // "recientes.json" at every change; projects in the default and legacy folders are always listed.
 import { mkdir, readdir } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
-import type { ServiceState } from "../state.ts";
-import { documentText, isRecord, mtime, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
+import type { StoreState } from "./state.ts";
+import { isRecord, type RecentView } from "../../document/index.ts";
+import { documentText, mtime, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
 import { TOUR_FILE } from "./layout.ts";
 import { projectId } from "./names.ts";
 
@@ -12,22 +13,10 @@ export interface RecentEntry {
   opened: number;
 }
 
-export const RECENT_LIMIT = 30;
-
-export interface RecentView {
-  id: string;
-  title: string;
-  dir: string;
-  scenes?: number;
-  /** How many of `scenes` are stills. */
-  stills?: number;
-  updated?: number;
-  thumb?: string | null;
-  missing?: true;
-}
+const RECENT_LIMIT = 30;
 
 /** The home screen's picture of a project: cover thumbnail, else the first scene's. */
-export function recentThumb(id: string, tour: Record<string, unknown>): string | null {
+function recentThumb(id: string, tour: Record<string, unknown>): string | null {
   const base = `/p/${id}/`;
   const cover = tour.cover;
   if (isRecord(cover) && typeof cover.thumb === "string" && cover.thumb) return base + cover.thumb;
@@ -39,7 +28,7 @@ export function recentThumb(id: string, tour: Record<string, unknown>): string |
   return `${base}tiles/${folder}/thumb.jpg`;
 }
 
-function writeRecents(state: ServiceState): Promise<void> {
+function writeRecents(state: StoreState): Promise<void> {
   // Through the queue, so that the file always ends with the latest list even when two changes race.
   return state.saveQueue.run(state.recentFile, async () => {
     await mkdir(state.userData, { recursive: true });
@@ -56,7 +45,7 @@ async function subfolders(dir: string): Promise<string[]> {
   }
 }
 
-export async function loadRecents(state: ServiceState): Promise<void> {
+export async function loadRecents(state: StoreState): Promise<void> {
   const stored = await tryReadJson(state.recentFile);
   const list: RecentEntry[] = (Array.isArray(stored) ? stored : [])
     .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.dir === "string" && e.dir !== "")
@@ -76,7 +65,7 @@ export async function loadRecents(state: ServiceState): Promise<void> {
 }
 
 /** Registers the folder as open and puts it first among the recents; answers its id. */
-export async function remember(state: ServiceState, folder: string): Promise<string> {
+export async function remember(state: StoreState, folder: string): Promise<string> {
   const dir = resolve(folder);
   const id = projectId(dir);
   state.projects.set(id, dir);
@@ -85,7 +74,7 @@ export async function remember(state: ServiceState, folder: string): Promise<str
   return id;
 }
 
-export async function forget(state: ServiceState, id: string): Promise<void> {
+export async function forget(state: StoreState, id: string): Promise<void> {
   state.recents = state.recents.filter((e) => projectId(e.dir) !== id);
   state.projects.delete(id);
   await writeRecents(state);
@@ -108,6 +97,6 @@ async function describe(entry: RecentEntry): Promise<RecentView> {
   }
 }
 
-export function listRecents(state: ServiceState): Promise<RecentView[]> {
+export function listRecents(state: StoreState): Promise<RecentView[]> {
   return Promise.all(state.recents.map(describe));
 }

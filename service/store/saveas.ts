@@ -2,9 +2,9 @@
 import { cp, mkdir, readdir, rm, stat } from "node:fs/promises";
 import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { referencedFiles } from "../../document/index.ts";
-import { CANCELLED, httpError } from "../http.ts";
+import { CANCELLED, httpError } from "../http/index.ts";
 import { referenceOf } from "./durability.ts";
-import type { ServiceState } from "../state.ts";
+import type { StoreState } from "./state.ts";
 import { documentText, exists, writeWhole } from "./files.ts";
 import { DRAFT_FILE, FILE_FOLDERS, MARKER_EXT, TOUR_FILE } from "./layout.ts";
 import { writeMarker } from "./marker.ts";
@@ -35,7 +35,7 @@ async function copiedFiles(destination: string): Promise<string[]> {
 }
 
 export async function saveAs(
-  state: ServiceState,
+  state: StoreState,
   id: string,
   source: string,
   /** Chosen in the editor's own dialog; otherwise the system's dialog asks. */

@@ -1,12 +1,12 @@
 // What `zov install-desktop` writes, as text and command lines: the freedesktop desktop entry and MIME
 // type of Linux, and the registry keys of Windows under the current user's classes.
 
-export const APP_ID = "zuzazir-irur";
+const APP_ID = "zuzazir-irur";
 export const DESKTOP_FILE = `${APP_ID}.desktop`;
 export const MIME_TYPE = "application/x-zuzazir-irur";
 export const MIME_FILE = `${APP_ID}.xml`;
-export const PROG_ID = "ZuzazirIrur.Recorrido";
-export const DOCUMENT_NAME = "Recorrido 360";
+const PROG_ID = "ZuzazirIrur.Recorrido";
+const DOCUMENT_NAME = "Recorrido 360";
 
 /** One argument of a desktop entry's Exec key: quoted where needed, with the escapes the entry
  * format asks for (the quoting rules first, then the string escapes of the file itself). */

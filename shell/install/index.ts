@@ -5,8 +5,7 @@ import { execFile } from "node:child_process";
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import type { OS } from "../platform.ts";
-import { onPath } from "../platforms/chromium/browser.ts";
+import { onPath, type OS } from "../core/index.ts";
 import {
   DESKTOP_FILE,
   MIME_FILE,
@@ -29,7 +28,7 @@ function run(command: string, args: string[], env: Env): Promise<{ ok: boolean; 
   });
 }
 
-export function dataHome(env: Env): string {
+function dataHome(env: Env): string {
   return env.XDG_DATA_HOME || join(env.HOME || homedir(), ".local", "share");
 }
 

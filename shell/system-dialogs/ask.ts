@@ -1,6 +1,6 @@
 // One question to the system's own dialog tool, whatever the tool: what to ask, and the command
 // line that asks it. Command lines are argument arrays, handed to the program without a shell.
-import type { FileFilter } from "../platform.ts";
+import type { FileFilter } from "../core/index.ts";
 
 export type DialogAsk =
   | { kind: "open"; title: string; folder: string; filters: FileFilter[] }

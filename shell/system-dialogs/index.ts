@@ -4,8 +4,7 @@
 import { execFile } from "node:child_process";
 import { statSync } from "node:fs";
 import { basename, dirname, parse } from "node:path";
-import type { OS, PlatformDialogs } from "../platform.ts";
-import { onPath } from "../platforms/chromium/browser.ts";
+import { onPath, type OS, type PlatformDialogs } from "../core/index.ts";
 import type { CommandLine, DialogAsk } from "./ask.ts";
 import { kdialogCommand } from "./kdialog.ts";
 import { osascriptAnswer, osascriptCommand } from "./osascript.ts";
@@ -37,7 +36,7 @@ function run(line: CommandLine, env: Env, answer = (out: string) => out.replace(
 }
 
 /** The nearest folder of `path` that exists, so that every tool opens somewhere real. */
-export function existingFolder(path: string): string {
+function existingFolder(path: string): string {
   for (let dir = path; ; dir = dirname(dir)) {
     try {
       if (statSync(dir).isDirectory()) return dir;
@@ -48,7 +47,7 @@ export function existingFolder(path: string): string {
   }
 }
 
-export type DialogTool =
+type DialogTool =
   | { kind: "zenity"; path: string }
   | { kind: "kdialog"; path: string }
   | { kind: "osascript" }

@@ -1,16 +1,16 @@
 // Windows: the Windows Forms dialogs through PowerShell. Every title and path is a single-quoted
 // PowerShell literal, and the whole script travels base64-encoded (-EncodedCommand), so no text of
 // the author's passes through the command line's own quoting.
-import type { FileFilter } from "../platform.ts";
+import type { FileFilter } from "../core/index.ts";
 import type { CommandLine, DialogAsk } from "./ask.ts";
 
 /** A single-quoted PowerShell literal: only the quote itself (and its typographic forms) needs doubling. */
-export function psQuote(text: string): string {
+function psQuote(text: string): string {
   return `'${text.replace(/['\u2018\u2019\u201a\u201b]/g, (q) => q + q)}'`;
 }
 
 /** "Recorrido 360 (*.zov)|*.zov"; Windows matches extensions without regard to case. */
-export function psFilter(filters: FileFilter[]): string {
+function psFilter(filters: FileFilter[]): string {
   return filters
     .map((f) => {
       const patterns = f.extensions.map((e) => `*.${e}`).join(";");

@@ -2,7 +2,7 @@
 // selections and knows `--confirm-overwrite`; from 3.90 on (the GTK 4 rewrite) the file selection
 // drops `--window-icon` and `--confirm-overwrite` too. So the line is built from the version the
 // installed zenity reports.
-import type { FileFilter } from "../platform.ts";
+import type { FileFilter } from "../core/index.ts";
 import { bothCases, inFolder, type CommandLine, type DialogAsk } from "./ask.ts";
 
 export interface ZenityFeatures {

@@ -143,10 +143,7 @@ describe("side panel, tabs and cards", () => {
         "sin-unidad" as Parameters<ZovWindow["zovEditor"]["setTab"]>[0],
       ),
     );
-    assert.equal(
-      await page.innerText("#tab-body"),
-      "Esta pestaña todavía no está disponible en esta versión.",
-    );
+    assert.equal(await page.innerText("#tab-body"), "Esta pestaña no tiene contenido.");
 
     const install = (p: Page, count: number) =>
       p.evaluate((n) => {

@@ -1,7 +1,7 @@
 // Pure decisions and utilities of the editor frame.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { newTour, type Scene, type Tour } from "../../document/index.ts";
+import { baseName, ext, fileStem, newTour, type Scene, type Tour } from "../../document/index.ts";
 import {
   cardKey,
   clampSide,
@@ -11,16 +11,8 @@ import {
   stageChoice,
   startsCollapsed,
 } from "../../app/frame/rules.ts";
-import {
-  baseName,
-  byId,
-  ext,
-  fileStem,
-  move,
-  normName,
-  sceneById,
-  sceneLabel,
-} from "../../app/frame/util.ts";
+import { sceneById } from "../../app/frame/util.ts";
+import { byId, move, normName, sceneLabel } from "../../app/util/index.ts";
 import { COVER } from "../../app/frame/state.ts";
 
 const pano = (id: string, extra: object = {}): Scene => ({

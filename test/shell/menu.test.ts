@@ -7,7 +7,7 @@ import {
   chordMatches,
   menuEntries,
   type MenuItem,
-} from "../../shell/menu.ts";
+} from "../../shell/core/menu.ts";
 import { acceleratorText, drawnMenu } from "../../shell/platforms/chromium/menu.ts";
 
 function outline(menu: MenuItem[]): string[] {

@@ -7,14 +7,14 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hasDisplay, parseCommand } from "../../shell/command.ts";
-import { xdgUserDir } from "../../shell/folders.ts";
+import { xdgUserDir } from "../../shell/core/folders.ts";
 import { findBrowser } from "../../shell/platforms/chromium/browser.ts";
 import { browserArgs } from "../../shell/platforms/chromium/index.ts";
-import { mainWindowOptions } from "../../shell/windows.ts";
+import { mainWindowOptions } from "../../shell/core/windows.ts";
 import { acquireSocketLock, lockAddress } from "../../shell/platforms/chromium/lock.ts";
 import { openerCommand } from "../../shell/platforms/chromium/opener.ts";
 import { zenityFilter } from "../../shell/system-dialogs/zenity.ts";
-import { userDataFolder } from "../../shell/userdata.ts";
+import { userDataFolder } from "../../shell/core/userdata.ts";
 
 test("the instance lock: the first start holds it, later ones hand over their command line", async () => {
   const dir = await mkdtemp(join(tmpdir(), "zov-lock-"));

@@ -7,9 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { newTour } from "../../document/index.ts";
 import { createServer } from "../../service/index.ts";
-import { menuEntries } from "../../shell/menu.ts";
-import type { OS } from "../../shell/platform.ts";
-import { Shell } from "../../shell/shell.ts";
+import { menuEntries } from "../../shell/core/menu.ts";
+import type { OS } from "../../shell/core/platform.ts";
+import { Shell } from "../../shell/core/shell.ts";
 import { DIST } from "../support/service.ts";
 import { FakePlatform } from "../support/fake-platform.ts";
 

@@ -6,7 +6,7 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { execFile } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { serviceDialogs } from "../../shell/dialogs.ts";
+import { serviceDialogs } from "../../shell/core/dialogs.ts";
 import type { DialogAsk } from "../../shell/system-dialogs/ask.ts";
 import { DIALOG_FAILED, dialogTool, systemDialogs } from "../../shell/system-dialogs/index.ts";
 import { kdialogCommand } from "../../shell/system-dialogs/kdialog.ts";

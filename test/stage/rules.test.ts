@@ -24,8 +24,11 @@ import {
   needsFloorAdvice,
   placement,
   rectCorners,
+  tickMulti,
+  toggleMulti,
 } from "../../app/stage/rules.ts";
 import {
+  copyLook,
   flatFactor,
   makeReturnSpot,
   returnSpotOf,
@@ -35,16 +38,7 @@ import {
   setTextField,
   targetField,
 } from "../../app/inspector/fields.ts";
-import {
-  copyLook,
-  isFactoryLook,
-  lookOfJump,
-  removePoints,
-  restyle,
-  sharedStyle,
-  tickMulti,
-  toggleMulti,
-} from "../../app/links/rules.ts";
+import { isFactoryLook, lookOfJump, removePoints, restyle, sharedStyle } from "../../app/links/rules.ts";
 
 const pano = (id: string, extra: Partial<PanoramaScene> = {}): PanoramaScene => ({
   id,

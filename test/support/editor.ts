@@ -10,7 +10,7 @@ import assert from "node:assert/strict";
 import { utimes } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import type * as Helpers from "../../app/frame/helpers.ts";
+import type * as Helpers from "../../app/frame/index.ts";
 import { launchBrowser } from "./browser.ts";
 import { startService, type StartOptions, type TestService } from "./service.ts";
 

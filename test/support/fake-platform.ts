@@ -1,6 +1,6 @@
 // A stand-in for the desktop toolkit, so that the shell's own decisions can be followed call by
 // call: every request the shell makes of the platform is written to `log`.
-import type { MenuItem } from "../../shell/menu.ts";
+import type { MenuItem } from "../../shell/core/menu.ts";
 import type {
   DesktopPlatform,
   MainWindow,
@@ -8,8 +8,8 @@ import type {
   OS,
   PlatformDialogs,
   PlatformFolders,
-} from "../../shell/platform.ts";
-import type { MainWindowOptions } from "../../shell/windows.ts";
+} from "../../shell/core/platform.ts";
+import type { MainWindowOptions } from "../../shell/core/windows.ts";
 
 export class FakeWindow implements MainWindow {
   minimized = false;

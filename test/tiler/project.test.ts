@@ -1,8 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { areaResult, areaSums, resizeArea } from "../../app/tiler/reduce.ts";
+import { areaResult, areaSums } from "../../app/tiler/reduce.ts";
 import {
-  cropSource,
   FACE_ORDER,
   FACES,
   projectFace,
@@ -10,6 +9,7 @@ import {
   wholeSource,
   type FaceLetter,
 } from "../../app/tiler/project.ts";
+import { cropSource, resizeArea } from "../support/tiler.ts";
 
 /** The sampling written out term by term, one pixel at a time, as the tile set is defined. */
 function referencePixel(

@@ -1,7 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { cutTile, halve, halvings, previewStrip, reduceFace, resizeArea } from "../../app/tiler/reduce.ts";
+import { cutTile, halve, halvings, previewStrip } from "../../app/tiler/reduce.ts";
 import { PREVIEW_ORDER, type FaceLetter } from "../../app/tiler/project.ts";
+import { reduceFace, resizeArea } from "../support/tiler.ts";
 
 function solid(n: number, rgb: [number, number, number]): Uint8ClampedArray {
   const data = new Uint8ClampedArray(n * n * 4);

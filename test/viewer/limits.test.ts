@@ -1,14 +1,8 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import {
-  effectiveFov,
-  fovLimits,
-  getFovMax,
-  panoLimiter,
-  sceneLimiter,
-  setFovLimits,
-} from "../../viewer/core/limits.ts";
-import { previewUrl, setTileExt, tileDir, tileExt, tileUrlPattern } from "../../viewer/core/tiles.ts";
+import { effectiveFov, fovLimits, panoLimiter } from "../../viewer/scene/limits.ts";
+import { getFovMax, sceneLimiter, setFovLimits, setTileExt, tileExt } from "../../viewer/scene/settings.ts";
+import { previewUrl, tileDir, tileUrlPattern } from "../../viewer/scene/tiles.ts";
 
 const deg = (r: number) => (r * 180) / Math.PI;
 const close = (a: number, b: number, eps = 1e-9) => assert.ok(Math.abs(a - b) < eps, `${a} ≠ ${b}`);

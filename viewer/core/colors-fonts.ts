@@ -9,18 +9,18 @@ export function rgba(hex: unknown, alpha: number): unknown {
   return `rgba(${parseInt(m[1]!, 16)},${parseInt(m[2]!, 16)},${parseInt(m[3]!, 16)},${alpha})`;
 }
 
-export const SYSTEM_STACK = '"Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif';
+const SYSTEM_STACK = '"Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif';
 
 export function fontStack(name: string | null | undefined): string {
   if (!name || name === "Sistema") return SYSTEM_STACK;
   return `"${name}", ${SYSTEM_STACK}`;
 }
 
-export function fontLinkId(name: string): string {
+function fontLinkId(name: string): string {
   return "gf-" + name.replace(/\s+/g, "-");
 }
 
-export function fontHref(name: string): string {
+function fontHref(name: string): string {
   return `${FONT_SERVICE}/css2?family=${name.replace(/\s+/g, "+")}:wght@300;400;500;600;700&display=swap`;
 }
 

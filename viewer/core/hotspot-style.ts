@@ -1,6 +1,7 @@
 // The shared stylesheet of the hotspot preview elements. Shadows are strokes inside the drawings,
 // never filters, so moving an element never forces a redraw. Animation is the author's choice per
 // point, so these ignore the reduced-motion preference.
+import { adoptStyles } from "./dom.ts";
 
 export const HOTSPOT_CSS = `
 .zov-hs{--zov-k:var(--zov-hs-scale,1);--zov-size:calc(56px*var(--zov-k));--zov-ring:calc(3.5px*var(--zov-k));
@@ -44,9 +45,5 @@ pointer-events:none;opacity:0;transition:opacity .15s}
 export const HOTSPOT_STYLE_ID = "zov-hs-style";
 
 export function ensureHotspotStyle(doc: Document = document): void {
-  if (doc.getElementById(HOTSPOT_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = HOTSPOT_STYLE_ID;
-  style.textContent = HOTSPOT_CSS;
-  doc.head.appendChild(style);
+  adoptStyles(HOTSPOT_STYLE_ID, HOTSPOT_CSS, doc);
 }

@@ -1,5 +1,5 @@
 // Variant zones on screen: polygons on the sphere whose edges follow great circles.
-import type { Position } from "./rules.ts";
+import type { SpherePoint as Position } from "../../document/index.ts";
 
 export interface Projecting {
   coordinatesToScreen(coords: Position): { x: number; y: number } | null;

@@ -1,14 +1,14 @@
 // Drawing primitives of the overlay. Local coordinates go through the icon's projection; dark
 // shadow strokes first, the coloured stroke on top. No canvas filters or shadows: drawn strokes only.
-import type { Point } from "../core/zones.ts";
+import type { Point } from "../core/index.ts";
 import { chevronBlink, singleChevron } from "./curves.ts";
 import { type MapFn, type Projection, lineWidth } from "./projector.ts";
 
 type Ctx = CanvasRenderingContext2D;
 
-export const ZONE_COLOR = "#c8203a";
-export const ZONE_FILL = "rgba(200,32,58,0.10)";
-export const LABEL_BG = "rgba(28,29,26,0.88)";
+const ZONE_COLOR = "#c8203a";
+const ZONE_FILL = "rgba(200,32,58,0.10)";
+const LABEL_BG = "rgba(28,29,26,0.88)";
 
 /** Adds a polyline through mapped points, starting a new sub-path after every point behind the camera. */
 function trace(ctx: Ctx, map: MapFn, pts: [number, number][], close = false): boolean {
@@ -257,7 +257,7 @@ export function infoGlyph(ctx: Ctx, p: Projection, hs: number): void {
 }
 
 /** A painter's palette in a 24 × 24 box, thumb notch at its lower right. */
-export const PALETTE_PATH =
+const PALETTE_PATH =
   "M12 3.5C6.9 3.5 3.4 7.3 3.4 11.9C3.4 16.6 7.1 20 11.6 20C13.1 20 13.9 19.1 13.9 18C13.9 17.4 13.6 16.9 " +
   "13.3 16.5C12.9 16 12.7 15.6 12.7 15C12.7 13.9 13.6 13.1 14.7 13.1H16.9C19.1 13.1 20.7 11.4 20.7 9.3C20.7 " +
   "6 16.8 3.5 12 3.5Z";

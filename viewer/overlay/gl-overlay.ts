@@ -1,5 +1,6 @@
 // Copies the overlay's 2D canvas into the panorama viewer's own WebGL canvas right after each frame:
 // phone browsers may present two canvases in different frames even when both are drawn together.
+import { glProgram } from "./program.ts";
 
 const VERTEX = `
 attribute vec2 aPos;
@@ -17,19 +18,6 @@ void main() {
   gl_FragColor = texture2D(uTex, vUv);
 }`;
 
-function shader(gl: WebGLRenderingContext, type: number, src: string): WebGLShader {
-  const s = gl.createShader(type);
-  if (!s) throw new Error("No se pudo crear el sombreador de la capa de puntos.");
-  gl.shaderSource(s, src);
-  gl.compileShader(s);
-  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
-    const log = gl.getShaderInfoLog(s);
-    gl.deleteShader(s);
-    throw new Error("No se pudo compilar el sombreador de la capa de puntos: " + log);
-  }
-  return s;
-}
-
 export class GlOverlay {
   private gl: WebGLRenderingContext;
   private program: WebGLProgram;
@@ -41,19 +29,7 @@ export class GlOverlay {
   constructor(gl: WebGLRenderingContext | null | undefined) {
     if (!gl) throw new Error("El visor no tiene contexto WebGL.");
     this.gl = gl;
-    const vs = shader(gl, gl.VERTEX_SHADER, VERTEX);
-    const fs = shader(gl, gl.FRAGMENT_SHADER, FRAGMENT);
-    const program = gl.createProgram();
-    if (!program) throw new Error("No se pudo crear el programa de la capa de puntos.");
-    gl.attachShader(program, vs);
-    gl.attachShader(program, fs);
-    gl.linkProgram(program);
-    gl.deleteShader(vs);
-    gl.deleteShader(fs);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-      gl.deleteProgram(program);
-      throw new Error("No se pudo enlazar el programa de la capa de puntos.");
-    }
+    const program = glProgram(gl, VERTEX, FRAGMENT);
     this.program = program;
     this.aPos = gl.getAttribLocation(program, "aPos");
     this.uTex = gl.getUniformLocation(program, "uTex");

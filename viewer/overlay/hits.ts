@@ -1,5 +1,5 @@
 // Clickable circles of the drawn hotspots.
-import type { Point } from "../core/zones.ts";
+import type { Point } from "../core/index.ts";
 import type { Projection } from "./projector.ts";
 
 export const MIN_HIT_RADIUS = 18;

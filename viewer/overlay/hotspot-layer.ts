@@ -1,8 +1,8 @@
 // All hotspots of the scene on show, painted on one 2D canvas in the viewer's after-render
 // notification (the same frame as the panorama), or composed into the viewer's WebGL canvas.
 import type { Scene as ViewerScene, Viewer } from "marzipano";
-import { type Hotspot, type Position, zonesOf } from "../core/rules.ts";
-import { type Point, zoneScreen } from "../core/zones.ts";
+import { type Hotspot, type SpherePoint as Position, zonesOf } from "../../document/index.ts";
+import { type Point, zoneScreen } from "../core/index.ts";
 import { doorAngle, pulse, slideOpen } from "./curves.ts";
 import * as draw from "./draw.ts";
 import { GlOverlay } from "./gl-overlay.ts";
@@ -51,12 +51,12 @@ export interface ShownHotspot {
   y: number;
 }
 
-export const OFFSCREEN_MARGIN = 200;
-export const LABEL_FONT = '500 13px "Schibsted Grotesk", "Segoe UI", system-ui, sans-serif';
+const OFFSCREEN_MARGIN = 200;
+const LABEL_FONT = '500 13px "Schibsted Grotesk", "Segoe UI", system-ui, sans-serif';
 const GHOST_ALPHA = 0.55;
 /** Hotspots drawn in one frame at most: those nearest the centre of the view. A tour with thousands
  * in view would otherwise spend every frame drawing icons nobody can tell apart. */
-export const MAX_DRAWN = 100;
+const MAX_DRAWN = 100;
 
 interface Shown {
   h: Hotspot;

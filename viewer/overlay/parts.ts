@@ -1,7 +1,7 @@
 // Which parts each hotspot is drawn with, and at what size.
-import { arrowCount, onFloor, type Hotspot } from "../core/rules.ts";
+import { arrowCount, onFloor, type Hotspot } from "../../document/index.ts";
 
-export interface IconParts {
+interface IconParts {
   /** Icon size before the hotspot's own size factor, and its ring width. */
   hs: number;
   ringWidth: number;
@@ -16,10 +16,10 @@ export interface IconParts {
   info: boolean;
 }
 
-export const BASE_SIZE = 56;
-export const BASE_RING = 3.5;
-export const FLOOR_SIZE = 120;
-export const FLOOR_RING = 6;
+const BASE_SIZE = 56;
+const BASE_RING = 3.5;
+const FLOOR_SIZE = 120;
+const FLOOR_RING = 6;
 
 export function iconParts(h: Hotspot): IconParts {
   const floor = h.type === "link" && onFloor(h.style);

@@ -2,8 +2,8 @@
 // y down, origin at the centre) to host pixels. Flat icons lie on the sphere of radius RAD in true
 // perspective, exactly where the viewer would put a page element with a 1000-pixel perspective and
 // rotateX(tilt) rotateY(turn) rotateZ(rotate).
-import { hasArrowAngle, isFlat, sizeOf, tiltOf, type Hotspot } from "../core/rules.ts";
-import { type Point, type Projecting, direction, toPosition } from "../core/zones.ts";
+import { hasArrowAngle, isFlat, sizeOf, tiltOf, type Hotspot } from "../../document/index.ts";
+import { type Point, type Projecting, direction, toPosition } from "../core/index.ts";
 
 export const RAD = 1000;
 

@@ -1,6 +1,6 @@
 // Whether a variant point should be visible now, and its fade toward that state.
-import type { VariantHotspot } from "../core/rules.ts";
-import { type Point, inPoly } from "../core/zones.ts";
+import type { VariantHotspot } from "../../document/index.ts";
+import { type Point, inPoly } from "../core/index.ts";
 
 export const FADE_MS = 220;
 export const TAP_MS = 5000;
@@ -19,7 +19,7 @@ export interface VisibilityInput {
   now: number;
 }
 
-export interface Visibility {
+interface Visibility {
   visible: boolean;
   /** A live tap keeps animating so the point fades out by itself. */
   animate: boolean;

@@ -2,12 +2,12 @@
 // library. The player page holds them next to its script; the editor finds them under "/player/".
 import type * as Leaflet from "leaflet";
 
-export const STYLESHEET = "places.css";
-export const LEAFLET_DIR = "vendor/leaflet/";
-export const MAP_LOAD_FAILED = "No se pudo cargar el mapa";
+const STYLESHEET = "places.css";
+const LEAFLET_DIR = "vendor/leaflet/";
+const MAP_LOAD_FAILED = "No se pudo cargar el mapa";
 
 /** The address of the player folder: where the page's "player.js" comes from, else "/player/". */
-export function playerFolder(): string {
+function playerFolder(): string {
   const script = Array.from(document.scripts).find((s) => /(^|\/)player\.js(\?|$)/.test(s.src));
   return new URL(script ? "./" : "/player/", script ? script.src : location.href).href;
 }

@@ -23,11 +23,11 @@ export interface OsmElement {
 }
 
 /** Outlines keep one point per this many metres. */
-export const THIN_STEP = 4;
+const THIN_STEP = 4;
 /** Places kept per category, the nearest first. */
-export const PER_CATEGORY = 30;
+const PER_CATEGORY = 30;
 /** Side of the grid cell within which two places of one category and name are one. */
-export const SAME_CELL = 40;
+const SAME_CELL = 40;
 
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === "string" ? v : "");

@@ -35,9 +35,9 @@ const ACCENT = "var(--accent, #b5122c)";
 const PARK = "#6fcf97";
 const WATER = "#5b8fd6";
 
-export const RINGS = [500, 1000, 1500];
+const RINGS = [500, 1000, 1500];
 /** Names drawn for the active category. */
-export const NAMED = 8;
+const NAMED = 8;
 
 const ROAD_WIDTH: Record<number, number> = { 1: 9, 2: 6, 3: 3.2, 4: 2 };
 const ROAD_INK: Record<number, number> = { 1: 0.34, 2: 0.22, 3: 0.22, 4: 0.12 };

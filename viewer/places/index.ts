@@ -40,4 +40,4 @@ export const places = {
   UNKNOWN_ICON: UNKNOWN_POI_ICON,
 };
 
-export type PlacesApi = typeof places;
+export { PlacesError };

@@ -3,18 +3,14 @@
 // name reaches the map as a text node of an element, never as markup.
 import type * as Leaflet from "leaflet";
 import { fromPlane, poiCategory, UNKNOWN_POI_ICON, type PlacesData, type Poi } from "../../document/index.ts";
-import { REFERENCE_TILES, SATELLITE_TILES, STREET_TILES } from "../core/services.ts";
+import { element, REFERENCE_TILES, SATELLITE_TILES, STREET_TILES } from "../core/index.ts";
 import { loadLeaflet } from "./assets.ts";
 import { hidden } from "./categories.ts";
 import { directionsUrl, walkMinutes } from "./text.ts";
-import { element as el } from "../core/element.ts";
 
 export type BaseMap = "minimal" | "satelite";
 
-export const BASE_MAPS: Record<
-  BaseMap,
-  { label: string; tiles: string[]; attribution: string; grey: boolean }
-> = {
+const BASE_MAPS: Record<BaseMap, { label: string; tiles: string[]; attribution: string; grey: boolean }> = {
   minimal: {
     label: "Minimalista",
     tiles: [STREET_TILES],
@@ -29,10 +25,10 @@ export const BASE_MAPS: Record<
   },
 };
 
-export const PROJECT_ZOOM = 16;
-export const FOCUS_ZOOM = 17;
+const PROJECT_ZOOM = 16;
+const FOCUS_ZOOM = 17;
 
-export interface InteractiveOptions {
+interface InteractiveOptions {
   name?: string;
   base?: BaseMap;
   labels?: boolean;
@@ -53,7 +49,7 @@ export interface InteractiveMap {
 }
 
 function button(text: string, label: string, cls: string, onClick: () => void): HTMLButtonElement {
-  const b = el("button", cls, text);
+  const b = element("button", cls, text);
   b.type = "button";
   b.setAttribute("aria-label", label);
   b.title = label;
@@ -66,14 +62,14 @@ function button(text: string, label: string, cls: string, onClick: () => void): 
 
 /** The pop-up of a place: category, name, walking time and distance, and the directions link. */
 export function popupContent(places: PlacesData, p: Poi): HTMLElement {
-  const box = el("div", "zov-pl-pop");
-  box.append(el("div", "zov-pl-pop-cat", poiCategory(p.cat)?.name ?? ""));
-  box.append(el("h3", "zov-pl-pop-name", p.name));
-  const line = el("p", "zov-pl-pop-line");
-  line.append("A ", el("b", "", `${walkMinutes(p.d)} min a pie`), ` · ${Math.round(p.d)} metros`);
+  const box = element("div", "zov-pl-pop");
+  box.append(element("div", "zov-pl-pop-cat", poiCategory(p.cat)?.name ?? ""));
+  box.append(element("h3", "zov-pl-pop-name", p.name));
+  const line = element("p", "zov-pl-pop-line");
+  line.append("A ", element("b", "", `${walkMinutes(p.d)} min a pie`), ` · ${Math.round(p.d)} metros`);
   box.append(line);
   const origin = { lat: places.lat ?? 0, lng: places.lng ?? 0 };
-  const a = el("a", "zov-pl-pop-go", "Cómo llegar caminando");
+  const a = element("a", "zov-pl-pop-go", "Cómo llegar caminando");
   a.href = directionsUrl(origin, fromPlane(origin, p.x, p.y));
   a.target = "_blank";
   a.rel = "noopener noreferrer";
@@ -83,12 +79,12 @@ export function popupContent(places: PlacesData, p: Poi): HTMLElement {
 
 function markerIcon(L: typeof Leaflet, p: Poi, labels: boolean): Leaflet.DivIcon {
   const cat = poiCategory(p.cat);
-  const root = el("div", "zov-pl-mk" + (p.cat === "parques" ? " zov-pl-glow" : ""));
-  const badge = el("span", "zov-pl-badge", cat?.icon ?? UNKNOWN_POI_ICON);
+  const root = element("div", "zov-pl-mk" + (p.cat === "parques" ? " zov-pl-glow" : ""));
+  const badge = element("span", "zov-pl-badge", cat?.icon ?? UNKNOWN_POI_ICON);
   badge.style.borderColor = cat?.marker ?? "#455a64";
   if (p.cat === "parques") badge.style.boxShadow = `0 0 12px ${cat?.marker ?? "#2e7d32"}`;
   root.append(badge);
-  if (labels) root.append(el("span", "zov-pl-label", p.name));
+  if (labels) root.append(element("span", "zov-pl-label", p.name));
   return L.divIcon({
     html: root,
     className: "zov-pl-mk-icon",
@@ -99,11 +95,11 @@ function markerIcon(L: typeof Leaflet, p: Poi, labels: boolean): Leaflet.DivIcon
 }
 
 function projectIcon(L: typeof Leaflet, name: string): Leaflet.DivIcon {
-  const root = el("div", "zov-pl-me");
+  const root = element("div", "zov-pl-me");
   root.append(
-    el("span", "zov-pl-me-ring"),
-    el("span", "zov-pl-me-disc", "★"),
-    el("span", "zov-pl-me-label", name || "Proyecto"),
+    element("span", "zov-pl-me-ring"),
+    element("span", "zov-pl-me-disc", "★"),
+    element("span", "zov-pl-me-label", name || "Proyecto"),
   );
   return L.divIcon({ html: root, className: "zov-pl-me-icon", iconSize: [48, 48], iconAnchor: [24, 24] });
 }
@@ -124,7 +120,7 @@ export async function interactive(
 
   box.replaceChildren();
   box.classList.add("zov-pl-live");
-  const mapBox = el("div", "zov-pl-leaflet");
+  const mapBox = element("div", "zov-pl-leaflet");
   box.append(mapBox);
   const map = L.map(mapBox, {
     zoomControl: false,
@@ -154,19 +150,19 @@ export async function interactive(
   );
 
   // base maps and their switch
-  const baseRow = el("div", "zov-pl-bases");
+  const baseRow = element("div", "zov-pl-bases");
   const baseButtons = new Map<BaseMap, HTMLButtonElement>();
   let tiles: Leaflet.TileLayer[] = [];
   let base: BaseMap = options.base === "satelite" ? "satelite" : "minimal";
   const setBase = (next: BaseMap, report: boolean) => {
     for (const t of tiles) t.remove();
-    const spec = BASE_MAPS[next];
-    tiles = spec.tiles.map((url, i) =>
+    const layers = BASE_MAPS[next];
+    tiles = layers.tiles.map((url, i) =>
       L.tileLayer(url, {
         maxZoom: 19,
         maxNativeZoom: 19,
-        attribution: i === 0 ? spec.attribution : "",
-        className: spec.grey ? "zov-pl-grey" : "",
+        attribution: i === 0 ? layers.attribution : "",
+        className: layers.grey ? "zov-pl-grey" : "",
       }).addTo(map),
     );
     base = next;
@@ -180,17 +176,17 @@ export async function interactive(
   }
   setBase(base, false);
 
-  const zoom = el("div", "zov-pl-zoom");
+  const zoom = element("div", "zov-pl-zoom");
   zoom.append(
     button("+", "Acercar", "zov-pl-zbtn", () => map.zoomIn()),
     button("−", "Alejar", "zov-pl-zbtn", () => map.zoomOut()),
     button("◎", "Volver al proyecto", "zov-pl-zbtn", () => map.flyTo(center, PROJECT_ZOOM, { duration: 1 })),
   );
-  const legend = el("div", "zov-pl-legend");
-  legend.append(el("b", "", "Caminando"));
+  const legend = element("div", "zov-pl-legend");
+  legend.append(element("b", "", "Caminando"));
   const row = (cls: string, text: string) => {
-    const r = el("div", "zov-pl-legend-row");
-    r.append(el("span", cls), text);
+    const r = element("div", "zov-pl-legend-row");
+    r.append(element("span", cls), text);
     return r;
   };
   legend.append(row("zov-pl-sw zov-pl-sw5", "5 min (400 m)"), row("zov-pl-sw zov-pl-sw10", "10 min (800 m)"));
@@ -213,8 +209,8 @@ export async function interactive(
           const q = fromPlane(origin, p.poly[k]!, p.poly[k + 1]!);
           ring.push([q.lat, q.lng]);
         }
-        const tip = el("div", "zov-pl-ptip");
-        tip.append(el("b", "", p.name), el("br"), `${walkMinutes(p.d)} min a pie`);
+        const tip = element("div", "zov-pl-ptip");
+        tip.append(element("b", "", p.name), element("br"), `${walkMinutes(p.d)} min a pie`);
         L.polygon(ring, {
           color: "#2e7d32",
           weight: 2,

@@ -7,16 +7,16 @@ import { hidden, summary, type CategorySummary } from "./categories.ts";
 import { interactive, type BaseMap, type InteractiveMap } from "./interactive.ts";
 import { svg } from "./svg.ts";
 import { dist, walk } from "./text.ts";
-import { element as el } from "../core/element.ts";
+import { element } from "../core/index.ts";
 
-export interface ScreenOptions {
+interface ScreenOptions {
   /** Shown at the project point. */
   name?: string;
   /** The line under the title when the record has no address of its own. */
   address?: string;
 }
 
-export interface PlacesScreen {
+interface PlacesScreen {
   resize(): void;
   destroy(): void;
 }
@@ -34,36 +34,36 @@ export function screen(box: HTMLElement, places: PlacesData, options: ScreenOpti
   let building = false;
   let alive = true;
 
-  const root = el("div", "zov-pl-screen");
-  const side = el("aside", "zov-pl-side");
-  side.append(el("div", "zov-pl-kicker", "Alrededores"));
-  side.append(el("h2", "zov-pl-title", places.title || DEFAULT_PLACES_TITLE));
+  const root = element("div", "zov-pl-screen");
+  const side = element("aside", "zov-pl-side");
+  side.append(element("div", "zov-pl-kicker", "Alrededores"));
+  side.append(element("h2", "zov-pl-title", places.title || DEFAULT_PLACES_TITLE));
   const address = places.address || options.address || "";
-  if (address) side.append(el("p", "zov-pl-address", address));
-  const buttons = el("div", "zov-pl-cats");
-  const list = el("div", "zov-pl-list");
+  if (address) side.append(element("p", "zov-pl-address", address));
+  const buttons = element("div", "zov-pl-cats");
+  const list = element("div", "zov-pl-list");
   side.append(buttons, list);
-  const area = el("div", "zov-pl-area");
-  const liveBox = el("div", "zov-pl-livebox");
-  const staticBox = el("div", "zov-pl-static");
-  const tip = el("div", "zov-pl-tip");
+  const area = element("div", "zov-pl-area");
+  const liveBox = element("div", "zov-pl-livebox");
+  const staticBox = element("div", "zov-pl-static");
+  const tip = element("div", "zov-pl-tip");
   tip.hidden = true;
   area.append(liveBox, staticBox, tip);
   root.append(side, area);
   box.replaceChildren(root);
 
   for (const c of cats) {
-    const b = el("button", "zov-pl-cat");
+    const b = element("button", "zov-pl-cat");
     b.type = "button";
     b.dataset.cat = c.id;
-    const dot = el("span", "zov-pl-cat-dot");
+    const dot = element("span", "zov-pl-cat-dot");
     dot.style.background = c.color;
-    const text = el("span", "zov-pl-cat-text");
+    const text = element("span", "zov-pl-cat-text");
     text.append(
-      el("span", "zov-pl-cat-name", c.name),
-      el("span", "zov-pl-cat-near", "El más cercano a " + dist(nearest(c))),
+      element("span", "zov-pl-cat-name", c.name),
+      element("span", "zov-pl-cat-near", "El más cercano a " + dist(nearest(c))),
     );
-    b.append(dot, text, el("span", "zov-pl-cat-count", String(c.pois.length)));
+    b.append(dot, text, element("span", "zov-pl-cat-count", String(c.pois.length)));
     b.addEventListener("click", () => {
       active = active === c.id ? null : c.id;
       redraw();
@@ -77,19 +77,19 @@ export function screen(box: HTMLElement, places: PlacesData, options: ScreenOpti
     list.replaceChildren();
     const c = cats.find((x) => x.id === active);
     if (!c) {
-      list.append(el("p", "zov-pl-none", "Elige una categoría para verla en el mapa."));
+      list.append(element("p", "zov-pl-none", "Elige una categoría para verla en el mapa."));
       return;
     }
-    list.append(el("h3", "zov-pl-list-head", c.name));
+    list.append(element("h3", "zov-pl-list-head", c.name));
     const pois = places.pois ?? [];
     pois.forEach((p, i) => {
       if (!p || p.cat !== c.id) return;
-      const row = el("button", "zov-pl-row");
+      const row = element("button", "zov-pl-row");
       row.type = "button";
       row.dataset.i = String(i);
       row.append(
-        el("span", "zov-pl-row-name", p.name),
-        el("small", "zov-pl-row-line", `${dist(p.d)} · ${walk(p.d)}`),
+        element("span", "zov-pl-row-name", p.name),
+        element("small", "zov-pl-row-line", `${dist(p.d)} · ${walk(p.d)}`),
       );
       row.addEventListener("click", () => {
         if (live && !liveBox.hidden) live.focus(i);

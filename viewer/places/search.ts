@@ -1,5 +1,5 @@
 // The one search of the neighbourhood: the Overpass query, its request and its failures.
-import { OVERPASS_INTERPRETER } from "../core/services.ts";
+import { OVERPASS_INTERPRETER } from "../core/index.ts";
 import type { PlacesData } from "../../document/index.ts";
 import { build, type OsmElement } from "./build.ts";
 
@@ -10,7 +10,7 @@ const AMENITY =
 const SHOP = "supermarket|mall|department_store";
 
 /** The neighbourhood is drawn a little beyond the search radius, so the rings sit inside streets. */
-export const DRAWING_MARGIN = 1.35;
+const DRAWING_MARGIN = 1.35;
 
 /** The query in the Overpass language; every tag filter matches the whole value. */
 export function overpassQuery(lat: number, lng: number, radius: number): string {
@@ -46,10 +46,10 @@ export class PlacesError extends Error {
   }
 }
 
-export const BUSY = "OpenStreetMap está ocupado; prueba en un minuto";
+const BUSY = "OpenStreetMap está ocupado; prueba en un minuto";
 export const UNREADABLE = "OpenStreetMap respondió algo que no se puede leer";
 
-export interface SearchOptions {
+interface SearchOptions {
   /** The interpreter's address; the studio's own server when it set one. */
   interpreter?: string;
   fetch?: typeof fetch;

@@ -20,7 +20,7 @@ function make(n: SvgNode, fade: string): SVGElement {
   return e;
 }
 
-export interface StaticMap {
+interface StaticMap {
   viewBox: string;
   element: SVGSVGElement;
   drawing: Drawing;

@@ -1,9 +1,9 @@
 // Distances and walking times as the screen writes them.
-import { DIRECTIONS } from "../core/services.ts";
+import { DIRECTIONS } from "../core/index.ts";
 import type { LatLng } from "../../document/index.ts";
 
 /** Metres per minute of walking. */
-export const WALK_SPEED = 80;
+const WALK_SPEED = 80;
 
 export function walkMinutes(d: number): number {
   return Math.max(1, Math.round(d / WALK_SPEED));

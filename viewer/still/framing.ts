@@ -2,7 +2,7 @@
 // zoomed relative to just covering the host. The same framing shows the same centre and relative
 // zoom on any screen shape; only the visible extent differs.
 
-import type { Framing } from "../core/rules.ts";
+import type { Framing } from "../../document/index.ts";
 
 export type { Framing };
 

@@ -1,6 +1,5 @@
 // One flat image (a still render or an image cover) framed in a host element.
-import { safariPinch } from "../core/gestures.ts";
-import { wheelFactor } from "../core/wheel.ts";
+import { adoptStyles, safariPinch, wheelFactor } from "../core/index.ts";
 import {
   type Framing,
   type StillLimits,
@@ -31,11 +30,7 @@ const CSS = `
 `;
 
 function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const el = document.createElement("style");
-  el.id = STYLE_ID;
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  adoptStyles(STYLE_ID, CSS);
 }
 
 export class StillView {

@@ -1,10 +1,9 @@
 // Finding a Chromium-family browser: the one named by ZOV_BROWSER, or the first known one on PATH,
 // or in the usual installation places of macOS and Windows.
-import { accessSync, constants, statSync } from "node:fs";
-import { delimiter, isAbsolute, join } from "node:path";
-import type { OS } from "../../platform.ts";
+import { join } from "node:path";
+import { isExecutableFile, onPath, type OS } from "../../core/index.ts";
 
-export const BROWSER_SETTING = "ZOV_BROWSER";
+const BROWSER_SETTING = "ZOV_BROWSER";
 
 const NAMES = [
   "chromium",
@@ -36,36 +35,7 @@ function installed(env: Record<string, string | undefined>): string[] {
   ];
 }
 
-export function isExecutableFile(path: string): boolean {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** A command name or path, looked up on PATH (with the Windows extensions there). */
-export function onPath(
-  name: string,
-  env: Record<string, string | undefined>,
-  os: OS,
-  exists: (path: string) => boolean = isExecutableFile,
-): string | undefined {
-  if (isAbsolute(name) || name.includes("/")) return exists(name) ? name : undefined;
-  const exts = os === "win32" ? ["", ...(env.PATHEXT ?? ".EXE").split(";")] : [""];
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    for (const ext of exts) {
-      const path = join(dir, name + ext.toLowerCase());
-      if (exists(path)) return path;
-    }
-  }
-  return undefined;
-}
-
-export type BrowserSearch = { path: string } | { error: string };
+type BrowserSearch = { path: string } | { error: string };
 
 export function findBrowser(
   env: Record<string, string | undefined>,

@@ -3,17 +3,19 @@
 // everything foreign handed to the system's opener, dialogs through the system's own tool.
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page, type Target } from "puppeteer-core";
-import { BRIDGE_NAME } from "../../bridge.ts";
-import { userFolders } from "../../folders.ts";
-import type { MenuItem } from "../../menu.ts";
-import type {
-  DesktopPlatform,
-  MainWindowHooks,
-  OS,
-  PlatformDialogs,
-  PlatformFolders,
-} from "../../platform.ts";
-import { mainWindowOptions, previewWindowOptions, type MainWindowOptions } from "../../windows.ts";
+import {
+  BRIDGE_NAME,
+  type DesktopPlatform,
+  type MainWindowHooks,
+  mainWindowOptions,
+  type MainWindowOptions,
+  type MenuItem,
+  type OS,
+  type PlatformDialogs,
+  type PlatformFolders,
+  previewWindowOptions,
+  userFolders,
+} from "../../core/index.ts";
 import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
 import { openWithSystem } from "./opener.ts";
@@ -23,7 +25,7 @@ import type { PageScriptConfig } from "./page-script.ts";
 import { BINDING, wirePage } from "./pages.ts";
 import { centredOnScreen, ChromiumWindow } from "./window.ts";
 
-export interface ChromiumPlatformOptions {
+interface ChromiumPlatformOptions {
   executablePath: string;
   env: Record<string, string | undefined>;
   os?: OS;
@@ -34,7 +36,7 @@ export interface ChromiumPlatformOptions {
 }
 
 /** The app window's first page, in the window's background colour, until the editor paints. */
-export function blankPage(options: Pick<MainWindowOptions, "title" | "backgroundColor">): string {
+function blankPage(options: Pick<MainWindowOptions, "title" | "backgroundColor">): string {
   const html = `<!doctype html><meta charset="utf-8"><title>${options.title}</title><body style="margin:0;background:${options.backgroundColor}"></body>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
@@ -43,10 +45,10 @@ export function blankPage(options: Pick<MainWindowOptions, "title" | "background
  * ready to paint; `ChromiumWindow.showMaximized` brings it onto the screen. The browser cannot
  * create a window hidden, and an off-screen window paints no frames, so this is as close as it
  * allows. */
-export const OFF_SCREEN = { left: -32000, top: -32000 };
+const OFF_SCREEN = { left: -32000, top: -32000 };
 
 /** "#111111", the preview window's background, as the protocol takes a colour. */
-export const PREVIEW_BACKGROUND = { r: 0x11, g: 0x11, b: 0x11, a: 1 };
+const PREVIEW_BACKGROUND = { r: 0x11, g: 0x11, b: 0x11, a: 1 };
 
 export function browserArgs(profile: string, window: MainWindowOptions, asRoot: boolean): string[] {
   return [

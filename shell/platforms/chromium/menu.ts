@@ -1,7 +1,6 @@
 // The application menu where the browser draws none: accelerators the page script catches, and
 // the compact menu it draws. Zoom, developer tools and text editing keep the browser's own keys.
-import { acceleratorChord, menuEntries, type MenuItem, type MenuRole } from "../../menu.ts";
-import type { OS } from "../../platform.ts";
+import { acceleratorChord, menuEntries, type MenuItem, type MenuRole, type OS } from "../../core/index.ts";
 import type { DrawnMenu, MenuChord } from "./page-script.ts";
 
 /** Roles this platform carries out from its drawn menu, with the keys that reach them. */

@@ -1,6 +1,6 @@
 // The system's own way of opening an address or a folder with the user's default program.
 import { spawn } from "node:child_process";
-import type { OS } from "../../platform.ts";
+import type { OS } from "../../core/index.ts";
 
 /** The command and its arguments; the target is one argument, never read by a shell. */
 export function openerCommand(os: OS, target: string): [string, string[]] {

@@ -2,7 +2,7 @@
 // choosers (over the service's folder listing) and sends the chosen path with its request, so
 // the file operations here are never the ones asked. Messages appear in the page's own dialog.
 import type { Page } from "puppeteer-core";
-import type { PlatformDialogs } from "../../platform.ts";
+import type { PlatformDialogs } from "../../core/index.ts";
 
 /** Shows the message in the editor's own dialog once the editor is up (a message at start-up comes
  * before the page has loaded), without holding up whoever told it. */

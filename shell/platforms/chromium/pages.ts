@@ -7,12 +7,12 @@ import { pageScript, type PageMessage, type PageScriptConfig } from "./page-scri
 
 export const BINDING = "__zovHost";
 
-export interface PageWiring {
+interface PageWiring {
   session: CDPSession;
   mainFrameId: string;
 }
 
-export interface PageHandlers {
+interface PageHandlers {
   /** The top frame is about to load `url`; false cancels it. */
   navigation(url: string): boolean;
   /** A message from a frame of the local service; `top` when it came from the top frame. */

@@ -1,7 +1,7 @@
 // The main window: an app-mode browser window whose close goes through the page's before-unload
 // handshake, so that the editor can ask about unsaved changes first.
 import type { CDPSession, Page } from "puppeteer-core";
-import type { MainWindow, MainWindowHooks } from "../../platform.ts";
+import type { MainWindow, MainWindowHooks } from "../../core/index.ts";
 import type { PageMessage, PageScriptConfig } from "./page-script.ts";
 import { wirePage } from "./pages.ts";
 

@@ -10,16 +10,17 @@ import {
   type MenuItemConstructorOptions,
   type WebContents,
 } from "electron";
-import type { MenuItem } from "../../menu.ts";
-import type {
-  DesktopPlatform,
-  MainWindow,
-  MainWindowHooks,
-  OS,
-  PlatformDialogs,
-  PlatformFolders,
-} from "../../platform.ts";
-import { previewWindowOptions, type MainWindowOptions } from "../../windows.ts";
+import {
+  type DesktopPlatform,
+  type MainWindow,
+  type MainWindowHooks,
+  type MainWindowOptions,
+  type MenuItem,
+  type OS,
+  type PlatformDialogs,
+  type PlatformFolders,
+  previewWindowOptions,
+} from "../../core/index.ts";
 import { CHANNELS } from "./channels.ts";
 
 function electronMenu(

@@ -3,10 +3,8 @@
 // dist/electron-main.cjs` runs the program wherever Electron is installed; never run in CI.
 import { app } from "electron";
 import { join } from "node:path";
-import { jpegEncoder, webpEncoder } from "../../../service/encoders/index.ts";
-import { createServer } from "../../../service/index.ts";
-import { readAppVersion } from "../../../service/state.ts";
-import { Shell } from "../../shell.ts";
+import { createServer, jpegEncoder, readAppVersion, webpEncoder } from "../../../service/index.ts";
+import { Shell } from "../../core/index.ts";
 import { ElectronPlatform } from "./index.ts";
 
 // The bundle lies in the installation tree itself, beside "app", "player" and "build".

@@ -1,8 +1,7 @@
 // Runs before the page in Electron's isolated world: gives the editor page, and no other page,
 // the page bridge `vtrapp`.
 import { contextBridge, ipcRenderer } from "electron";
-import { BRIDGE_NAME, type VtrApp } from "../../bridge.ts";
-import type { MenuAction } from "../../menu.ts";
+import { BRIDGE_NAME, type MenuAction, type VtrApp } from "../../core/index.ts";
 import { CHANNELS } from "./channels.ts";
 
 const path = location.pathname;

@@ -1,0 +1,8 @@
+// Access without a mouse: spoken notices, the hotspots as buttons in the tab order, focus kept in
+// windows, the view's keys and the phone's motion.
+export { announce } from "./announce.ts";
+export { trapFocus } from "./focus.ts";
+export { HotspotList } from "./hotspot-list.ts";
+export { accessibleName } from "./order.ts";
+export { installViewKeys } from "./keys.ts";
+export { installMotion } from "./motion.ts";
