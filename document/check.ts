@@ -7,6 +7,7 @@ import { sceneById, startSceneOf } from "./tour.ts";
 import type { MenuNode, Scene, Tour } from "./types.ts";
 
 type FindingKind =
+  | "no-scenes"
   | "jump-no-target"
   | "jump-lost-target"
   | "unreachable"
@@ -65,11 +66,16 @@ function menuLabel(node: MenuNode): string {
   return "name" in node && typeof node.name === "string" && node.name ? `«${node.name}»` : "sin nombre";
 }
 
+/** Why a tour without a panorama cannot be exported; the check says the same. */
+export const NO_SCENES = "El recorrido no tiene panoramas todavía";
+
 /** Findings of the tour; `missing` lists the referenced files the project folder lacks (the service
  * tells them), as "tiles/<folder>" or "media/<name>". */
 export function checkTour(tour: Tour, missing: readonly string[] = []): Finding[] {
   const out: Finding[] = [];
   const scenes = list(tour.scenes);
+  if (scenes.length === 0)
+    out.push({ kind: "no-scenes", text: `${NO_SCENES}: no se puede exportar.`, go: {} });
   for (const scene of scenes) {
     for (const h of list(scene.hotspots)) {
       const go = { scene: scene.id, hotspot: h.id };

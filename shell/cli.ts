@@ -9,6 +9,7 @@ import { ICON, type OS } from "./core/index.ts";
 import { installDesktop, uninstallDesktop } from "./install/index.ts";
 import { findBrowser } from "./platforms/index.ts";
 import { serve } from "./serve.ts";
+import { readAppVersion } from "../service/index.ts";
 
 const programRoot = dirname(fileURLToPath(import.meta.url));
 const env = process.env;
@@ -27,6 +28,8 @@ async function serveAlone(port: number, args: string[]): Promise<void> {
 async function main(): Promise<void> {
   const command = parseCommand(process.argv.slice(2));
   if (command.kind === "help") return console.log(USAGE);
+  if (command.kind === "version")
+    return console.log(`zov ${readAppVersion(programRoot) || "(versión desconocida)"}`);
   if (command.kind === "error") {
     console.error(`${command.message}\n${USAGE}`);
     process.exitCode = 2;

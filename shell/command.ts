@@ -1,4 +1,5 @@
 // Reading the `zov` command line.
+import { isProjectFile } from "./core/index.ts";
 
 const CLI_QUALITIES = ["extremo", "medio", "suave", "max"] as const;
 export type CliQuality = (typeof CLI_QUALITIES)[number];
@@ -11,6 +12,7 @@ export type Command =
   | { kind: "install-desktop" }
   | { kind: "uninstall-desktop" }
   | { kind: "help" }
+  | { kind: "version" }
   | { kind: "error"; message: string };
 
 export const USAGE = [
@@ -22,6 +24,8 @@ export const USAGE = [
   "  zov check PROYECTO       revisa el recorrido; termina con 1 si encuentra algo",
   "  zov install-desktop      abre los archivos .zov con este programa (doble clic)",
   "  zov uninstall-desktop    deshace install-desktop",
+  "  zov help                 muestra esta ayuda (también --help, -h)",
+  "  zov --version            muestra la versión",
 ].join("\n");
 
 /** `zov export PROJECT DEST [--calidad Q] [--webp]`: options may stand anywhere after the verb. */
@@ -52,16 +56,27 @@ function parseExport(rest: readonly string[]): Command {
   return { kind: "export", project: places[0], destination: places[1], quality, webp };
 }
 
+/** `zov [file.zov]`: anything else is a command or an option this program does not have. */
+function parseOpen(argv: readonly string[]): Command {
+  const stray = argv.find((arg) => !isProjectFile(arg));
+  if (stray === undefined) return { kind: "open", args: [...argv] };
+  return {
+    kind: "error",
+    message: stray.startsWith("-") ? `Opción desconocida: «${stray}»` : `Orden desconocida: «${stray}»`,
+  };
+}
+
 export function parseCommand(argv: readonly string[]): Command {
   const [first, ...rest] = argv;
-  if (first === "--help" || first === "-h") return { kind: "help" };
+  if (first === "help" || first === "--help" || first === "-h") return { kind: "help" };
+  if (first === "--version" || first === "-v") return { kind: "version" };
   if (first === "export") return parseExport(rest);
   if (first === "check") {
     if (rest.length !== 1) return { kind: "error", message: "zov check necesita el proyecto" };
     return { kind: "check", project: rest[0] };
   }
   if (first === "install-desktop" || first === "uninstall-desktop") return { kind: first };
-  if (first !== "serve") return { kind: "open", args: [...argv] };
+  if (first !== "serve") return parseOpen(argv);
   let port = 0;
   const args: string[] = [];
   for (let i = 0; i < rest.length; i++) {

@@ -3,7 +3,7 @@
 import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http/index.ts";
-import { readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
+import { NO_SCENES, readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
@@ -64,7 +64,7 @@ export async function runExport(
   const tour: Tour = readTour(structuredClone(await ctx.readCurrent(folder)));
   delete tour._draft;
   if (!Array.isArray(tour.scenes) || tour.scenes.length === 0) {
-    throw httpError(400, "El recorrido no tiene panoramas todavía");
+    throw httpError(400, NO_SCENES);
   }
   // A folder chosen in the editor's own dialog takes the place of the system's.
   const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();

@@ -15,7 +15,7 @@ export { acceleratorChord, menuEntries, type MenuAction, type MenuItem, type Men
 export { ICON, mainWindowOptions, previewWindowOptions, type MainWindowOptions } from "./windows.ts";
 export { BRIDGE_NAME, type VtrApp } from "./bridge.ts";
 export { baseUrl, type LocalService } from "./service.ts";
-export { projectFileArg } from "./args.ts";
+export { isProjectFile, projectFileArg } from "./args.ts";
 export { serviceDialogs } from "./dialogs.ts";
 export { userDataFolder } from "./userdata.ts";
 export { userFolders } from "./folders.ts";

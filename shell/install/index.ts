@@ -73,6 +73,19 @@ export async function installDesktop(os: OS, env: Env, launch: Launch): Promise<
   return lines;
 }
 
+const NOTHING_INSTALLED = "No había nada que quitar: los archivos .zov no estaban asociados a este programa.";
+
+/** Removes a file; answers whether there was one to remove. */
+async function removed(file: string): Promise<boolean> {
+  try {
+    await rm(file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
+    throw error;
+  }
+}
+
 export async function uninstallDesktop(os: OS, env: Env): Promise<string[]> {
   if (os === "darwin") return ["En macOS no hay nada que quitar: la aplicación declara los archivos .zov."];
   const lines: string[] = [];
@@ -85,8 +98,7 @@ export async function uninstallDesktop(os: OS, env: Env): Promise<string[]> {
   }
   const data = dataHome(env);
   for (const file of [join(data, "applications", DESKTOP_FILE), join(data, "mime", "packages", MIME_FILE)]) {
-    await rm(file, { force: true });
-    lines.push(`Quitado: ${file}`);
+    if (await removed(file)) lines.push(`Quitado: ${file}`);
   }
   const list = join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), ".config"), "mimeapps.list");
   const text = await readFile(list, "utf8").catch(() => null);
@@ -94,6 +106,7 @@ export async function uninstallDesktop(os: OS, env: Env): Promise<string[]> {
     await writeFile(list, withoutAssociation(text));
     lines.push(`Quitada la asociación de ${MIME_TYPE} en ${list}`);
   }
+  if (lines.length === 0) return [NOTHING_INSTALLED];
   await update("update-mime-database", [join(data, "mime")], env, lines);
   await update("update-desktop-database", [join(data, "applications")], env, lines);
   return lines;

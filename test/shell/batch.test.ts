@@ -152,6 +152,19 @@ test("zov check prints each finding and exits 1; a clean tour exits 0", async ()
     "  - «Terraza»: ningún salto, entrada del menú, plano ni la portada llega a esta escena.",
     "  - Falta el archivo «tiles/s2» en la carpeta del proyecto.",
   ]);
+  // A tour with no panorama yet: the check says what the export then refuses.
+  const empty = join(root, "vacio");
+  await writeProject(empty, { title: "Vacío", scenes: [] });
+  const bare = await zov(["check", empty]);
+  assert.equal(bare.code, 1);
+  assert.deepEqual(bare.out.trim().split("\n"), [
+    "Revisión: 1 cosa que revisar:",
+    "  - El recorrido no tiene panoramas todavía: no se puede exportar.",
+  ]);
+  const refused = await zov(["export", empty, join(root, "sitios")]);
+  assert.equal(refused.code, 1);
+  assert.match(refused.err, /No se exportó: El recorrido no tiene panoramas todavía$/m);
+
   const none = await zov(["check", join(root, "no-existe")]);
   assert.equal(none.code, 1);
   assert.match(none.err, /No se pudo revisar: No existe/);

@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer as netServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -73,6 +73,60 @@ test("zov serve prints the editor's address; without a display or a browser, zov
       /ZOV_BROWSER nombra un navegador que no existe: .*no-existe\. Se inicia solo el servicio local\./,
     );
     assert.equal(browserless.inPage, false, "with a display, zenity asks");
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+});
+
+/** Runs `zov` to its end: its exit status and what it printed on each stream. */
+function finish(args: string[], env: NodeJS.ProcessEnv) {
+  const child = spawn(process.execPath, [join(DIST, "zov.js"), ...args], {
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+  child.stderr.on("data", (c: Buffer) => (err += c.toString()));
+  return new Promise<{ code: number | null; out: string; err: string }>((done) =>
+    child.once("close", (code) => done({ code, out, err })),
+  );
+}
+
+test("zov help, --help and -h print the usage; --version the version; an unknown command the usage and 2", async () => {
+  const tmp = await mkdtemp(join(tmpdir(), "zov-cli-"));
+  // With a display and a browser at hand: a command that started the program would open a window.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: tmp,
+    ZOV_DEV_USERDATA: join(tmp, "datos"),
+    DISPLAY: ":99",
+  };
+  const { version } = JSON.parse(await readFile(join(DIST, "..", "package.json"), "utf8")) as {
+    version: string;
+  };
+  try {
+    for (const ask of ["help", "--help", "-h"]) {
+      const run = await finish([ask], env);
+      assert.equal(run.code, 0, ask);
+      assert.match(run.out, /^Uso:\n {2}zov \[archivo\.zov\]/, ask);
+      assert.match(run.out, /zov check PROYECTO/, ask);
+      assert.equal(run.err, "", ask);
+    }
+    const shown = await finish(["--version"], env);
+    assert.equal(shown.code, 0);
+    assert.equal(shown.out, `zov ${version}\n`);
+
+    for (const [args, message] of [
+      [["ayuda"], "Orden desconocida: «ayuda»"],
+      [["--verbose"], "Opción desconocida: «--verbose»"],
+      [["Casa.zov", "notas.txt"], "Orden desconocida: «notas.txt»"],
+    ] as const) {
+      const run = await finish([...args], env);
+      assert.equal(run.code, 2, args.join(" "));
+      assert.equal(run.out, "", args.join(" "));
+      assert.match(run.err, new RegExp(`^${message}\nUso:\n`), args.join(" "));
+    }
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }

@@ -62,6 +62,15 @@ test("zov install-desktop makes the program the one for .zov files; uninstall-de
     const after = await run("xdg-mime", ["query", "default", "application/x-zuzazir-irur"], env);
     assert.equal(after.out.trim(), "");
     await assert.rejects(readFile(entry));
+    assert.match(removed.out, new RegExp(`^Quitado: ${entry}$`, "m"));
+
+    // Run again, it names nothing as removed: there is nothing left.
+    const again = await run(process.execPath, [zov, "uninstall-desktop"], env);
+    assert.equal(again.code, 0, again.out);
+    assert.equal(
+      again.out.trim(),
+      "No había nada que quitar: los archivos .zov no estaban asociados a este programa.",
+    );
   } finally {
     await rm(home, { recursive: true, force: true });
   }
