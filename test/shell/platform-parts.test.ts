@@ -13,6 +13,7 @@ import { browserArgs } from "../../shell/platforms/chromium/index.ts";
 import { mainWindowOptions } from "../../shell/core/windows.ts";
 import { acquireSocketLock, lockAddress } from "../../shell/platforms/chromium/lock.ts";
 import { openerCommand } from "../../shell/platforms/chromium/opener.ts";
+import { withTranslateOff } from "../../shell/platforms/chromium/profile.ts";
 import { zenityFilter } from "../../shell/system-dialogs/zenity.ts";
 import { userDataFolder } from "../../shell/core/userdata.ts";
 
@@ -71,6 +72,20 @@ test("the browser's own profile, app mode, and its sandbox turned off only for r
   assert.ok(args.includes("--enable-unsafe-swiftshader"));
   const root = browserArgs("/p", mainWindowOptions(""), true);
   assert.ok(root.includes("--no-sandbox") && root.includes("--test-type"));
+});
+
+test("the profile's preferences turn translation off and keep everything else the browser wrote", () => {
+  const cases: [string | null, unknown][] = [
+    [null, { translate: { enabled: false } }],
+    ["{ a half-written", { translate: { enabled: false } }],
+    ["[1]", { translate: { enabled: false } }],
+    [
+      JSON.stringify({ intl: { accept_languages: "es" }, translate: { enabled: true, x: 1 } }),
+      { intl: { accept_languages: "es" }, translate: { enabled: false, x: 1 } },
+    ],
+  ];
+  for (const [text, prefs] of cases)
+    assert.deepEqual(JSON.parse(withTranslateOff(text)), prefs, String(text));
 });
 
 test("the command line: zov [file.zov], zov serve [--port N]", () => {

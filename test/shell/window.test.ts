@@ -9,11 +9,14 @@ import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "puppeteer-core";
+import sharp from "sharp";
 import { createServer } from "../../service/index.ts";
 import { startDesktop } from "../../shell/desktop.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../support/browser.ts";
 import { DIST, scriptedDialogs } from "../support/service.ts";
 import { startXvfb } from "../support/xvfb.ts";
+import { grabScreen } from "../support/x-screen.ts";
+import { nearColour } from "../support/screen.ts";
 
 const WAIT = { timeout: 20000 };
 
@@ -72,6 +75,29 @@ async function windowGeometry(cwd: string, env: NodeJS.ProcessEnv): Promise<numb
   const position = /Position: (-?\d+),(-?\d+)/.exec(output);
   const size = /Geometry: (\d+)x(\d+)/.exec(output);
   return position && size ? [position[1], position[2], size[1], size[2]].map(Number) : null;
+}
+
+/** How many pixels of a box of the page the screen shows otherwise than the page paints them. */
+async function coveredPixels(
+  page: Page,
+  display: string,
+  left: number,
+  top: number,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  // The screen first: a page screenshot repaints the window for a moment.
+  const screen = await grabScreen(display);
+  const shot = await page.screenshot({ clip: box, captureBeyondViewport: false });
+  const painted = await sharp(shot).removeAlpha().raw().toBuffer();
+  let covered = 0;
+  for (let y = 0; y < box.height; y++) {
+    for (let x = 0; x < box.width; x++) {
+      const at = (y * box.width + x) * 3;
+      const seen = screen.pixel(left + box.x + x, top + box.y + y);
+      if (!nearColour(seen, [painted[at]!, painted[at + 1]!, painted[at + 2]!])) covered++;
+    }
+  }
+  return covered;
 }
 
 const question = (title: string) =>
@@ -148,6 +174,26 @@ test("the program's window: opening by argument and by a second start, foreign l
       }
       const [x, y, w, h] = await geometry();
       assert.ok(x >= 0 && y >= 0 && x + w <= 1600 && y + h <= 1000, `ventana en ${x},${y} ${w}×${h}`);
+    });
+
+    await t.test("no translation bubble covers the top bar's buttons", async () => {
+      // The browser offers to translate a few moments after the page is shown: for some seconds the
+      // screen shows in the window's top right corner exactly what the page paints there.
+      const [left, top, width] = (await windowGeometry(tmp, env))!;
+      const corner = { x: width - 520, y: 0, width: 520, height: 110 };
+      for (let look = 0; look < 6; look++) {
+        await new Promise((done) => setTimeout(done, 700));
+        const covered = await coveredPixels(page, x.display, left, top, corner);
+        assert.ok(covered < 50, `${covered} píxeles de la esquina no son de la página (vistazo ${look + 1})`);
+      }
+      // The corner looked at holds the buttons the bubble used to cover.
+      const buttons = await page.evaluate(`["preview-btn", "export-btn"].map((id) => {
+        const box = document.getElementById(id).getBoundingClientRect();
+        return [box.left, box.bottom];
+      })`);
+      for (const [x, bottom] of buttons as number[][]) {
+        assert.ok(x >= corner.x && bottom <= corner.height, `botón en ${x},${bottom}`);
+      }
     });
 
     await t.test("a second start with another .zov opens it in the same window and quits", async () => {

@@ -20,6 +20,7 @@ import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
 import { openWithSystem } from "./opener.ts";
 import { pageDialogs } from "./page-dialogs.ts";
+import { prepareProfile } from "./profile.ts";
 import { dialogTool, systemDialogs } from "../../system-dialogs/index.ts";
 import type { PageScriptConfig } from "./page-script.ts";
 import { BINDING, wirePage } from "./pages.ts";
@@ -64,6 +65,8 @@ export function browserArgs(profile: string, window: MainWindowOptions, asRoot: 
     "--disable-extensions",
     "--hide-crash-restore-bubble",
     "--password-store=basic",
+    // Older browsers honour the Translate feature; newer ones only the profile's preference
+    // (profile.ts).
     "--disable-features=Translate,MediaRouter",
     // On a Wayland-only session the browser then draws through Wayland instead of failing on X.
     "--ozone-platform-hint=auto",
@@ -113,6 +116,8 @@ export class ChromiumPlatform implements DesktopPlatform {
   async ready(): Promise<void> {
     const asRoot = process.getuid?.() === 0;
     const window = mainWindowOptions("");
+    const profile = join(this.userData, "navegador");
+    await prepareProfile(profile);
     const browser = await puppeteer.launch({
       executablePath: this.options.executablePath,
       headless: false,
@@ -120,10 +125,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       ignoreDefaultArgs: true,
       defaultViewport: null,
       env: this.options.env,
-      args: [
-        ...browserArgs(join(this.userData, "navegador"), window, asRoot),
-        ...(this.options.extraArgs ?? []),
-      ],
+      args: [...browserArgs(profile, window, asRoot), ...(this.options.extraArgs ?? [])],
     });
     this.browser = browser;
     this.firstPage = (await browser.pages())[0];
