@@ -257,6 +257,38 @@ test("the program's window: opening by argument and by a second start, foreign l
         );
         assert.equal(await page.evaluate("zovEditor.editor.pid"), south.id);
 
+        // The menu's button has a place of its own in the top bar: on the General tab nothing of the
+        // bar or of the left panel lies under it, and a click there reaches it and opens the menu.
+        await page.click('#tabs [data-tab="general"]');
+        await page.waitForFunction(`document.querySelector("#tab-body")?.textContent.includes("Zoom")`, WAIT);
+        const menuButton = (screen: string) =>
+          page.evaluate(`(() => {
+            const host = document.querySelector("zov-shell-menu");
+            const box = host.getBoundingClientRect();
+            const bar = document.querySelector(${JSON.stringify(screen)} + " header").getBoundingClientRect();
+            const under = [...document.querySelectorAll(${JSON.stringify(screen)} + " header > *, #tab-body *")]
+              .filter((e) => !e.contains(host) && e.getClientRects().length > 0)
+              .filter((e) => {
+                const r = e.getBoundingClientRect();
+                return r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+              })
+              .map((e) => e.id || e.className || e.tagName);
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            return {
+              inBar: box.width >= 28 && box.top >= bar.top && box.bottom <= bar.bottom && box.left >= bar.left,
+              under,
+              hit: document.elementFromPoint(x, y) === host,
+              x,
+              y,
+            };
+          })()`) as Promise<{ inBar: boolean; under: string[]; hit: boolean; x: number; y: number }>;
+        const atWork = await menuButton("#work");
+        assert.deepEqual([atWork.inBar, atWork.under, atWork.hit], [true, [], true], JSON.stringify(atWork));
+        await page.mouse.click(atWork.x, atWork.y);
+        await page.waitForFunction(`document.activeElement?.tagName === "ZOV-SHELL-MENU"`, WAIT);
+        await page.keyboard.press("Escape");
+
         await page.keyboard.press("F10");
         await page.keyboard.press("Enter");
         // "Nuevo recorrido": the home screen with the cursor in the new title's field.
@@ -264,6 +296,8 @@ test("the program's window: opening by argument and by a second start, foreign l
           `location.hash === "" && !document.getElementById("home").hidden && document.activeElement?.id === "new-title"`,
           WAIT,
         );
+        const atHome = await menuButton("#home");
+        assert.deepEqual([atHome.inBar, atHome.under, atHome.hit], [true, [], true], JSON.stringify(atHome));
         await page.evaluate(`location.hash = "#${south.id}"`);
         await shows(south.id, "Casa Sur");
 

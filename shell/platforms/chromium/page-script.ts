@@ -177,6 +177,9 @@ function zovPage(cfg: PageScriptConfig): void {
       .toggle { position: fixed; left: 8px; bottom: 8px; z-index: 2147483647; width: 28px; height: 28px;
         border: 0; border-radius: 6px; background: rgba(20,20,20,.45); color: #fff; font: 16px/28px system-ui, sans-serif;
         cursor: pointer; opacity: .55; padding: 0; }
+      :host([data-placed]) .toggle { position: static; display: block; width: 28px; height: 34px;
+        background: transparent; color: var(--text, #eee); font: 20px/34px system-ui, sans-serif; opacity: .8; }
+      :host([data-placed]) .toggle:hover { background: var(--raise, rgba(128,128,128,.2)); }
       .toggle:hover, .toggle:focus-visible, .toggle[aria-expanded="true"] { opacity: 1; }
       .panel { position: fixed; left: 8px; bottom: 44px; z-index: 2147483647; min-width: 300px; max-height: 80vh;
         overflow: auto; background: #232323; color: #eee; border-radius: 8px; padding: 6px 0;
@@ -197,7 +200,21 @@ function zovPage(cfg: PageScriptConfig): void {
     panel.className = "panel";
     panel.setAttribute("role", "menu");
     panel.hidden = true;
+    // The page's own place for the button (an element marked data-shell-menu in the visible top bar),
+    // else the window's bottom left corner.
+    const place = () => {
+      const slots = [...document.querySelectorAll("[data-shell-menu]")];
+      const slot = slots.find((candidate) => candidate.closest("[hidden]") === null);
+      if (slot && host.parentElement !== slot) slot.append(host);
+      else if (!slot && host.parentElement !== document.documentElement)
+        document.documentElement.append(host);
+      host.toggleAttribute("data-placed", !!slot);
+    };
     const show = (open: boolean) => {
+      if (open && host.hasAttribute("data-placed")) {
+        const box = toggle.getBoundingClientRect();
+        Object.assign(panel.style, { left: `${box.left}px`, top: `${box.bottom + 6}px`, bottom: "auto" });
+      }
       panel.hidden = !open;
       toggle.setAttribute("aria-expanded", String(open));
       if (open) panel.querySelector("button")?.focus();
@@ -226,7 +243,13 @@ function zovPage(cfg: PageScriptConfig): void {
     }
     toggle.addEventListener("click", () => show(panel.hidden));
     root.append(style, toggle, panel);
-    document.documentElement.append(host);
+    place();
+    // The page shows one screen at a time; the button follows it into its top bar.
+    new MutationObserver(place).observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ["hidden"],
+      subtree: true,
+    });
     window.addEventListener("keydown", (event) => {
       if (event.key === "Escape" && !panel.hidden) show(false);
       if (event.key === "F10" && !event.ctrlKey && !event.shiftKey) {
