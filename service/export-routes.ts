@@ -6,6 +6,7 @@ import { OK, httpError, readJson } from "./http/index.ts";
 import { chosenPath } from "./listing.ts";
 import type { ServiceState } from "./state.ts";
 import { readCurrent } from "./store/index.ts";
+import { revealFolder } from "./reveal.ts";
 
 const exporters = new WeakMap<ServiceState, Exporter>();
 
@@ -54,7 +55,7 @@ export const EXPORT_ROUTES: Route[] = [
     handle: async ({ state, id }) => {
       const site = state.exported.get(id);
       if (site === undefined) throw httpError(404, "Este recorrido todavía no se ha exportado");
-      await state.options.dialogs.openFolder(site);
+      await revealFolder(state, site);
       return OK;
     },
   },

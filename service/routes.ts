@@ -25,6 +25,7 @@ import {
   type Slot,
 } from "./store/index.ts";
 import { EXPORT_ROUTES } from "./export-routes.ts";
+import { revealFolder } from "./reveal.ts";
 import { chosenPath, listFolder } from "./listing.ts";
 
 /** The "files" path: every segment after the action, decoded on its own, so an encoded slash becomes
@@ -190,7 +191,7 @@ const ROUTES: Route[] = [
     method: "POST",
     path: "projects/:id/reveal",
     handle: async ({ state, folder }) => {
-      await state.options.dialogs.openFolder(folder);
+      await revealFolder(state, folder);
       return OK;
     },
   },

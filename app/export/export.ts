@@ -1,6 +1,16 @@
 // "Exportar HTML": the dialog, the draft, the export with its progress display, and the result.
 import { hookList } from "../../viewer/index.ts";
-import { api, choosePath, dialog, editor, noDialog, pageChoosers, saveDraft, toast } from "../frame/index.ts";
+import {
+  api,
+  choosePath,
+  dialog,
+  editor,
+  noDialog,
+  pageChoosers,
+  saveDraft,
+  tellFailure,
+  toast,
+} from "../frame/index.ts";
 import { esc } from "../../document/index.ts";
 import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
@@ -61,8 +71,8 @@ async function afterExport(pid: string, answer: ExportAnswer & { path: string })
   ]);
   if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");
   else if (next === "folder") {
-    await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch((e: unknown) =>
-      toast(message(e)),
+    await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch(
+      (e: unknown) => void tellFailure("No se pudo abrir la carpeta", message(e)),
     );
   }
 }

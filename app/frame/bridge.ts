@@ -9,8 +9,10 @@ import { newProject } from "./router.ts";
 import { shortcutOf, type ShortcutCommand } from "./rules.ts";
 import { confirmLeave, save, saveDraft } from "./save.ts";
 import { editor, type Bridge } from "./state.ts";
-import { abandonDialog, busyShown, dialogOpen, toast } from "./ui.ts";
+import { abandonDialog, busyShown, dialogOpen, tellFailure } from "./ui.ts";
 import { message } from "../util/index.ts";
+
+const FOLDER_NOT_SHOWN = "No se pudo abrir la carpeta";
 
 const ACTIONS: Record<string, () => unknown> = {
   new: () => newProject(),
@@ -25,7 +27,9 @@ const ACTIONS: Record<string, () => unknown> = {
   check: () => commands.check(),
   reveal: () =>
     editor.pid
-      ? api("POST", `/api/projects/${encodeURIComponent(editor.pid)}/reveal`).catch((e) => toast(message(e)))
+      ? api("POST", `/api/projects/${encodeURIComponent(editor.pid)}/reveal`).catch(
+          (e) => void tellFailure(FOLDER_NOT_SHOWN, message(e)),
+        )
       : undefined,
 };
 

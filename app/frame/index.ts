@@ -29,6 +29,7 @@ export {
   noDialog,
   abandonDialog,
   busyShown,
+  tellFailure,
   type DialogButton,
 } from "./ui.ts";
 export { changed, confirmLeave, saveDraft, saveNow, save, onChanged, setSaveExtras } from "./save.ts";

@@ -122,3 +122,14 @@ export function setSave(text: string, kind?: SaveKind): void {
   node.textContent = text;
   node.className = "zov-save" + (kind ? ` zov-${kind}` : "");
 }
+
+/** A failure the author must read and may need to copy from, such as a folder's path the system
+ * could not open: a dialog rather than a passing toast, the text kept as text. */
+export function tellFailure(title: string, text: string): Promise<unknown> {
+  const body = document.createElement("p");
+  body.className = "zov-failure";
+  body.textContent = text;
+  const done = dialog(title, "", [{ label: "Cerrar", kind: "primary", value: null }]);
+  el("dialog-body").append(body);
+  return done;
+}

@@ -110,7 +110,11 @@ test("the program's window: opening by argument and by a second start, foreign l
   const bin = join(tmp, "bin");
   const opened = join(tmp, "opened.txt");
   await mkdir(bin, { recursive: true });
-  await writeFile(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  // As on a machine without a file manager, a folder is refused with xdg-open's status 3.
+  await writeFile(
+    join(bin, "xdg-open"),
+    `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n[ -d "$1" ] && exit 3\nexit 0\n`,
+  );
   await chmod(join(bin, "xdg-open"), 0o755);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -327,6 +331,26 @@ test("the program's window: opening by argument and by a second start, foreign l
         );
       },
     );
+
+    await t.test("a folder the system cannot open is named in a dialog, its path there to copy", async () => {
+      // Archivo › "Mostrar carpeta del proyecto", the seventh entry of the drawn menu.
+      await page.keyboard.press("F10");
+      for (let k = 0; k < 6; k++) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(question("No se pudo abrir la carpeta"), WAIT);
+      const shown = await page.evaluate(`(() => {
+        const text = document.querySelector("#dialog-body .zov-failure");
+        const box = text.getBoundingClientRect();
+        return { text: text.textContent, selectable: getComputedStyle(text).userSelect, seen: box.width > 0 && box.height > 0 };
+      })()`);
+      assert.deepEqual(shown, {
+        text: `El sistema no pudo abrir la carpeta. Está en: ${south.folder}`,
+        selectable: "text",
+        seen: true,
+      });
+      assert.ok((await readFile(opened, "utf8")).includes(`${south.folder}\n`), "xdg-open was asked");
+      await press(page, "Cerrar");
+    });
 
     await t.test("the window keeps its 1100 × 680 minimum and shows the program's icon", async () => {
       const browser = platform.browser!;

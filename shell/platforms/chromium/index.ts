@@ -18,7 +18,7 @@ import {
 } from "../../core/index.ts";
 import { acquireSocketLock, type InstanceLock } from "./lock.ts";
 import { drawnMenu, menuItemById } from "./menu.ts";
-import { openWithSystem } from "./opener.ts";
+import { openFolderWithSystem, openWithSystem } from "./opener.ts";
 import { pageDialogs } from "./page-dialogs.ts";
 import { prepareProfile } from "./profile.ts";
 import { dialogTool, systemDialogs } from "../../system-dialogs/index.ts";
@@ -218,7 +218,9 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   async showFolder(path: string): Promise<void> {
-    await openWithSystem(this.os, path, this.options.env);
+    if (!(await openFolderWithSystem(this.os, path, this.options.env))) {
+      throw new Error(`No se pudo abrir la carpeta ${path}`);
+    }
   }
 
   openExternal(url: string): void {

@@ -189,7 +189,8 @@ export class ElectronPlatform implements DesktopPlatform {
   }
 
   async showFolder(path: string): Promise<void> {
-    await shell.openPath(path);
+    const failure = await shell.openPath(path);
+    if (failure) throw new Error(`No se pudo abrir la carpeta ${path}: ${failure}`);
   }
 
   openExternal(url: string): void {
