@@ -77,6 +77,18 @@ async function windowGeometry(cwd: string, env: NodeJS.ProcessEnv): Promise<numb
   return position && size ? [position[1], position[2], size[1], size[2]].map(Number) : null;
 }
 
+/** Where the X server has the 1360 × 860 preview window: [x, y, width, height]. */
+async function previewGeometry(cwd: string, env: NodeJS.ProcessEnv): Promise<number[]> {
+  const args = ["search", "--onlyvisible", "--class", "zuzazir-irur", "getwindowgeometry", "%@"];
+  const { output } = await run("xdotool", args, { cwd, env });
+  for (const block of output.split(/^Window /m)) {
+    const position = /Position: (-?\d+),(-?\d+)/.exec(block);
+    const size = /Geometry: (1360)x(860)/.exec(block);
+    if (position && size) return [position[1], position[2], size[1], size[2]].map(Number);
+  }
+  throw new Error(`no hay ventana de vista previa:\n${output}`);
+}
+
 /** How many pixels of a box of the page the screen shows otherwise than the page paints them. */
 async function coveredPixels(
   page: Page,
@@ -377,6 +389,14 @@ test("the program's window: opening by argument and by a second start, foreign l
         await preview.waitForFunction(`location.pathname === "/player/"`, WAIT);
         await preview.waitForFunction(`outerWidth === 1360 && outerHeight === 860`, WAIT);
         assert.equal(await preview.evaluate("typeof vtrapp"), "undefined");
+        // No translation bubble over the preview's top right corner either.
+        const [left, top, width] = await previewGeometry(tmp, env);
+        const corner = { x: width - 520, y: 0, width: 520, height: 110 };
+        for (let look = 0; look < 4; look++) {
+          await new Promise((done) => setTimeout(done, 700));
+          const covered = await coveredPixels(preview, x.display, left, top, corner);
+          assert.ok(covered < 50, `${covered} píxeles de la vista previa no son de la página`);
+        }
         // F5 in a preview reloads it (in the editor's window it is "Vista previa").
         await preview.evaluate("window.zovMark = 1");
         await preview.keyboard.press("F5");
