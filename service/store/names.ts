@@ -1,6 +1,6 @@
 // Project ids and folder-safe names.
 import { createHash } from "node:crypto";
-import { stat } from "node:fs/promises";
+import { lstat } from "node:fs/promises";
 import { basename, dirname, join, resolve } from "node:path";
 
 /** The id of a project folder, the same in every run. Where the file system folds letter case, paths
@@ -29,9 +29,10 @@ export async function foldsCase(path: string): Promise<boolean> {
   for (let at = resolve(path); dirname(at) !== at; at = dirname(at)) {
     const other = swappedCase(basename(at));
     if (other === null) continue;
-    const here = await stat(at, { bigint: true }).catch(() => null);
+    // Entries themselves, not what links lead to: a link named in other letters is not a folding.
+    const here = await lstat(at, { bigint: true }).catch(() => null);
     if (here === null) continue;
-    const there = await stat(join(dirname(at), other), { bigint: true }).catch(() => null);
+    const there = await lstat(join(dirname(at), other), { bigint: true }).catch(() => null);
     return there !== null && there.ino === here.ino && there.dev === here.dev;
   }
   return process.platform === "win32" || process.platform === "darwin";
