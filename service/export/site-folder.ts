@@ -91,7 +91,8 @@ export async function swapIn(
     }
     throw error;
   }
-  await rm(join(destination, EXPORT_MARKER), { force: true });
+  // The new site is in place: what follows only tidies up, and never fails the export.
+  await rm(join(destination, EXPORT_MARKER), { force: true }).catch(() => undefined);
   await rmdir(site).catch(() => undefined);
   // The earlier site is no longer served; what cannot be removed of it stays hidden beside.
   await rm(aside, { recursive: true, force: true }).catch(() => undefined);

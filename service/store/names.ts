@@ -1,6 +1,6 @@
 // Project ids and folder-safe names.
 import { createHash } from "node:crypto";
-import { lstat } from "node:fs/promises";
+import { lstat, realpath } from "node:fs/promises";
 import { basename, dirname, join, resolve } from "node:path";
 
 /** The id of a project folder, the same in every run. Where the file system folds letter case, paths
@@ -22,11 +22,21 @@ function swappedCase(name: string): string | null {
   return swapped === name ? null : swapped;
 }
 
-/** Whether the file system holding `path` folds letter case, judged on the disk: the nearest existing
- * folder on the way whose name has letters is looked up under its other spelling, and it folds when
- * that spelling is the very same entry. With nothing to judge by, the desktop systems' custom holds. */
+/** Whether the file system holding `path` folds letter case, judged on the disk: from the nearest
+ * existing folder on the way, with its links resolved, the first folder whose name has letters is
+ * looked up under its other spelling, and it folds when that spelling is the very same entry. With
+ * nothing to judge by, the desktop systems' custom holds. */
 export async function foldsCase(path: string): Promise<boolean> {
-  for (let at = resolve(path); dirname(at) !== at; at = dirname(at)) {
+  let at = resolve(path);
+  for (;;) {
+    const real = await realpath(at).catch(() => null);
+    if (real !== null || dirname(at) === at) {
+      at = real ?? at;
+      break;
+    }
+    at = dirname(at);
+  }
+  for (; dirname(at) !== at; at = dirname(at)) {
     const other = swappedCase(basename(at));
     if (other === null) continue;
     // Entries themselves, not what links lead to: a link named in other letters is not a folding.

@@ -2,7 +2,7 @@
 // each is a project of its own, with its own id, saves, clean-up, recent entry and copy.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readFile, readdir, utimes, writeFile } from "node:fs/promises";
+import { mkdir, readFile, readdir, symlink, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { foldsCase } from "../../service/store/names.ts";
 import { startService } from "../support/service.ts";
@@ -26,8 +26,13 @@ test("folders named alike but for letter case are two projects", async () => {
     const upper = join(svc.root, "obras", "PATIO");
     await project(lower, "Patio", "s1");
     await project(upper, "PATIO", "s2");
-    // Judged on the disk: this file system keeps both spellings apart.
+    // Judged on the disk: this file system keeps both spellings apart, and a link named in other
+    // letters (a real link to a real folder) is not taken for a folding.
     assert.equal(await foldsCase(lower), false);
+    await mkdir(join(svc.root, "enlaces", "Sala"), { recursive: true });
+    await symlink("Sala", join(svc.root, "enlaces", "SALA"));
+    assert.equal(await foldsCase(join(svc.root, "enlaces", "Sala")), false);
+    assert.equal(await foldsCase(join(svc.root, "enlaces", "SALA")), false);
 
     const a = (await svc.api("POST", "/api/open", { path: lower })).body.id as string;
     const b = (await svc.api("POST", "/api/open", { path: upper })).body.id as string;
