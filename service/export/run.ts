@@ -191,7 +191,7 @@ async function writeSite(
       source.record.faceSize = Math.max(...kept.map((l) => l.size));
     }
   }
-  if (media.length > 0) await mkdir(join(site, "media"));
+  if (media.length > 0) await makeFolders(join(site, "media"));
   const dirs = new Set<string>();
   for (const [i, set] of sets.entries())
     for (const f of carried[i]) dirs.add(dirname(join(site, "tiles", set.source.folder, f.rel)));
