@@ -4,7 +4,7 @@ import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { handleRequest } from "./dispatch.ts";
 import { createState, type ServiceOptions } from "./state.ts";
-import { loadRecents, openPath } from "./store/index.ts";
+import { loadRecents, openForReading, openPath } from "./store/index.ts";
 
 export { readAppVersion, type Dialogs, type ServiceOptions } from "./state.ts";
 export type { EncodeJpeg, WebpEncoder } from "./export/index.ts";
@@ -28,6 +28,8 @@ export interface ZovService {
   start(port?: number): Promise<number>;
   /** Opens a project folder, or the folder of a ".zov" file, and answers its id. */
   openPath(path: string): Promise<{ id: string }>;
+  /** Lets the service read a project without opening it for writing (see `openForReading`). */
+  openForReading(path: string): Promise<{ id: string }>;
   /** Stops listening, closes open connections and waits for the writes already accepted to land. */
   stop(): Promise<void>;
 }
@@ -54,6 +56,7 @@ export function createServer(options: ServiceOptions): ZovService {
       return state.port;
     },
     openPath: (path) => openPath(state, path),
+    openForReading: (path) => openForReading(state, path),
     async stop() {
       if (server.listening) {
         await new Promise<void>((resolve) => {

@@ -116,7 +116,8 @@ export async function runExport(
   });
   try {
     const base = `http://127.0.0.1:${await service.start(0)}/api/projects`;
-    const { id } = await service.openPath(folder);
+    // Read only: the editor may have the project open, and a save of its may be in flight.
+    const { id } = await service.openForReading(folder);
     const title = readTour(await readCurrent(folder)).title || "sin título";
     io.err(`Exportando «${title}» (${qualityOf(options.quality).label})…`);
     const url = `${base}/${encodeURIComponent(id)}`;

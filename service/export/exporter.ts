@@ -5,7 +5,7 @@ import { HttpError, httpError } from "../http/index.ts";
 
 /** What the author reads when an export fails for a reason of the system's; the details go to the log. */
 export const EXPORT_FAILED =
-  "No se pudo exportar el recorrido: falló la escritura del sitio. No se ha dejado ningún sitio a medias; revisa el espacio libre y los permisos de la carpeta elegida e inténtalo de nuevo.";
+  "No se pudo exportar el recorrido: falló la escritura del sitio. La carpeta elegida sigue como estaba, con el sitio exportado antes si lo había; revisa el espacio libre y los permisos e inténtalo de nuevo.";
 import type { ExportContext } from "./context.ts";
 import type { ExportEstimate, ExportProgress } from "../../document/index.ts";
 import { exportEstimate, type MediaSizes } from "./estimate.ts";

@@ -1,7 +1,8 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
+import { copyFile, cp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
+import { makeFolders } from "../disk/index.ts";
 import { httpError } from "../http/index.ts";
 import { NO_SCENES, readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
@@ -13,13 +14,7 @@ import { keptOf, tileSets } from "./plan.ts";
 import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
-import {
-  clearSite,
-  holdDestination,
-  markFinished,
-  markInProgress,
-  removeCreatedFolder,
-} from "./site-folder.ts";
+import { besideName, holdDestination, newStamp, swapIn } from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -43,6 +38,13 @@ interface ExportDone {
   /** Entries of the folder that were there before and are not the export's: they stay as they were. */
   kept: string[];
   /** Images the encoders could not read (damaged, or in a format they do not know), copied as they are. */
+  unchanged: string[];
+}
+
+/** What building the site in its folder answers. */
+interface SiteWritten {
+  /** The player's entries the site carries. */
+  playerNames: string[];
   unchanged: string[];
 }
 
@@ -76,23 +78,32 @@ export async function runExport(
   try {
     const problem = await destinationProblem(destination, folder);
     if (problem) throw httpError(409, problem);
-    const created = !(await exists(destination));
+    await makeFolders(dirname(destination));
+    // Built beside the destination, which is not touched until the new site is complete.
+    const stamp = newStamp();
+    const site = besideName(destination, stamp, "nuevo");
+    await mkdir(site);
     try {
-      return await writeSite(ctx, folder, tour, options, progress, destination);
+      const done = await writeSite(ctx, folder, tour, options, progress, site);
+      const kept = await swapIn(
+        site,
+        destination,
+        besideName(destination, stamp, "anterior"),
+        done.playerNames,
+      );
+      progress.done = progress.total;
+      // The site is complete by now: a file manager that cannot be shown does not undo the export.
+      await Promise.resolve()
+        .then(() => ctx.dialogs.openFolder(destination))
+        .catch(() => undefined);
+      return { path: destination, kept, unchanged: done.unchanged };
     } catch (error) {
-      if (created) await removeCreatedFolder(destination);
+      await rm(site, { recursive: true, force: true }).catch(() => undefined);
       throw error;
     }
   } finally {
     release();
   }
-}
-
-async function exists(path: string): Promise<boolean> {
-  return lstat(path).then(
-    () => true,
-    () => false,
-  );
 }
 
 async function writeSite(
@@ -101,8 +112,8 @@ async function writeSite(
   tour: Tour,
   options: ExportOptions,
   progress: ExportProgress,
-  destination: string,
-): Promise<ExportDone> {
+  site: string,
+): Promise<SiteWritten> {
   const quality = qualityOf(options.quality);
   const encodeJpeg = ctx.encodeJpeg;
   const preset: Preset | null = encodeJpeg ? quality : null;
@@ -115,13 +126,9 @@ async function writeSite(
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
 
-  await mkdir(destination, { recursive: true });
-  // Marked first, so an export that is interrupted from here on is still known as one.
-  await markInProgress(destination);
   const player = join(ctx.appRoot, "player");
   const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
-  const kept = await clearSite(destination, playerNames);
-  await cp(player, destination, {
+  await cp(player, site, {
     recursive: true,
     filter: (src) => !playerSkip(relative(player, src).split(sep).join("/")),
   });
@@ -138,7 +145,7 @@ async function writeSite(
   const unchanged: string[] = [];
   const mediaJobs: Job[] = media.map((file) => {
     const from = join(mediaDir, file.name);
-    const to = join(destination, "media", file.name);
+    const to = join(site, "media", file.name);
     const encode = optimised && file.jpeg;
     return {
       label: optimised ? LABELS.mediaOptimised : LABELS.mediaCopied,
@@ -159,7 +166,7 @@ async function writeSite(
     const prefix = webp ? LABELS.tilesWebp : optimised ? LABELS.tilesOptimised : LABELS.tilesCopied;
     const label = prefix + (source.name || source.folder);
     const from = join(folder, "tiles", source.folder);
-    const to = join(destination, "tiles", source.folder);
+    const to = join(site, "tiles", source.folder);
     for (const file of files) {
       const src = join(from, file.rel);
       tiles.push({
@@ -184,11 +191,11 @@ async function writeSite(
       source.record.faceSize = Math.max(...kept.map((l) => l.size));
     }
   }
-  if (media.length > 0) await mkdir(join(destination, "media"), { recursive: true });
+  if (media.length > 0) await makeFolders(join(site, "media"));
   const dirs = new Set<string>();
   for (const [i, set] of sets.entries())
-    for (const f of carried[i]) dirs.add(dirname(join(destination, "tiles", set.source.folder, f.rel)));
-  for (const dir of dirs) await mkdir(dir, { recursive: true });
+    for (const f of carried[i]) dirs.add(dirname(join(site, "tiles", set.source.folder, f.rel)));
+  for (const dir of dirs) await makeFolders(dir);
   const lanes: Record<Job["lane"], number> = {
     jpeg: lanesOf(encodeJpeg),
     webp: lanesOf(webp),
@@ -235,17 +242,10 @@ async function writeSite(
     app: ctx.version,
     ...(webp ? { tiles: "webp" as const } : {}),
   };
-  await writeFile(join(destination, "tour.json"), JSON.stringify(tour));
-  const page = join(destination, "index.html");
+  await writeFile(join(site, "tour.json"), JSON.stringify(tour));
+  const page = join(site, "index.html");
   const html = await readFile(page, "utf8").catch(() => null);
   if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
 
-  await markFinished(destination);
-
-  progress.done = progress.total;
-  // The site is complete by now: a file manager that cannot be shown does not undo the export.
-  await Promise.resolve()
-    .then(() => ctx.dialogs.openFolder(destination))
-    .catch(() => undefined);
-  return { path: destination, kept, unchanged: unchanged.sort() };
+  return { playerNames, unchanged: unchanged.sort() };
 }

@@ -1,14 +1,22 @@
-// The folder an export writes its site into: held by one export at a time, marked as an export from
-// its first moment, and cleared of what an earlier export wrote while the studio's own files stay.
-import { readdir, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+// The folder an export writes its site into: held by one export at a time. The new site is built in a
+// hidden folder beside it and takes its place only once complete; an earlier site there is moved
+// aside at that moment and put back if the exchange fails, so a failed export leaves it as it was.
+// The studio's own files in the folder stay where they are throughout.
+import { randomBytes } from "node:crypto";
+import { mkdir, readdir, rename, rm, rmdir, writeFile } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import { httpError } from "../http/index.ts";
 
-/** Written before anything else and removed last: a folder holding it is an export, finished or not. */
+/** Written while a site is being exchanged and removed last: a folder holding it is an export,
+ * finished or not. */
 export const EXPORT_MARKER = ".zov-exportando";
 
 /** What an export writes beside the player's own files. */
 const SITE_ENTRIES = ["index.html", "tour.json", "tiles", "media"];
+
+/** What the author reads when the earlier site could not be put back after a failed exchange. */
+export const SITE_BROKEN =
+  "No se pudo exportar el recorrido, y el sitio que había en esa carpeta quedó incompleto al intentar reemplazarlo. Revisa los permisos de la carpeta elegida y exporta de nuevo.";
 
 /** Destinations in use, by their real path in lower case (the desktop systems ignore letter case). */
 const held = new Set<string>();
@@ -27,28 +35,66 @@ export function holdDestination(realPath: string): () => void {
   return () => held.delete(key);
 }
 
-export async function markInProgress(destination: string): Promise<void> {
-  await writeFile(join(destination, EXPORT_MARKER), "Exportación de Zuzazir Irur en curso\n");
+/** A hidden name beside `destination` for this export's work ("nuevo": the site being built,
+ * "anterior": the earlier site while it is exchanged). */
+export function besideName(destination: string, stamp: string, role: "nuevo" | "anterior"): string {
+  return join(dirname(destination), `.${basename(destination)}.${stamp}.${role}`);
 }
 
-export async function markFinished(destination: string): Promise<void> {
-  await rm(join(destination, EXPORT_MARKER), { force: true });
+export function newStamp(): string {
+  return `${Date.now()}-${randomBytes(3).toString("hex")}`;
 }
 
-/** Removes what an export writes (the player's files, the page, the tour, tiles and media, whose
- * folder holds the favicons) and answers the names of the other entries, which stay. */
-export async function clearSite(destination: string, playerNames: string[]): Promise<string[]> {
-  const own = new Set([...playerNames, ...SITE_ENTRIES, EXPORT_MARKER]);
-  const kept: string[] = [];
-  for (const name of await readdir(destination)) {
-    if (own.has(name)) {
-      if (name !== EXPORT_MARKER) await rm(join(destination, name), { recursive: true, force: true });
-    } else kept.push(name);
+/** Puts the complete site built in `site` in the place of `destination` and answers the names of
+ * the entries there that are not the export's, which stay as they are. An earlier site is moved
+ * aside into `aside` first; when anything of the exchange fails, what was moved goes back. */
+export async function swapIn(
+  site: string,
+  destination: string,
+  aside: string,
+  playerNames: string[],
+): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(destination);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    await rename(site, destination);
+    return [];
   }
-  return kept.sort();
-}
-
-/** After a failure: the folder this export created goes again, whole. */
-export async function removeCreatedFolder(destination: string): Promise<void> {
-  await rm(destination, { recursive: true, force: true }).catch(() => undefined);
+  const own = new Set([...playerNames, ...SITE_ENTRIES, EXPORT_MARKER]);
+  const earlier = names.filter((n) => own.has(n) && n !== EXPORT_MARKER);
+  const marked = names.includes(EXPORT_MARKER);
+  const movedOut: string[] = [];
+  const movedIn: string[] = [];
+  await mkdir(aside);
+  try {
+    // From here until the end the folder is known as an export being written, should this stop.
+    await writeFile(join(destination, EXPORT_MARKER), "Exportación de Zuzazir Irur en curso\n");
+    for (const name of earlier) {
+      await rename(join(destination, name), join(aside, name));
+      movedOut.push(name);
+    }
+    for (const name of await readdir(site)) {
+      await rename(join(site, name), join(destination, name));
+      movedIn.push(name);
+    }
+  } catch (error) {
+    try {
+      for (const name of movedIn) await rename(join(destination, name), join(site, name));
+      for (const name of movedOut) await rename(join(aside, name), join(destination, name));
+      if (!marked) await rm(join(destination, EXPORT_MARKER), { force: true });
+      await rmdir(aside);
+    } catch (undo) {
+      console.error("Zuzazir Irur: no se pudo devolver el sitio anterior a su lugar:", undo);
+      throw httpError(500, SITE_BROKEN);
+    }
+    throw error;
+  }
+  // The new site is in place: what follows only tidies up, and never fails the export.
+  await rm(join(destination, EXPORT_MARKER), { force: true }).catch(() => undefined);
+  await rmdir(site).catch(() => undefined);
+  // The earlier site is no longer served; what cannot be removed of it stays hidden beside.
+  await rm(aside, { recursive: true, force: true }).catch(() => undefined);
+  return names.filter((n) => !own.has(n)).sort();
 }

@@ -19,6 +19,14 @@ async function newest(path: string): Promise<number> {
   return latest;
 }
 
+/** Whether the path is a folder itself, not a link to one (nor anything else). */
+async function isRealFolder(path: string): Promise<boolean> {
+  return lstat(path).then(
+    (info) => info.isDirectory(),
+    () => false,
+  );
+}
+
 /** The temporary file of a whole write ("<file>.<ms>.<6 chars>.tmp"). */
 const UPLOAD_TEMP = /\.\d+\.[0-9a-z]{6}\.tmp$/;
 
@@ -76,7 +84,9 @@ export async function cleanUnused(
       const rel = `${sub}/${name}`;
       if (used.has(rel)) {
         // A referenced tile folder keeps its tiles, not the temporary files of uploads that died.
-        if (sub === "tiles") await removeStaleTemps(join(folder, sub, name), cutoff, rel, removed);
+        // One that is a link leads out of the project: nothing behind it is looked at.
+        if (sub === "tiles" && (await isRealFolder(join(folder, sub, name))))
+          await removeStaleTemps(join(folder, sub, name), cutoff, rel, removed);
         continue;
       }
       const path = join(folder, sub, name);

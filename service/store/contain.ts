@@ -6,7 +6,7 @@ import { basename, dirname, join, sep } from "node:path";
 import { FILE_FOLDERS, projectPath } from "./layout.ts";
 
 /** The path with its links resolved as far as it exists; the missing rest is added as named. */
-async function realAsFar(path: string): Promise<string> {
+export async function realAsFar(path: string): Promise<string> {
   try {
     return await realpath(path);
   } catch (error) {

@@ -6,6 +6,7 @@ export {
   discardDraft,
   draftState,
   keptFiles,
+  openForReading,
   openPath,
   readCurrent,
   readDraft,

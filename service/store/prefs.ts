@@ -1,5 +1,5 @@
 // Program-wide preferences, kept verbatim: the editor alone knows what they mean.
-import { mkdir } from "node:fs/promises";
+import { makeFolders } from "../disk/index.ts";
 import type { StoreState } from "./state.ts";
 import { documentText, tryReadJson, writeWhole } from "./files.ts";
 
@@ -9,7 +9,7 @@ export async function readPrefs(state: StoreState): Promise<unknown> {
 
 export function writePrefs(state: StoreState, prefs: unknown): Promise<void> {
   return state.saveQueue.run(state.prefsFile, async () => {
-    await mkdir(state.userData, { recursive: true });
+    await makeFolders(state.userData);
     await writeWhole(state.prefsFile, documentText(prefs));
   });
 }

@@ -1,8 +1,9 @@
 // Projects on disk: create, open, read for editing, draft, save and discard. Every write of a project
 // folder goes through its save queue, so drafts, saves and draft removals land in arrival order.
-import { mkdir, readdir, rm, stat } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { lstat, mkdir, readdir, realpath, rm, stat } from "node:fs/promises";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { isRecord, newTour } from "../../document/index.ts";
+import { makeFolders } from "../disk/index.ts";
 import { httpError } from "../http/index.ts";
 import type { StoreState } from "./state.ts";
 import { cleanUnused } from "./cleanup.ts";
@@ -16,11 +17,12 @@ import {
   tryReadJson,
   writeWhole,
 } from "./files.ts";
-import { DRAFT_FILE, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
+import { DRAFT_FILE, FILE_FOLDERS, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
 import { containedPath } from "./contain.ts";
 import { findMarker, writeMarker } from "./marker.ts";
-import { safeName } from "./names.ts";
+import { folderId, safeName } from "./names.ts";
 import { parseBundle } from "./bundle.ts";
+import { clashingPaths } from "./bundle-paths.ts";
 import type { UnflushedFiles } from "./durability.ts";
 import type { Slot } from "./queue.ts";
 import { remember } from "./recents.ts";
@@ -81,7 +83,7 @@ async function freshFolder(parent: string, name: string): Promise<string> {
 
 export async function createProject(state: StoreState, title: unknown): Promise<{ id: string }> {
   const name = (typeof title === "string" ? title.trim() : "") || "Nuevo recorrido";
-  await mkdir(state.defaultDir, { recursive: true });
+  await makeFolders(state.defaultDir);
   const folder = await freshFolder(state.defaultDir, safeName(name));
   try {
     await mkdir(join(folder, "tiles"));
@@ -108,21 +110,37 @@ function removeLeftovers(state: StoreState, folder: string): Promise<void> {
   });
 }
 
-export async function openPath(state: StoreState, path: string): Promise<{ id: string }> {
-  let folder = resolve(path);
+/** The project folder named by `path` (the folder itself or a file in it, such as its ".zov"). */
+async function projectFolder(path: string): Promise<string> {
+  const folder = resolve(path);
   const info = await stat(folder).catch((error: NodeJS.ErrnoException) => {
     if (error.code === "ENOENT") throw httpError(404, "No se encontró esa carpeta o archivo");
     throw error;
   });
-  if (info.isFile()) folder = dirname(folder);
-  if (!(await exists(join(folder, TOUR_FILE)))) {
+  const dir = info.isFile() ? dirname(folder) : folder;
+  if (!(await exists(join(dir, TOUR_FILE)))) {
     throw httpError(400, "Esa carpeta no contiene un recorrido de Zuzazir Irur");
   }
+  return dir;
+}
+
+export async function openPath(state: StoreState, path: string): Promise<{ id: string }> {
+  const folder = await projectFolder(path);
   if ((await findMarker(folder)) === null) {
     await writeMarker(folder, titleOf(await tryReadJson(join(folder, TOUR_FILE))));
   }
   await removeLeftovers(state, folder);
   return { id: await remember(state, folder) };
+}
+
+/** Lets the service read a project folder without opening it for writing, as an export from a shell
+ * does while the editor may have the project open: nothing in the folder is written or removed (no
+ * marker, no clean-up of leftovers, which may be a save in flight) and no recent entry is made. */
+export async function openForReading(state: StoreState, path: string): Promise<{ id: string }> {
+  const folder = await projectFolder(path);
+  const id = await folderId(folder);
+  state.projects.set(id, folder);
+  return { id };
 }
 
 /** A project document; one that does not parse is named in the answer, the parser's words go to the log. */
@@ -225,13 +243,32 @@ export async function writeProjectFile(
 ): Promise<void> {
   const path = await fileTarget(folder, rel);
   const bytes = await body();
-  await mkdir(dirname(path), { recursive: true });
+  await makeFolders(dirname(path));
   await writeWhole(path, bytes, undefined, !unflushed);
   unflushed?.written(folder, rel);
 }
 
-/** Writes every file of a bundle (see bundle.ts). Every path is checked before anything is read or
- * written, so a bundle with one refused path writes nothing. */
+/** Whether a bundle's file can be written at `path` as it is on disk: no folder stands where the
+ * file goes, and nothing but folders lies on its way up to the project's own file folder. */
+async function writableOnDisk(folder: string, path: string): Promise<boolean> {
+  const kind = (p: string) =>
+    lstat(p).then(
+      (info) => (info.isDirectory() ? "folder" : "file"),
+      () => "none",
+    );
+  if ((await kind(path)) === "folder") return false;
+  const roots = new Set(FILE_FOLDERS.map((f) => join(folder, f)));
+  for (let dir = dirname(path); !roots.has(dir) && dirname(dir) !== dir; dir = dirname(dir)) {
+    const found = await kind(dir);
+    if (found === "file") return false;
+    if (found === "folder") break;
+  }
+  return true;
+}
+
+/** Writes every file of a bundle (see bundle.ts). Every path is checked before anything is written:
+ * by name, against the other paths of the bundle (twice the same file, or a file where another
+ * path needs a folder) and against the disk, so a bundle with one refused path writes nothing. */
 export async function writeProjectFiles(
   folder: string,
   body: () => Promise<Uint8Array>,
@@ -239,7 +276,13 @@ export async function writeProjectFiles(
 ): Promise<void> {
   const files = parseBundle(await body());
   const targets = await Promise.all(files.map((f) => fileTarget(folder, f.rel)));
-  for (const dir of new Set(targets.map((t) => dirname(t)))) await mkdir(dir, { recursive: true });
+  const root = await realpath(folder);
+  if (clashingPaths(targets.map((t) => relative(root, t).split(sep).join("/")))) {
+    throw httpError(400, "Ruta inválida");
+  }
+  const fit = await Promise.all(targets.map((t) => writableOnDisk(root, t)));
+  if (fit.includes(false)) throw httpError(400, "Ruta inválida");
+  for (const dir of new Set(targets.map((t) => dirname(t)))) await makeFolders(dir);
   // A few at a time: a bundle sent by anything but the editor may hold any number of files.
   let next = 0;
   const lane = async () => {

@@ -1,16 +1,19 @@
 // The recent-projects list: kept in memory for the whole run, written (its first 30 entries) to
 // "recientes.json" at every change; projects in the default and legacy folders are always listed.
-import { mkdir, readdir } from "node:fs/promises";
+import { readdir } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
 import type { StoreState } from "./state.ts";
 import { isRecord, type RecentView } from "../../document/index.ts";
 import { documentText, mtime, readJsonFile, tryReadJson, writeWhole } from "./files.ts";
 import { TOUR_FILE } from "./layout.ts";
-import { projectId } from "./names.ts";
+import { folderId } from "./names.ts";
+import { makeFolders } from "../disk/index.ts";
 
 export interface RecentEntry {
   dir: string;
   opened: number;
+  /** The folder's id, worked out when the entry was made; not written to the list's file. */
+  id: string;
 }
 
 const RECENT_LIMIT = 30;
@@ -31,8 +34,9 @@ function recentThumb(id: string, tour: Record<string, unknown>): string | null {
 function writeRecents(state: StoreState): Promise<void> {
   // Through the queue, so that the file always ends with the latest list even when two changes race.
   return state.saveQueue.run(state.recentFile, async () => {
-    await mkdir(state.userData, { recursive: true });
-    await writeWhole(state.recentFile, documentText(state.recents.slice(0, RECENT_LIMIT)));
+    await makeFolders(state.userData);
+    const stored = state.recents.slice(0, RECENT_LIMIT).map(({ dir, opened }) => ({ dir, opened }));
+    await writeWhole(state.recentFile, documentText(stored));
   });
 }
 
@@ -47,42 +51,49 @@ async function subfolders(dir: string): Promise<string[]> {
 
 export async function loadRecents(state: StoreState): Promise<void> {
   const stored = await tryReadJson(state.recentFile);
-  const list: RecentEntry[] = (Array.isArray(stored) ? stored : [])
-    .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.dir === "string" && e.dir !== "")
-    .map((e) => ({ dir: e.dir as string, opened: typeof e.opened === "number" ? e.opened : 0 }));
-  const known = new Set(list.map((e) => resolve(e.dir).toLowerCase()));
+  const list: RecentEntry[] = await Promise.all(
+    (Array.isArray(stored) ? stored : [])
+      .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.dir === "string" && e.dir !== "")
+      .map(async (e) => ({
+        dir: e.dir as string,
+        opened: typeof e.opened === "number" ? e.opened : 0,
+        id: await folderId(e.dir as string),
+      })),
+  );
+  const known = new Set(list.map((e) => e.id));
   for (const root of [state.defaultDir, state.legacyDir]) {
     for (const dir of await subfolders(root)) {
-      if (known.has(dir.toLowerCase())) continue;
+      const id = await folderId(dir);
+      if (known.has(id)) continue;
       const opened = await mtime(join(dir, TOUR_FILE)).then((t) => (t === null ? null : Math.floor(t)));
       if (opened === null) continue;
-      known.add(dir.toLowerCase());
-      list.push({ dir, opened });
+      known.add(id);
+      list.push({ dir, opened, id });
     }
   }
   state.recents = list;
-  for (const entry of list) state.projects.set(projectId(entry.dir), resolve(entry.dir));
+  for (const entry of list) state.projects.set(entry.id, resolve(entry.dir));
 }
 
 /** Registers the folder as open and puts it first among the recents; answers its id. */
 export async function remember(state: StoreState, folder: string): Promise<string> {
   const dir = resolve(folder);
-  const id = projectId(dir);
+  const id = await folderId(dir);
   state.projects.set(id, dir);
-  state.recents = [{ dir, opened: Date.now() }, ...state.recents.filter((e) => projectId(e.dir) !== id)];
+  state.recents = [{ dir, opened: Date.now(), id }, ...state.recents.filter((e) => e.id !== id)];
   await writeRecents(state);
   return id;
 }
 
 export async function forget(state: StoreState, id: string): Promise<void> {
-  state.recents = state.recents.filter((e) => projectId(e.dir) !== id);
+  state.recents = state.recents.filter((e) => e.id !== id);
   state.projects.delete(id);
   await writeRecents(state);
 }
 
 async function describe(entry: RecentEntry): Promise<RecentView> {
   const dir = resolve(entry.dir);
-  const id = projectId(dir);
+  const id = entry.id;
   const file = join(dir, TOUR_FILE);
   try {
     const tour = await readJsonFile(file);

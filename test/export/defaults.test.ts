@@ -6,7 +6,6 @@ import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { EXPORT_FAILED } from "../../service/export/exporter.ts";
-import { EXPORT_MARKER } from "../../service/export/site-folder.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
 import { exists, panorama, startExportService, writePlayer } from "../support/exporting.ts";
 
@@ -77,10 +76,9 @@ test("a failed export says so in Spanish and leaves no half-written site", async
       assert.equal(answer.status, 500);
       assert.deepEqual(answer.body, { error: EXPORT_FAILED });
       const site = join(parent, "recorrido");
-      assert.equal(await exists(site), existed, "made by the export: removed; there before: kept");
-      // what stays of a folder that was there before is marked as an unfinished export, which the
-      // next export replaces
-      if (existed) assert.ok((await readdir(site)).includes(EXPORT_MARKER), String(await readdir(site)));
+      // The site is built beside the destination: a failure leaves the chosen folder as it was.
+      assert.deepEqual(await readdir(parent), existed ? ["recorrido"] : []);
+      if (existed) assert.deepEqual(await readdir(site), []);
     }
   } finally {
     console.error = log;

@@ -34,11 +34,14 @@ test("folder-safe names", () => {
   for (const [title, name] of cases) assert.equal(safeName(title), name, JSON.stringify(title));
 });
 
-test("project ids are stable and ignore letter case", () => {
-  assert.match(projectId("/tmp/Casa"), /^[0-9a-f]{12}$/);
-  assert.equal(projectId("/tmp/Casa"), projectId("/TMP/casa/"));
-  assert.equal(projectId("/tmp/x/../Casa"), projectId("/tmp/Casa"));
-  assert.notEqual(projectId("/tmp/Casa"), projectId("/tmp/Casa 2"));
+test("project ids are stable and ignore letter case only where the file system folds it", () => {
+  assert.match(projectId("/tmp/Casa", false), /^[0-9a-f]{12}$/);
+  assert.equal(projectId("/tmp/x/../Casa", false), projectId("/tmp/Casa/", false));
+  assert.notEqual(projectId("/tmp/Casa", false), projectId("/tmp/Casa 2", false));
+  assert.notEqual(projectId("/tmp/Casa", false), projectId("/tmp/casa", false));
+  // Where case folds, the id is the one such folders have always had: that of the lower-cased path.
+  assert.equal(projectId("/tmp/Casa", true), projectId("/TMP/casa/", true));
+  assert.equal(projectId("/tmp/Casa", true), projectId("/tmp/casa", false));
 });
 
 test("creating projects: numbered folders, default title, new tour, marker", () =>
@@ -183,7 +186,7 @@ test("recents: stored list, scan of the default and legacy folders, missing fold
       assert.deepEqual(titles.slice(5), ["Vieja"], "then the legacy folder");
       const gone = byTitle["desaparecido"];
       assert.deepEqual(gone, {
-        id: projectId(dirs.gone),
+        id: projectId(dirs.gone, false),
         title: "desaparecido",
         dir: dirs.gone,
         missing: true,
@@ -283,7 +286,7 @@ test("save-as copies files and unsaved changes, leaves the source without a draf
     const copy = await svc.api("POST", `/api/projects/${id}/save-as`);
     const dest = join(svc.root, "copias", "Copia final");
     assert.equal(copy.status, 200);
-    assert.equal(copy.body.id, projectId(dest));
+    assert.equal(copy.body.id, projectId(dest, false));
     assert.deepEqual((await readdir(dest)).sort(), ["Copia final.zov", "media", "tiles", "tour.json"]);
     assert.equal(await readFile(join(dest, "tiles/s1/preview.jpg"), "utf8"), "p");
     assert.deepEqual(

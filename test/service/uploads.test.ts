@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { bundleBody } from "../../service/store/bundle.ts";
 import { flushAll, flushPlan, UnflushedFiles } from "../../service/store/durability.ts";
 import { saveTour, storeDraft, writeProjectFile } from "../../service/store/projects.ts";
@@ -168,12 +168,15 @@ test("save-as flushes the copied files the tour names before it writes the copy'
       await writeFile(join(source, rel), text);
     }
     const destination = join(root, "docs", "Copia");
-    // Each flush notes whether the copy's tour already existed, then really flushes.
+    // Each flush notes whether the copy's tour already existed, then really flushes. The copy is
+    // made in a hidden folder beside the destination and renamed once whole.
     const flushes: { paths: string[]; tour: boolean }[] = [];
     state.unflushed = new UnflushedFiles(async (paths) => {
+      const parts = paths.map((p) => relative(join(root, "docs"), p).split(sep));
+      for (const [copy] of parts) assert.match(copy, /^\.Copia\..+\.tmp$/);
       flushes.push({
-        paths: paths.map((p) => relative(destination, p)),
-        tour: existsSync(join(destination, "tour.json")),
+        paths: parts.map((p) => p.slice(1).join("/")),
+        tour: existsSync(join(root, "docs", parts[0][0], "tour.json")),
       });
       await flushAll(paths);
     });
