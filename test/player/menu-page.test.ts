@@ -310,9 +310,8 @@ describe("tools and windows", () => {
       "https://maps.google.com/maps?q=Calle%20Mayor%201%2C%20Madrid&output=embed",
     );
     await page.click("#modalMax");
-    await page.waitForFunction(
-      () => !!document.fullscreenElement || document.getElementById("modal")!.classList.contains("max"),
-    );
+    // a page embedded in the window goes fullscreen (its container, so the exit hint shows inside)
+    await page.waitForFunction(() => document.fullscreenElement === document.getElementById("modalBody"));
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.fullscreenElement);
     if (!(await page.isHidden("#modal"))) await page.keyboard.press("Escape");
