@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { within } from "../support/wait.ts";
 
 const CHILD = join(dirname(fileURLToPath(import.meta.url)), "child", "serve.ts");
 const ROUNDS = 6;
@@ -24,6 +25,10 @@ function seeded(seed: number): () => number {
 }
 
 function launch(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
+  return within(listening(userData, documents), "el servicio no dijo su puerto");
+}
+
+function listening(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ["--import", "tsx", CHILD, userData, documents], {
     stdio: ["ignore", "pipe", "inherit"],
   });
