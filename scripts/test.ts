@@ -12,6 +12,10 @@ function find(dir: string): string[] {
   });
 }
 
+/** Any one test (or group of tests) that runs longer than this fails with a time-out instead of
+ * stalling the run; the slowest groups take about a minute. */
+const TEST_TIMEOUT = 240_000;
+
 const filters = process.argv.slice(2);
 const files = find("test")
   .map((f) => relative(".", f))
@@ -23,7 +27,15 @@ if (files.length === 0) {
 }
 const result = spawnSync(
   process.execPath,
-  ["--import", "tsx", "--test", "--test-concurrency=4", "--test-reporter=spec", ...files],
+  [
+    "--import",
+    "tsx",
+    "--test",
+    "--test-concurrency=4",
+    `--test-timeout=${TEST_TIMEOUT}`,
+    "--test-reporter=spec",
+    ...files,
+  ],
   { stdio: "inherit" },
 );
 process.exit(result.status ?? 1);

@@ -5,7 +5,8 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import sharp from "sharp";
 import type { Page } from "playwright-core";
-import { everyFace, type Rgb } from "../support/faces.ts";
+import { everyFace, FACE_COLOURS, type Rgb } from "../support/faces.ts";
+import { nearColour, screenPixels } from "../support/screen.ts";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
 
 let fx: PlayerFixture;
@@ -14,7 +15,8 @@ const HOSTILE = "<img src=x onerror=alert(1)>";
 
 before(async () => {
   fx = await playerFixture();
-  const a = await fx.tiles("k", "a", 512, everyFace([90, 90, 90] as Rgb));
+  // a colour of its own on each face, so that the screen tells which way the view looks
+  const a = await fx.tiles("k", "a", 512, FACE_COLOURS);
   const b = await fx.tiles("k", "b", 512, everyFace([40, 120, 40] as Rgb));
   await fx.tiles("k", "roble", 512, everyFace([150, 100, 50] as Rgb));
   url = await fx.tour("k", {
@@ -65,6 +67,47 @@ const view = (page: Page) =>
       .view();
     return { yaw: v.yaw(), fov: v.fov() };
   });
+/**
+ * Fails unless the screen shows the view the viewer reports: along a row below the hotspots, each
+ * point right of the side panel has the colour of the cube face its direction falls on.
+ */
+async function assertScreenShowsView(page: Page, what: string): Promise<void> {
+  const vp = page.viewportSize()!;
+  const y = Math.round(vp.height * 0.72);
+  const xs = Array.from({ length: 13 }, (_, i) => Math.round(vp.width * (0.35 + i * 0.05)));
+  const directions = await page.evaluate(
+    ({ xs, y }) => {
+      type View = { screenToCoordinates(p: object): { yaw: number; pitch: number } };
+      const view = (window as unknown as { __zov: { viewer: { scene(): { view(): View } } } }).__zov.viewer
+        .scene()
+        .view();
+      const r = document.getElementById("pano")!.getBoundingClientRect();
+      return xs.map((x) => view.screenToCoordinates({ x: x - r.left, y: y - r.top }));
+    },
+    { xs, y },
+  );
+  const row = await screenPixels(page, { x: 0, y, width: vp.width, height: 1 });
+  let checked = 0;
+  xs.forEach((x, i) => {
+    const { yaw, pitch } = directions[i]!;
+    const d = { r: Math.cos(pitch) * Math.sin(yaw), u: Math.sin(pitch), f: Math.cos(pitch) * Math.cos(yaw) };
+    const axes = [
+      [d.r > 0 ? "r" : "l", Math.abs(d.r)],
+      [d.u > 0 ? "u" : "d", Math.abs(d.u)],
+      [d.f > 0 ? "f" : "b", Math.abs(d.f)],
+    ] as [string, number][];
+    axes.sort((a, b) => b[1] - a[1]);
+    if (axes[0]![1] - axes[1]![1] < 0.05) return; // too close to an edge of the cube
+    const got = [row.data[x * 3]!, row.data[x * 3 + 1]!, row.data[x * 3 + 2]!];
+    assert.ok(
+      nearColour(got, FACE_COLOURS[axes[0]![0]]!, 40),
+      `${what}: at x ${x} the screen shows ${got}, not face ${axes[0]![0]}`,
+    );
+    checked++;
+  });
+  assert.ok(checked >= 8, `${what}: only ${checked} points away from the cube's edges`);
+}
+
 /** The view once the keys' momentum has run out: two reads 200 ms apart agree. */
 async function still(page: Page): Promise<{ yaw: number; fov: number }> {
   let last = await view(page);
@@ -172,10 +215,18 @@ describe("the player by keyboard", () => {
     await page.keyboard.up("ArrowRight");
     const turned = await still(page);
     assert.ok(turned.yaw > start.yaw + 0.2, `the arrow turned the view: ${start.yaw} → ${turned.yaw}`);
+    await assertScreenShowsView(page, "turned by the arrow");
     await page.keyboard.down("+");
     await page.waitForTimeout(500);
     await page.keyboard.up("+");
-    assert.ok((await still(page)).fov < turned.fov - 0.05, "+ zooms in");
+    const zoomed = await still(page);
+    assert.ok(zoomed.fov < turned.fov - 0.05, "+ zooms in");
+    await assertScreenShowsView(page, "zoomed in by +");
+    await page.keyboard.down("-");
+    await page.waitForTimeout(300);
+    await page.keyboard.up("-");
+    assert.ok((await still(page)).fov > zoomed.fov + 0.05, "− zooms out");
+    await assertScreenShowsView(page, "zoomed out by −");
 
     await page.evaluate(() =>
       (
@@ -280,6 +331,8 @@ describe("phone motion", () => {
       Math.abs(turned - (30 * Math.PI) / 180) < (2 * Math.PI) / 180,
       `turned ${(turned * 180) / Math.PI}°`,
     );
+    await page.waitForTimeout(200);
+    await assertScreenShowsView(page, "turned by the device");
 
     // A drag suspends it until the next press.
     const box = (await page.locator("#pano").boundingBox())!;

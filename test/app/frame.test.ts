@@ -159,6 +159,9 @@ describe("side panel, tabs and cards", () => {
     const cards = page.locator("#tab-body > .zov-card");
     assert.equal(await cards.count(), 2);
     assert.equal(await page.locator("#tab-body > p.intro").count(), 1);
+    const prefsFile = join(env.svc.userData, "preferencias.json");
+    const written = async () => JSON.parse(await readFile(prefsFile, "utf8").catch(() => "{}"));
+    const keysBefore = Object.keys(await written());
     const first = cards.first();
     assert.equal(await first.locator(".zov-card-body > p").innerText(), "uno");
     const head = first.locator(".zov-card-head");
@@ -168,11 +171,9 @@ describe("side panel, tabs and cards", () => {
     assert.ok(await first.locator(".zov-card-body").isHidden());
     const key = "zov-card:general:Estilo de los saltos";
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), "1");
-    const prefsFile = join(env.svc.userData, "preferencias.json");
-    const written = async () => JSON.parse(await readFile(prefsFile, "utf8").catch(() => "{}"));
     await waitFor(async () => (await written()).cards?.[key] === true);
-    // The earlier test left the panel's width there too.
-    assert.deepEqual(Object.keys(await written()).sort(), ["cards", "linkDefaults", "quick", "sideWidth"]);
+    // Folding a card writes its state and nothing else.
+    assert.deepEqual(Object.keys(await written()).sort(), [...new Set([...keysBefore, "cards"])].sort());
 
     // The count in the title changes; the card stays folded.
     await install(page, 4);

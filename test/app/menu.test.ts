@@ -302,6 +302,19 @@ describe("the menu tab", () => {
       await editor().waitFor();
     }
 
+    /** Each test after the first starts from a search of its own: the four places of `answer`. */
+    async function searched(): Promise<void> {
+      await start({ ...stored, radius: 1500 });
+      await editor().getByLabel("Enlace de Google Maps o coordenadas").fill("-12.1293, -77.0371");
+      fake.answer({ body: answer });
+      await clearToast();
+      await editor().locator('[data-pl="search"]').click();
+      await page.waitForFunction(() =>
+        document.getElementById("toast")!.textContent!.startsWith("Listo: 4 lugares"),
+      );
+      await clearToast();
+    }
+
     it("a search with radius 1500 stores the new data and keeps the title", async () => {
       await start(stored);
       assert.equal(
@@ -354,6 +367,7 @@ describe("the menu tab", () => {
     });
 
     it("category boxes hide and show; the small map moves the point without storing it", async () => {
+      await searched();
       const before = (await tourOf(page)).places;
       await editor().getByLabel("Bancos").uncheck();
       assert.deepEqual((await tourOf(page)).places.hide, { bancos: true });
@@ -377,6 +391,7 @@ describe("the menu tab", () => {
     });
 
     it("busy, failing and unreachable services leave the stored places as they were", async () => {
+      await searched();
       const before = JSON.stringify((await tourOf(page)).places);
       const cases: [() => Promise<void>, string][] = [
         [
@@ -432,6 +447,7 @@ describe("the menu tab", () => {
     });
 
     it("the options are stored as they are chosen", async () => {
+      await searched();
       await clearToast();
       await editor().getByRole("button", { name: "Satelital" }).click();
       await editor().getByLabel("Nombres de los lugares en el mapa").check();

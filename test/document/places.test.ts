@@ -7,9 +7,11 @@ test("the local metric plane: metres east and south of the project point", () =>
   const cases: [number, number, number, number][] = [
     // lat, lng → x, y
     [40.4168, -3.7038, 0, 0],
-    [40.4178, -3.7038, 0, -111],
-    [40.4158, -3.7038, 0, 111],
-    [40.4168, -3.6938, Math.round(0.01 * Math.cos((40.4168 * Math.PI) / 180) * 111320), 0],
+    // 0.01° of latitude is 1106 m (110574 m a degree); of longitude here, 848 m (111320 · cos 40.4168°)
+    [40.4268, -3.7038, 0, -1106],
+    [40.4068, -3.7038, 0, 1106],
+    [40.4168, -3.6938, 848, 0],
+    [40.4168, -3.7138, -848, 0],
   ];
   for (const [lat, lng, x, y] of cases) assert.deepEqual(toPlane(origin, lat, lng), { x, y });
   assert.ok(Object.is(toPlane(origin, 40.41680001, -3.70380001).x, 0));
@@ -24,6 +26,12 @@ test("the local metric plane: metres east and south of the project point", () =>
     assert.deepEqual(p.toPlane(ll.lat, ll.lng), { x, y });
     assert.deepEqual(fromPlane(origin, x, y), ll);
   }
+  // and back: 1106 m north and 848 m east are 0.01° each, within the rounding of whole metres
+  const north = fromPlane(origin, 848, -1106);
+  assert.ok(
+    Math.abs(north.lat - 40.4268) < 1e-5 && Math.abs(north.lng - -3.6938) < 1e-5,
+    JSON.stringify(north),
+  );
 });
 
 test("road classes and places without a name", () => {

@@ -38,8 +38,7 @@ test("a tour without title, settings or theme exports whole, titled with the def
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     const site = join(web, "recorrido");
     assert.equal(answer.body.path, site);
-    assert.match(await readFile(join(site, "index.html"), "utf8"), /<title>[^<]+<\/title>/);
-    assert.doesNotMatch(await readFile(join(site, "index.html"), "utf8"), /<title>Reproductor<\/title>/);
+    assert.match(await readFile(join(site, "index.html"), "utf8"), /<title>Recorrido virtual<\/title>/);
     const tour = JSON.parse(await readFile(join(site, "tour.json"), "utf8"));
     assert.equal(tour.exported.quality, "medio");
     assert.ok(await exists(join(site, "tiles", "s1", "preview.jpg")));

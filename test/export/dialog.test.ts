@@ -8,6 +8,7 @@ import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import { progressView } from "../../app/export/format.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
 import { exists, panorama } from "../support/exporting.ts";
+import { until } from "../support/wait.ts";
 
 async function projectWithPanorama(env: EditorEnv, title: string): Promise<{ id: string; dir: string }> {
   const { id, dir } = await env.project(title);
@@ -149,8 +150,10 @@ describe("save as", () => {
       changed();
     });
     await page.click("#saveas-btn");
-    while (!env.svc.dialogs.calls.some((c) => c.op === "saveProjectAs"))
-      await new Promise((r) => setTimeout(r, 50));
+    await until(
+      () => env.svc.dialogs.calls.some((c) => c.op === "saveProjectAs"),
+      "el diálogo de guardar como",
+    );
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(await page.evaluate(() => location.hash), "#" + id, "cancelled: still here");
     assert.equal(await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.editor.dirty), true);

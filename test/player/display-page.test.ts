@@ -5,6 +5,16 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
 import { everyFace, type Rgb } from "../support/faces.ts";
+import { coloursOver, nearColour, pixelAt, untilColour } from "../support/screen.ts";
+
+/** The colour of each scene's render, and a point of the screen that only the panorama covers. */
+const RED: Rgb = [200, 30, 30];
+const GREEN: Rgb = [30, 200, 30];
+const BLUE: Rgb = [30, 30, 200];
+const WHITE: Rgb = [250, 250, 250];
+const BLACK: Rgb = [10, 10, 10];
+const COVER: Rgb = [0, 170, 255];
+const SPOT: [number, number] = [0.85, 0.3];
 
 let fx: PlayerFixture;
 const sets: Record<string, object> = {};
@@ -15,8 +25,11 @@ const variant = (id: string, names: string[], extra = {}) => ({
   type: "variant",
   yaw: 0,
   pitch: 0,
+  // "Negro" is a black render, any other option a white one
   options: names.map((name, i) =>
-    i === 0 ? { id: "base", base: true, name } : { id: `${id}o${i}`, name, tileDir: `opt${i}` },
+    i === 0
+      ? { id: "base", base: true, name }
+      : { id: `${id}o${i}`, name, tileDir: name === "Negro" ? "opt2" : "opt1" },
   ),
   ...extra,
 });
@@ -25,17 +38,17 @@ before(async () => {
   fx = await playerFixture();
   for (const name of ["main", "var"]) {
     for (const [folder, rgb] of [
-      ["s1", [200, 30, 30]],
-      ["s2", [30, 200, 30]],
-      ["s3", [30, 30, 200]],
+      ["s1", RED],
+      ["s2", GREEN],
+      ["s3", BLUE],
     ] as const)
-      sets[folder] = await fx.tiles(name, folder, 512, everyFace(rgb as unknown as Rgb));
+      sets[folder] = await fx.tiles(name, folder, 512, everyFace(rgb));
   }
   for (const [folder, rgb] of [
-    ["opt1", [250, 250, 250]],
-    ["opt2", [10, 10, 10]],
+    ["opt1", WHITE],
+    ["opt2", BLACK],
   ] as const)
-    await fx.tiles("var", folder, 512, everyFace(rgb as unknown as Rgb));
+    await fx.tiles("var", folder, 512, everyFace(rgb));
   sets.big = await fx.tiles("main", "big", 2048);
   await fx.image("main", "media/still.jpg", 800, 400, "#ffaa00");
   await fx.image("main", "media/cover.jpg", 800, 400, "#00aaff");
@@ -79,18 +92,19 @@ const loaderGone = (page: Page) =>
 
 describe("entering the tour", () => {
   it("shows the fragment's scene, else the cover, else the start scene", async () => {
-    const cases: [object, string, string][] = [
-      [mainTour({ cover: { type: "pano", scene: "s3" } }), "#s1", "s1"],
-      [mainTour({ cover: { type: "pano", scene: "s3" } }), "", "__cover"],
-      [mainTour({ cover: { type: "pano", scene: "i1" } }), "", "s2"],
-      [mainTour({ cover: { image: "media/cover.jpg" } }), "#nope", "__cover"],
-      [mainTour(), "", "s2"],
+    const cases: [object, string, string, Rgb][] = [
+      [mainTour({ cover: { type: "pano", scene: "s3" } }), "#s1", "s1", RED],
+      [mainTour({ cover: { type: "pano", scene: "s3" } }), "", "__cover", BLUE],
+      [mainTour({ cover: { type: "pano", scene: "i1" } }), "", "s2", GREEN],
+      [mainTour({ cover: { image: "media/cover.jpg" } }), "#nope", "__cover", COVER],
+      [mainTour(), "", "s2", GREEN],
     ];
-    for (const [tour, hash, want] of cases) {
+    for (const [tour, hash, want, colour] of cases) {
       const url = await fx.tour("main", tour);
       const { page, errors } = await fx.open(url + "&debug" + hash);
       await loaderGone(page);
       assert.equal(await current(page), want, `${hash || "no fragment"} → ${want}`);
+      await untilColour(page, ...SPOT, colour, `${hash || "no fragment"} → ${want} on screen`);
       if (want === "__cover") {
         assert.equal(await page.evaluate(() => document.body.classList.contains("is-cover")), true);
         assert.equal(await page.evaluate(() => location.hash), "");
@@ -166,41 +180,15 @@ describe("navigation", () => {
     await page.waitForFunction(() => location.hash === "#s3", undefined, { timeout: 5000 });
     await page.waitForTimeout(2500);
     assert.equal(await current(page), "s3");
+    // the stale scene's tiles arrived meanwhile: the screen still shows the later one
+    assert.ok(
+      nearColour(await pixelAt(page, ...SPOT), BLUE),
+      `s3 on screen: ${await pixelAt(page, ...SPOT)}`,
+    );
     assert.equal(await page.evaluate(() => location.hash), "#s3");
     assert.deepEqual(errors, []);
     await page.close();
   });
-
-  /** Opacity of the new scene's layer on every frame until the fade has ended. */
-  async function fadeSamples(page: Page, to: string): Promise<number[]> {
-    return page.evaluate(
-      (id) =>
-        new Promise<number[]>((done) => {
-          const z = (
-            window as unknown as {
-              __zov: {
-                go(id: string): void;
-                scene(id: string): { listLayers(): { effects(): { opacity?: number } }[] };
-                viewer: { stage(): { listLayers(): unknown[] } };
-              };
-            }
-          ).__zov;
-          z.go(id);
-          const seen: number[] = [];
-          const start = performance.now();
-          const frame = () => {
-            const layer = z.scene(id).listLayers()[0];
-            const o = layer.effects().opacity;
-            if (typeof o === "number") seen.push(o);
-            const settled = z.viewer.stage().listLayers().length === 1 && o === 1;
-            if (settled || performance.now() - start > 6000) done(seen);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      to,
-    );
-  }
 
   it("with transition 0 the next panorama appears at full opacity once ready; otherwise it fades", async () => {
     for (const [transition, fades] of [
@@ -210,10 +198,14 @@ describe("navigation", () => {
       const url = await fx.tour("main", mainTour({ settings: { transition } }));
       const { page, errors } = await fx.open(url + "&debug#s1");
       await loaderGone(page);
-      const seen = await fadeSamples(page, "s3");
-      assert.equal(seen.at(-1), 1, `transition ${transition}: ends fully shown`);
-      const between = seen.filter((o) => o > 0.02 && o < 0.98);
-      assert.equal(between.length > 0, fades, `transition ${transition}: ${seen.join(",")}`);
+      await untilColour(page, ...SPOT, RED, "s1 on screen");
+      await page.evaluate(() => (window as unknown as { __zov: { go(id: string): void } }).__zov.go("s3"));
+      // every screenshot that can be taken while the switch lasts: red, then blue, and in between
+      // only while fading
+      const seen = await coloursOver(page, ...SPOT, 2000);
+      assert.ok(nearColour(seen.at(-1)!, BLUE), `transition ${transition}: ends on s3: ${seen.at(-1)}`);
+      const between = seen.filter((c) => !nearColour(c, RED, 40) && !nearColour(c, BLUE, 40));
+      assert.equal(between.length > 0, fades, `transition ${transition}: ${seen.join(" ")}`);
       assert.deepEqual(errors, []);
       await page.close();
     }
@@ -295,7 +287,11 @@ describe("variants", () => {
       { id: "fb", kind: "pano", name: "Planta baja" },
     ],
     scenes: [
-      pano("s1", { folder: "fa", hotspots: [variant("p1", ["Original", "Blanco"], { pick: "list" })] }),
+      // two options in another order than s2's: only a link by name finds "Blanco" here
+      pano("s1", {
+        folder: "fa",
+        hotspots: [variant("p1", ["Original", "Blanco", "Negro"], { pick: "list" })],
+      }),
       pano("s2", {
         folder: "fa",
         hotspots: [variant("p2", ["Original", "Negro", "blanco"], { pick: "list" })],
@@ -323,14 +319,16 @@ describe("variants", () => {
 
   it("two options alternate on each tap; back to the base fades the layer out; the chip names the option", async () => {
     const url = await fx.tour("var", varTour());
-    const { page, errors } = await fx.open(url + "&debug#s1");
+    const { page, errors } = await fx.open(url + "&debug#s3");
     await loaderGone(page);
+    await untilColour(page, ...SPOT, BLUE, "the scene's own render");
     await page.mouse.click(500, 350);
     await page.waitForFunction(() => document.getElementById("variantChip")?.classList.contains("on"));
     assert.equal(await page.textContent("#variantChip"), "Blanco");
+    await untilColour(page, ...SPOT, WHITE, "the tap shows the white option");
     await page.waitForFunction(
       () => {
-        const l = (window as unknown as Z).__zov.scene("s1").listLayers();
+        const l = (window as unknown as Z).__zov.scene("s3").listLayers();
         return l.length === 2 && l[1].effects().opacity === 1;
       },
       undefined,
@@ -342,7 +340,7 @@ describe("variants", () => {
         new Promise<number[]>((done) => {
           const out: number[] = [];
           const frame = () => {
-            const l = (window as unknown as Z).__zov.scene("s1").listLayers();
+            const l = (window as unknown as Z).__zov.scene("s3").listLayers();
             if (l.length < 2) return done(out);
             out.push(l[1].effects().opacity ?? 1);
             requestAnimationFrame(frame);
@@ -354,7 +352,8 @@ describe("variants", () => {
       seen.some((o) => o > 0 && o < 1),
       `the variant layer fades out: ${seen.join(",")}`,
     );
-    assert.deepEqual(await layers(page, "s1"), [1], "only the scene's own image is left");
+    assert.deepEqual(await layers(page, "s3"), [1], "only the scene's own image is left");
+    await untilColour(page, ...SPOT, BLUE, "the second tap brings the scene's own render back");
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -376,6 +375,7 @@ describe("variants", () => {
     await page.click("#variantMenu button:nth-child(3)");
     assert.equal(await page.isHidden("#variantMenu"), true);
     await page.waitForFunction(() => (window as unknown as Z).__zov.scene("s2").listLayers().length === 2);
+    await untilColour(page, ...SPOT, WHITE, "s2 shows its white option");
 
     await page.evaluate(() => (window as unknown as Z).__zov.go("s1"));
     await page.waitForFunction(() => location.hash === "#s1");
@@ -384,9 +384,12 @@ describe("variants", () => {
       2,
       "same folder, option of the same name: shown on arrival",
     );
+    // "blanco" in s2 is its third option, "Blanco" in s1 its second: the name leads, not the place
+    await untilColour(page, ...SPOT, WHITE, "s1 shows its own option named Blanco");
     await page.evaluate(() => (window as unknown as Z).__zov.go("s3"));
     await page.waitForFunction(() => location.hash === "#s3");
     assert.equal((await layers(page, "s3")).length, 1, "another folder keeps its own image");
+    await untilColour(page, ...SPOT, BLUE, "s3 shows its own render");
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -9,7 +9,12 @@ import sharp from "sharp";
 import { playerFixture, type PlayerFixture } from "../support/player-page.ts";
 import { everyFace } from "../support/faces.ts";
 import { MSG_FOREIGN_TOUR } from "../../player/startup/address.ts";
-import { unshowableText } from "../../player/display/notice.ts";
+
+/** The notice over a scene whose images cannot be shown, in the player's words. */
+const noticeOf = (name: string) =>
+  name
+    ? `No se puede mostrar «${name}»: sus imágenes faltan o están dañadas.`
+    : "No se puede mostrar esta escena: sus imágenes faltan o están dañadas.";
 
 let fx: PlayerFixture;
 let set: { levels: object[] };
@@ -109,7 +114,7 @@ it("a scene with nothing to show is named in a Spanish message; what did load is
         const notice = page.locator("#sceneNotice");
         if (expect === "message") {
           await notice.waitFor({ state: "visible", timeout: 20000 });
-          assert.equal(await notice.textContent(), unshowableText(name), id);
+          assert.equal(await notice.textContent(), noticeOf(name), id);
         } else {
           // The preview is on screen in its own colour; no message covers it.
           await page.waitForFunction(() => !!document.querySelector("#pano canvas"), null, {
@@ -183,7 +188,10 @@ it("an image cover whose image is missing names the tour instead of staying blac
   await fx.tour("casa", tour);
   const { page } = await fx.open(`${fx.server.url}/player/index.html?tour=/t/casa/`);
   await page.locator("#sceneNotice").waitFor({ state: "visible", timeout: 20000 });
-  assert.equal(await page.textContent("#sceneNotice"), unshowableText("Portada rota"));
+  assert.equal(
+    await page.textContent("#sceneNotice"),
+    "No se puede mostrar «Portada rota»: sus imágenes faltan o están dañadas.",
+  );
   await page.close();
 });
 

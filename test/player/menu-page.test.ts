@@ -6,6 +6,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { DIST_PLAYER, playerFixture, type PlayerFixture } from "../support/player-page.ts";
+import { screenPixels } from "../support/screen.ts";
 
 let fx: PlayerFixture;
 let s1: object;
@@ -310,9 +311,8 @@ describe("tools and windows", () => {
       "https://maps.google.com/maps?q=Calle%20Mayor%201%2C%20Madrid&output=embed",
     );
     await page.click("#modalMax");
-    await page.waitForFunction(
-      () => !!document.fullscreenElement || document.getElementById("modal")!.classList.contains("max"),
-    );
+    // a page embedded in the window goes fullscreen (its container, so the exit hint shows inside)
+    await page.waitForFunction(() => document.fullscreenElement === document.getElementById("modalBody"));
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.fullscreenElement);
     if (!(await page.isHidden("#modal"))) await page.keyboard.press("Escape");
@@ -350,13 +350,36 @@ describe("tools and windows", () => {
           .view()
           .yaw(),
       );
+    // a row of the screen below the hotspots, where the faces' edges cross it; and how many of its
+    // pixels changed between two looks
+    const row = async () => {
+      const vp = page.viewportSize()!;
+      return (await screenPixels(page, { x: 0, y: Math.round(vp.height * 0.72), width: vp.width, height: 1 }))
+        .data;
+    };
+    const moved = (a: Buffer, b: Buffer) => {
+      let n = 0;
+      for (let i = 0; i < a.length; i += 3)
+        if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 60)
+          n++;
+      return n;
+    };
+    // the loading screen has faded out
+    await page.waitForFunction(
+      () => Number(getComputedStyle(document.getElementById("loader")!).opacity) === 0,
+    );
     const y0 = await yaw();
+    const r0 = await row();
     await page.waitForTimeout(1600);
     assert.equal(await yaw(), y0, "no movement while off, even past the idle time");
+    assert.equal(moved(r0, await row()), 0, "the screen stays still while off");
     await page.click("#btnAuto");
     assert.equal(await page.getAttribute("#btnAuto", "aria-pressed"), "true");
     await page.waitForTimeout(600);
     assert.notEqual(await yaw(), y0, "turning once switched on");
+    const r1 = await row();
+    await page.waitForTimeout(600);
+    assert.ok(moved(r1, await row()) > 0, "the screen turns once switched on");
     await page.evaluate(() => (window as unknown as { __zov: { go(id: string): void } }).__zov.go("s2"));
     await page.waitForFunction(() => location.hash === "#s2");
     await page.focus("#logo");

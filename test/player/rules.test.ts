@@ -9,7 +9,7 @@ import {
   zoomLevel,
 } from "../../player/display/levels.ts";
 import { planBasePins, planResident } from "../../player/display/residency.ts";
-import { limitsFor, PARALLEL, PAUSE_BUDGET, PAUSE_STEP } from "../../player/display/limits.ts";
+import { limitsFor, PARALLEL } from "../../player/display/limits.ts";
 import { preloadWith } from "../../player/display/preload.ts";
 import { fadeOpacity, transitionMs } from "../../player/display/fade.ts";
 import { firstIsFlat, firstView, startId, usableCover } from "../../player/display/entry.ts";
@@ -145,7 +145,8 @@ test("preload: six at a time, in order, failures count, background yields within
   );
   assert.equal(loaded, PARALLEL);
   assert.ok(
-    firstStart >= PAUSE_BUDGET && firstStart <= PAUSE_BUDGET + PAUSE_STEP,
+    // the pauses of a busy start add up to 4 s at most, in steps of 150 ms
+    firstStart >= 4000 && firstStart <= 4000 + 150,
     `waits before the first start: ${firstStart}`,
   );
 });

@@ -124,7 +124,11 @@ describe("load bar", () => {
       };
       watch();
       (window as unknown as { __zov: { go(id: string): void } }).__zov.go(id);
-      while (location.hash !== "#" + id) await new Promise((r) => setTimeout(r, 20));
+      const end = Date.now() + 10_000;
+      while (location.hash !== "#" + id) {
+        if (Date.now() > end) throw new Error(`never arrived at ${id}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
       await new Promise((r) => setTimeout(r, 300));
       watching = false;
       return seen;

@@ -346,7 +346,8 @@ describe("live preview messages", () => {
     const before = await view(page);
     // Whatever the turned view and the background work ask for has arrived once nothing more comes.
     let fetched = -1;
-    while (fetched !== tiles.length) {
+    for (let round = 0; fetched !== tiles.length; round++) {
+      assert.ok(round < 40, "the tile requests never settled");
       fetched = tiles.length;
       await page.waitForTimeout(700);
     }

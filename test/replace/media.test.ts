@@ -80,7 +80,24 @@ async function openImagesTab(page: Page): Promise<void> {
 const replaceStillButton = (page: Page) =>
   page.locator('#tab-body .zov-row[data-id="i1"] button[title^="Reemplazar imagen"]');
 
-/** Starts a plan or gallery replacement as those lists do; its answer lands in `window.replaced`. */
+/** The gallery's first photo in the General tab: its row's thumbnail and its replace button. */
+async function galleryRow(page: Page) {
+  await page.click('#tabs button[data-tab="general"]');
+  const row = page.locator(".zov-gallery-list > *").first();
+  await row.scrollIntoViewIfNeeded();
+  return {
+    thumbnail: row.locator("img").first(),
+    replace: row.locator('button[title^="Reemplazar imagen"]'),
+  };
+}
+
+/** Replaces the gallery's first photo as the author does: the row's button, then the chooser. */
+async function replaceGalleryPhoto(page: Page, files: Upload[]): Promise<void> {
+  const { replace } = await galleryRow(page);
+  await choose(page, () => replace.click(), files);
+}
+
+/** Starts a plan replacement as the plans list does; its answer lands in `window.replaced`. */
 async function replaceMediaOf(page: Page, which: "plan" | "gallery", files: Upload[]): Promise<void> {
   await choose(
     page,
@@ -190,18 +207,27 @@ describe("replacing stills, plans and gallery photos", () => {
     assert.deepEqual(plan.markers, [{ id: "m1", x: 0.5, y: 0.5, target: "s1" }]);
     assert.ok(existsSync(join(dir, plan.image)) && existsSync(join(dir, "media/plano-p1.png")));
 
-    await replaceMediaOf(page, "gallery", [jpeg("jardin.jpg", await solid(1600, 1200, [0, 0, 0]))]);
+    const thumbnail = (await galleryRow(page)).thumbnail;
+    await page.waitForFunction((img) => (img as HTMLImageElement).complete, await thumbnail.elementHandle());
+    assert.ok(near(await middlePixel(page, ".zov-gallery-list img"), OLD), "the old photo in its row");
+    await replaceGalleryPhoto(page, [jpeg("jardin.jpg", await solid(1600, 1200, [0, 0, 0]))]);
     assert.equal(
       await dialogText(page, "Reemplazar la foto de la galería"),
       "Se cambia solo la imagen. Se conserva todo lo demás.",
     );
     await press(page, "Cancelar");
-    assert.equal(await replacedAnswer(page), false);
     assert.equal((await tourOf(page)).gallery[0].image, "media/galeria-g1.jpg");
-    await replaceMediaOf(page, "gallery", [jpeg("jardin.jpg", await solid(1600, 1200, [0, 0, 0]))]);
+    assert.ok(near(await middlePixel(page, ".zov-gallery-list img"), OLD), "cancelled: the old photo stays");
+    await replaceGalleryPhoto(page, [jpeg("jardin.jpg", await solid(1600, 1200, [0, 0, 0]))]);
     await dialogText(page, "Reemplazar la foto de la galería");
     await press(page, "Reemplazar");
-    assert.equal(await replacedAnswer(page), true);
+    await waitToast(page, "Foto reemplazada. Su descripción sigue igual.");
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".zov-gallery-list img")].some(
+        (img) => img.complete && img.naturalWidth > 0 && !img.src.includes("galeria-g1"),
+      ),
+    );
+    assert.ok(near(await middlePixel(page, ".zov-gallery-list img"), [0, 0, 0]), "the new photo in its row");
     const photo = (await tourOf(page)).gallery[0];
     assert.match(photo.image, /^media\/galeria-[0-9a-z]+\.jpg$/);
     assert.equal(photo.caption, "Vista al jardín");
@@ -230,8 +256,7 @@ describe("replacing stills, plans and gallery photos", () => {
       await page.click('#tabs button[data-tab="images"]');
       await choose(page, () => replaceStillButton(page).click(), [jpeg(name, bytes)]);
       await waitToast(page, `${name}: ${READ}`);
-      await replaceMediaOf(page, "gallery", [jpeg(name, bytes)]);
-      assert.equal(await replacedAnswer(page), false);
+      await replaceGalleryPhoto(page, [jpeg(name, bytes)]);
       await waitToast(page, `${name}: ${READ}`);
       assert.equal(await page.isHidden("#dialog"), true, name);
     }

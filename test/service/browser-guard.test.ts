@@ -93,13 +93,15 @@ test("another site cannot show the service's pages in a frame; the pages themsel
       document.body.append(frame);
       return new Promise((r) => frame.addEventListener("load", r, { once: true }));
     }, src);
-    const frame = page.frames().find((f) => f !== page.mainFrame())!;
-    return frame.evaluate(() => document.title).catch(() => "");
+    return page
+      .frames()
+      .find((f) => f !== page.mainFrame())!
+      .url();
   };
   // A refused frame shows the browser's own error page, not the service's page.
   for (const path of ["", "app/", "player/"]) {
-    const title = await framed(svc.base + path);
-    assert.ok(title !== "editor" && title !== "player", `${path}: ${title}`);
+    const url = await framed(svc.base + path);
+    assert.match(url, /^chrome-error:/, `${path}: ${url}`);
   }
   // The editor's own frames (the design tab's player, the previews) keep working.
   await page.goto(svc.base + "app/");

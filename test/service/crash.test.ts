@@ -5,11 +5,30 @@ import { mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { within } from "../support/wait.ts";
 
 const CHILD = join(dirname(fileURLToPath(import.meta.url)), "child", "serve.ts");
 const ROUNDS = 6;
+/** Rounds are repeated past ROUNDS until at least one kill has landed in the middle of a write. */
+const MAX_ROUNDS = 40;
+
+/** The same kill timings and document sizes on every run (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 function launch(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
+  return within(listening(userData, documents), "el servicio no dijo su puerto");
+}
+
+function listening(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ["--import", "tsx", CHILD, userData, documents], {
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -44,8 +63,11 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
   let folder = "";
   let count = 0;
   let midWrite = 0;
+  const random = seeded(20270104);
+  let rounds = 0;
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < ROUNDS || (midWrite === 0 && round < MAX_ROUNDS); round++) {
+      rounds = round + 1;
       const { child, port } = await launch(userData, documents);
       const base = `http://127.0.0.1:${port}/api/projects`;
       if (!id) {
@@ -59,11 +81,11 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
       // Four writers at once, each sending distinct documents of a few hundred kilobytes.
       const writers = [0, 1, 2, 3].map(async () => {
         while (!stop) {
-          const kind = Math.random() < 0.4 ? "tour" : "draft";
+          const kind = random() < 0.4 ? "tour" : "draft";
           const doc: Doc = {
             title: `doc ${++count}`,
             scenes: [],
-            relleno: "x".repeat(200_000 + Math.floor(Math.random() * 600_000)),
+            relleno: "x".repeat(200_000 + Math.floor(random() * 600_000)),
           };
           sent[kind].set(doc.title, doc);
           try {
@@ -73,7 +95,7 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
           }
         }
       });
-      await new Promise((r) => setTimeout(r, 40 + Math.random() * 260));
+      await new Promise((r) => setTimeout(r, 40 + random() * 260));
       await killed(child);
       stop = true;
       await Promise.all(writers);
@@ -110,7 +132,8 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
       await killed(child);
     }
     assert.ok(count > ROUNDS * 4, `only ${count} documents were sent`);
-    console.log(`# ${count} escrituras, ${midWrite} de ${ROUNDS} cortes a mitad de una escritura`);
+    assert.ok(midWrite > 0, `no kill of ${MAX_ROUNDS} landed in the middle of a write`);
+    console.log(`# ${count} escrituras, ${midWrite} de ${rounds} cortes a mitad de una escritura`);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

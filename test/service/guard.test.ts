@@ -76,7 +76,8 @@ test("the service listens on the loopback interface only", async () => {
   const outside = Object.values(networkInterfaces())
     .flat()
     .find((a) => a && a.family === "IPv4" && !a.internal);
-  const targets = ["::1", ...(outside ? [outside.address] : [])];
+  // 127.0.0.2 is reached by a listener on 0.0.0.0 (or the whole 127/8), never by one on 127.0.0.1
+  const targets = ["::1", "127.0.0.2", ...(outside ? [outside.address] : [])];
   for (const host of targets) {
     const reached = await new Promise<boolean>((resolve) => {
       const socket = connect({ host, port: svc.port }, () => {

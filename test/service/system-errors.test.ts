@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
+import { faultyDisk } from "../support/faulty-disk.ts";
 import { tour } from "./fixtures.ts";
 
 let svc: TestService;
@@ -57,7 +58,7 @@ test("a damaged tour.json is named, not parsed aloud", async () => {
   });
 });
 
-/** A small file system of its own, where a full disk and a read-only folder can really happen: only
+/** A small file system of its own, where a full disk and a read-only folder really happen: only
  * where this process may mount one (as root outside a locked-down container). */
 function mountable(): boolean {
   if (process.getuid?.() !== 0) return false;
@@ -73,22 +74,59 @@ function mountable(): boolean {
   }
 }
 const CAN_MOUNT = mountable();
+const NO_MOUNT = { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" };
 
-test(
-  "a full disk and a read-only folder keep the saved tour and say so",
-  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
-  async () => {
-    const disk = join(svc.root, "disco");
-    await mkdir(disk);
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", disk]);
+/** A folder that can be made full or read-only: a tmpfs of `size` mounted there, or the same system
+ * errors raised by this process's file layer for every path under it. */
+interface Disk {
+  /** From now on the folder has no room for data (a mounted one of `size` is full by itself). */
+  fill(): void;
+  readOnly(): void;
+  /** Room again (a mounted one gets it from the files the test removes). */
+  heal(): void;
+  release(): Promise<void>;
+}
+
+async function mountedDisk(folder: string, size: string): Promise<Disk> {
+  await mkdir(folder, { recursive: true });
+  execFileSync("mount", ["-t", "tmpfs", "-o", `size=${size}`, "tmpfs", folder]);
+  return {
+    fill: () => undefined,
+    readOnly: () => execFileSync("mount", ["-o", "remount,ro", folder]),
+    heal: () => undefined,
+    release: async () => void execFileSync("umount", [folder]),
+  };
+}
+
+async function injectedDisk(folder: string): Promise<Disk> {
+  await mkdir(folder, { recursive: true });
+  const disk = faultyDisk(folder);
+  return {
+    fill: () => disk.set("ENOSPC"),
+    readOnly: () => disk.set("EROFS"),
+    heal: () => disk.set(null),
+    release: async () => disk.restore(),
+  };
+}
+
+const DISKS: [string, (folder: string, size: string) => Promise<Disk>, object][] = [
+  ["a mounted file system", mountedDisk, NO_MOUNT],
+  ["errors of the file layer", (folder) => injectedDisk(folder), {}],
+];
+
+for (const [kind, makeDisk, options] of DISKS) {
+  test(`a full disk and a read-only folder keep the saved tour and say so (${kind})`, options, async () => {
+    const folder = join(svc.root, `disco-${DISKS.findIndex(([k]) => k === kind)}`);
+    const disk = await makeDisk(folder, "256k");
     try {
-      const project = join(disk, "Lleno");
+      const project = join(folder, "Lleno");
       await mkdir(join(project, "tiles"), { recursive: true });
       await mkdir(join(project, "media"));
       const saved = JSON.stringify(tour("Guardado"), null, 2);
       await writeFile(join(project, "tour.json"), saved);
       const full = (await svc.api("POST", "/api/open", { path: project })).body.id as string;
 
+      disk.fill();
       const big = tour("Grande", [], { relleno: "x".repeat(400_000) });
       for (const [method, path, body] of [
         ["PUT", `/api/projects/${full}/tour`, big],
@@ -106,7 +144,7 @@ test(
       );
       assert.deepEqual(await readdir(join(project, "media")), []);
 
-      execFileSync("mount", ["-o", "remount,ro", disk]);
+      disk.readOnly();
       for (const [method, path, body] of [
         ["PUT", `/api/projects/${full}/tour`, tour("Otro")],
         ["PUT", `/api/projects/${full}/files/media/foto.jpg`, "foto"],
@@ -117,33 +155,30 @@ test(
       }
       assert.equal(await readFile(join(project, "tour.json"), "utf8"), saved);
     } finally {
-      execFileSync("umount", [disk]);
-      await rm(disk, { recursive: true, force: true });
+      await disk.release();
+      await rm(folder, { recursive: true, force: true });
     }
-  },
-);
+  });
 
-test(
-  "creating a project on a full disk leaves no half-made folder behind",
-  { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" },
-  async () => {
+  test(`creating a project on a full disk leaves no half-made folder behind (${kind})`, options, async () => {
     const fresh = await startService();
     const projects = join(fresh.documents, "Zuzazir Irur");
-    await mkdir(projects);
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=64k", "tmpfs", projects]);
+    const disk = await makeDisk(projects, "64k");
     try {
       // What is left of the disk holds a folder or two, never a tour.
       await writeFile(join(projects, "relleno"), Buffer.alloc(60 * 1024)).catch(() => undefined);
+      disk.fill();
       const res = await fresh.api("POST", "/api/projects", { title: "Nuevo", scenes: [] });
       assert.equal(res.status, 507);
       assert.deepEqual(res.body, { error: "No queda espacio en el disco; no se guardó nada." });
       assert.deepEqual(await readdir(projects), ["relleno"]);
+      disk.heal();
       await rm(join(projects, "relleno"));
       assert.equal((await fresh.api("POST", "/api/projects", { title: "Nuevo" })).status, 201);
       assert.deepEqual(await readdir(projects), ["Nuevo"]);
     } finally {
-      execFileSync("umount", [projects]);
+      await disk.release();
       await fresh.stop();
     }
-  },
-);
+  });
+}

@@ -8,6 +8,7 @@ import { createServer as netServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DIST } from "../support/service.ts";
+import { within } from "../support/wait.ts";
 
 /** Runs `zov` until it prints the editor's address, then stops it. */
 async function address(
@@ -21,16 +22,19 @@ async function address(
   let output = "";
   const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
   try {
-    const url = await new Promise<string>((done, fail) => {
-      const look = (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /Editor de Zuzazir Irur: (http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output);
-        if (found) done(found[1]);
-      };
-      child.stdout.on("data", look);
-      child.stderr.on("data", look);
-      void exited.then((code) => fail(new Error(`zov terminó (${code}) sin dirección:\n${output}`)));
-    });
+    const url = await within(
+      new Promise<string>((done, fail) => {
+        const look = (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /Editor de Zuzazir Irur: (http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output);
+          if (found) done(found[1]);
+        };
+        child.stdout.on("data", look);
+        child.stderr.on("data", look);
+        void exited.then((code) => fail(new Error(`zov terminó (${code}) sin dirección:\n${output}`)));
+      }),
+      "la dirección del editor",
+    );
     const page = await fetch(url);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /Tus recorridos\./);

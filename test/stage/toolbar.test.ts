@@ -128,12 +128,14 @@ describe("stage toolbar and gestures", () => {
     await page.click("#inspector .zov-arrows button:has-text('3')");
     const spot = await screenOf(page, 0.5, 0.3);
     await page.mouse.move(spot.x, spot.y);
-    const ghost = await page.evaluate("zovStage.stageState.ghostLink");
+    const ghost = (await page.evaluate("zovStage.stageState.ghostLink")) as { yaw: number; pitch: number };
+    // the ghost sits under the pointer: at the yaw and pitch the pointer was moved to
+    assert.ok(Math.abs(ghost.yaw - 0.5) < 0.01 && Math.abs(ghost.pitch - 0.3) < 0.01, JSON.stringify(ghost));
     assert.deepEqual(ghost, {
       id: "__ghost",
       type: "link",
-      yaw: (ghost as { yaw: number }).yaw,
-      pitch: (ghost as { pitch: number }).pitch,
+      yaw: ghost.yaw,
+      pitch: ghost.pitch,
       style: "flechas",
       arrows: 3,
       size: 1.5,

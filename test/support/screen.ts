@@ -1,6 +1,8 @@
 // What a page shows, read from a screenshot: the colour at a point and the raw pixels of a box.
+import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
+import type { Rgb } from "./faces.ts";
 
 /** The RGB colour the screen shows at (x, y). */
 export async function screenPixel(page: Page, x: number, y: number): Promise<number[]> {
@@ -35,4 +37,40 @@ export async function inkIn(page: Page, selector: string, nth = 0): Promise<numb
     hi = Math.max(hi, grey);
   }
   return hi - lo;
+}
+
+/** The colour on screen at a point given as fractions of the viewport. */
+export async function pixelAt(page: Page, fx: number, fy: number): Promise<Rgb> {
+  const vp = page.viewportSize()!;
+  const png = await page.screenshot({
+    clip: { x: Math.round(fx * vp.width), y: Math.round(fy * vp.height), width: 1, height: 1 },
+  });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return [data[0]!, data[1]!, data[2]!];
+}
+
+/** Waits until the point shows the colour (a render may take a few frames to arrive). */
+export async function untilColour(
+  page: Page,
+  fx: number,
+  fy: number,
+  want: Rgb,
+  what: string,
+  ms = 8000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  let got = await pixelAt(page, fx, fy);
+  while (!nearColour(got, want)) {
+    if (Date.now() > end) assert.fail(`${what}: the screen shows ${got}, not ${want}`);
+    await page.waitForTimeout(100);
+    got = await pixelAt(page, fx, fy);
+  }
+}
+
+/** The colours at a point on every screenshot that can be taken in `ms`. */
+export async function coloursOver(page: Page, fx: number, fy: number, ms: number): Promise<Rgb[]> {
+  const seen: Rgb[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) seen.push(await pixelAt(page, fx, fy));
+  return seen;
 }

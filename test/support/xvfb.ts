@@ -4,6 +4,7 @@
 //   const x = await startXvfb();        // x.display is ":N"
 //   try { ... env DISPLAY: x.display ... } finally { await x.stop(); }
 import { spawn } from "node:child_process";
+import { within } from "./wait.ts";
 
 export interface Xvfb {
   display: string;
@@ -11,6 +12,10 @@ export interface Xvfb {
 }
 
 export function startXvfb(screen = "1600x1000x24"): Promise<Xvfb> {
+  return within(started(screen), "Xvfb no dijo su pantalla", 20_000);
+}
+
+function started(screen: string): Promise<Xvfb> {
   // -displayfd lets the server pick a free display number and report it on file descriptor 3.
   const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", screen, "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "pipe", "pipe"],

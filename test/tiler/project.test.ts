@@ -3,13 +3,25 @@ import assert from "node:assert/strict";
 import { areaResult, areaSums } from "../../app/tiler/reduce.ts";
 import {
   FACE_ORDER,
-  FACES,
   projectFace,
   sourceRegion,
   wholeSource,
   type FaceLetter,
 } from "../../app/tiler/project.ts";
 import { cropSource, resizeArea } from "../support/tiler.ts";
+
+type Vec = [number, number, number];
+
+/** The cube faces of the tile format: the direction of each face's centre (F), of its rightward
+ * (R) and of its upward (U) axis, with x to the right of the front face, y up and z forward. */
+const FACE_AXES: Record<FaceLetter, { F: Vec; R: Vec; U: Vec }> = {
+  f: { F: [0, 0, 1], R: [1, 0, 0], U: [0, 1, 0] },
+  r: { F: [1, 0, 0], R: [0, 0, -1], U: [0, 1, 0] },
+  b: { F: [0, 0, -1], R: [-1, 0, 0], U: [0, 1, 0] },
+  l: { F: [-1, 0, 0], R: [0, 0, 1], U: [0, 1, 0] },
+  u: { F: [0, 1, 0], R: [1, 0, 0], U: [0, 0, -1] },
+  d: { F: [0, -1, 0], R: [1, 0, 0], U: [0, 0, 1] },
+};
 
 /** The sampling written out term by term, one pixel at a time, as the tile set is defined. */
 function referencePixel(
@@ -21,7 +33,7 @@ function referencePixel(
   i: number,
   j: number,
 ) {
-  const { F, R, U } = FACES[face];
+  const { F, R, U } = FACE_AXES[face];
   const a = (2 * (i + 0.5)) / N - 1;
   const b = (2 * (j + 0.5)) / N - 1;
   const x = F[0] + a * R[0] - b * U[0];
@@ -79,6 +91,35 @@ test("every face pixel is the bilinear sample of the defined direction, rounded 
         }
     }
   }
+});
+
+test("longitude grows to the right on every face, as a visitor turning right sees it", () => {
+  // The red channel is the longitude: 0 at the left edge of the panorama, 255 at the right.
+  const W = 512;
+  const H = 256;
+  const src = new Uint8ClampedArray(W * H * 4);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) src.set([Math.round((x / (W - 1)) * 255), 0, 0, 255], (y * W + x) * 4);
+  const N = 64;
+  const red = (out: Uint8ClampedArray, i: number, j: number) => out[(j * N + i) * 4]!;
+  for (const face of FACE_ORDER) {
+    const out = projectFace(wholeSource(src, W, H), face, N);
+    // The side faces along their middle row, each half on its own (the back face holds the seam in
+    // its middle); the top face along its bottom row and the bottom face along its top row, where
+    // they meet the front face.
+    const row = face === "u" ? N - 4 : face === "d" ? 3 : N / 2;
+    for (const [from, to] of [
+      [4, N / 2 - 4],
+      [N / 2 + 4, N - 5],
+    ])
+      assert.ok(
+        red(out, from, row) < red(out, to, row),
+        `${face}: ${red(out, from, row)} → ${red(out, to, row)}`,
+      );
+  }
+  // and the front face looks at the middle of the panorama, the back face at its seam
+  const front = projectFace(wholeSource(src, W, H), "f", N);
+  assert.ok(Math.abs(red(front, N / 2, N / 2) - 128) <= 2, `front centre ${red(front, N / 2, N / 2)}`);
 });
 
 test("a window of the source gives the same face as the whole source, bands included", () => {

@@ -197,6 +197,12 @@ async function clickJump(page: Page, id: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
+/** A destination that is never ready counts as ready after 4 s; the travel then ends within its
+ * own duration (750 ms by default) and a little slack for a loaded machine. */
+function assertArrivedAfterTimeOut(ms: number): void {
+  assert.ok(ms >= 4000 && ms <= 4000 + 750 + 1500, `arrived after ${ms} ms`);
+}
+
 const arrivedAt = (page: Page, id: string, timeout = 10000) =>
   page.waitForFunction((want) => location.hash === "#" + want, id, { timeout, polling: "raf" });
 
@@ -434,7 +440,7 @@ describe("bad input", () => {
     const t0 = Date.now();
     await clickJump(page, "h4");
     await arrivedAt(page, "s4", 15000);
-    assert.ok(Date.now() - t0 >= 4000, `arrived after ${Date.now() - t0} ms`);
+    assertArrivedAfterTimeOut(Date.now() - t0);
 
     await page.evaluate(() =>
       (window as unknown as Z).__zov.go("gone", { id: "hx", type: "link", target: "gone", yaw: 0, pitch: 0 }),

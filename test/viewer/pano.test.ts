@@ -8,7 +8,7 @@ import { everyFace, FACE_COLOURS, flatFaces, type Rgb } from "../support/faces.t
 import { writeTileSet } from "../support/tile-set.ts";
 import { hostPage, viewerFixture, type ViewerFixture } from "../support/viewer-page.ts";
 import { PANO_SCRIPT } from "./pano-page.ts";
-import { screenPixel, screenPixels } from "../support/screen.ts";
+import { nearColour, screenPixel, screenPixels } from "../support/screen.ts";
 
 let fx: ViewerFixture;
 let record: object;
@@ -210,6 +210,22 @@ describe("hotspot previews and fonts", () => {
   });
 });
 
+/** How many pixels of the screen within 30 px of a direction show something other than the front
+ * face's own colour: 0 where nothing is drawn over the panorama. */
+async function drawnAround(page: Page, yaw: number, pitch: number): Promise<number> {
+  const at = (await page.evaluate(`project(${yaw}, ${pitch})`)) as { x: number; y: number };
+  const { data } = await screenPixels(page, {
+    x: Math.round(at.x) - 30,
+    y: Math.round(at.y) - 30,
+    width: 60,
+    height: 60,
+  });
+  let drawn = 0;
+  for (let i = 0; i < data.length; i += 3)
+    if (!nearColour([data[i]!, data[i + 1]!, data[i + 2]!], FACE_COLOURS.f!, 40)) drawn++;
+  return drawn;
+}
+
 describe("hotspot overlay", () => {
   for (const gl of [false, true]) {
     it(`draws a hotspot at its projected pixel ${gl ? "inside the viewer's WebGL canvas" : "on its 2D canvas"}`, async () => {
@@ -269,6 +285,7 @@ describe("hotspot overlay", () => {
     await page.waitForTimeout(100);
     const hidden = (await page.evaluate("[layer.hits.length, layer.fade.get('v1').a]")) as number[];
     assert.deepEqual(hidden, [0, 0], "hidden outside the zone, no hit record");
+    assert.equal(await drawnAround(page, 0, 0), 0, "nothing drawn outside the zone");
     // Sampled on the page's own clock, every display frame, so a slow test machine cannot blur it.
     await page.evaluate(`window.samples = []; (function rec() {
       samples.push([performance.now(), layer.fade.get('v1').a]);
@@ -291,6 +308,7 @@ describe("hotspot overlay", () => {
       `fully in after about 220 ms, took ${took} (frames ${gap} apart)`,
     );
     assert.equal(await page.evaluate("layer.hits.length"), 1);
+    assert.ok((await drawnAround(page, 0, 0)) > 30, "the point is drawn on screen once in the zone");
     await page.close();
   });
 
@@ -375,12 +393,16 @@ describe("hotspot overlay", () => {
       0,
       "hidden before any tap, the mouse rule does not apply",
     );
+    assert.equal(await drawnAround(page, 0.1, 0), 0, "nothing drawn before a tap");
     await page.touchscreen.tap(700, 300);
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate("layer.fade.get('v1').a"), 0, "a tap outside the zone leaves it hidden");
+    assert.equal(await drawnAround(page, 0.1, 0), 0, "nothing drawn after a tap outside");
     await page.touchscreen.tap(420, 320);
     await page.waitForFunction("layer.fade.get('v1').a === 1", undefined, { timeout: 3000 });
     assert.equal(await page.evaluate("layer.tap !== null"), true);
+    await page.waitForTimeout(100);
+    assert.ok((await drawnAround(page, 0.1, 0)) > 30, "the point is drawn on screen after the tap");
     await page.close();
   });
 });

@@ -13,10 +13,8 @@ describe("wheel amounts", () => {
   });
 
   it("clamp a Ctrl-wheel step to 25 pixels, so three lines widen the view by e^0.25", () => {
-    const f = pinchFactor(wheel(3, 1, true));
-    close(f, Math.exp(-0.25));
-    const fov = 1;
-    close(fov / f, Math.exp(0.25));
+    // three lines (deltaMode 1) are far more than 25 pixels: the view narrows by exactly e^-0.25
+    close(pinchFactor(wheel(3, 1, true)), Math.exp(-0.25));
     close(pinchFactor(wheel(-500, 0, true)), Math.exp(0.25));
     close(pinchFactor(wheel(10, 0, true)), Math.exp(-0.1));
   });

@@ -2,7 +2,7 @@ import { describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { VariantHotspot } from "../../document/index.ts";
 import { inPoly, zoneScreen } from "../../viewer/core/zones.ts";
-import { fadeStep, TAP_MS, wantedVisibility, type VisibilityInput } from "../../viewer/overlay/visibility.ts";
+import { fadeStep, wantedVisibility, type VisibilityInput } from "../../viewer/overlay/visibility.ts";
 import { pinhole } from "./pinhole.ts";
 
 const view = pinhole(1000, 1000, Math.PI / 2);
@@ -98,7 +98,7 @@ describe("variant visibility", () => {
       [
         "touch tap too old",
         { phone: "tap" },
-        { touch: true, tap: { x: 50, y: 50, t: 10_000 - TAP_MS } },
+        { touch: true, tap: { x: 50, y: 50, t: 10_000 - 5000 } },
         false,
       ],
     ];

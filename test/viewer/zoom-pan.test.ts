@@ -12,10 +12,18 @@ describe("zoomPan", () => {
   });
 
   it("keeps the point under the pointer in place while zooming", () => {
-    const st = zoomAbout({ s: 1, x: 0, y: 0 }, 2, 100, 50, W, H);
-    assert.deepEqual(st, { s: 2, x: -100, y: -50 });
-    // the content point that was at 100 px right of centre is there again: x + p·s = 100 with p = 100
-    assert.equal(st.x + 100 * st.s, 100);
+    // the content point under the pointer (100 px right of and 50 px below the centre) stays there
+    // whatever the start: screen = offset + content · scale, before and after
+    for (const start of [
+      { s: 1, x: 0, y: 0 },
+      { s: 2, x: 40, y: -20 },
+    ]) {
+      const content = { x: (100 - start.x) / start.s, y: (50 - start.y) / start.s };
+      const zoomed = zoomAbout(start, 1.5, 100, 50, W, H);
+      assert.ok(Math.abs(zoomed.x + content.x * zoomed.s - 100) < 1e-9, JSON.stringify(zoomed));
+      assert.ok(Math.abs(zoomed.y + content.y * zoomed.s - 50) < 1e-9, JSON.stringify(zoomed));
+    }
+    assert.deepEqual(zoomAbout({ s: 1, x: 0, y: 0 }, 2, 100, 50, W, H), { s: 2, x: -100, y: -50 });
   });
 
   it("stops a pinch at 6 and a zoom-out at 1", () => {
