@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { format } from "node:util";
 import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
+import { panorama } from "../support/exporting.ts";
 import { tour } from "./fixtures.ts";
 
 let svc: TestService;
@@ -65,6 +66,27 @@ test("a request path that is not valid percent-encoding is logged as it came, wi
   } finally {
     console.error = original;
   }
+});
+
+test("an export onto a file where a folder should be is refused in Spanish, with nothing logged", async () => {
+  const scene = await panorama(folder, "s1", 64, 64);
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, tour("Sistema", [scene]))).status, 200);
+  const file = join(svc.root, "un-archivo");
+  await writeFile(file, "no es una carpeta");
+  const logged: unknown[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => void logged.push(args);
+  try {
+    for (const parent of [file, join(file, "debajo")]) {
+      const res = await svc.api("POST", `/api/projects/${id}/export`, { parent });
+      assert.equal(res.status, 409, parent);
+      assert.deepEqual(res.body, { error: "«un-archivo» es un archivo, no una carpeta. Elige una carpeta." });
+    }
+  } finally {
+    console.error = original;
+  }
+  assert.deepEqual(logged, []);
+  assert.equal(await readFile(file, "utf8"), "no es una carpeta");
 });
 
 test("a damaged tour.json is named, not parsed aloud", async () => {
