@@ -37,11 +37,12 @@ interface Failure {
 /** Expected failures carry a status and are answered quietly; anything else is a 500 and is logged. */
 function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
   const system = systemFailure(error);
-  if (system) console.error(`Zuzazir Irur: fallo del sistema en ${req.method} ${req.url}:`, error);
+  // The request line is the sender's: it goes to the log as a value, never as the format.
+  if (system) console.error("Zuzazir Irur: fallo del sistema en %s %s:", req.method, req.url, error);
   const given = system ?? error;
   const failure = (typeof given === "object" && given !== null ? given : {}) as Failure;
   const expected = typeof failure.status === "number";
-  if (!expected) console.error(`Zuzazir Irur: fallo inesperado en ${req.method} ${req.url}:`, error);
+  if (!expected) console.error("Zuzazir Irur: fallo inesperado en %s %s:", req.method, req.url, error);
   if (res.headersSent) {
     res.destroy();
     return;

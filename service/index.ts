@@ -3,12 +3,13 @@
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { handleRequest } from "./dispatch.ts";
+import { admit, arrivals } from "./http/index.ts";
 import { createState, type ServiceOptions } from "./state.ts";
 import { loadRecents, openForReading, openPath } from "./store/index.ts";
 
 export { readAppVersion, type Dialogs, type ServiceOptions } from "./state.ts";
 export type { EncodeJpeg, WebpEncoder } from "./export/index.ts";
-export { MAX_BODY, httpError, HttpError } from "./http/index.ts";
+export { BODY_IDLE, MAX_BODY, MAX_RECEIVING, httpError, HttpError } from "./http/index.ts";
 export { jpegEncoder, webpEncoder } from "./encoders/index.ts";
 export { qualityOf } from "./export/index.ts";
 export { missingFiles, readCurrent } from "./store/index.ts";
@@ -20,7 +21,9 @@ export { missingFiles, readCurrent } from "./store/index.ts";
 const HEADERS_TIMEOUT = 10_000;
 /** Time for a whole request, body included (an upload of the largest panorama fits many times). */
 const REQUEST_TIMEOUT = 10 * 60_000;
-/** Connections open at once; beyond them new ones are closed as they come. */
+/** Connections open at once; beyond them new ones are closed as they come. Of these, only a quarter
+ * may be receiving a body at once (MAX_RECEIVING), so that bodies trickled in byte by byte leave
+ * room for the editor's own page. */
 export const MAX_CONNECTIONS = 256;
 
 export interface ZovService {
@@ -36,9 +39,12 @@ export interface ZovService {
 
 export function createServer(options: ServiceOptions): ZovService {
   const state = createState(options);
+  const bodies = arrivals();
   const server = http.createServer(
     { connectionsCheckingInterval: 1000, headersTimeout: HEADERS_TIMEOUT, requestTimeout: REQUEST_TIMEOUT },
-    (req, res) => void handleRequest(state, req, res),
+    (req, res) => {
+      if (admit(bodies, req, res)) void handleRequest(state, req, res);
+    },
   );
   server.maxConnections = MAX_CONNECTIONS;
   return {

@@ -35,6 +35,16 @@ export function chosenPath(state: ServiceState, path: string): string {
   return resolve(state.options.documents, path);
 }
 
+/** Whether a link leads to a folder that the listing itself would open: inside home or documents. */
+async function openableLink(path: string, roots: string[]): Promise<boolean> {
+  try {
+    const target = await realpath(path);
+    return (await stat(target)).isDirectory() && roots.some((root) => inside(root, target));
+  } catch {
+    return false;
+  }
+}
+
 export async function listFolder(
   state: ServiceState,
   path: string | null,
@@ -58,22 +68,21 @@ export async function listFolder(
   if (!roots.some((root) => inside(root, real))) {
     throw httpError(403, "Solo se pueden recorrer la carpeta personal y la de documentos");
   }
-  const entries = await readdir(real, { withFileTypes: true }).catch(() => {
+  const entries = await readdir(real, { withFileTypes: true, encoding: "buffer" }).catch(() => {
     throw httpError(403, "No se puede leer esa carpeta");
   });
   const folders: string[] = [];
   const files: string[] = [];
   const ending = ext ? `.${ext.toLowerCase()}` : null;
   for (const entry of entries) {
-    if (entry.name.startsWith(".")) continue;
+    const name = entry.name.toString("utf8");
+    // A name that is not UTF-8 would come back from the page as another name, which cannot be chosen.
+    if (!Buffer.from(name, "utf8").equals(entry.name)) continue;
+    if (name.startsWith(".")) continue;
     let folder = entry.isDirectory();
-    if (entry.isSymbolicLink())
-      folder = await stat(join(real, entry.name)).then(
-        (s) => s.isDirectory(),
-        () => false,
-      );
-    if (folder) folders.push(entry.name);
-    else if (ending && entry.name.toLowerCase().endsWith(ending)) files.push(entry.name);
+    if (entry.isSymbolicLink()) folder = await openableLink(join(real, name), roots);
+    if (folder) folders.push(name);
+    else if (ending && name.toLowerCase().endsWith(ending)) files.push(name);
   }
   const order = (a: string, b: string) => a.localeCompare(b, "es", { sensitivity: "base", numeric: true });
   const up = dirname(real);

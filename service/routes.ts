@@ -171,6 +171,14 @@ const ROUTES: Route[] = [
     },
   },
   {
+    // "files/" with nothing after it names no file: as invalid as any other path that names none.
+    method: "DELETE",
+    path: "projects/:id/files",
+    handle: () => {
+      throw httpError(400, "Ruta inválida");
+    },
+  },
+  {
     method: "POST",
     path: "projects/:id/missing",
     handle: async ({ req, folder }) => ({

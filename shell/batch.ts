@@ -145,7 +145,9 @@ export async function runExport(
       clearInterval(poll);
     }
     if (typeof answer.path === "string") {
-      io.out(`Recorrido exportado en ${answer.path}`);
+      // Standard output carries the folder alone, for scripts; the sentence is for the person.
+      io.err(`Recorrido exportado en ${answer.path}`);
+      io.out(answer.path);
       return 0;
     }
     io.err(`No se exportó: ${answer.error ?? "se canceló"}`);

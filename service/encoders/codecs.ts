@@ -38,32 +38,33 @@ export interface JpegVariant {
  * exactly as `encodeJpegHere` would make it. The image is decoded once and the variants are made
  * from its pixels side by side, which spares a large still's repeated decodes and, for the smaller
  * variants, the decode that outweighs their own work. Images whose decoding does more than hand over
- * plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. */
+ * plain 8-bit RGB or grey pixels (colour profiles, CMYK, alpha) take one decode each. `sampled`
+ * estimates a large image's lengths from a sample taken as it is decoded, in bounded memory. */
 export async function jpegSizesHere(
   image: Uint8Array | string,
   variants: readonly JpegVariant[],
   sampled = false,
 ): Promise<number[]> {
-  const bytes = typeof image === "string" ? await readFile(image) : image;
-  const meta = await sharp(bytes, { failOn: "none" }).metadata();
-  const rgb =
-    meta.format === "jpeg" &&
-    !meta.hasAlpha &&
-    (meta.space === "srgb" || meta.space === "b-w") &&
-    (meta.channels === 3 || meta.channels === 1);
-  const plain = rgb && !meta.hasProfile;
+  const meta = await sharp(image, { failOn: "none" }).metadata();
   const width = meta.width ?? 0;
   const height = meta.height ?? 0;
-  // An estimate may sample a still with a colour profile too (the browser gives every still it
-  // encodes an sRGB one): the profile changes the pixels a little, their cost hardly at all.
-  const sample = sampled && rgb && variants.length > 0 && width * height > SAMPLE_ABOVE;
-  if (!sample && !(plain && variants.length > 1)) {
+  const grid = sampleGrid(width, height);
+  if (sampled && variants.length > 0 && width * height > SAMPLE_ABOVE && grid) {
+    return Promise.all(variants.map((v) => sampledSize(image, meta.space === "b-w", width, height, v)));
+  }
+  const bytes = typeof image === "string" ? await readFile(image) : image;
+  const plain =
+    meta.format === "jpeg" &&
+    !meta.hasAlpha &&
+    !meta.hasProfile &&
+    (meta.space === "srgb" || meta.space === "b-w") &&
+    (meta.channels === 3 || meta.channels === 1);
+  if (!(plain && variants.length > 1)) {
     const outs = await Promise.all(variants.map((v) => encodeJpegHere(bytes, v.quality, v.maxSide)));
     return outs.map((b) => b.length);
   }
   const { data, info } = await sharp(bytes, { failOn: "none" }).raw().toBuffer({ resolveWithObject: true });
   const raw = { width: info.width, height: info.height, channels: info.channels };
-  if (sample) return sampledSizes({ data, ...raw }, variants);
   const outs = await Promise.all(
     variants.map((v) => {
       const pixels = sharp(data, { raw });
@@ -83,6 +84,8 @@ const SAMPLE_ABOVE = 4_000_000;
 /** The grid a sampled still is cut into, and how many cells of each row of it are taken. */
 const SAMPLE_GRID = 8;
 const CELLS_PER_ROW = 2;
+/** The longest side of a cell: a sample holds at most 16 cells of it, whatever the still weighs. */
+const MAX_CELL = 512;
 
 /** The cells a sample takes from a grid of n × n, `perRow` of every row, spread over the row and
  * each row's a few columns on from the one above, so that every row and every column is represented. */
@@ -94,60 +97,94 @@ function sampleCells(n: number, perRow: number): { row: number; column: number }
   return cells;
 }
 
-interface RawImage {
-  data: Buffer;
-  width: number;
-  height: number;
-  channels: 1 | 2 | 3 | 4;
+interface Grid {
+  /** Distance between the grid's cells, and the size of each cell taken. */
+  step: { x: number; y: number };
+  cell: { w: number; h: number };
 }
 
-/** About a quarter of an image: two cells of every row of an 8 × 8 grid, set side by side into one
- * picture of the image's width. Cells lie on 16-pixel blocks: re-encoding blocks shifted from those
- * the image was encoded in would cost more than re-encoding the image as it lies. */
-function cellPicture(image: RawImage): RawImage {
-  const { data, width: W, height: H, channels } = image;
-  const step = { x: Math.floor(W / SAMPLE_GRID / 16) * 16, y: Math.floor(H / SAMPLE_GRID / 16) * 16 };
-  const cw = Math.max(16, step.x);
-  const ch = Math.max(16, step.y);
+/** The grid of an image's sample; cells lie on 16-pixel blocks (re-encoding blocks shifted from
+ * those the image was encoded in would cost more than re-encoding the image as it lies). Null for
+ * an image too narrow or too low to hold a grid of such cells. */
+function sampleGrid(width: number, height: number): Grid | null {
+  const step = {
+    x: Math.floor(width / SAMPLE_GRID / 16) * 16,
+    y: Math.floor(height / SAMPLE_GRID / 16) * 16,
+  };
+  if (step.x < 16 || step.y < 16) return null;
+  return { step, cell: { w: Math.min(step.x, MAX_CELL), h: Math.min(step.y, MAX_CELL) } };
+}
+
+/** Two cells of every row of the grid, set side by side into one small picture. Each grid row's
+ * band of cells is decoded on its own from a stream of the image, so only one band and the picture
+ * are ever held, never the image. */
+async function cellPicture(
+  band: (top: number, height: number) => Promise<Buffer>,
+  width: number,
+  channels: number,
+  grid: Grid,
+): Promise<{ data: Buffer; width: number; height: number }> {
+  const { step, cell } = grid;
   const cells = sampleCells(SAMPLE_GRID, CELLS_PER_ROW);
-  const sw = cw * SAMPLE_GRID;
-  const sh = ch * Math.ceil(cells.length / SAMPLE_GRID);
+  const sw = cell.w * SAMPLE_GRID;
+  const sh = cell.h * Math.ceil(cells.length / SAMPLE_GRID);
   const picture = Buffer.alloc(sw * sh * channels);
-  cells.forEach(({ row, column }, k) => {
-    const x = (k % SAMPLE_GRID) * cw;
-    const y0 = Math.floor(k / SAMPLE_GRID) * ch;
-    for (let y = 0; y < ch; y++) {
-      const from = ((row * step.y + y) * W + column * step.x) * channels;
-      data.copy(picture, ((y0 + y) * sw + x) * channels, from, from + cw * channels);
-    }
-  });
-  return { data: picture, width: sw, height: sh, channels };
+  const rowBytes = width * channels;
+  for (let row = 0; row < SAMPLE_GRID; row++) {
+    const data = await band(row * step.y, cell.h);
+    if (data.length !== rowBytes * cell.h) throw new Error("La imagen no se leyó entera");
+    cells.forEach((c, k) => {
+      if (c.row !== row) return;
+      const x = (k % SAMPLE_GRID) * cell.w * channels;
+      const y0 = Math.floor(k / SAMPLE_GRID) * cell.h;
+      const from = c.column * step.x * channels;
+      for (let y = 0; y < cell.h; y++)
+        data.copy(
+          picture,
+          (y0 + y) * sw * channels + x,
+          y * rowBytes + from,
+          y * rowBytes + from + cell.w * channels,
+        );
+    });
+  }
+  return { data: picture, width: sw, height: sh };
 }
 
-/** Estimated lengths of JPEG re-encodings of a large image: each variant is sized as a whole (the
- * resampling is cheap beside the encoding), then only its cell picture is encoded, and the length
- * is scaled by the ratio of the whole's pixels to the picture's. */
-function sampledSizes(image: RawImage, variants: readonly JpegVariant[]): Promise<number[]> {
-  const { data, width, height, channels } = image;
-  return Promise.all(
-    variants.map(async (v) => {
-      const size = fitSize(width, height, v.maxSide);
-      let whole = image;
-      if (size) {
-        const resized = await sharp(data, { raw: { width, height, channels } })
-          .resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" })
-          .raw()
-          .toBuffer();
-        whole = { data: resized, ...size, channels };
-      }
-      const part = cellPicture(whole);
-      const raw = { width: part.width, height: part.height, channels };
-      const out = await sharp(part.data, { raw })
-        .jpeg({ quality: codecQuality(v.quality) })
-        .toBuffer();
-      return Math.round((out.length * whole.width * whole.height) / (part.width * part.height));
-    }),
-  );
+/** The estimated length of one JPEG re-encoding of a large image: the cell picture is taken from
+ * the image brought to the variant's size (reduced already in the decoder when the variant is
+ * smaller), and only it is encoded; its length is scaled by the ratio of the whole's pixels to the
+ * picture's. */
+async function sampledSize(
+  image: Uint8Array | string,
+  grey: boolean,
+  width: number,
+  height: number,
+  v: JpegVariant,
+): Promise<number> {
+  const size = fitSize(width, height, v.maxSide) ?? { width, height };
+  const grid = sampleGrid(size.width, size.height);
+  if (!grid) {
+    const bytes = typeof image === "string" ? await readFile(image) : image;
+    return (await encodeJpegHere(bytes, v.quality, v.maxSide)).length;
+  }
+  const channels = grey ? 1 : 3;
+  const band = (top: number, rows: number) => {
+    // Read in order and stopped at the band's last row: what lies above it streams past.
+    let pixels = sharp(image, { failOn: "none", sequentialRead: true });
+    if (size.width !== width || size.height !== height)
+      pixels = pixels.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" });
+    return pixels
+      .extract({ left: 0, top, width: size.width, height: rows })
+      .removeAlpha()
+      .toColourspace(grey ? "b-w" : "srgb")
+      .raw({ depth: "uchar" })
+      .toBuffer();
+  };
+  const part = await cellPicture(band, size.width, channels, grid);
+  const out = await sharp(part.data, { raw: { width: part.width, height: part.height, channels } })
+    .jpeg({ quality: codecQuality(v.quality) })
+    .toBuffer();
+  return Math.round((out.length * size.width * size.height) / (part.width * part.height));
 }
 
 /** libwebp's effort (0–6, 4 by default) for tiles. On the 512-pixel render tiles of an export,

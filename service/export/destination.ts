@@ -50,20 +50,30 @@ async function isEarlierExport(dir: string): Promise<boolean> {
   }
 }
 
+/** The nearest existing folder on the way to `path`, or the file that stands where a folder should. */
+async function nearestExisting(path: string): Promise<{ path: string; folder: boolean }> {
+  try {
+    return { path, folder: (await stat(path)).isDirectory() };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const parent = dirname(path);
+    if ((code !== "ENOENT" && code !== "ENOTDIR") || parent === path) throw error;
+    return nearestExisting(parent);
+  }
+}
+
 /** The reason the export may not replace `destination`, or null when it may. Reads only. */
 export async function destinationProblem(destination: string, project: string): Promise<string | null> {
   const clash =
     overlapsProject(destination, project) ?? overlapsProject(await real(destination), await real(project));
   if (clash) return clash;
-  let info;
-  try {
-    info = await stat(destination);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw error;
+  const found = await nearestExisting(destination);
+  if (found.path !== destination) {
+    if (found.folder) return null;
+    return `«${basename(found.path)}» es un archivo, no una carpeta. Elige una carpeta.`;
   }
   const name = basename(destination);
-  if (!info.isDirectory()) return `Ya existe un archivo "${name}" en ese lugar. Elige otra carpeta.`;
+  if (!found.folder) return `Ya existe un archivo "${name}" en ese lugar. Elige otra carpeta.`;
   if ((await readdir(destination)).length === 0 || (await isEarlierExport(destination))) return null;
   return `Ya existe una carpeta "${name}" con contenido que no es una exportación de Zuzazir Irur. Elige otra carpeta o cambia el título del recorrido.`;
 }

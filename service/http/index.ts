@@ -4,3 +4,4 @@ export { HttpError, httpError, envelope } from "./errors.ts";
 export { systemFailure } from "./system-errors.ts";
 export { OK, CANCELLED, send, sendText } from "./send.ts";
 export { MAX_BODY, readBody, readJson, type BodyOptions } from "./body.ts";
+export { BODY_IDLE, MAX_RECEIVING, admit, arrivals, type Arrivals } from "./incoming.ts";

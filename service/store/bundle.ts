@@ -10,12 +10,19 @@ interface BundledFile {
 
 const INVALID = "Lote de archivos inválido";
 
+/** The most files one bundle may carry (the editor sends at most 8), and the most bytes of its list:
+ * far more than the editor's, yet little enough that reading any list costs nothing. */
+export const MAX_BUNDLE_FILES = 64;
+const MAX_LIST_BYTES = 64 * 1024;
+const TOO_MANY = `Demasiados archivos en un solo envío (como mucho ${MAX_BUNDLE_FILES}).`;
+
 /** The files of a bundle; fails 400 on any inconsistency, before anything is written. */
 export function parseBundle(body: Uint8Array): BundledFile[] {
   if (body.length < 4) throw httpError(400, INVALID);
   const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
   const headerEnd = 4 + view.getUint32(0);
   if (headerEnd > body.length) throw httpError(400, INVALID);
+  if (headerEnd - 4 > MAX_LIST_BYTES) throw httpError(400, TOO_MANY);
   let list: unknown;
   try {
     list = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body.subarray(4, headerEnd)));
@@ -23,6 +30,7 @@ export function parseBundle(body: Uint8Array): BundledFile[] {
     throw httpError(400, INVALID);
   }
   if (!Array.isArray(list)) throw httpError(400, INVALID);
+  if (list.length > MAX_BUNDLE_FILES) throw httpError(400, TOO_MANY);
   const files: BundledFile[] = [];
   let at = headerEnd;
   for (const entry of list) {

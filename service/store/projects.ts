@@ -149,7 +149,7 @@ async function readDocument(folder: string, name: string): Promise<unknown> {
     return await readJsonFile(join(folder, name));
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    console.error(`Zuzazir Irur: «${join(folder, name)}» no se puede leer:`, error.message);
+    console.error("Zuzazir Irur: «%s» no se puede leer:", join(folder, name), error.message);
     throw httpError(422, `El archivo «${name}» del proyecto está dañado y no se puede leer.`);
   }
 }

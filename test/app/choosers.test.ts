@@ -25,6 +25,14 @@ describe("the editor's own choosers", () => {
     await writeFile(join(desktop, "notas.txt"), "secreto");
     await writeFile(join(desktop, "Casa.ZOV"), "");
     await symlink("/etc", join(home, "sistema"));
+    // A link that stays inside the home folder may be opened, so it is listed.
+    await symlink(join(desktop, "Entregas"), join(home, "Atajo"));
+    // Names that are not UTF-8 cannot come back from the page as they are: left out.
+    await mkdir(Buffer.concat([Buffer.from(join(desktop, "Mal")), Buffer.from([0xff, 0xfe])]));
+    await writeFile(
+      Buffer.concat([Buffer.from(join(desktop, "Mal")), Buffer.from([0xe9]), Buffer.from(".zov")]),
+      "",
+    );
     env = await editorEnv({ dialogs: { inPage: true }, home, desktop });
   });
   after(async () => {
@@ -38,7 +46,12 @@ describe("the editor's own choosers", () => {
 
     const top = await list(`?path=${encodeURIComponent(home)}`);
     assert.equal(top.status, 200);
-    assert.deepEqual(top.body.folders, ["Escritorio", "sistema"], "hidden folders are left out");
+    assert.deepEqual(
+      top.body.folders,
+      ["Atajo", "Escritorio"],
+      "hidden folders and links that lead outside are left out",
+    );
+    assert.equal((await list(`?path=${encodeURIComponent(join(home, "Atajo"))}`)).status, 200);
     assert.equal(top.body.parent, null, "nothing above the home folder");
     assert.deepEqual(
       top.body.places.map((p: { label: string }) => p.label),

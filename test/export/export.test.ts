@@ -1,7 +1,7 @@
 // The export through the real service: real sharp, real helper process, temporary folders.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -231,6 +231,28 @@ describe("media, page and folder", () => {
       "/exported/nadie/",
     ])
       assert.equal((await get(path)).status, 404, path);
+    // Only real files of the folder as exported: never through a link, never a hidden one.
+    await symlink("/etc", join(body.path, "etc-link"));
+    await symlink(join(project, "media", "img-i1.jpg"), join(body.path, "media", "enlace.jpg"));
+    await symlink(join(project, "media"), join(body.path, "media-fuera"));
+    await mkdir(join(body.path, ".git"));
+    await writeFile(join(body.path, ".git", "config"), "[remote] url = secreto");
+    await writeFile(join(body.path, "media", ".oculto.txt"), "oculto");
+    for (const rel of [
+      "etc-link/passwd",
+      "media/enlace.jpg",
+      "media-fuera/img-i1.jpg",
+      ".git/config",
+      "media/.oculto.txt",
+      "%2egit/config",
+    ])
+      assert.equal((await get(`/exported/${id}/${rel}`)).status, 404, rel);
+    // The site's own page runs the player; every other file is served inert.
+    assert.equal(page.headers.get("content-security-policy"), "frame-ancestors 'self'");
+    const media = await get(`/exported/${id}/media/img-i1.jpg`);
+    assert.equal(media.status, 200);
+    assert.match(media.headers.get("content-security-policy") ?? "", /^sandbox;/);
+    assert.equal(media.headers.get("x-content-type-options"), "nosniff");
     const before = svc.opened.length;
     assert.equal((await svc.api("POST", `projects/${id}/export-reveal`)).status, 200);
     assert.deepEqual(svc.opened.slice(before), [body.path]);

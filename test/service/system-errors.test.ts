@@ -7,7 +7,9 @@ import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { format } from "node:util";
 import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
+import { panorama } from "../support/exporting.ts";
 import { faultyDisk } from "../support/faulty-disk.ts";
 import { tour } from "./fixtures.ts";
 
@@ -37,6 +39,8 @@ test("names and addresses the file system refuses are answered in Spanish", asyn
     ["PUT", files + "media/foto.jpg/otra.jpg", 400, "Ruta inválida"],
     ["PUT", files + "media/%E0%A4%A.jpg", 400, "Ruta inválida"],
     ["DELETE", files + "media/%C3", 400, "Ruta inválida"],
+    ["DELETE", files, 400, "Ruta inválida"],
+    ["DELETE", files + "%20", 400, "Ruta inválida"],
     ["GET", `/p/${id}/media/%E0%A4%A.jpg`, 400, "Ruta inválida"],
     ["GET", `/p/${id}/media/` + "b".repeat(300) + ".jpg", 400, "Nombre de archivo demasiado largo."],
   ];
@@ -46,6 +50,44 @@ test("names and addresses the file system refuses are answered in Spanish", asyn
     assertOwnWords(res.body, message);
   }
   assert.equal(await readFile(join(folder, "media", "foto.jpg"), "utf8"), "foto");
+});
+
+test("a request path that is not valid percent-encoding is logged as it came, with the error", async () => {
+  const logged: string[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => void logged.push(format(...args));
+  try {
+    const target = `/p/${id}/media/%d%i%s%f%E0%A4%A.jpg`;
+    const res = await rawRequest(svc.port, "GET", target);
+    assert.equal(res.status, 400);
+    const line = logged.find((l) => l.includes("fallo del sistema"));
+    assert.ok(line, logged.join("\n"));
+    assert.ok(line.includes(`GET ${target}:`), line);
+    assert.match(line, /URIError: URI malformed/);
+  } finally {
+    console.error = original;
+  }
+});
+
+test("an export onto a file where a folder should be is refused in Spanish, with nothing logged", async () => {
+  const scene = await panorama(folder, "s1", 64, 64);
+  assert.equal((await svc.api("PUT", `/api/projects/${id}/tour`, tour("Sistema", [scene]))).status, 200);
+  const file = join(svc.root, "un-archivo");
+  await writeFile(file, "no es una carpeta");
+  const logged: unknown[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => void logged.push(args);
+  try {
+    for (const parent of [file, join(file, "debajo")]) {
+      const res = await svc.api("POST", `/api/projects/${id}/export`, { parent });
+      assert.equal(res.status, 409, parent);
+      assert.deepEqual(res.body, { error: "«un-archivo» es un archivo, no una carpeta. Elige una carpeta." });
+    }
+  } finally {
+    console.error = original;
+  }
+  assert.deepEqual(logged, []);
+  assert.equal(await readFile(file, "utf8"), "no es una carpeta");
 });
 
 test("a damaged tour.json is named, not parsed aloud", async () => {

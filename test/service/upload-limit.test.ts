@@ -4,7 +4,9 @@ import { existsSync } from "node:fs";
 import * as http from "node:http";
 import { join } from "node:path";
 import { MAX_BODY } from "../../service/index.ts";
+import { MAX_BUNDLE_FILES, bundleBody } from "../../service/store/bundle.ts";
 import { createProject, startService, type TestService } from "../support/service.ts";
+import { tour } from "./fixtures.ts";
 
 let svc: TestService;
 let id: string;
@@ -82,4 +84,36 @@ test("an upload just within the limit is written whole", async () => {
   assert.equal(res.status, 200);
   const { size } = await import("node:fs/promises").then((fs) => fs.stat(join(folder, "media/justo.jpg")));
   assert.equal(size, 8 * 1024 * 1024);
+});
+
+test("a bundle of too many files and a missing-files question naming too many are refused before any path is looked at", async () => {
+  const empty = new Uint8Array(0);
+  const bundle = (count: number, name = "f") =>
+    bundleBody(Array.from({ length: count }, (_, i) => ({ rel: `media/${name}${i}.jpg`, bytes: empty })));
+  const files = `/api/projects/${id}/files`;
+  const tooMany = { error: `Demasiados archivos en un solo envío (como mucho ${MAX_BUNDLE_FILES}).` };
+  for (const count of [MAX_BUNDLE_FILES + 1, 100_000]) {
+    const [refused, meanwhile] = await Promise.all([
+      svc.api("PUT", files, bundle(count)),
+      svc.api("GET", "/api/version"),
+    ]);
+    assert.equal(refused.status, 400, `${count} files`);
+    assert.deepEqual(refused.body, tooMany);
+    assert.equal(meanwhile.status, 200);
+  }
+  assert.equal(existsSync(join(folder, "media/f0.jpg")), false, "nothing of a refused bundle is written");
+  assert.equal((await svc.api("PUT", files, bundle(MAX_BUNDLE_FILES, "g"))).status, 200, "the most is fine");
+  assert.equal(existsSync(join(folder, `media/g${MAX_BUNDLE_FILES - 1}.jpg`)), true);
+
+  const scenes = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `s${i}` }));
+  const missing = `/api/projects/${id}/missing`;
+  const [asked, alongside] = await Promise.all([
+    svc.api("POST", missing, tour("Enorme", scenes(400_000))),
+    svc.api("GET", "/api/version"),
+  ]);
+  assert.equal(asked.status, 400);
+  assert.deepEqual(asked.body, { error: "El recorrido nombra demasiados archivos (como mucho 20000)." });
+  assert.equal(alongside.status, 200);
+  const within = await svc.api("POST", missing, tour("Grande", scenes(3)));
+  assert.deepEqual(within.body, { missing: ["tiles/s0", "tiles/s1", "tiles/s2"] });
 });

@@ -67,7 +67,9 @@ test("zov export writes a site that nginx serves and that plays, with the check 
   const run = await zov(["export", project, "sitios", "--calidad", "medio"]);
   assert.equal(run.code, 0, run.err);
   const dest = join(root, "sitios", "casa-lomas");
-  assert.equal(run.out.trim(), `Recorrido exportado en ${dest}`);
+  // Standard output is the folder alone, for a script to read; the sentence goes with the progress.
+  assert.equal(run.out, `${dest}\n`);
+  assert.match(run.err, new RegExp(`^Recorrido exportado en ${dest}$`, "m"));
   assert.match(run.err, /Revisión: nada que revisar\./);
   assert.match(run.err, /^Exportando «Casa Lomas» \(Optimizado · medio\)…$/m);
   const files = await listFiles(dest);
@@ -119,6 +121,15 @@ test("zov export refuses the project folder itself and a foreign folder, touchin
   assert.equal(clash.code, 1);
   assert.match(clash.err, /No se exportó: Ya existe una carpeta "casa-lomas" con contenido/);
   assert.deepEqual(await listFiles(foreign), ["notas.txt"]);
+
+  // A file where the folder should be: a Spanish refusal, no system trace.
+  await writeFile(join(root, "un-archivo"), "no es una carpeta");
+  for (const parent of ["un-archivo", join("un-archivo", "debajo")]) {
+    const onFile = await zov(["export", project, parent]);
+    assert.equal(onFile.code, 1);
+    assert.match(onFile.err, /No se exportó: .*es un archivo, no una carpeta\. Elige una carpeta\./);
+    assert.doesNotMatch(onFile.err, /ENOTDIR|\n\s+at |espacio libre/);
+  }
 
   const bad = await zov(["export", project, "x", "--calidad", "alta"]);
   assert.equal(bad.code, 2);
