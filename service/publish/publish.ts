@@ -22,6 +22,8 @@ export interface PublishProgress {
   bytesTotal: number;
   /** Estimated from the pace so far; null before anything is sent. */
   secondsLeft: number | null;
+  /** The file confirmed last. */
+  path?: string;
 }
 
 export interface PublishOptions {
@@ -86,7 +88,7 @@ export async function publishSite(site: string, options: PublishOptions): Promis
     const started = Date.now();
     let done = 0;
     let bytes = 0;
-    const report = () => {
+    const report = (path?: string) => {
       const elapsed = (Date.now() - started) / 1000;
       options.onProgress?.({
         filesDone: done,
@@ -94,6 +96,7 @@ export async function publishSite(site: string, options: PublishOptions): Promis
         bytesDone: bytes,
         bytesTotal: total.bytes,
         secondsLeft: bytes > 0 ? Math.round((elapsed / bytes) * (total.bytes - bytes)) : null,
+        ...(path ? { path } : {}),
       });
     };
     report();
@@ -131,7 +134,7 @@ export async function publishSite(site: string, options: PublishOptions): Promis
               record.set(entry.path, entry);
               done++;
               bytes += entry.size;
-              report();
+              report(entry.path);
               if (Date.now() - lastCheckpoint > CHECKPOINT_MS) {
                 lastCheckpoint = Date.now();
                 void checkpoint().catch(() => undefined);

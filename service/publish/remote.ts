@@ -161,8 +161,19 @@ export function hostKeyOrder(types: readonly string[]): string[] {
 
 function sftpRemote(client: InstanceType<typeof Client>, sftp: SFTPWrapper, target: Target): Remote {
   const at = (path: string) => (target.folder === "." ? path : `${target.folder}/${path}`);
+  // A closed connection does not always answer the operations under way: each one ends with it.
+  const lost = new Promise<never>((_, reject) => {
+    client.on("error", () => undefined);
+    client.once("close", () => reject(new Error("la conexión se cerró")));
+  });
+  lost.catch(() => undefined);
   const call = <T>(run: (done: (error: Error | null | undefined, value?: T) => void) => void) =>
-    new Promise<T>((resolve, reject) => run((error, value) => (error ? reject(error) : resolve(value as T))));
+    Promise.race([
+      new Promise<T>((resolve, reject) =>
+        run((error, value) => (error ? reject(error) : resolve(value as T))),
+      ),
+      lost,
+    ]);
   const made = new Set<string>();
   const folder = async (path: string): Promise<void> => {
     const full = path === "" ? target.folder : at(path);
@@ -206,9 +217,12 @@ function sftpRemote(client: InstanceType<typeof Client>, sftp: SFTPWrapper, targ
   };
   return {
     read: (path) =>
-      new Promise((resolve) => {
-        sftp.readFile(at(path), "utf8", (error, data) => resolve(error ? null : String(data)));
-      }),
+      Promise.race([
+        new Promise<string | null>((resolve) => {
+          sftp.readFile(at(path), "utf8", (error, data) => resolve(error ? null : String(data)));
+        }),
+        lost,
+      ]),
     async put(local, path) {
       const part = at(path) + PART;
       await call((done) => sftp.fastPut(local, part, done));

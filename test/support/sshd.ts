@@ -2,8 +2,8 @@
 // on a free loopback port, with a host key made for the occasion, one authorised key and SFTP, all in
 // a temporary folder.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, connect } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
@@ -38,12 +38,17 @@ function keygen(file: string): void {
   if (run.status !== 0) throw new Error(`ssh-keygen: ${run.stderr}`);
 }
 
-/** The process ids whose parent is `pid`, read from /proc. */
-async function children(pid: number): Promise<number[]> {
+/** The process ids whose parent is `pid`, read from /proc (at once: a test cuts a transfer mid-way). */
+function children(pid: number): number[] {
   const out: number[] = [];
-  for (const name of await readdir("/proc")) {
+  for (const name of readdirSync("/proc")) {
     if (!/^\d+$/.test(name)) continue;
-    const stat = await readFile(`/proc/${name}/stat`, "utf8").catch(() => "");
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, "utf8");
+    } catch {
+      continue;
+    }
     const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
     if (ppid === pid) out.push(Number(name));
   }
@@ -112,9 +117,7 @@ export async function startSshd(): Promise<SshServer> {
     fingerprint: fp.split(/\s+/)[1],
     dropSessions() {
       // Each session is a child process of the listening server: those are ended, by their ids.
-      void children(child.pid!).then((pids) => {
-        for (const pid of pids) process.kill(pid, "SIGKILL");
-      });
+      for (const pid of children(child.pid!)) process.kill(pid, "SIGKILL");
     },
     async stop() {
       if (child.exitCode === null) {
