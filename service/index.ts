@@ -65,3 +65,13 @@ export function createServer(options: ServiceOptions): ZovService {
     },
   };
 }
+export {
+  PublishError,
+  parseTarget,
+  publishSite,
+  targetText,
+  type Auth,
+  type PublishProgress,
+  type PublishReport,
+  type Target,
+} from "./publish/index.ts";

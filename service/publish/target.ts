@@ -29,6 +29,7 @@ export function parseTarget(text: string): Target | { error: string } {
 export function targetText(t: Target): string {
   const host = t.host.includes(":") ? `[${t.host}]` : t.host;
   const port = t.port === DEFAULT_PORT ? "" : `:${t.port}`;
-  const folder = t.folder === "." ? "" : t.folder.startsWith("/") ? `/${t.folder}` : t.folder;
+  // An absolute folder keeps its own "/", which makes the "//" that marks it.
+  const folder = t.folder === "." ? "" : t.folder;
   return `sftp://${encodeURIComponent(t.user)}@${host}${port}/${folder}`;
 }
