@@ -9,7 +9,7 @@ import { readCurrent } from "./store/index.ts";
 
 const exporters = new WeakMap<ServiceState, Exporter>();
 
-function exporterOf(state: ServiceState): Exporter {
+export function exporterOf(state: ServiceState): Exporter {
   let exporter = exporters.get(state);
   if (!exporter) {
     const { options } = state;

@@ -25,6 +25,7 @@ import {
   type Slot,
 } from "./store/index.ts";
 import { EXPORT_ROUTES } from "./export-routes.ts";
+import { PUBLISH_ROUTES } from "./publish-routes.ts";
 import { chosenPath, listFolder } from "./listing.ts";
 
 /** The "files" path: every segment after the action, decoded on its own, so an encoded slash becomes
@@ -186,6 +187,7 @@ const ROUTES: Route[] = [
     },
   },
   ...EXPORT_ROUTES,
+  ...PUBLISH_ROUTES,
   {
     method: "POST",
     path: "projects/:id/reveal",

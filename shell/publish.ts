@@ -2,17 +2,20 @@
 // published by SFTP sending only what changed. The destination and the way of signing in are those
 // given, else those used last for the project; a passphrase or password is read from the environment
 // or asked on the terminal, and never kept anywhere but in memory.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import {
   PublishError,
   parseTarget,
+  publishSettings,
   publishSite,
+  rememberPublish,
   targetText,
   type Auth,
   type PublishProgress,
   type PublishReport,
+  type PublishSettings,
   type Target,
 } from "../service/index.ts";
 import { exportSite, openProject, type BatchIo, type SiteOptions } from "./batch.ts";
@@ -35,34 +38,8 @@ export interface PublishIo extends BatchIo {
   ask(question: string): Promise<string | null>;
 }
 
-/** What is remembered of a project's last publish: never a secret. */
-interface Remembered {
-  destination: string;
-  method: Auth["method"];
-  keyFile?: string;
-}
-
-const SETTINGS = "publicar.json";
-
 function userData(io: BatchIo): string {
   return userDataFolder(io.env, userFolders(io.os, io.env).appData);
-}
-
-async function readSettings(io: BatchIo): Promise<Record<string, Remembered>> {
-  try {
-    const data: unknown = JSON.parse(await readFile(join(userData(io), SETTINGS), "utf8"));
-    return data && typeof data === "object" ? (data as Record<string, Remembered>) : {};
-  } catch {
-    return {};
-  }
-}
-
-async function remember(io: BatchIo, folder: string, settings: Remembered): Promise<void> {
-  const all = await readSettings(io);
-  all[folder] = settings;
-  const path = join(userData(io), SETTINGS);
-  await mkdir(dirname(path), { recursive: true });
-  await writeFile(path, JSON.stringify(all, null, 1) + "\n");
 }
 
 const MB = 1024 * 1024;
@@ -84,7 +61,7 @@ export function reportLines(report: PublishReport): string[] {
 }
 
 /** The way of signing in: a key given or remembered, else the agent where one runs, else a password. */
-function authOf(command: PublishCommand, saved: Remembered | undefined, io: BatchIo): Auth {
+function authOf(command: PublishCommand, saved: PublishSettings | null, io: BatchIo): Auth {
   const keyFile = command.keyFile ?? (command.destination ? undefined : saved?.keyFile);
   if (keyFile) return { method: "key", keyFile: resolve(io.cwd, keyFile) };
   const method = command.destination ? undefined : saved?.method;
@@ -110,7 +87,7 @@ async function secret(
 export async function runPublish(command: PublishCommand, io: PublishIo): Promise<number> {
   const folder = await openProject(command.project, io);
   if (folder === null) return 1;
-  const saved = (await readSettings(io))[folder];
+  const saved = await publishSettings(userData(io), folder);
   const text = command.destination ?? saved?.destination;
   if (!text) {
     io.err("No se publicó: falta el destino (--destino sftp://USUARIO@SERVIDOR[:PUERTO]/CARPETA)");
@@ -153,7 +130,7 @@ export async function runPublish(command: PublishCommand, io: PublishIo): Promis
       try {
         const report = await publishSite(built.path, { target, auth, hostKeys, onProgress });
         for (const line of reportLines(report)) io.err(line);
-        await remember(io, folder, {
+        await rememberPublish(userData(io), folder, {
           destination: targetText(target),
           method: auth.method,
           ...(auth.method === "key" ? { keyFile: auth.keyFile } : {}),

@@ -4,6 +4,7 @@ import { api, choosePath, dialog, editor, noDialog, pageChoosers, saveDraft, toa
 import { esc } from "../../document/index.ts";
 import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
+import { publishTour } from "./publish.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
 
@@ -85,6 +86,11 @@ async function runExport(pid: string, tour: NonNullable<typeof editor.tour>): Pr
   injectStyles();
   const options = await exportOptions();
   if (!options) return;
+  if (options.publish) {
+    const { quality, webp, loaderBrand } = options;
+    await Promise.all(beforeExport.run());
+    return publishTour({ quality, webp, loaderBrand });
+  }
   let parent: string | undefined;
   if (await pageChoosers()) {
     parent = await choosePath({

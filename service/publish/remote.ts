@@ -18,6 +18,8 @@ export class PublishError extends Error {
   constructor(
     message: string,
     readonly needs?: "passphrase" | "password",
+    /** The fingerprint of a host key that was refused because nobody confirmed it. */
+    readonly unknownKey?: string,
   ) {
     super(message);
   }
@@ -127,6 +129,8 @@ export async function connect(target: Target, auth: Auth, hostKeys: HostKeyCheck
           if (!yes) {
             refusal = new PublishError(
               `El servidor ${target.host} no es conocido; su huella es ${print}. No se aceptó.`,
+              undefined,
+              print,
             );
             return verify(false);
           }
