@@ -63,7 +63,8 @@ function readRequest(body: unknown): { target: Target; request: PublishRequest }
   );
   if ("error" in parsed) throw httpError(400, "La carpeta o el servidor no son válidos");
   const method = body.method === "key" || body.method === "password" ? body.method : "agent";
-  const keyFile = text("keyFile");
+  // "~/.ssh/id_ed25519" as a shell would read it.
+  const keyFile = text("keyFile").replace(/^~(?=[\\/]|$)/, homedir());
   if (method === "key" && !keyFile) throw httpError(400, "Indica el archivo de la clave");
   const request: PublishRequest = {
     host,
