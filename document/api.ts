@@ -53,3 +53,53 @@ export interface ExportProgress {
   total: number;
   label: string;
 }
+
+/** How a publish signs in to the server. */
+export type PublishMethod = "agent" | "key" | "password";
+
+/** "Publicar en un servidor": what the editor sends. The secret (a password or a key's passphrase)
+ * is kept only in the service's memory for the rest of the run and never sent back. */
+export interface PublishRequest {
+  host: string;
+  port: number;
+  user: string;
+  folder: string;
+  method: PublishMethod;
+  keyFile?: string;
+  secret?: string;
+  /** The fingerprint the author confirmed for an unknown server. */
+  acceptFingerprint?: string;
+  quality?: ExportQuality;
+  webp?: boolean;
+  loaderBrand?: "project" | "rurorav";
+}
+
+interface PublishTally {
+  files: number;
+  bytes: number;
+}
+
+/** The answer: done, a secret to ask for, or an unknown server's fingerprint to confirm. */
+export type PublishAnswer =
+  | { published: string; uploaded: PublishTally; kept: PublishTally; removed: PublishTally }
+  | { needs: "password" | "passphrase"; message: string }
+  | { unknownHost: string; message: string };
+
+/** What the dialog fills in from the project's last publish. */
+export interface PublishLast {
+  host: string;
+  port: number;
+  user: string;
+  folder: string;
+  method: PublishMethod;
+  keyFile?: string;
+}
+
+export interface PublishStatus {
+  stage: "none" | "building" | "sending" | "done";
+  filesDone: number;
+  filesTotal: number;
+  bytesDone: number;
+  bytesTotal: number;
+  secondsLeft: number | null;
+}

@@ -10,7 +10,7 @@ import { revealFolder } from "./reveal.ts";
 
 const exporters = new WeakMap<ServiceState, Exporter>();
 
-function exporterOf(state: ServiceState): Exporter {
+export function exporterOf(state: ServiceState): Exporter {
   let exporter = exporters.get(state);
   if (!exporter) {
     const { options } = state;

@@ -74,3 +74,16 @@ export function createServer(options: ServiceOptions): ZovService {
     },
   };
 }
+export {
+  PublishError,
+  parseTarget,
+  publishSettings,
+  rememberPublish,
+  publishSite,
+  targetText,
+  type Auth,
+  type PublishProgress,
+  type PublishReport,
+  type PublishSettings,
+  type Target,
+} from "./publish/index.ts";

@@ -25,6 +25,7 @@ import {
   type Slot,
 } from "./store/index.ts";
 import { EXPORT_ROUTES } from "./export-routes.ts";
+import { PUBLISH_ROUTES } from "./publish-routes.ts";
 import { revealFolder } from "./reveal.ts";
 import { chosenPath, listFolder } from "./listing.ts";
 
@@ -195,6 +196,7 @@ const ROUTES: Route[] = [
     },
   },
   ...EXPORT_ROUTES,
+  ...PUBLISH_ROUTES,
   {
     method: "POST",
     path: "projects/:id/reveal",

@@ -29,6 +29,8 @@ export interface ServiceOptions {
   desktop?: string;
   encodeJpeg?: EncodeJpeg;
   webp?: WebpEncoder;
+  /** The user's known_hosts for publishing ("~/.ssh/known_hosts" by default). */
+  knownHosts?: string;
 }
 
 export interface ServiceState extends StoreState {

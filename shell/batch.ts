@@ -80,25 +80,34 @@ interface Answer {
 
 const POLL_MS = 300;
 
-/** `zov export`: 0 when the site was written, 1 when the export was refused or failed. */
-export async function runExport(
-  options: { project: string; destination: string; quality: CliQuality; webp: boolean },
-  io: BatchIo,
-): Promise<number> {
-  let folder: string;
+/** The project folder of a command line's project, or the reason told on standard error. */
+export async function openProject(project: string, io: BatchIo): Promise<string | null> {
   try {
-    folder = await projectFolder(resolve(io.cwd, options.project));
+    return await projectFolder(resolve(io.cwd, project));
   } catch (error) {
     io.err(`No se pudo abrir: ${failure(error)}`);
-    return 1;
+    return null;
   }
+}
+
+export interface SiteOptions {
+  quality: CliQuality;
+  webp: boolean;
+}
+
+/** Builds the site of a project in "<parent>/<slug>" through the service's export route, with the
+ * check and the progress on standard error: the written folder, or the reason it was not written. */
+export async function exportSite(
+  folder: string,
+  parent: string,
+  options: SiteOptions,
+  io: BatchIo,
+): Promise<{ path: string } | { error: string }> {
   try {
     printFindings(await folderFindings(folder), io.err);
   } catch (error) {
-    io.err(`No se pudo revisar: ${failure(error)}`);
-    return 1;
+    return { error: `No se pudo revisar: ${failure(error)}` };
   }
-  const parent = resolve(io.cwd, options.destination);
   // A user-data folder of its own: a batch export leaves the author's recent projects as they are.
   const userData = await mkdtemp(join(tmpdir(), "zov-export-"));
   const service = createServer({
@@ -144,19 +153,30 @@ export async function runExport(
     } finally {
       clearInterval(poll);
     }
-    if (typeof answer.path === "string") {
-      // Standard output carries the folder alone, for scripts; the sentence is for the person.
-      io.err(`Recorrido exportado en ${answer.path}`);
-      io.out(answer.path);
-      return 0;
-    }
-    io.err(`No se exportó: ${answer.error ?? "se canceló"}`);
-    return 1;
+    if (typeof answer.path === "string") return { path: answer.path };
+    return { error: answer.error ?? "se canceló" };
   } catch (error) {
-    io.err(`No se exportó: ${failure(error)}`);
-    return 1;
+    return { error: failure(error) };
   } finally {
     await service.stop();
     await rm(userData, { recursive: true, force: true });
   }
+}
+
+/** `zov export`: 0 when the site was written, 1 when the export was refused or failed. */
+export async function runExport(
+  options: { project: string; destination: string } & SiteOptions,
+  io: BatchIo,
+): Promise<number> {
+  const folder = await openProject(options.project, io);
+  if (folder === null) return 1;
+  const done = await exportSite(folder, resolve(io.cwd, options.destination), options, io);
+  if ("path" in done) {
+    // Standard output carries the folder alone, for scripts; the sentence is for the person.
+    io.err(`Recorrido exportado en ${done.path}`);
+    io.out(done.path);
+    return 0;
+  }
+  io.err(done.error.startsWith("No se pudo revisar") ? done.error : `No se exportó: ${done.error}`);
+  return 1;
 }

@@ -8,6 +8,7 @@ import { startDesktop } from "./desktop.ts";
 import { ICON, type OS } from "./core/index.ts";
 import { installDesktop, uninstallDesktop } from "./install/index.ts";
 import { findBrowser } from "./platforms/index.ts";
+import { askHidden, runPublish } from "./publish.ts";
 import { serve } from "./serve.ts";
 import { readAppVersion } from "../service/index.ts";
 
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     return;
   }
   if (command.kind === "serve") return serveAlone(command.port, command.args);
-  if (command.kind === "export" || command.kind === "check") {
+  if (command.kind === "export" || command.kind === "check" || command.kind === "publish") {
     const io: BatchIo = {
       cwd,
       env,
@@ -46,7 +47,11 @@ async function main(): Promise<void> {
       err: (line) => console.error(line),
     };
     process.exitCode =
-      command.kind === "check" ? await runCheck(command.project, io) : await runExport(command, io);
+      command.kind === "check"
+        ? await runCheck(command.project, io)
+        : command.kind === "publish"
+          ? await runPublish(command, { ...io, ask: askHidden })
+          : await runExport(command, io);
     return;
   }
   if (command.kind === "install-desktop") {

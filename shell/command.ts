@@ -9,6 +9,15 @@ export type Command =
   | { kind: "serve"; port: number; args: string[] }
   | { kind: "export"; project: string; destination: string; quality: CliQuality; webp: boolean }
   | { kind: "check"; project: string }
+  | {
+      kind: "publish";
+      project: string;
+      destination?: string;
+      keyFile?: string;
+      fingerprint?: string;
+      quality: CliQuality;
+      webp: boolean;
+    }
   | { kind: "install-desktop" }
   | { kind: "uninstall-desktop" }
   | { kind: "help" }
@@ -22,6 +31,9 @@ export const USAGE = [
   "  zov export PROYECTO DESTINO [--calidad extremo|medio|suave|max] [--webp]",
   "                           exporta el recorrido (su archivo .zov o su carpeta) en DESTINO/<nombre>",
   "  zov check PROYECTO       revisa el recorrido; termina con 1 si encuentra algo",
+  "  zov publish PROYECTO [--destino sftp://USUARIO@SERVIDOR[:PUERTO]/CARPETA] [--clave ARCHIVO]",
+  "              [--huella SHA256:…] [--calidad extremo|medio|suave|max] [--webp]",
+  "                           publica el recorrido por SFTP subiendo solo lo que cambió",
   "  zov install-desktop      abre los archivos .zov con este programa (doble clic)",
   "  zov uninstall-desktop    deshace install-desktop",
   "  zov help                 muestra esta ayuda (también --help, -h)",
@@ -66,11 +78,45 @@ function parseOpen(argv: readonly string[]): Command {
   };
 }
 
+const PUBLISH_VALUES = {
+  "--destino": "destination",
+  "--clave": "keyFile",
+  "--huella": "fingerprint",
+} as const;
+
+/** `zov publish PROJECT [--destino URL] [--clave FILE] [--huella FP] [--calidad Q] [--webp]`. */
+function parsePublish(rest: readonly string[]): Command {
+  const values: { destination?: string; keyFile?: string; fingerprint?: string } = {};
+  const others: string[] = [];
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i];
+    const [flag, inline] = arg.startsWith("--") && arg.includes("=") ? arg.split(/=(.*)/s) : [arg, undefined];
+    if (flag in PUBLISH_VALUES) {
+      const value = inline ?? rest[++i];
+      if (!value) return { kind: "error", message: `Falta el valor de ${flag}` };
+      values[PUBLISH_VALUES[flag as keyof typeof PUBLISH_VALUES]] = value;
+    } else others.push(arg);
+  }
+  if (values.fingerprint !== undefined && !/^SHA256:[A-Za-z0-9+/]{43}$/.test(values.fingerprint)) {
+    return { kind: "error", message: `Huella no válida: «${values.fingerprint}» (SHA256:…)` };
+  }
+  // The rest reads as an export's, with the project in place of the project and the destination.
+  const site = parseExport([...others, "-"]);
+  if (site.kind === "error") {
+    return site.message.startsWith("zov export")
+      ? { kind: "error", message: "zov publish necesita el proyecto" }
+      : site;
+  }
+  if (site.kind !== "export") return site;
+  return { kind: "publish", project: site.project, ...values, quality: site.quality, webp: site.webp };
+}
+
 export function parseCommand(argv: readonly string[]): Command {
   const [first, ...rest] = argv;
   if (first === "help" || first === "--help" || first === "-h") return { kind: "help" };
   if (first === "--version" || first === "-v") return { kind: "version" };
   if (first === "export") return parseExport(rest);
+  if (first === "publish") return parsePublish(rest);
   if (first === "check") {
     if (rest.length !== 1) return { kind: "error", message: "zov check necesita el proyecto" };
     return { kind: "check", project: rest[0] };

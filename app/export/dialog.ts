@@ -8,6 +8,8 @@ interface ExportChoice {
   quality: ExportQuality;
   loaderBrand: "project" | "rurorav";
   webp: boolean;
+  /** "Publicar en un servidor" rather than a folder. */
+  publish: boolean;
 }
 
 const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
@@ -89,8 +91,9 @@ export async function exportOptions(): Promise<ExportChoice | null> {
   const pid = editor.pid;
   if (!tour || !pid) return null;
   const settings = tour.settings ?? (tour.settings = {});
-  const answer = dialog<"go" | null>("Exportar recorrido", body(settings), [
+  const answer = dialog<"go" | "publish" | null>("Exportar recorrido", body(settings), [
     { label: "Cancelar", value: null },
+    { label: "Publicar en un servidor…", value: "publish" },
     { label: "Elegir carpeta y exportar", kind: "primary", value: "go" },
   ]);
   const form = document.querySelector<HTMLElement>("#dialog-body .zov-export-form")!;
@@ -112,7 +115,8 @@ export async function exportOptions(): Promise<ExportChoice | null> {
     if (estimate) paintSizes(form, estimate);
   });
 
-  if ((await answer) !== "go") return null;
+  const chosen = await answer;
+  if (chosen !== "go" && chosen !== "publish") return null;
   const checked = form.querySelector<HTMLInputElement>('input[name="zov-quality"]:checked');
   const quality = checked && !checked.disabled ? (checked.value as ExportQuality) : "max";
   const loader = form.querySelector<HTMLInputElement>('input[name="zov-loader"]:checked');
@@ -132,5 +136,5 @@ export async function exportOptions(): Promise<ExportChoice | null> {
     else settings.loaderBrand = loaderBrand;
     changed();
   }
-  return { quality, loaderBrand, webp };
+  return { quality, loaderBrand, webp, publish: chosen === "publish" };
 }

@@ -14,6 +14,7 @@ import {
 import { esc } from "../../document/index.ts";
 import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
+import { publishTour } from "./publish.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
 
@@ -95,6 +96,11 @@ async function runExport(pid: string, tour: NonNullable<typeof editor.tour>): Pr
   injectStyles();
   const options = await exportOptions();
   if (!options) return;
+  if (options.publish) {
+    const { quality, webp, loaderBrand } = options;
+    await Promise.all(beforeExport.run());
+    return publishTour({ quality, webp, loaderBrand });
+  }
   let parent: string | undefined;
   if (await pageChoosers()) {
     parent = await choosePath({

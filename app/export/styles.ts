@@ -2,6 +2,12 @@
 import { adoptStyles } from "../../viewer/index.ts";
 
 const CSS = `
+.zov-publish-form { display: grid; gap: 8px; min-width: min(420px, 80vw); }
+.zov-publish-form > label, .zov-pub-secret { display: grid; gap: 3px; }
+.zov-publish-form fieldset { border: 0; padding: 0; margin: 4px 0; display: flex; gap: 14px; flex-wrap: wrap; }
+.zov-publish-form legend { font-weight: 600; margin-bottom: 4px; }
+.zov-publish-form [hidden] { display: none; }
+.zov-pub-print, .zov-pub-where { display: block; word-break: break-all; user-select: all; }
 .zov-qualities { display: grid; gap: 6px; margin: 12px 0; }
 .zov-quality { display: grid; grid-template-columns: auto 1fr auto; gap: 10px; align-items: start;
   padding: 8px 10px; border: 1px solid var(--line); border-radius: 8px; cursor: pointer; }

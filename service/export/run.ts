@@ -24,6 +24,8 @@ export interface ExportOptions {
   loaderBrand?: unknown;
   /** The folder to export into, when the editor chose it itself; else the dialog asks. */
   parent?: unknown;
+  /** False: the finished site is not shown in the file manager (a publish builds it to send it). */
+  reveal?: unknown;
 }
 
 /** Player files that are for development only and never leave the installation. */
@@ -93,9 +95,10 @@ export async function runExport(
       );
       progress.done = progress.total;
       // The site is complete by now: a file manager that cannot be shown does not undo the export.
-      await Promise.resolve()
-        .then(() => ctx.dialogs.openFolder(destination))
-        .catch(() => undefined);
+      if (options.reveal !== false)
+        await Promise.resolve()
+          .then(() => ctx.dialogs.openFolder(destination))
+          .catch(() => undefined);
       return { path: destination, kept, unchanged: done.unchanged };
     } catch (error) {
       await rm(site, { recursive: true, force: true }).catch(() => undefined);
