@@ -3,7 +3,7 @@
 import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http/index.ts";
-import { readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
+import { readTour, referencedFiles, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
@@ -110,7 +110,7 @@ async function writeSite(
   Object.assign(progress, { stage: "copying", label: LABELS.preparing });
 
   const mediaDir = join(folder, "media");
-  const media = await mediaFiles(mediaDir);
+  const media = await mediaFiles(mediaDir, referencedFiles(tour));
   const sets = await tileSets(tour.scenes, join(folder, "tiles"));
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
