@@ -3,16 +3,7 @@
 import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
 import { delegate } from "../../viewer/index.ts";
 import { byId } from "../util/index.ts";
-import {
-  cardify,
-  COVER,
-  editor,
-  sceneById,
-  type CoverScene,
-  el,
-  help,
-  onChanged,
-} from "../frame/index.ts";
+import { cardify, COVER, editor, sceneById, type CoverScene, el, help, onChanged } from "../frame/index.ts";
 import { newLinkPanel } from "../links/index.ts";
 import { stageState } from "../stage/index.ts";
 import { multiInspector } from "./chosen.ts";

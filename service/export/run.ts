@@ -3,7 +3,13 @@
 import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { httpError } from "../http/index.ts";
-import { readTour, referencedFiles, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
+import {
+  readTour,
+  referencedFiles,
+  tourTitle,
+  type ExportProgress,
+  type Tour,
+} from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
