@@ -83,6 +83,13 @@ function showDesignFrame(show: boolean): void {
   f.src = previewUrl(editor.pid, editor.curScene);
 }
 
+// A player that has just read its tour (a preview window reloaded for another project, a frame
+// loaded anew) is sent the tour as it stands now: edits made while it loaded are not lost.
+window.addEventListener("message", (e: MessageEvent) => {
+  if (e.origin !== location.origin || (e.data as { type?: unknown } | null)?.type !== "zov-ready") return;
+  if (e.source && (e.source === previewWindow() || e.source === frame().contentWindow)) deliver();
+});
+
 tourLoaded.add(() => {
   loadedFor = null;
 });
