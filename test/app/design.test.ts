@@ -386,7 +386,7 @@ describe("export", () => {
     await page.click("#dialog-buttons .zov-primary");
     await page.waitForSelector("#dialog-title:text('Recorrido exportado')", { timeout: 60_000 });
     const site = join(parent, (await readdir(parent))[0]!);
-    assert.deepEqual(await readdir(join(site, "media")), [logo.slice("media/".length)]);
+    assert.deepEqual((await readdir(join(site, "media"))).sort(), [logo.slice("media/".length)]);
     let total = 0;
     for (const file of await listFiles(site)) total += (await stat(join(site, file))).size;
     const heavyBytes = (await stat(heavy)).size;
