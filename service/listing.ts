@@ -14,14 +14,23 @@ export function inside(outer: string, inner: string): boolean {
   return rel === "" || (!rel.startsWith("..") && !isAbsolute(rel));
 }
 
-function userPlaces(state: ServiceState): FolderPlace[] {
+/** The user's places that exist as folders, in the order the chooser shows them. */
+async function userPlaces(state: ServiceState): Promise<FolderPlace[]> {
   const { home = homedir(), desktop, documents } = state.options;
   const places: FolderPlace[] = [
     { label: "Documentos", path: resolve(documents) },
     { label: "Carpeta personal", path: resolve(home) },
   ];
   if (desktop) places.push({ label: "Escritorio", path: resolve(desktop) });
-  return places;
+  const folders = await Promise.all(
+    places.map((p) =>
+      stat(p.path).then(
+        (s) => s.isDirectory(),
+        () => false,
+      ),
+    ),
+  );
+  return places.filter((_, i) => folders[i]);
 }
 
 async function realRoots(state: ServiceState): Promise<string[]> {
@@ -92,6 +101,6 @@ export async function listFolder(
     sep,
     folders: folders.sort(order),
     files: files.sort(order),
-    places: userPlaces(state),
+    places: await userPlaces(state),
   };
 }

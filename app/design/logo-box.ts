@@ -4,15 +4,18 @@ import { changed, editor, openTour, putFile, renderTab, toast } from "../frame/i
 import { message } from "../util/index.ts";
 import { icon } from "../icons/index.ts";
 import { dropZone } from "../tabs/index.ts";
-import { logoFavicon, MSG_UNREADABLE, readableImage } from "./favicon.ts";
+import { logoFavicon } from "./favicon.ts";
+import { readLogo } from "./logo-file.ts";
 import { cssColour, element } from "../../viewer/index.ts";
 
-/** Uploads a new logo; an unreadable image or a failed upload changes nothing. */
+/** Uploads a new logo, reduced when it is larger than the player ever shows it; a file that is not
+ * an image, a damaged one or a failed upload changes nothing. */
 async function uploadLogo(file: File): Promise<void> {
-  if (!(await readableImage(file))) return toast(MSG_UNREADABLE);
-  const path = logoFile(file.name);
+  const read = await readLogo(file);
+  if (!read.ok) return toast(read.message);
+  const path = logoFile(read.name);
   try {
-    await putFile(path, file);
+    await putFile(path, read.file);
   } catch (error) {
     return toast(message(error));
   }
@@ -20,6 +23,10 @@ async function uploadLogo(file: File): Promise<void> {
   await logoFavicon();
   changed();
   renderTab();
+  if (read.reduced)
+    toast(
+      `El logo medía ${read.reduced.from}; se guardó a ${read.reduced.to}, más de lo que el visor llega a mostrar.`,
+    );
 }
 
 /** Takes the logo off the tour; its file stays until the clean-up after the next save. */

@@ -23,3 +23,15 @@ export const toPercent = (fraction: number): number => Math.round(fraction * 100
 /** The tab-preview's text: the tour's title, else the browser's generic one. */
 export const tabTitle = (title: unknown): string =>
   typeof title === "string" && title.trim() ? title : "Recorrido virtual";
+
+/** The width the design frame lays the player out at: a small desktop window, past the phone
+ * layout the player takes at 760 px and below. */
+export const DESKTOP_WIDTH = 1280;
+
+/** How the design frame fills a stage of `width` × `height`: a stage narrower than a desktop window
+ * gets the player at the desktop width, scaled down to fit with the stage's proportions. */
+export function frameFit(width: number, height: number): { width: number; height: number; scale: number } {
+  if (width <= 0 || height <= 0 || width >= DESKTOP_WIDTH) return { width, height, scale: 1 };
+  const scale = width / DESKTOP_WIDTH;
+  return { width: DESKTOP_WIDTH, height: Math.round(height / scale), scale };
+}

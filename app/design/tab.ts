@@ -88,6 +88,15 @@ const ROWS: readonly Row[] = [
       }),
   },
 
+  {
+    kind: "custom",
+    when: () => openTour().scenes.length > 0,
+    make: () =>
+      help(
+        "Aquí cambias colores, letra, logo y menú. Al lado ves, en vivo, cómo queda para tu cliente en una pantalla de ordenador.",
+      ),
+  },
+
   { kind: "section", title: "Marca" },
   { kind: "custom", make: brandName },
   { kind: "colour", label: "Color del nombre", key: "brandColor", fallback: accent },

@@ -1,15 +1,18 @@
 // "Vista previa": the player in a window of its own, showing the draft; the design unit's live
 // preview channel keeps it up to date while the author edits.
-import { COVER, editor, saveDraft, toast } from "../frame/index.ts";
+import { COVER, editor, projectOpened, saveDraft, toast } from "../frame/index.ts";
 
 const WINDOW_NAME = "zov-preview";
 
 let win: Window | null = null;
+/** The project the preview window shows: it only ever receives that project's tour. */
+let shownPid: string | null = null;
 
-/** The preview window while it is open, for anything else that pushes the tour to it. */
+/** The preview window while it is open on the project the editor has open, for anything else
+ * that pushes the tour to it. */
 export function previewWindow(): Window | null {
   if (win && win.closed) win = null;
-  return win;
+  return win && shownPid === editor.pid ? win : null;
 }
 
 /** A window that refused a message is not written to again. */
@@ -31,6 +34,7 @@ export async function preview(): Promise<void> {
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   await saveDraft();
   win = showPreview(previewUrl(pid, editor.curScene));
+  shownPid = pid;
   toast("La vista previa se actualiza sola mientras editas");
 }
 
@@ -55,3 +59,15 @@ function showPreview(url: string): Window | null {
   open.focus();
   return open;
 }
+
+/** An open preview window follows the editor to the project it opens, loading the player anew. */
+projectOpened.add((pid) => {
+  if (!win || win.closed || shownPid === pid) return;
+  shownPid = pid;
+  try {
+    win.location.replace(previewUrl(pid, null));
+  } catch {
+    win.close();
+    win = null;
+  }
+});

@@ -15,7 +15,8 @@ interface ChooserRequest {
   title: string;
   /** The accepting button's text. */
   button: string;
-  /** Where to start: a place's label ("Documentos", "Escritorio") or a path; the documents folder otherwise. */
+  /** Where to start: a place's label ("Documentos", "Escritorio"). A place that does not exist
+   * starts where the service starts (the documents folder, else the home folder). */
   start?: string;
   /** The proposed file name of a save. */
   name?: string;
@@ -73,8 +74,7 @@ function button(text: string, className: string, run: () => void): HTMLButtonEle
 export async function choosePath(request: ChooserRequest): Promise<string | undefined> {
   addStyles();
   const first = await listing(null, request.ext);
-  const place = first.places.find((p) => p.label === request.start);
-  const start = place ? place.path : request.start;
+  const start = first.places.find((p) => p.label === request.start)?.path;
   let current = first;
   let picked: string | null = null;
 
@@ -145,8 +145,10 @@ export async function choosePath(request: ChooserRequest): Promise<string | unde
     refresh();
   }
 
+  // Whatever happens to the start, the places, the path and the list of the folder that
+  // "accept" answers are on show.
   if (start) await go(start);
-  else draw();
+  draw();
   if (request.kind === "save") name.focus();
 
   if ((await answer) !== true) return undefined;

@@ -34,7 +34,7 @@ export {
 } from "./ui.ts";
 export { changed, confirmLeave, saveDraft, saveNow, save, onChanged, setSaveExtras } from "./save.ts";
 export { sceneById, type CoverScene } from "./util.ts";
-export { editor, openTour, COVER, TABS, type Bridge } from "./state.ts";
+export { editor, openTour, COVER, TABS, tabLabel, type Bridge } from "./state.ts";
 export { newProject, route } from "./router.ts";
 export { openProject, openDialog } from "./open.ts";
 export { choosePath, pageChoosers } from "./chooser.ts";

@@ -18,6 +18,11 @@ export const TABS: readonly { name: TabName; label: string }[] = [
   { name: "general", label: "General" },
 ];
 
+/** A tab's name as the tab strip shows it, for texts that send the author to it. */
+export function tabLabel(name: TabName): string {
+  return TABS.find((t) => t.name === name)?.label ?? name;
+}
+
 /** The page bridge the desktop program hands to the editor page. */
 export interface Bridge {
   isApp: true;

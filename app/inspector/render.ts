@@ -3,7 +3,7 @@
 import { isPanorama, type Hotspot, type VariantHotspot } from "../../document/index.ts";
 import { delegate } from "../../viewer/index.ts";
 import { byId } from "../util/index.ts";
-import { cardify, COVER, editor, sceneById, type CoverScene, el, heading, help } from "../frame/index.ts";
+import { cardify, COVER, editor, sceneById, type CoverScene, el, help, onChanged } from "../frame/index.ts";
 import { newLinkPanel } from "../links/index.ts";
 import { stageState } from "../stage/index.ts";
 import { multiInspector } from "./chosen.ts";
@@ -33,7 +33,13 @@ function designMode(): boolean {
   return editor.tab === "design" && !!editor.tour && editor.tour.scenes.length > 0;
 }
 
+/** The tour's general values as the inspector last drew them: its panels quote several of them
+ * (the general zoom, the zoom limit, the look of new points). */
+let drawnGeneral = "";
+const generalValues = (): string => JSON.stringify(editor.tour?.settings ?? null);
+
 export function renderInspector(): void {
+  drawnGeneral = generalValues();
   const root = el("inspector");
   delegate(root);
   const top = root.scrollTop;
@@ -46,15 +52,8 @@ export function renderInspector(): void {
 function build(root: HTMLElement): void {
   const tour = editor.tour;
   if (!tour) return;
-  if (designMode()) {
-    root.append(
-      heading("Diseño del visor"),
-      help(
-        "A la izquierda cambias colores, letra, logo y menú. Aquí ves cómo queda para tu cliente, en vivo.",
-      ),
-    );
-    return;
-  }
+  // the design frame takes the column's width
+  if (designMode()) return;
   if (editor.curPlan) {
     panelHooks.plan?.(root);
     return;
@@ -86,3 +85,8 @@ function build(root: HTMLElement): void {
   else if (point?.type === "info") infoPanel(root, point, redraw);
   else scenePanel(root, scene, redraw);
 }
+
+// A general value changed from another tab (or by an undo) redraws the panel that quotes it.
+onChanged(() => {
+  if (generalValues() !== drawnGeneral) renderInspector();
+});

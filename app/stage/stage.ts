@@ -29,6 +29,7 @@ import {
   tourLoaded,
   type CoverScene,
   el,
+  tabLabel,
 } from "../frame/index.ts";
 import { deleteActions, panelWanted, planView, toolbarWanted } from "./hooks.ts";
 import {
@@ -641,13 +642,13 @@ function renderStage(): void {
     if (editor.tab === "plans" && tour && tour.plans.length === 0) {
       span.append(
         "Sube la imagen de un plano en la pestaña ",
-        bold("Planos"),
+        bold(tabLabel("plans")),
         ". Luego marcas dónde está cada cámara.",
       );
     } else {
       span.append(
         "Agrega tus renders 360 (imágenes equirectangulares 2:1) desde la pestaña ",
-        bold("Panoramas"),
+        bold(tabLabel("scenes")),
         ".",
       );
     }

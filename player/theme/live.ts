@@ -20,6 +20,8 @@ import { COVER_ID, isPanorama, isStill, readTour, sceneById } from "../../docume
 import { applyTheme } from "./apply.ts";
 
 const LIVE_TYPE = "zov-tour";
+/** Told to the editor's page that opened or holds this one: from now on its updates are taken. */
+const READY_TYPE = "zov-ready";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
@@ -79,4 +81,11 @@ export function installLivePreview(): void {
     if (!isLiveUpdate(e.origin, e.data, location.origin)) return;
     liveUpdate((e.data as { tour?: unknown }).tour);
   });
+  // Only a page of this origin hears it, and it carries nothing but its name.
+  const host = (window.opener as Window | null) ?? (window.parent !== window ? window.parent : null);
+  try {
+    host?.postMessage({ type: READY_TYPE }, location.origin);
+  } catch {
+    // a host of another origin, or one already closed
+  }
 }

@@ -1,7 +1,7 @@
 // How large an export would be with each preset, from a few re-encoded tiles.
 import { readFile, readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { readTour, type ExportEstimate } from "../../document/index.ts";
+import { readTour, referencedFiles, type ExportEstimate } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
 import { mediaOut, mediaOutSize } from "./media.ts";
@@ -77,14 +77,15 @@ export async function exportEstimate(
     );
   }
 
-  // The stills go first, before the tour and the tile folders are read: each is the longest single
-  // job, and the tile samples fill the threads around them.
-  const listed = mediaFiles(mediaDir);
-  const mediaReady = listed.then(rememberMediaSizes);
-  // Awaited below; this only keeps a failure while the tour is read from going unhandled.
-  mediaReady.catch(() => undefined);
-  // Read as the editor and the export read it: absent values as their defaults.
+  // The stills go first, before the tile folders are read: each is the longest single job, and the
+  // tile samples fill the threads around them.
+  // Read as the editor and the export read it: absent values as their defaults. Only the files it
+  // refers to are counted, as only those are exported.
   const tour = readTour(await ctx.readCurrent(folder));
+  const listed = mediaFiles(mediaDir, referencedFiles(tour));
+  const mediaReady = listed.then(rememberMediaSizes);
+  // Awaited below; this only keeps a failure while the tile folders are read from going unhandled.
+  mediaReady.catch(() => undefined);
   const [fixed, sets, media] = await Promise.all([
     playerBytes(join(ctx.appRoot, "player"), playerSkip),
     tileSets(tour.scenes, join(folder, "tiles")),

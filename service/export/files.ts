@@ -71,11 +71,13 @@ export async function tileFiles(folder: string): Promise<TileFile[]> {
   return walk(folder, "");
 }
 
-/** Every file directly in the media folder; a missing folder holds none. */
-export async function mediaFiles(dir: string): Promise<MediaFile[]> {
+/** The files directly in the media folder that a tour refers to (`referenced`, as
+ * `referencedFiles` answers it): the files the undo history keeps in the project stay out. A missing
+ * folder holds none. */
+export async function mediaFiles(dir: string, referenced: ReadonlySet<string>): Promise<MediaFile[]> {
   const out: MediaFile[] = [];
   for (const e of await entries(dir)) {
-    if (!e.isFile()) continue;
+    if (!e.isFile() || !referenced.has(`media/${e.name}`)) continue;
     const info = await stat(join(dir, e.name));
     out.push({ name: e.name, size: info.size, mtimeMs: info.mtimeMs, jpeg: isRecompressible(e.name) });
   }

@@ -4,7 +4,14 @@ import { copyFile, cp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/p
 import { dirname, join, relative, sep } from "node:path";
 import { makeFolders } from "../disk/index.ts";
 import { httpError } from "../http/index.ts";
-import { NO_SCENES, readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
+import {
+  NO_SCENES,
+  readTour,
+  referencedFiles,
+  tourTitle,
+  type ExportProgress,
+  type Tour,
+} from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
@@ -124,7 +131,7 @@ async function writeSite(
   Object.assign(progress, { stage: "copying", label: LABELS.preparing });
 
   const mediaDir = join(folder, "media");
-  const media = await mediaFiles(mediaDir);
+  const media = await mediaFiles(mediaDir, referencedFiles(tour));
   const sets = await tileSets(tour.scenes, join(folder, "tiles"));
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;

@@ -170,3 +170,45 @@ describe("the editor's own choosers", () => {
     await page.waitForFunction(() => document.getElementById("tour-title")?.textContent === "Casa Este");
   });
 });
+
+describe("the export chooser where the desktop folder does not exist", () => {
+  let env: EditorEnv;
+  let home: string;
+  before(async () => {
+    home = await mkdtemp(join(tmpdir(), "zov-casa-"));
+    env = await editorEnv({ dialogs: { inPage: true }, home, desktop: join(home, "Escritorio") });
+  });
+  after(async () => {
+    await env.close();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  test("starts in the documents folder with its places, path and list on show, and exports where it shows", async () => {
+    const { id, dir } = await env.project("Casa Norte");
+    const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
+    tour.scenes = [await panorama(dir, "s1", 256, 128)];
+    tour.startScene = "s1";
+    assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+    await mkdir(join(env.svc.documents, "Entregas"), { recursive: true });
+    const page = await env.open("#" + id);
+    await page.waitForFunction((pid) => (window as unknown as ZovWindow).zovEditor.editor.pid === pid, id);
+
+    await page.click("#export-btn");
+    await page.waitForSelector("#dialog-title:text('Exportar recorrido')");
+    await page.click("button:text('Elegir carpeta y exportar')");
+    await page.waitForSelector("#dialog .zov-chooser-list");
+    await page.waitForFunction(() => document.querySelector(".zov-chooser-path")?.textContent !== "");
+    assert.equal(await page.textContent(".zov-chooser-path"), env.svc.documents);
+    assert.equal(await page.textContent(".zov-chooser-problem"), "");
+    assert.deepEqual(await page.locator(".zov-chooser-place").allTextContents(), [
+      "Documentos",
+      "Carpeta personal",
+    ]);
+    assert.equal(await page.locator(".zov-chooser-folder", { hasText: "Entregas" }).isVisible(), true);
+    await page.click("#dialog-buttons button:text('Exportar aquí')");
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')");
+    const site = join(env.svc.documents, "casa-norte");
+    assert.equal(await page.textContent("#dialog-body code"), site);
+    assert.ok(await exists(join(site, "index.html")));
+  });
+});

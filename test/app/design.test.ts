@@ -2,7 +2,7 @@
 // the design frame, the logo and favicon files, and an export that ships them.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import sharp from "sharp";
@@ -10,6 +10,7 @@ import { jpegEncoder } from "../../service/encoders/index.ts";
 import { editorEnv, type EditorEnv, type ZovWindow } from "../support/editor.ts";
 import { panoScene, openStage, tourOf, toastText } from "../support/stage.ts";
 import { serveStatic } from "../support/static-server.ts";
+import { listFiles } from "../support/exporting.ts";
 import { NAME_SHIM } from "../support/browser.ts";
 
 let env: EditorEnv;
@@ -61,7 +62,7 @@ describe("controls", () => {
   it("colours, percentages and title styles store what the author set, and the frame follows", async () => {
     const { page } = await openDesign();
     const frame = await designFrame(page);
-    assert.equal(await page.textContent("#inspector h3"), "Diseño del visor");
+    assert.equal(await page.isVisible("#inspector"), false, "the frame takes the inspector's column");
     assert.equal(await page.isVisible("#toolbar"), false);
     assert.equal(await page.locator("#pano").evaluate((e) => getComputedStyle(e).visibility), "hidden");
 
@@ -165,6 +166,55 @@ describe("controls", () => {
     await page.close();
   });
 
+  it("the frame lays the player out as on a desktop, scaled into the stage, at 1440 × 900 and 1280 × 720", async () => {
+    for (const screen of [
+      { width: 1440, height: 900 },
+      { width: 1280, height: 720 },
+    ]) {
+      const { page } = await openStage(env, twoScenes, {}, screen);
+      await page.click('#tabs [data-tab="design"]');
+      const frame = await designFrame(page);
+      await card(page, "Marca").getByRole("slider", { name: "Tamaño del nombre" }).fill("56");
+      await card(page, "Marca").getByRole("slider", { name: "Mover arriba / abajo" }).fill("-60");
+      await frame.waitForFunction(
+        () => getComputedStyle(document.documentElement).getPropertyValue("--logo-y") === "-60px",
+      );
+      const [popup] = await Promise.all([page.context().waitForEvent("page"), page.click("#preview-btn")]);
+      await popup.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
+      await popup.waitForFunction(
+        () => getComputedStyle(document.documentElement).getPropertyValue("--brand-size") === "56px",
+      );
+
+      // the frame, as the author sees it on the page, fits the stage
+      const shown = (await page.locator("#design-frame").boundingBox())!;
+      const stageBox = (await page.locator("#stage").boundingBox())!;
+      assert.ok(shown.x >= stageBox.x - 1 && shown.x + shown.width <= stageBox.x + stageBox.width + 1);
+      assert.ok(shown.y + shown.height <= stageBox.y + stageBox.height + 1);
+      const layoutWidth = await frame.evaluate(() => innerWidth);
+      assert.ok(layoutWidth > 760, `the player is laid out at ${layoutWidth} px, past the phone layout`);
+      const scale = shown.width / layoutWidth;
+
+      // the brand on screen is the preview window's, scaled as the whole frame is
+      const brand = "#logo .zov-brand-name";
+      const inFrame = (await page.frameLocator("#design-frame").locator(brand).boundingBox())!;
+      const inWindow = (await popup.locator(brand).boundingBox())!;
+      assert.ok(
+        Math.abs(inFrame.height - inWindow.height * scale) <= 2,
+        `${screen.width}: brand ${inFrame.height} px in the frame, ${inWindow.height} px × ${scale.toFixed(2)} in the preview`,
+      );
+      // moved up by 60, the brand block still begins inside the panel, in both
+      for (const [where, box] of [
+        ["frame", await page.frameLocator("#design-frame").locator("#logo").boundingBox()],
+        ["preview", await popup.locator("#logo").boundingBox()],
+      ] as const) {
+        const panelTop = where === "frame" ? shown.y : 0;
+        assert.ok(box!.y >= panelTop - 0.5, `${where}: the logo block (top ${box!.y}) stays in the panel`);
+      }
+      await popup.close();
+      await page.close();
+    }
+  });
+
   it("deleting the scene shown in the frame moves the frame to the start scene", async () => {
     const { page } = await openStage(env, twoScenes, { startScene: "s1" });
     await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.stage().showScene("s2"));
@@ -244,15 +294,106 @@ describe("logo and favicon", () => {
     assert.equal("files" in after, false);
     await favCard().getByText("Este recorrido todavía no tiene logo").waitFor();
 
-    // a file that is not an image changes nothing
+    // a file that is not an image, and a PNG cut short, each say so and change nothing
     const broken = join(files, "roto.png");
     await writeFile(broken, "esto no es una imagen");
+    const whole = await sharp({
+      create: {
+        width: 400,
+        height: 400,
+        channels: 3,
+        background: "#000",
+        noise: { type: "gaussian", mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const halved = join(files, "cortado.png");
+    await writeFile(halved, whole.subarray(0, whole.length >> 1));
     const before = await readdir(join(dir, "media"));
-    await card(page, "Marca").locator('.zov-drop input[type="file"]').setInputFiles(broken);
-    await page.waitForFunction(() => document.getElementById("toast")!.classList.contains("zov-on"));
-    assert.equal(await toastText(page), "No se pudo leer la imagen del ícono");
-    assert.equal((await tourOf(page)).logo, null);
-    assert.deepEqual(await readdir(join(dir, "media")), before);
+    for (const [file, text] of [
+      [broken, "Ese archivo no es una imagen que se pueda usar como logo"],
+      [halved, "La imagen del logo está dañada o incompleta: no se usó"],
+    ]) {
+      await page.evaluate(() => document.getElementById("toast")!.classList.remove("zov-on"));
+      await card(page, "Marca").locator('.zov-drop input[type="file"]').setInputFiles(file);
+      await page.waitForFunction(() => document.getElementById("toast")!.classList.contains("zov-on"));
+      assert.equal(await toastText(page), text);
+      assert.equal((await tourOf(page)).logo, null);
+      assert.deepEqual(await readdir(join(dir, "media")), before);
+    }
+    await page.close();
+  });
+
+  it("a logo far larger than the player shows it is stored reduced, and the author is told", async () => {
+    const { page, dir } = await openDesign();
+    const files = join(dir, "..", "subidas-grandes");
+    await mkdir(files, { recursive: true });
+    const huge = await imageFile(files, "enorme.png", 6000, 3000);
+    await card(page, "Marca").locator('.zov-drop input[type="file"]').setInputFiles(huge);
+    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.logo);
+    assert.match(await toastText(page), /6000 × 3000 px.*1600 × 800 px/);
+    const stored = await sharp(join(dir, (await tourOf(page)).logo as string)).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ["png", 1600, 800]);
+    // drawn whole: the corner is the logo's red, not an empty half
+    const corner = await sharp(join(dir, (await tourOf(page)).logo as string))
+      .extract({ left: 1590, top: 790, width: 1, height: 1 })
+      .raw()
+      .toBuffer();
+    assert.deepEqual(Array.from(corner.subarray(0, 3)), [255, 0, 0]);
+    await page.close();
+  });
+});
+
+describe("export", () => {
+  it("a logo replaced and saved leaves the undo history's old file in the project, out of the export and its estimate", async () => {
+    const { id, page, dir } = await openDesign();
+    const up = join(dir, "..", "subidas3");
+    await mkdir(up, { recursive: true });
+    const heavy = join(up, "pesado.png");
+    await sharp({
+      create: {
+        width: 700,
+        height: 700,
+        channels: 3,
+        background: "#000",
+        noise: { type: "gaussian", mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toFile(heavy);
+    const drop = () => card(page, "Marca").locator('.zov-drop input[type="file"]');
+    await drop().setInputFiles(heavy);
+    await page.waitForFunction(() => !!(window as unknown as ZovWindow).zovEditor.editor.tour!.logo);
+    const old = (await tourOf(page)).logo as string;
+    await page.getByRole("button", { name: "Quitar logo" }).click();
+    await drop().setInputFiles(await imageFile(up, "liviano.png", 120, 60));
+    await page.waitForFunction(
+      (o) => ![null, o].includes((window as unknown as ZovWindow).zovEditor.editor.tour!.logo as string),
+      old,
+    );
+    const logo = (await tourOf(page)).logo as string;
+    await page.evaluate(() => (window as unknown as ZovWindow).zovEditor.saveNow());
+    // the old logo stays for an undo
+    assert.ok((await readdir(join(dir, "media"))).includes(old.slice("media/".length)));
+
+    const estimate = await env.svc.api<{ max: number }>("GET", `/api/projects/${id}/export-estimate`);
+    const parent = join(dir, "..", "sitios-logo");
+    await mkdir(parent, { recursive: true });
+    env.svc.dialogs.answers.chooseExportFolder.push(parent);
+    await page.click("#export-btn");
+    await page.waitForSelector("#dialog-title:text('Exportar recorrido')");
+    await page.click("#dialog-buttons .zov-primary");
+    await page.waitForSelector("#dialog-title:text('Recorrido exportado')", { timeout: 60_000 });
+    const site = join(parent, (await readdir(parent))[0]!);
+    assert.deepEqual((await readdir(join(site, "media"))).sort(), [logo.slice("media/".length)]);
+    let total = 0;
+    for (const file of await listFiles(site)) total += (await stat(join(site, file))).size;
+    const heavyBytes = (await stat(heavy)).size;
+    assert.ok(
+      Math.abs(estimate.body.max - total) < heavyBytes / 4,
+      `estimate ${estimate.body.max} B for a site of ${total} B (the old logo: ${heavyBytes} B)`,
+    );
     await page.close();
   });
 

@@ -114,6 +114,11 @@ describe("home screen", () => {
     assert.equal(await page.title(), `${title} · Zuzazir Irur`);
     assert.equal(await page.getAttribute('#tabs [data-tab="scenes"]', "aria-selected"), "true");
     assert.ok(await page.isVisible("#stage-empty"));
+    assert.equal(
+      await page.innerText("#stage-empty b"),
+      await page.innerText('#tabs [data-tab="scenes"]'),
+      "the empty stage names the tab as the strip shows it",
+    );
     assert.equal(await page.innerText("#save-state"), "");
     assert.equal(await page.evaluate(() => (window as unknown as { hit?: number }).hit), undefined);
 

@@ -114,8 +114,13 @@ describe("with both encoders", () => {
     // Exported again over the studio's own files: the closing dialog names those it kept.
     await writeFile(join(dest, ".htaccess"), "Options -Indexes\n");
     await writeFile(join(dest, "contacto.html"), "<p>Llámanos</p>");
-    // …and with a still the encoder cannot read: it is named as copied unchanged.
+    // …and with an image of the tour the encoder cannot read: it is named as copied unchanged.
     await writeFile(join(dir, "media", "img-rota.jpg"), "no es una imagen");
+    await page.evaluate(() => {
+      const z = (window as unknown as ZovWindow).zovEditor;
+      z.editor.tour!.logo = "media/img-rota.jpg";
+      z.changed();
+    });
     await openDialog(page);
     env.svc.dialogs.answers.chooseExportFolder.push(parent);
     await page.click("button:text('Elegir carpeta y exportar')");
@@ -274,6 +279,37 @@ describe("without a JPEG encoder", () => {
       ],
     );
     assert.equal(await page.isVisible(".zov-webp-row"), false);
+    await page.click("#dialog-buttons button:text('Cancelar')");
+  });
+
+  test("with eight findings at 1440 × 900 the findings scroll and the dialog's buttons stay in view", async () => {
+    const { id, dir } = await projectWithPanorama(env, "Con hallazgos");
+    const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
+    tour.scenes[0].hotspots = Array.from({ length: 8 }, (_, i) => ({
+      id: `h${i}`,
+      type: "link",
+      target: "",
+      yaw: i * 0.5,
+      pitch: 0,
+    }));
+    assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+    const page = await openEditor(env, id);
+    await openDialog(page);
+    await page.waitForSelector("#dialog-buttons .zov-primary:text('Exportar de todos modos')");
+    assert.equal(await page.locator(".zov-check-list li").count(), 8);
+    const viewport = page.viewportSize()!;
+    for (const name of ["Cancelar", "Exportar de todos modos"]) {
+      const box = (await page.locator("#dialog-buttons button", { hasText: name }).boundingBox())!;
+      assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `«${name}» is in view (y ${box.y})`);
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? "",
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.equal(hit, name, `«${name}» is on top`);
+    }
+    const scrolls = (selector: string) => page.$eval(selector, (e) => e.scrollHeight > e.clientHeight + 1);
+    assert.equal(await scrolls(".zov-check-list"), true, "the findings scroll");
+    assert.equal(await scrolls("#dialog .zov-modal"), false, "the dialog does not");
     await page.click("#dialog-buttons button:text('Cancelar')");
   });
 });

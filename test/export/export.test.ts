@@ -1,7 +1,7 @@
 // The export through the real service: real sharp, real helper process, temporary folders.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -135,6 +135,9 @@ describe("levels, variants and shared folders", () => {
   });
 });
 
+/** A gallery that makes the tour refer to these files of its media folder: only those are exported. */
+const gallery = (...names: string[]) => names.map((name) => ({ image: `media/${name}`, caption: "" }));
+
 describe("media, page and folder", () => {
   let project: string;
   let id: string;
@@ -145,6 +148,7 @@ describe("media, page and folder", () => {
     await writeProject(project, {
       title,
       scenes: [scene],
+      gallery: gallery("img-i1.jpg", "img-i1-mini.jpg"),
       settings: { loaderBrand: "project" },
       favicon: {
         source: "logo",
@@ -161,6 +165,8 @@ describe("media, page and folder", () => {
       .png()
       .toBuffer();
     for (const n of [16, 32, 180]) await writeFile(join(media, `favicon-${n}.png`), png);
+    // kept in the project for an undo, referred to by no part of the tour
+    await writeFile(join(media, "logo-viejo.png"), png);
     id = await svc.open(project);
   });
 
@@ -178,6 +184,13 @@ describe("media, page and folder", () => {
     assert.equal(res.body.path, dest);
     assert.deepEqual(svc.opened.at(-1), dest);
 
+    assert.deepEqual((await readdir(join(dest, "media"))).sort(), [
+      "favicon-16.png",
+      "favicon-180.png",
+      "favicon-32.png",
+      "img-i1-mini.jpg",
+      "img-i1.jpg",
+    ]);
     const still = await sharp(join(dest, "media", "img-i1.jpg")).metadata();
     assert.deepEqual([still.width, still.height], [4000, 2000]);
     for (const name of ["img-i1-mini.jpg", "favicon-32.png"]) {
@@ -375,7 +388,7 @@ describe("estimates", () => {
   test("the estimate follows the presets and says what the encoders allow", async () => {
     const project = join(svc.root, "proyectos", "estimado");
     const scene = await panorama(project, "s1", 2048, 512);
-    await writeProject(project, { title: "Estimado", scenes: [scene] });
+    await writeProject(project, { title: "Estimado", scenes: [scene], gallery: gallery("img-i1.jpg") });
     await writeFile(join(project, "media", "img-i1.jpg"), await stillJpeg(3000, 1500, 3));
     const id = await svc.open(project);
     const { body: est } = await svc.api("GET", `projects/${id}/export-estimate`);
@@ -420,7 +433,11 @@ describe("estimates", () => {
     const separate = await startExportService({ jpeg: plain }, install);
     try {
       const project = join(svc.root, "proyectos", "fotos");
-      await writeProject(project, { title: "Fotos", scenes: [await panorama(project, "s1", 1024, 512)] });
+      await writeProject(project, {
+        title: "Fotos",
+        scenes: [await panorama(project, "s1", 1024, 512)],
+        gallery: gallery("img-a.jpg", "img-b.jpg", "img-b-mini.jpg"),
+      });
       await writeFile(join(project, "media", "img-a.jpg"), await stillJpeg(3000, 1500, 5));
       await writeFile(join(project, "media", "img-b.jpg"), await stillJpeg(1800, 2400, 6, 60));
       await writeFile(join(project, "media", "img-b-mini.jpg"), await stillJpeg(200, 100, 6));
@@ -474,7 +491,11 @@ describe("damaged images", () => {
   test("files the encoders cannot read are estimated at their size, copied as they are and listed", async () => {
     const project = join(svc.root, "proyectos", "danada");
     const scene = await panorama(project, "s1", 128, 64);
-    await writeProject(project, { title: "Dañada", scenes: [scene] });
+    await writeProject(project, {
+      title: "Dañada",
+      scenes: [scene],
+      gallery: gallery("img-rota.jpg", "img-cortada.jpg", "img-sana.jpg"),
+    });
     const damaged: Record<string, Buffer> = {
       "media/img-rota.jpg": Buffer.from("no es una imagen"),
       "media/img-cortada.jpg": (await stillJpeg(400, 200, 1)).subarray(0, 300),

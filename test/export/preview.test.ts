@@ -57,3 +57,40 @@ test("the preview shows the draft in one window, reloaded each time it is asked 
     "the same window, no second one",
   );
 });
+
+test("an open preview window follows the editor to the next project it opens", async () => {
+  const projects = [];
+  for (const title of ["Casa A", "Casa B"]) {
+    const { id, dir } = await env.project(title);
+    const tour = JSON.parse(await readFile(join(dir, "tour.json"), "utf8"));
+    tour.scenes = [await panorama(dir, "s1", 256, 128)];
+    tour.startScene = "s1";
+    assert.equal((await env.svc.api("PUT", `/api/projects/${id}/tour`, tour)).status, 200);
+    projects.push(id);
+  }
+  const [a, b] = projects as [string, string];
+  const page = await env.open("#" + a);
+  await page.waitForFunction(() => document.getElementById("tour-title")?.textContent === "Casa A");
+  const [preview] = await Promise.all([page.context().waitForEvent("page"), page.click("#preview-btn")]);
+  await preview.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
+
+  const tiles: string[] = [];
+  preview.on("request", (r) => {
+    if (r.url().includes("/tiles/")) tiles.push(new URL(r.url()).pathname);
+  });
+  await page.bringToFront();
+  await page.evaluate((id) => (location.hash = "#" + id), b);
+  await page.waitForFunction(() => document.getElementById("tour-title")?.textContent === "Casa B");
+  await retitle(page, "Casa B con cambios");
+
+  await preview.waitForURL((url) => url.searchParams.get("tour") === `/p/${b}/`);
+  await preview.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
+  await preview.waitForFunction(
+    () => document.querySelector("#logo .zov-brand-name")?.textContent === "Casa B con cambios",
+  );
+  // (tiles of the first project's page may still be on their way while it is replaced)
+  assert.ok(
+    tiles.some((path) => path.startsWith(`/p/${b}/tiles/`)),
+    `the panorama is drawn from the project on show: ${tiles.join(", ")}`,
+  );
+});

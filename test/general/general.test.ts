@@ -50,8 +50,11 @@ describe("general tab", () => {
     assert.equal(settings.defaultFov, 85, "the general zoom stays stored until its slider moves");
     assert.equal(settings.transition, undefined, "the transition is not stored before its slider moves");
 
+    const quoted = () => page.locator("#inspector", { hasText: "Usa el zoom general del recorrido" });
+    assert.match((await quoted().textContent()) ?? "", /recorrido \(85°\)/);
     await slider(page, GENERAL).fill("60");
     assert.equal(await stageFov(page), 60);
+    assert.match((await quoted().textContent()) ?? "", /recorrido \(60°\)/, "the panel quotes the new zoom");
     await slider(page, TRANSITION).fill("1500");
     assert.equal(await labelOf(page, TRANSITION), `${TRANSITION} 1.5 s`);
     settings = (await tourOf(page)).settings;
