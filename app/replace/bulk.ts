@@ -17,7 +17,17 @@ import { byId, message, sceneLabel, type Kind } from "../util/index.ts";
 import { decodeImage } from "./confirm.ts";
 import { replacePanoFile, sceneOnStage } from "./pano.ts";
 import { pickImages, relPathOf } from "./pick.ts";
-import { bulkJobs, firstNames, matchFiles, namesAndMore, relFolders, type BulkJob } from "./rules.ts";
+import {
+  bulkJobs,
+  firstNames,
+  matchFiles,
+  matchedCount,
+  namesAndMore,
+  relFolders,
+  replacedOf,
+  replacedToast,
+  type BulkJob,
+} from "./rules.ts";
 import { replaceStillFile } from "./still.ts";
 import { installReplaceStyles } from "./style.ts";
 
@@ -110,7 +120,7 @@ export async function bulkReplace(kind: Kind, folderId: string | null = null): P
     ];
     const kept = kind === "image" ? "nombre, encuadre y menú" : "puntos, variantes, vista inicial y menú";
     const html =
-      `<p>${match.matched.length + match.ambiguous.length} de ${n} archivos tienen el mismo nombre que ${what(kind)}` +
+      `<p>${matchedCount(match.matched.length + match.ambiguous.length, n)} el mismo nombre que ${what(kind)}` +
       (folder ? ` de <b>${esc(folder.name)}</b>` : "") +
       `. Solo cambia la imagen: ${kept} se conservan.</p>` +
       `<div class="zov-bulk-list">${rows.join("")}</div>` +
@@ -192,12 +202,13 @@ export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<
     idle();
   }
   renderTab();
+  const stillsOnly = jobs.every((j) => isStill(j.scene));
   if (!errors.length) {
-    toast(`${count} ${count === 1 ? "reemplazado" : "reemplazados"}. Puntos y datos sin cambios.`);
+    toast(replacedToast(count, stillsOnly));
   } else {
     await dialog(
       "Reemplazo terminado",
-      `<p>Se reemplazaron <b>${count}</b> de ${asked}. Puntos y datos sin cambios.</p><p>No se pudo:</p>` +
+      `<p>${esc(replacedOf(count, asked, stillsOnly))}</p><p>No se pudo:</p>` +
         `<ul>${errors.map((e) => `<li>${esc(e)}</li>`).join("")}</ul>`,
       [{ label: "Entendido", kind: "primary", value: true }],
     );

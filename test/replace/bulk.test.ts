@@ -140,7 +140,7 @@ describe("bulk replacement", () => {
       [jpeg("Sala.jpg", image)],
     );
     const text = await dialogText(page, "Reemplazar varios");
-    assert.match(text, /^1 de 1 archivos tienen el mismo nombre que un 360 de Tipología 1\./);
+    assert.match(text, /^1 de 1 archivo tiene el mismo nombre que un 360 de Tipología 1\./);
     await press(page, "Reemplazar");
     await waitToast(page, "1 reemplazado. Puntos y datos sin cambios.");
     assert.match((await tileDirs(page)).a, /^a-/);
