@@ -12,6 +12,7 @@ import {
   saveDraft,
   stage,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { byId, message, sceneLabel, type Kind } from "../util/index.ts";
 import { decodeImage } from "./confirm.ts";
@@ -69,7 +70,7 @@ async function askHow(kind: Kind): Promise<"folder" | "files" | null> {
  * The bulk replacement of the 360 tab (kind "pano") or the images tab ("image"), of the whole
  * project or, from a folder's own button, of that folder.
  */
-export async function bulkReplace(kind: Kind, folderId: string | null = null): Promise<void> {
+async function runBulkReplace(kind: Kind, folderId: string | null = null): Promise<void> {
   installReplaceStyles();
   try {
     const tour = openTour();
@@ -171,7 +172,7 @@ export async function bulkReplace(kind: Kind, folderId: string | null = null): P
  * Runs the jobs one after another behind the busy overlay; a failed job joins `errors` and the
  * next runs anyway. Ends with a toast, or with the report when anything could not be done.
  */
-export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<number> {
+async function runBulkNow(jobs: BulkJob<File>[], errors: string[]): Promise<number> {
   const n = jobs.length;
   // Files left out before the run (a scene already taken) count among those asked for.
   const asked = n + errors.length;
@@ -215,3 +216,10 @@ export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<
   }
   return count;
 }
+
+/** bulkReplace as one user action: one undo step, however long it runs. */
+export const bulkReplace = (...args: Parameters<typeof runBulkReplace>) =>
+  asOneAction(() => runBulkReplace(...args));
+
+/** runBulk as one user action: one undo step, however long it runs. */
+export const runBulk = (...args: Parameters<typeof runBulkNow>) => asOneAction(() => runBulkNow(...args));
