@@ -353,10 +353,16 @@ function readFavicon(value: unknown): Favicon | undefined {
     bg: typeof value.bg === "string" && value.bg ? value.bg : null,
   };
   put(out, "image", optName(value.image));
+  // Each size stands on its own: the page links those that exist.
   const files = value.files;
-  const complete =
-    isRecord(files) && ["16", "32", "180"].every((k) => typeof files[k] === "string" && files[k] !== "");
-  put(out, "files", complete ? { ...files } : undefined);
+  const sizes = isRecord(files)
+    ? Object.fromEntries(
+        ["16", "32", "180"]
+          .filter((k) => typeof files[k] === "string" && files[k] !== "")
+          .map((k) => [k, files[k]]),
+      )
+    : {};
+  put(out, "files", Object.keys(sizes).length > 0 ? sizes : undefined);
   put(out, "v", optNum(value.v));
   return out;
 }

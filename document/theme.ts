@@ -154,15 +154,22 @@ function fits(key: keyof Theme, value: unknown): boolean {
 }
 
 /**
+ * Keys whose stored value of the wrong kind means something else than the default: a gap or a blur
+ * that is not a number is none at all (0 px), while an absent one is the default.
+ */
+const WRONG_IS_NONE: ReadonlySet<keyof Theme> = new Set(["menuGap", "panelBlur"]);
+
+/**
  * A stored theme as the readers hand it out: values of the wrong kind are dropped (they mean the
- * default, as null does); keys outside the table are kept for whoever wrote them.
+ * default, as null does), except where the wrong kind means none; keys outside the table are kept
+ * for whoever wrote them.
  */
 export function readTheme(value: unknown): StoredTheme {
   if (!isRecord(value)) return {};
   const out: Record<string, unknown> = { ...value };
   for (const key of Object.keys(DEFAULT_THEME) as (keyof Theme)[]) {
     const v = out[key];
-    if (v !== undefined && v !== null && !fits(key, v)) delete out[key];
+    if (v !== undefined && v !== null && !fits(key, v) && !WRONG_IS_NONE.has(key)) delete out[key];
   }
   return out as StoredTheme;
 }

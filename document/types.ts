@@ -194,7 +194,8 @@ export interface Favicon {
   image?: string;
   fit: "contain" | "cover";
   bg: string | null;
-  files?: { "16": string; "32": string; "180": string };
+  /** Each size only when its file exists. */
+  files?: Partial<Record<"16" | "32" | "180", string>>;
   v?: number;
 }
 

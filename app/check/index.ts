@@ -2,8 +2,27 @@
 // the export dialog. The missing files are asked of the service; the rest is the document's own
 // check. "Ir" shows the scene or plan of a finding and selects its point.
 
-import { checkTour, isStill, sceneById, type Finding, type FindingPlace } from "../../document/index.ts";
-import { api, el, setCommand, stage, editor, setTab, abandonDialog, dialog } from "../frame/index.ts";
+import {
+  checkTour,
+  isStill,
+  pruneMenu,
+  sceneById,
+  type Finding,
+  type FindingPlace,
+} from "../../document/index.ts";
+import {
+  api,
+  el,
+  setCommand,
+  stage,
+  editor,
+  setTab,
+  abandonDialog,
+  dialog,
+  changed,
+  renderTab,
+  toast,
+} from "../frame/index.ts";
 import { select } from "../stage/index.ts";
 
 const CLEAN_TEXT = "No encontramos nada que revisar: el recorrido está listo para exportar.";
@@ -26,13 +45,42 @@ export async function findings(): Promise<Finding[]> {
   return checkTour(tour, missing);
 }
 
+/**
+ * An entry pointing at nothing is never drawn in the Menú tab, so the place to mend it is here:
+ * the author is offered its removal.
+ */
+async function offerRemoval(nodeId: string): Promise<void> {
+  const p = document.createElement("p");
+  p.textContent =
+    "Esta entrada del menú apunta a algo que ya no existe, por eso no se ve ni en el recorrido ni en la pestaña Menú.";
+  const remove = await dialog("Entrada sin destino", p.outerHTML, [
+    { label: "Cancelar", value: false },
+    { label: "Quitar del menú", kind: "primary", value: true },
+  ]);
+  const tour = editor.tour;
+  setTab("menu");
+  if (remove !== true || !tour) return;
+  pruneMenu(tour.menu, (node) => node.id === nodeId);
+  changed();
+  renderTab();
+  toast("Entrada quitada del menú.");
+}
+
 /** Shows the place of a finding: its tab, its scene or plan, its point. */
 function goToFinding(go: FindingPlace): void {
   abandonDialog();
   const tour = editor.tour;
   if (!tour) return;
+  if (go.menuNode && go.removeNode) {
+    void offerRemoval(go.menuNode);
+    return;
+  }
   if (go.menuNode) {
     setTab("menu");
+    return;
+  }
+  if (go.tab) {
+    setTab(go.tab);
     return;
   }
   if (go.plan) {

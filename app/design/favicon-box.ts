@@ -125,12 +125,13 @@ function fitAndBackground(box: HTMLElement, fav: Favicon): HTMLElement[] {
 }
 
 function tabPreview(tour: Tour, fav: Favicon | undefined, look: "light" | "dark"): HTMLElement {
-  const files = fav?.files;
+  const small = fav?.files?.["16"] ?? fav?.files?.["32"];
+  const large = fav?.files?.["32"] ?? small;
   let glyph: HTMLElement;
-  if (fav && files) {
+  if (fav && small && large) {
     const img = element("img", { class: "zov-fav-16", attrs: { alt: "", width: 16, height: 16 } });
-    img.src = versioned(fav, files["16"]);
-    img.srcset = `${versioned(fav, files["16"])} 1x, ${versioned(fav, files["32"])} 2x`;
+    img.src = versioned(fav, small);
+    img.srcset = `${versioned(fav, small)} 1x, ${versioned(fav, large)} 2x`;
     glyph = img;
   } else {
     glyph = element("span", { class: "zov-fav-globe" });
@@ -147,7 +148,7 @@ function tabPreview(tour: Tour, fav: Favicon | undefined, look: "light" | "dark"
 
 function samples(fav: Favicon): HTMLElement | null {
   const files = fav.files;
-  if (!files) return null;
+  if (!files?.["32"] || !files["180"]) return null;
   const big = element("img", { class: "zov-fav-180", attrs: { alt: "", width: 60, height: 60 } });
   big.src = versioned(fav, files["180"]);
   const mid = element("img", { attrs: { alt: "", width: 32, height: 32 } });

@@ -33,11 +33,24 @@ const ACTIONS: Record<string, () => unknown> = {
       : undefined,
 };
 
+/** Where typing goes: a text box or an editable area, whose own undo takes back what was typed. */
+function typingTarget(node: Element | null): HTMLElement | null {
+  if (!(node instanceof HTMLElement)) return null;
+  if (node instanceof HTMLTextAreaElement || node.isContentEditable) return node;
+  const typed = ["text", "search", "url", "email", "tel", "password", "number"];
+  return node instanceof HTMLInputElement && typed.includes(node.type) ? node : null;
+}
+
 /** One menu action. Closing always gets its question; the rest wait for the dialog and the busy overlay. */
 export async function menuAction(action: string, app: Bridge): Promise<void> {
   if (action === "confirm-close") {
     if (dialogOpen()) abandonDialog();
     if (await confirmLeave()) app.closeOk();
+    return;
+  }
+  // The menu's Ctrl+Z reaches the page as an action: inside a field it is the field's own undo.
+  if ((action === "undo" || action === "redo") && typingTarget(document.activeElement)) {
+    document.execCommand(action);
     return;
   }
   if (dialogOpen() || busyShown()) return;
@@ -60,6 +73,7 @@ export function wireBridge(app: Bridge): void {
   app.onOpenFile((path) => void openDialog(path));
   window.addEventListener("keydown", (e) => {
     if (shortcutOf(e) !== "redo" || e.key.toLowerCase() !== "y") return;
+    if (typingTarget(e.target as Element | null)) return;
     e.preventDefault();
     void menuAction("redo", app);
   });
@@ -70,6 +84,8 @@ export function wireBrowser(): void {
   window.addEventListener("keydown", (e) => {
     const command = shortcutOf(e);
     if (!command) return;
+    // In a field, Ctrl+Z and its redo are the field's own, which the browser does.
+    if ((command === "undo" || command === "redo") && typingTarget(e.target as Element | null)) return;
     e.preventDefault();
     if (dialogOpen() || busyShown()) return;
     void ACTIONS[SHORTCUT_ACTION[command]]?.();

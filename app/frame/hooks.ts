@@ -7,6 +7,9 @@ import { hookList } from "../../viewer/index.ts";
 /** A tour just read for editing, before anything shows it: zoom limits and other readers. */
 export const tourLoaded = hookList<[Tour]>();
 
+/** A tab was chosen (what a tab keeps only while it is open forgets itself when another is). */
+export const tabChosen = hookList<[string]>();
+
 /** A project was opened and drawn (the design preview forgets which project it showed). */
 export const projectOpened = hookList<[string]>();
 
@@ -36,4 +39,22 @@ function nothing(): void {}
 
 export function setCommand(name: keyof typeof commands, run: Command): void {
   commands[name] = run;
+}
+
+/**
+ * The bounds of one user action that may run long (a replacement, a bulk replacement, an import, a
+ * deletion, a case change): the history keeps every edit between them as one step, however long it
+ * takes. Nested actions count as the outer one.
+ */
+export const actionBounds = hookList<["start" | "end"]>();
+let openActions = 0;
+
+/** Runs one user action inside its bounds. */
+export async function asOneAction<T>(run: () => Promise<T> | T): Promise<T> {
+  if (openActions++ === 0) actionBounds.run("start");
+  try {
+    return await run();
+  } finally {
+    if (--openActions === 0) actionBounds.run("end");
+  }
 }

@@ -34,7 +34,7 @@ export {
 } from "./ui.ts";
 export { changed, confirmLeave, saveDraft, saveNow, save, onChanged, setSaveExtras } from "./save.ts";
 export { sceneById, type CoverScene } from "./util.ts";
-export { editor, openTour, COVER, TABS, tabLabel, type Bridge } from "./state.ts";
+export { editor, openTour, COVER, TABS, tabLabel, type Bridge, type TabName } from "./state.ts";
 export { newProject, route } from "./router.ts";
 export { openProject, openDialog } from "./open.ts";
 export { choosePath, pageChoosers } from "./chooser.ts";
@@ -42,7 +42,16 @@ export { setTab, renderTab, registerTab, tabBody } from "./tabs.ts";
 export { cardify, reapplyCards, SECTION_TITLE } from "./cards.ts";
 export { prefs, savePrefs, onPrefsLoaded, loadPrefs, QUICK_DEFAULT, type QuickKey } from "./prefs.ts";
 export { setStage, stage } from "./stage.ts";
-export { tourLoaded, projectOpened, designFrame, commands, setCommand } from "./hooks.ts";
+export {
+  tourLoaded,
+  tabChosen,
+  projectOpened,
+  designFrame,
+  commands,
+  setCommand,
+  actionBounds,
+  asOneAction,
+} from "./hooks.ts";
 export { onSideResized, sideWidth, setupResizer } from "./panel.ts";
 export { el, show } from "./dom.ts";
 export { sec, heading, help, bold, button, checkbox, slider, textField } from "./controls.ts";

@@ -2,6 +2,7 @@
 // when a tab is selected, and the drawing of the tab body.
 
 import { cardify } from "./cards.ts";
+import { tabChosen } from "./hooks.ts";
 import { el } from "./dom.ts";
 import { stage } from "./stage.ts";
 import { stageChoice } from "./rules.ts";
@@ -28,6 +29,7 @@ function notYet(body: HTMLElement): void {
 /** Selects a tab, lets the stage follow, and draws the tab. */
 export function setTab(tab: TabName): void {
   editor.tab = tab;
+  tabChosen.run(tab);
   for (const button of Array.from(document.querySelectorAll<HTMLElement>("#tabs [data-tab]"))) {
     button.setAttribute("aria-selected", String(button.dataset.tab === tab));
   }

@@ -1,11 +1,17 @@
 // Undo and redo for the open project. Every edit reaches this unit through `changed`; a burst of
-// edits (typing a name, dragging a slider or a point) becomes one step once it pauses. Undoing puts
-// the whole earlier tour back, marks it unsaved and shows where the step happened.
+// edits (typing a name, dragging a slider or a point) becomes one step once it pauses, and a user
+// action in its bounds (a replacement, an import, a deletion) is one step however long it runs.
+// Undoing puts the whole earlier tour back, marks it unsaved and shows where the step happened.
 
 import { COVER_ID, referencedFiles, sceneById, type Tour } from "../../document/index.ts";
 import {
+  actionBounds,
   el,
   projectOpened,
+  setTab,
+  TABS,
+  toast,
+  type TabName,
   setCommand,
   changed,
   onChanged,
@@ -25,14 +31,21 @@ const history = new History();
 let settled: string | null = null;
 let burst: { from: StepPlace; timer: ReturnType<typeof setTimeout> } | null = null;
 let restoring = false;
+/** A user action is under way: its edits wait for its end, not for a pause. */
+let acting = false;
 
-const here = (): StepPlace => ({ scene: editor.curScene, plan: editor.curPlan, selected: editor.selected });
+const here = (): StepPlace => ({
+  tab: editor.tab,
+  scene: editor.curScene,
+  plan: editor.curPlan,
+  selected: editor.selected,
+});
 
 function paintButtons(): void {
   const undo = document.getElementById("undo-btn") as HTMLButtonElement | null;
   const redo = document.getElementById("redo-btn") as HTMLButtonElement | null;
-  if (undo) undo.disabled = !(burst || history.canUndo());
-  if (redo) redo.disabled = !!burst || !history.canRedo();
+  if (undo) undo.disabled = acting || !(burst || history.canUndo());
+  if (redo) redo.disabled = acting || !!burst || !history.canRedo();
 }
 
 /** Closes the burst under way into a step. */
@@ -61,22 +74,36 @@ function settle(): void {
 onChanged(() => {
   if (restoring || !editor.tour || settled === null) return;
   if (burst) clearTimeout(burst.timer);
-  burst = { from: burst?.from ?? here(), timer: setTimeout(settle, BURST_MS) };
+  const timer = setTimeout(() => {
+    if (!acting) settle();
+  }, BURST_MS);
+  burst = { from: burst?.from ?? here(), timer };
+  paintButtons();
+});
+
+// An action starts a step of its own and closes it when it ends.
+actionBounds.add((bound) => {
+  settle();
+  acting = bound === "start";
   paintButtons();
 });
 
 projectOpened.add(() => {
   if (burst) clearTimeout(burst.timer);
   burst = null;
+  acting = false;
   history.clear();
   settled = editor.tour ? JSON.stringify(editor.tour) : null;
   paintButtons();
 });
 
-// The clean-up of the service spares what a step could bring back.
+// The clean-up of the service spares what a step could bring back, and while an action runs, what
+// the tour held before it.
 setSaveExtras(() => {
-  settle();
-  return { _keep: [...history.files()] };
+  if (!acting) settle();
+  const keep = history.files();
+  if (acting && settled !== null) for (const file of referencedFiles(JSON.parse(settled))) keep.add(file);
+  return { _keep: [...keep] };
 });
 
 /** A panorama whose tiles differ between the two tours must be rebuilt from its new tiles. */
@@ -93,6 +120,8 @@ function exists(tour: Tour, id: string | null): boolean {
 
 /** Shows where a step happened and selects what it touched, when that still exists. */
 function showPlace(tour: Tour, at: StepPlace): void {
+  const tab = TABS.find((t) => t.name === at.tab);
+  if (tab && tab.name !== editor.tab) setTab(tab.name as TabName);
   if (at.plan && tour.plans.some((p) => p.id === at.plan)) stage().showPlan(at.plan);
   else if (at.scene && (sceneById(tour, at.scene) || (at.scene === COVER_ID && tour.cover))) {
     stage().showScene(at.scene);
@@ -128,17 +157,31 @@ function restore(text: string, at: StepPlace): void {
   paintButtons();
 }
 
+/** "en «Menú»": the tab a step happened in, as the author reads it. */
+function placeText(at: StepPlace): string {
+  const label = TABS.find((t) => t.name === at.tab)?.label;
+  return label ? ` en «${label}»` : "";
+}
+
 export function undo(): void {
+  if (acting) return;
   settle();
   const step = history.undo();
-  if (step) restore(step.before, step.from);
+  if (step) {
+    restore(step.before, step.from);
+    toast(`Deshecho${placeText(step.from)}`);
+  }
   paintButtons();
 }
 
 export function redo(): void {
+  if (acting) return;
   settle();
   const step = history.redo();
-  if (step) restore(step.after, step.to);
+  if (step) {
+    restore(step.after, step.to);
+    toast(`Rehecho${placeText(step.to)}`);
+  }
   paintButtons();
 }
 

@@ -1,8 +1,9 @@
 // The undo history as data: each step holds the whole tour before and after it (as JSON text), and
 // where the author was, so that undoing can show what changed. No DOM here.
 
-/** Where a step happened: the scene or plan on the stage and the point selected. */
+/** Where a step happened: the editor tab, the scene or plan on the stage and the point selected. */
 export interface StepPlace {
+  tab: string;
   scene: string | null;
   plan: string | null;
   selected: string | null;
@@ -71,8 +72,8 @@ export class History {
   }
 }
 
-/** The scene a step changed: the first whose record differs between the two tours (added, removed
- * or edited), or null when only tour-wide members changed. */
+/** The scene a step changed: one removed or added first (a deletion also edits the scenes that
+ * jumped to it), else the first whose record differs, or null when only tour-wide members changed. */
 export function changedScene(before: { scenes?: unknown }, after: { scenes?: unknown }): string | null {
   const index = (tour: { scenes?: unknown }) => {
     const map = new Map<string, string>();
@@ -85,7 +86,8 @@ export function changedScene(before: { scenes?: unknown }, after: { scenes?: unk
   };
   const a = index(before);
   const b = index(after);
-  for (const [id, text] of b) if (a.get(id) !== text) return id;
   for (const id of a.keys()) if (!b.has(id)) return id;
+  for (const id of b.keys()) if (!a.has(id)) return id;
+  for (const [id, text] of b) if (a.get(id) !== text) return id;
   return null;
 }

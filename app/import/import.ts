@@ -25,6 +25,7 @@ import {
   saveNow,
   stage,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { message } from "../util/index.ts";
 import { declaredSize } from "./image-size.ts";
@@ -87,7 +88,7 @@ async function tileAndUpload(
  * Imports panoramas as a pipeline: while one is still uploading, the next is decoded and tiled.
  * Scenes are appended and saved into "tour.json" one at a time, in the order of the files.
  */
-export async function importPanos(files: readonly File[], folderId?: string | null): Promise<void> {
+async function runImportPanos(files: readonly File[], folderId?: string | null): Promise<void> {
   const tour = openTour();
   const n = files.length;
   let last: string | null = null;
@@ -192,7 +193,7 @@ async function encodeAndUpload(file: File, names: { image: string; thumb: string
  * Imports stills, or only the first file as the cover; they go into the draft, not "tour.json".
  * A few are encoded and uploaded side by side; they are added to the tour in the order of the files.
  */
-export async function importStills(
+async function runImportStills(
   files: readonly File[],
   asCover = false,
   folderId?: string | null,
@@ -273,3 +274,11 @@ export async function importStills(
   renderTab();
   if (last) toast("Ajusta el encuadre arrastrando la imagen y con la rueda del mouse.");
 }
+
+/** importPanos as one user action: one undo step, however long it runs. */
+export const importPanos = (...args: Parameters<typeof runImportPanos>) =>
+  asOneAction(() => runImportPanos(...args));
+
+/** importStills as one user action: one undo step, however long it runs. */
+export const importStills = (...args: Parameters<typeof runImportStills>) =>
+  asOneAction(() => runImportStills(...args));

@@ -1,7 +1,16 @@
 // The places editor under the location row of the menu: the point and radius of the search, the
 // search itself, a small drawing of what is stored, and the screen's options.
 import { fromPlane, theme, type MenuNode, type PlacesData, type Tour } from "../../document/index.ts";
-import { changed, editor, openTour, prefs, renderTab, toast } from "../frame/index.ts";
+import {
+  changed,
+  editor,
+  openTour,
+  prefs,
+  projectOpened,
+  renderTab,
+  tabChosen,
+  toast,
+} from "../frame/index.ts";
 import { pickedPoint, searchResult, statusText, storedCount, storedPoint } from "./places-rules.ts";
 import { element, places as P, PlacesError } from "../../viewer/index.ts";
 
@@ -50,6 +59,18 @@ function miniMap(tour: Tour, places: PlacesData): HTMLElement {
 }
 
 /** The editor block for the location node, at its row's depth. */
+/**
+ * What the author typed or picked in the location field, which the tour does not hold: it outlives
+ * the tab's redraws until the search runs, another tab is chosen or another project opened.
+ */
+let typedPoint: string | null = null;
+tabChosen.add((tab) => {
+  if (tab !== "menu") typedPoint = null;
+});
+projectOpened.add(() => {
+  typedPoint = null;
+});
+
 export function placesEditor(node: MenuNode, depth: number): HTMLElement {
   const tour = openTour();
   const places = tour.places;
@@ -67,7 +88,7 @@ export function placesEditor(node: MenuNode, depth: number): HTMLElement {
   );
   const loc = element("input");
   loc.dataset.pl = "loc";
-  loc.value = storedPoint(places);
+  loc.value = typedPoint ?? storedPoint(places);
   loc.placeholder = "-12.1293, -77.0371";
   box.append(field("Enlace de Google Maps o coordenadas", loc));
   box.append(
@@ -186,7 +207,7 @@ function moveProjectPoint(tour: Tour, map: HTMLElement, e: MouseEvent): void {
   const at = new DOMPoint(e.clientX, e.clientY).matrixTransform(ctm.inverse());
   const point = fromPlane({ lat: places.lat, lng: places.lng }, at.x, at.y);
   const loc = map.closest(".zov-pe")?.querySelector<HTMLInputElement>('[data-pl="loc"]');
-  if (loc) loc.value = pickedPoint(point.lat, point.lng);
+  if (loc) loc.value = typedPoint = pickedPoint(point.lat, point.lng);
   svg.querySelector(".zov-pl-project")?.setAttribute("transform", `translate(${at.x} ${at.y})`);
   toast("Punto movido. Pulsa «Buscar de nuevo» para traer los lugares de ahí.");
 }
@@ -196,6 +217,7 @@ export function placesInput(e: Event): boolean {
   const input = e.target;
   if (!(input instanceof HTMLInputElement) || !editorOf(input)) return false;
   const key = input.dataset.pl;
+  if (key === "loc") typedPoint = input.value;
   if (key === "title" || key === "address") {
     const places = record(openTour());
     if (input.value) places[key] = input.value;
@@ -246,6 +268,7 @@ async function findPlaces(box: HTMLElement): Promise<void> {
       interpreter: P.interpreterUrl(prefs.overpass),
     });
     if (run !== searchRun || editor.tour !== tour) return;
+    typedPoint = null;
     tour.places = searchResult(tour.places, found);
     changed();
     if (editor.tab === "menu") renderTab();

@@ -32,7 +32,7 @@ async function checkImage(file: File): Promise<void> {
   bitmap.close();
 }
 
-/** Uploads every file as a new plan; plans join the tour in the order their uploads finish. */
+/** Uploads every file as a new plan, all at once; the plans join the tour in the order chosen. */
 async function addPlans(files: File[]): Promise<void> {
   const tour = openTour();
   const made = new Map<File, Plan>();
@@ -47,12 +47,14 @@ async function addPlans(files: File[]): Promise<void> {
         failures.push(`${file.name}: ${message(error)}`);
         return;
       }
-      if (editor.tour !== tour) return;
-      tour.plans.push(plan);
       made.set(file, plan);
     }),
   );
   if (editor.tour !== tour) return;
+  for (const file of files) {
+    const plan = made.get(file);
+    if (plan) tour.plans.push(plan);
+  }
   if (made.size) {
     changed();
     const last = [...files].reverse().find((f) => made.has(f));

@@ -12,12 +12,23 @@ import {
   saveDraft,
   stage,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { byId, message, sceneLabel, type Kind } from "../util/index.ts";
 import { decodeImage } from "./confirm.ts";
 import { replacePanoFile, sceneOnStage } from "./pano.ts";
 import { pickImages, relPathOf } from "./pick.ts";
-import { bulkJobs, firstNames, matchFiles, namesAndMore, relFolders, type BulkJob } from "./rules.ts";
+import {
+  bulkJobs,
+  firstNames,
+  matchFiles,
+  matchedCount,
+  namesAndMore,
+  relFolders,
+  replacedOf,
+  replacedToast,
+  type BulkJob,
+} from "./rules.ts";
 import { replaceStillFile } from "./still.ts";
 import { installReplaceStyles } from "./style.ts";
 
@@ -59,7 +70,7 @@ async function askHow(kind: Kind): Promise<"folder" | "files" | null> {
  * The bulk replacement of the 360 tab (kind "pano") or the images tab ("image"), of the whole
  * project or, from a folder's own button, of that folder.
  */
-export async function bulkReplace(kind: Kind, folderId: string | null = null): Promise<void> {
+async function runBulkReplace(kind: Kind, folderId: string | null = null): Promise<void> {
   installReplaceStyles();
   try {
     const tour = openTour();
@@ -110,7 +121,7 @@ export async function bulkReplace(kind: Kind, folderId: string | null = null): P
     ];
     const kept = kind === "image" ? "nombre, encuadre y menú" : "puntos, variantes, vista inicial y menú";
     const html =
-      `<p>${match.matched.length + match.ambiguous.length} de ${n} archivos tienen el mismo nombre que ${what(kind)}` +
+      `<p>${matchedCount(match.matched.length + match.ambiguous.length, n)} el mismo nombre que ${what(kind)}` +
       (folder ? ` de <b>${esc(folder.name)}</b>` : "") +
       `. Solo cambia la imagen: ${kept} se conservan.</p>` +
       `<div class="zov-bulk-list">${rows.join("")}</div>` +
@@ -161,7 +172,7 @@ export async function bulkReplace(kind: Kind, folderId: string | null = null): P
  * Runs the jobs one after another behind the busy overlay; a failed job joins `errors` and the
  * next runs anyway. Ends with a toast, or with the report when anything could not be done.
  */
-export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<number> {
+async function runBulkNow(jobs: BulkJob<File>[], errors: string[]): Promise<number> {
   const n = jobs.length;
   // Files left out before the run (a scene already taken) count among those asked for.
   const asked = n + errors.length;
@@ -192,15 +203,23 @@ export async function runBulk(jobs: BulkJob<File>[], errors: string[]): Promise<
     idle();
   }
   renderTab();
+  const stillsOnly = jobs.every((j) => isStill(j.scene));
   if (!errors.length) {
-    toast(`${count} ${count === 1 ? "reemplazado" : "reemplazados"}. Puntos y datos sin cambios.`);
+    toast(replacedToast(count, stillsOnly));
   } else {
     await dialog(
       "Reemplazo terminado",
-      `<p>Se reemplazaron <b>${count}</b> de ${asked}. Puntos y datos sin cambios.</p><p>No se pudo:</p>` +
+      `<p>${esc(replacedOf(count, asked, stillsOnly))}</p><p>No se pudo:</p>` +
         `<ul>${errors.map((e) => `<li>${esc(e)}</li>`).join("")}</ul>`,
       [{ label: "Entendido", kind: "primary", value: true }],
     );
   }
   return count;
 }
+
+/** bulkReplace as one user action: one undo step, however long it runs. */
+export const bulkReplace = (...args: Parameters<typeof runBulkReplace>) =>
+  asOneAction(() => runBulkReplace(...args));
+
+/** runBulk as one user action: one undo step, however long it runs. */
+export const runBulk = (...args: Parameters<typeof runBulkNow>) => asOneAction(() => runBulkNow(...args));

@@ -1,7 +1,16 @@
 // Deleting a scene with everything that points to it; its files stay for the service's clean-up.
 import { removeScene } from "../../document/index.ts";
 import { byId } from "../util/index.ts";
-import { changed, confirmDanger, COVER, editor, openTour, renderTab, stage } from "../frame/index.ts";
+import {
+  changed,
+  confirmDanger,
+  COVER,
+  editor,
+  openTour,
+  renderTab,
+  stage,
+  asOneAction,
+} from "../frame/index.ts";
 import { refreshHotspots, resetVariantView, stageState } from "../stage/index.ts";
 import { sceneOnStage } from "./pano.ts";
 import { dropViewerSceneLater } from "./viewer.ts";
@@ -15,7 +24,7 @@ function redrawTab(): void {
 }
 
 /** The delete button of a scene row. */
-export async function deleteScene(id: string): Promise<void> {
+async function runDeleteScene(id: string): Promise<void> {
   const tour = openTour();
   const scene = byId(tour.scenes, id);
   if (!scene) return;
@@ -58,3 +67,7 @@ function removeSceneNow(id: string): boolean {
   dropViewerSceneLater(id);
   return true;
 }
+
+/** deleteScene as one user action: one undo step, however long it runs. */
+export const deleteScene = (...args: Parameters<typeof runDeleteScene>) =>
+  asOneAction(() => runDeleteScene(...args));

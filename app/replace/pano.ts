@@ -14,6 +14,7 @@ import {
   saveDraft,
   stage,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { byId, message } from "../util/index.ts";
 import { confirmReplace } from "./confirm.ts";
@@ -88,7 +89,7 @@ function panoConfirmHtml(scene: PanoramaScene, note: string | null): string {
 }
 
 /** The replace button of a panorama: pick, check, confirm, then the work behind the busy overlay. */
-export async function replacePano(id: string): Promise<void> {
+async function runReplacePano(id: string): Promise<void> {
   const scene = byId(openTour().scenes, id);
   if (!isPanorama(scene)) return;
   const file = await pickImage();
@@ -109,3 +110,7 @@ export async function replacePano(id: string): Promise<void> {
     idle();
   }
 }
+
+/** replacePano as one user action: one undo step, however long it runs. */
+export const replacePano = (...args: Parameters<typeof runReplacePano>) =>
+  asOneAction(() => runReplacePano(...args));

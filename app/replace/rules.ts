@@ -152,3 +152,24 @@ export function namesAndMore(names: readonly string[], max: number): string {
   const rest = names.length - max;
   return names.slice(0, max).join(", ") + (rest > 0 ? ` y ${rest} más` : "");
 }
+
+/** "3 de 5 archivos tienen", "1 de 2 archivos tiene", "1 de 1 archivo tiene": the verb agrees with
+ * the files matched, the noun with those chosen. */
+export function matchedCount(matched: number, chosen: number): string {
+  return `${matched} de ${chosen} ${chosen === 1 ? "archivo" : "archivos"} ${matched === 1 ? "tiene" : "tienen"}`;
+}
+
+/** What a replacement leaves as it was: stills have no points. */
+export function keptNote(stillsOnly: boolean): string {
+  return stillsOnly ? "Datos sin cambios." : "Puntos y datos sin cambios.";
+}
+
+/** The toast after a bulk replacement that went through whole. */
+export function replacedToast(count: number, stillsOnly: boolean): string {
+  return `${count} ${count === 1 ? "reemplazado" : "reemplazados"}. ${keptNote(stillsOnly)}`;
+}
+
+/** The first line of the report after a bulk replacement that could not do everything. */
+export function replacedOf(count: number, asked: number, stillsOnly: boolean): string {
+  return `${count === 1 ? "Se reemplazó" : "Se reemplazaron"} ${count} de ${asked}. ${keptNote(stillsOnly)}`;
+}

@@ -14,6 +14,7 @@ import {
   saveDraft,
   stage,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { byId, message } from "../util/index.ts";
 import { confirmReplace, decodeImage } from "./confirm.ts";
@@ -51,7 +52,7 @@ function stillRatioWarning(scene: StillScene, w: number, h: number): string | nu
 }
 
 /** The replace button of a still. */
-export async function replaceStill(id: string): Promise<void> {
+async function runReplaceStill(id: string): Promise<void> {
   const scene = byId(openTour().scenes, id);
   if (!isStill(scene)) return;
   let file: File | null = null;
@@ -83,3 +84,7 @@ export async function replaceStill(id: string): Promise<void> {
     idle();
   }
 }
+
+/** replaceStill as one user action: one undo step, however long it runs. */
+export const replaceStill = (...args: Parameters<typeof runReplaceStill>) =>
+  asOneAction(() => runReplaceStill(...args));

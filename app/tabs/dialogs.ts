@@ -1,7 +1,15 @@
 // The dialogs of the scene and image tabs: moving a scene to a folder, removing a folder, and the
 // case change of all names.
 import { type Folder, type Scene, esc } from "../../document/index.ts";
-import { changed, dialog, openTour, renderTab, toast, type DialogButton } from "../frame/index.ts";
+import {
+  changed,
+  dialog,
+  openTour,
+  renderTab,
+  toast,
+  type DialogButton,
+  asOneAction,
+} from "../frame/index.ts";
 import { folderOf, foldersOf, kindOf } from "../util/index.ts";
 import { applyCase, type CaseMode } from "./rules.ts";
 
@@ -53,7 +61,7 @@ const MODES: [CaseMode, string, string][] = [
   ["first", "Primera letra en mayúscula", "Sala comedor"],
 ];
 
-export async function changeCase(): Promise<void> {
+async function runChangeCase(): Promise<void> {
   const radios = MODES.map(
     ([mode, label, example], k) =>
       `<label class="zov-choice"><input type="radio" name="zov-case" value="${mode}"${k === 0 ? " checked" : ""}> ` +
@@ -85,3 +93,7 @@ export async function changeCase(): Promise<void> {
         : `Listo: ${count} nombres cambiados`,
   );
 }
+
+/** changeCase as one user action: one undo step, however long it runs. */
+export const changeCase = (...args: Parameters<typeof runChangeCase>) =>
+  asOneAction(() => runChangeCase(...args));

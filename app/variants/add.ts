@@ -31,6 +31,7 @@ import {
   renderTab,
   saveDraft,
   toast,
+  asOneAction,
 } from "../frame/index.ts";
 import { message } from "../util/index.ts";
 import { refreshHotspots, stageState } from "../stage/index.ts";
@@ -65,7 +66,7 @@ function optionFields(
 }
 
 /** "Subir render": a new option from an image file, tiled into "tiles/<scene id>-v<6 characters>/". */
-export async function addVariantUpload(scene: PanoramaScene, point: VariantHotspot): Promise<void> {
+async function runAddVariantUpload(scene: PanoramaScene, point: VariantHotspot): Promise<void> {
   const file = await pickImage();
   if (!file) return;
   let width: number;
@@ -111,7 +112,7 @@ export async function addVariantUpload(scene: PanoramaScene, point: VariantHotsp
 }
 
 /** "Elegir un 360 del proyecto": another panorama's tile set becomes an option. */
-export async function addVariantFromScene(scene: PanoramaScene, point: VariantHotspot): Promise<void> {
+async function runAddVariantFromScene(scene: PanoramaScene, point: VariantHotspot): Promise<void> {
   const tour = openTour();
   const candidates = variantCandidates(tour, scene, point);
   if (!candidates.length) {
@@ -166,7 +167,7 @@ async function offerRemoveScene(scene: Scene, source: Scene, what: string): Prom
 }
 
 /** The replace button of an option: the scene's own panorama for the base option. */
-export async function replaceVariant(
+async function runReplaceVariant(
   scene: PanoramaScene,
   point: VariantHotspot,
   option: VariantOption,
@@ -209,3 +210,15 @@ export async function replaceVariant(
     idle();
   }
 }
+
+/** addVariantUpload as one user action: one undo step, however long it runs. */
+export const addVariantUpload = (...args: Parameters<typeof runAddVariantUpload>) =>
+  asOneAction(() => runAddVariantUpload(...args));
+
+/** addVariantFromScene as one user action: one undo step, however long it runs. */
+export const addVariantFromScene = (...args: Parameters<typeof runAddVariantFromScene>) =>
+  asOneAction(() => runAddVariantFromScene(...args));
+
+/** replaceVariant as one user action: one undo step, however long it runs. */
+export const replaceVariant = (...args: Parameters<typeof runReplaceVariant>) =>
+  asOneAction(() => runReplaceVariant(...args));

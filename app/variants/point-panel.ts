@@ -213,7 +213,7 @@ function optionRow(
       field,
       element("small", { text: option.base ? "Imagen de la escena" : `Variante ${n}` }),
     ),
-    ...buttons,
+    element("div", { class: "zov-var-tools" }, ...buttons),
   );
   row.dataset.option = option.id;
   return row;

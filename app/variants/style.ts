@@ -3,14 +3,19 @@ import { adoptStyles } from "../../viewer/index.ts";
 import { installReplaceStyles } from "../replace/index.ts";
 
 const CSS = `
-.zov-var-row { display: flex; align-items: center; gap: 4px; padding: 4px; border-radius: var(--radius);
-  border: 1px solid transparent; }
+/* An option: its thumbnail and tools on one line, its name below across the whole row. */
+.zov-var-row { display: grid; grid-template-columns: auto 1fr; align-items: center; gap: 4px 8px;
+  padding: 4px; border-radius: var(--radius); border: 1px solid transparent; }
 .zov-var-row.zov-current { border-color: var(--accent); }
-.zov-var-row img, .zov-pick-row img { width: 48px; height: 24px; object-fit: cover; flex: none;
+.zov-pick-row img { width: 48px; height: 24px; object-fit: cover; flex: none;
   border-radius: 3px; background: var(--raise); }
+.zov-var-row img { grid-column: 1; grid-row: 1; width: 112px; height: 56px; object-fit: cover;
+  border-radius: 3px; background: var(--raise); }
+.zov-var-tools { grid-column: 2; grid-row: 1; display: flex; justify-content: flex-end; gap: 4px; }
 .zov-var-row input { width: 100%; min-width: 0; }
 .zov-var-actions { display: flex; flex-wrap: wrap; gap: 6px; margin: 6px 0; }
-.zov-var-row .zov-row-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
+.zov-var-row .zov-row-main { grid-column: 1 / -1; grid-row: 2; min-width: 0; display: flex;
+  flex-direction: column; gap: 2px; }
 .zov-var-row small { opacity: 0.7; }
 .zov-var-row svg, .zov-zone-row svg { width: 16px; height: 16px; }
 .zov-mate { display: flex; flex-direction: column; margin: 4px 0; }

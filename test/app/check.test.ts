@@ -30,7 +30,7 @@ describe("the tour check", () => {
     const items = page.locator("#dialog-body .zov-check-list li");
     assert.deepEqual(await items.allInnerTexts(), [
       "«<img src=x onerror=alert(1)>»: un salto lleva a una escena que ya no existe.\nIr",
-      "Falta el archivo «tiles/sb» en la carpeta del proyecto.\nIr",
+      "Falta el panorama de «SB» en la carpeta del proyecto.\nIr",
     ]);
     assert.equal(await page.locator("#dialog-body img").count(), 0, "a scene name is text, never markup");
     await items.nth(0).getByRole("button", { name: "Ir" }).click();
@@ -45,6 +45,52 @@ describe("the tour check", () => {
     assert.equal(await page.locator("#dialog-body .zov-check-box li").count(), 2);
     assert.ok(await page.isVisible("#dialog-buttons button:text('Exportar de todos modos')"));
     await page.click("#dialog-buttons button:text('Cancelar')");
+  });
+
+  it("a plan out of the menu is listed; Ir on an entry that points at nothing offers to remove it", async () => {
+    const { page } = await stage.open(async (d) => [await panoScene(d, "sa"), await panoScene(d, "sb")], {
+      menu: [
+        { id: "n1", type: "scene", ref: "sa" },
+        { id: "n2", type: "scene", ref: "borrada" },
+      ],
+      plans: [
+        {
+          id: "p1",
+          name: "Planta",
+          image: "media/plano.png",
+          markers: [{ id: "m1", x: 0.5, y: 0.5, target: "sb" }],
+        },
+      ],
+    });
+    await page.getByRole("button", { name: "Revisar recorrido" }).click();
+    await page.waitForSelector("#dialog-title:text('Revisar recorrido')");
+    const items = page.locator("#dialog-body .zov-check-list li");
+    const texts = await items.allInnerTexts();
+    assert.ok(
+      texts.includes("«SB»: ningún salto, entrada del menú, plano ni la portada llega a esta escena.\nIr"),
+      texts.join("|"),
+    );
+    assert.ok(
+      texts.includes(
+        "Plano «Planta»: no está en el menú, así que ningún visitante llega a él ni a sus puntos de cámara.\nIr",
+      ),
+    );
+    const lost = items.filter({ hasText: "apunta a algo que ya no existe" });
+    await lost.getByRole("button", { name: "Ir" }).click();
+    await page.waitForSelector("#dialog-title:text('Entrada sin destino')");
+    await page.locator("#dialog-buttons").getByRole("button", { name: "Quitar del menú" }).click();
+    await page.waitForFunction(
+      () => document.querySelector("#tabs [aria-selected='true']")?.textContent === "Menú",
+    );
+    const menu = (await page.evaluate("zovEditor.editor.tour.menu")) as { id: string }[];
+    assert.deepEqual(
+      menu.map((n) => n.id),
+      ["n1"],
+    );
+    await page.getByRole("button", { name: "Revisar recorrido" }).click();
+    await page.waitForSelector("#dialog-title:text('Revisar recorrido')");
+    assert.doesNotMatch(await page.innerText("#dialog-body"), /apunta a algo/);
+    await page.click("#dialog-buttons button:text('Cerrar')");
   });
 
   it("says so when there is nothing to review", async () => {

@@ -144,6 +144,63 @@ describe("undo and redo", () => {
     assert.equal((await tourOf(page)).title, "Otra", "Ctrl+Y has nothing to redo");
   });
 
+  it("an undo shows where its step happened: the tab, the scene brought back; in a field Ctrl+Z is the field's", async () => {
+    const { page } = await stage.open(async (d) => [await panoScene(d, "sa"), await panoScene(d, "sb")], {
+      menu: [
+        { id: "f1", type: "folder", name: "Planta", children: [{ id: "n1", type: "scene", ref: "sa" }] },
+      ],
+    });
+    const toastShows = (text: string) =>
+      page.waitForFunction((t) => document.getElementById("toast")!.textContent === t, text);
+    const tabShown = () => page.locator("#tabs [aria-selected='true']").textContent();
+
+    // A rename in the Menú tab, undone from the 360 tab.
+    await page.click('#tabs [data-tab="menu"]');
+    await page.evaluate(() => {
+      const z = (window as unknown as ZovWindow).zovEditor;
+      (z.editor.tour!.menu[0] as { name: string }).name = "Planta alta";
+      z.changed();
+    });
+    await pause(page);
+    await page.click('#tabs [data-tab="scenes"]');
+    await undo(page);
+    await toastShows("Deshecho en «Menú»");
+    assert.equal(await tabShown(), "Menú");
+    assert.equal(
+      await page.locator("#tab-body input.zov-mname").first().inputValue(),
+      "Planta",
+      "the old name is on screen",
+    );
+
+    // A deletion of the scene on show, undone: the scene comes back on the stage.
+    await page.click('#tabs [data-tab="scenes"]');
+    await page.evaluate("zovStage.showScene('sb')");
+    await page.locator('#tab-body .zov-row[data-id="sb"]').getByRole("button", { name: "Eliminar" }).click();
+    await page.locator("#dialog-buttons").getByRole("button", { name: "Eliminar" }).click();
+    await page.waitForFunction("zovEditor.editor.tour.scenes.length === 1");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sa");
+    await undo(page);
+    await toastShows("Deshecho en «360»");
+    assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sb");
+    assert.equal(
+      await page.locator("#tab-body .zov-row.zov-current").getAttribute("data-id"),
+      "sb",
+      "its row is marked as the one on the stage",
+    );
+
+    // Typing in a name field: Ctrl+Z is the field's own (it takes back typing, not the whole text,
+    // not another step) and the field keeps the focus.
+    const name = page.locator('#tab-body .zov-row[data-id="sa"]').getByRole("textbox", { name: "Nombre" });
+    await name.click();
+    await name.press("End");
+    await page.keyboard.type(" patio", { delay: 30 });
+    await page.keyboard.press("Control+z");
+    const left = await name.inputValue();
+    assert.ok(left.startsWith("SA") && "SA patio".startsWith(left) && left !== "SA patio", left);
+    assert.equal(await name.evaluate((n) => n === document.activeElement), true, "still in the field");
+    assert.equal((await tourOf(page)).scenes.length, 2, "the deletion stays undone");
+  });
+
   it("crosses a save: the tour is unsaved again and the draft holds the undone state; another project starts afresh", async () => {
     const { page, dir } = await stage.open(async (d) => [await panoScene(d, "sa")]);
     await page.evaluate(() => {

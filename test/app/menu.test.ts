@@ -315,6 +315,18 @@ describe("the menu tab", () => {
       await clearToast();
     }
 
+    it("typed coordinates outlive a redraw of the tab until another tab is chosen", async () => {
+      await start(stored);
+      const loc = editor().getByLabel("Enlace de Google Maps o coordenadas");
+      await loc.fill("-12.05, -77.04");
+      await page.evaluate("zovEditor.renderTab()");
+      assert.equal(await loc.inputValue(), "-12.05, -77.04", "a redraw keeps what was typed");
+      await page.click('#tabs [data-tab="general"]');
+      await page.click('#tabs [data-tab="menu"]');
+      await editor().waitFor();
+      assert.equal(await loc.inputValue(), "", "a tab closed forgets it");
+    });
+
     it("a search with radius 1500 stores the new data and keeps the title", async () => {
       await start(stored);
       assert.equal(

@@ -90,12 +90,13 @@ test("one of each problem is listed once, with the place its Ir button leads to"
       ["jump-lost-target", { scene: "a", hotspot: "j3" }],
       ["variant-few", { scene: "b", hotspot: "v3" }],
       ["unreachable", { scene: "lejos" }],
-      ["menu-lost", { menuNode: "n3" }],
-      ["menu-lost", { menuNode: "n4" }],
+      ["menu-lost", { menuNode: "n3", removeNode: true }],
+      ["menu-lost", { menuNode: "n4", removeNode: true }],
       ["menu-lost", { menuNode: "n5" }],
       ["marker-lost", { plan: "p1", marker: "m2" }],
       ["plan-empty", { plan: "p2" }],
-      ["file-missing", { scene: "b" }],
+      ["plan-out", { plan: "p2" }],
+      ["file-missing", { scene: "b", hotspot: "v1" }],
       ["file-missing", { plan: "p2" }],
       ["file-missing", {}],
     ],
@@ -105,7 +106,12 @@ test("one of each problem is listed once, with the place its Ir button leads to"
     "«LEJOS»: ningún salto, entrada del menú, plano ni la portada llega a esta escena.",
   );
   assert.equal(found[6].text, "Menú: el enlace «Web» no tiene dirección.");
-  assert.equal(found[9].text, "Falta el archivo «tiles/b-roble» en la carpeta del proyecto.");
+  assert.equal(
+    found[10].text,
+    "Falta el render de la variante «Variante 2» de «B» en la carpeta del proyecto.",
+  );
+  assert.equal(found[11].text, "Falta la imagen del plano «Altillo» en la carpeta del proyecto.");
+  assert.equal(found[12].text, "Falta el archivo «media/logo-x.png» en la carpeta del proyecto.");
 });
 
 test("a scene reached only through a scene nobody reaches is out of reach too", () => {
@@ -115,8 +121,97 @@ test("a scene reached only through a scene nobody reaches is out of reach too", 
     scenes: [pano("a"), pano("b", [{ id: "j", type: "link", target: "c", yaw: 0, pitch: 0 }]), pano("c")],
     menu: [{ id: "n", type: "scene", ref: "a" }],
   });
+  const found = checkTour(tour);
   assert.deepEqual(
-    checkTour(tour).map((f) => f.go.scene),
+    found.map((f) => f.go.scene),
     ["b", "c"],
+  );
+  assert.match(found[0].text, /^«B»: ningún salto/);
+  assert.equal(
+    found[1].text,
+    "«C»: solo llegan saltos desde escenas a las que tampoco llega ningún visitante.",
+  );
+});
+
+test("a plan out of the menu leads nowhere: its markers are no way in, and it is a finding", () => {
+  const tour = cleanTour();
+  tour.menu = tour.menu.filter((n) => n.type !== "plan");
+  const found = checkTour(tour);
+  assert.deepEqual(
+    found.map((f) => [f.kind, f.go]),
+    [
+      ["unreachable", { scene: "d" }],
+      ["plan-out", { plan: "p1" }],
+    ],
+  );
+  // A plan inside a folder that the player draws is a way in.
+  tour.menu.push({
+    id: "f",
+    type: "folder",
+    name: "Planos",
+    children: [{ id: "n2", type: "plan", ref: "p1" }],
+  });
+  assert.deepEqual(checkTour(tour), []);
+});
+
+test("what the player hides, a second variant point, and names that two scenes share", () => {
+  const tour = cleanTour();
+  tour.folders = [{ id: "f1", kind: "pano", name: "Planta alta" }];
+  tour.scenes[2].name = "Sala";
+  tour.scenes[3].name = "Sala";
+  tour.scenes[3].folder = "f1";
+  tour.scenes.push({ ...pano("x"), name: "Sala" });
+  tour.scenes[1].hotspots!.push({
+    id: "v9",
+    type: "variant",
+    yaw: 1,
+    pitch: 0,
+    options: [
+      { id: "base", base: true },
+      { id: "v8", tileDir: "b-x" },
+    ],
+  });
+  tour.menu.push(
+    { id: "e1", type: "folder", name: "Vacía", children: [] },
+    { id: "e2", type: "folder", name: "Rota", children: [{ id: "e3", type: "scene", ref: "borrada" }] },
+    { id: "e4", type: "places", name: "Alrededores" },
+  );
+  const found = checkTour(tour, ["tiles/d", "tiles/x"]);
+  assert.deepEqual(
+    found.map((f) => [f.kind, f.go, f.text]),
+    [
+      [
+        "variant-extra",
+        { scene: "b", hotspot: "v9" },
+        "«B»: un segundo punto de variación no sale en el recorrido (cada vista usa uno solo).",
+      ],
+      [
+        "unreachable",
+        { scene: "x" },
+        "«Sala» (escena 6): ningún salto, entrada del menú, plano ni la portada llega a esta escena.",
+      ],
+      ["menu-empty", { menuNode: "e1" }, "Menú: la carpeta «Vacía» está vacía, así que no lleva a nada."],
+      [
+        "menu-empty",
+        { menuNode: "e2" },
+        "Menú: la carpeta «Rota» solo tiene entradas que no se muestran, así que no lleva a nada.",
+      ],
+      [
+        "menu-lost",
+        { menuNode: "e3", removeNode: true },
+        "Menú: una entrada apunta a algo que ya no existe y no se muestra; conviene quitarla.",
+      ],
+      [
+        "places-empty",
+        { menuNode: "e4" },
+        "Menú: «Alrededores» no tiene lugares y no sale en el recorrido; búscalos en la pestaña Menú.",
+      ],
+      [
+        "file-missing",
+        { scene: "d" },
+        "Falta el panorama de «Sala» (carpeta «Planta alta») en la carpeta del proyecto.",
+      ],
+      ["file-missing", { scene: "x" }, "Falta el panorama de «Sala» (escena 6) en la carpeta del proyecto."],
+    ],
   );
 });

@@ -183,17 +183,32 @@ async function stageDir(page: Page): Promise<string | undefined> {
 }
 
 describe("plans tab", () => {
-  it("adds two plans dropped at once and shows the second; an unreadable file adds nothing", async () => {
+  it("adds two plans dropped at once in the order chosen and shows the second; an unreadable file adds nothing", async () => {
     const { page, dir } = await stage.open(async (d) => [await panoScene(d, "s1")]);
     await page.click('#tabs [data-tab="plans"]');
+    // The first file's upload ends last.
+    const first = await planImage(300, 300);
+    let held = true;
+    await page.route("**/files/**", async (route) => {
+      if (held && route.request().postDataBuffer()?.length === first.length) {
+        await new Promise((r) => setTimeout(r, 1500));
+      }
+      await route.continue();
+    });
     await page.setInputFiles("#tab-body .zov-drop input[type=file]", [
-      { name: "Planta alta.png", mimeType: "image/png", buffer: await planImage(300, 300) },
+      { name: "Planta alta.png", mimeType: "image/png", buffer: first },
       { name: "Sotano_2.PNG", mimeType: "image/png", buffer: await planImage() },
     ]);
     await page.waitForFunction("zovEditor.editor.tour.plans.length === 2 && !!zovEditor.editor.curPlan");
+    held = false;
     const tour = await tourOf(page);
-    const names = tour.plans.map((p: { name: string }) => p.name).sort();
-    assert.deepEqual(names, ["Planta alta", "Sotano 2"]);
+    assert.deepEqual(
+      await page
+        .locator("#tab-body .zov-plan-row input")
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+      ["Planta alta", "Sotano 2"],
+      "listed in the order chosen",
+    );
     const cur = tour.plans.find((p: { name: string }) => p.name === "Sotano 2");
     assert.equal(
       await page.evaluate("zovEditor.editor.curPlan"),

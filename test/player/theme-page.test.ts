@@ -325,6 +325,32 @@ describe("the theme on the page", () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it("a gap that is not a number is none, and a favicon links the sizes it has", async () => {
+    const favicon = {
+      source: "logo",
+      fit: "contain",
+      bg: null,
+      v: 7,
+      files: { "16": "media/favicon-16.png", "32": "media/favicon-32.png" },
+    };
+    const entryHeight = async (t: object) => {
+      const { page } = await open(t);
+      const box = (await page.locator("#menu .zov-entry").first().boundingBox())!;
+      const links = await page.$$eval("link[data-zov-icon]", (ls) =>
+        ls.map((l) => [l.getAttribute("rel"), l.getAttribute("sizes")]),
+      );
+      await page.close();
+      return { height: Math.round(box.height), links };
+    };
+    const spaced = await entryHeight(tour());
+    const bare = await entryHeight(tour({ theme: { menuGap: "mucho" }, favicon }));
+    assert.equal(spaced.height - bare.height, 20, "ten pixels above and ten below are gone");
+    assert.deepEqual(bare.links, [
+      ["icon", "32x32"],
+      ["icon", "16x16"],
+    ]);
+  });
 });
 
 describe("live preview messages", () => {

@@ -140,7 +140,7 @@ describe("bulk replacement", () => {
       [jpeg("Sala.jpg", image)],
     );
     const text = await dialogText(page, "Reemplazar varios");
-    assert.match(text, /^1 de 1 archivos tienen el mismo nombre que un 360 de Tipología 1\./);
+    assert.match(text, /^1 de 1 archivo tiene el mismo nombre que un 360 de Tipología 1\./);
     await press(page, "Reemplazar");
     await waitToast(page, "1 reemplazado. Puntos y datos sin cambios.");
     assert.match((await tileDirs(page)).a, /^a-/);
@@ -149,6 +149,39 @@ describe("bulk replacement", () => {
       near(await middlePixel(page, "#pano"), PLAIN_COLOUR),
       "the scene on the stage shows its new render",
     );
+  });
+
+  it("a bulk replacement whose renders each take long is one undo step", async () => {
+    const { page } = await openBulk();
+    await page.evaluate("zovStage.showScene('c')");
+    await page.waitForTimeout(500);
+    const before = await tileDirs(page);
+    const colourBefore = await middlePixel(page, "#pano");
+    assert.ok(!near(colourBefore, PLAIN_COLOUR));
+    // Each render's tiles reach the service a second late, longer than a pause between edits.
+    let slow = true;
+    await page.route("**/files", async (route) => {
+      if (slow) await new Promise((r) => setTimeout(r, 1000));
+      await route.continue();
+    });
+    const image = await plainImage(1024, 512);
+    await startBulk(page, "Elegir archivos…", [jpeg("Cocina_v1.jpg", image), jpeg("Baño.jpg", image)]);
+    await dialogText(page, "Reemplazar varios");
+    await press(page, "Reemplazar");
+    await waitToast(page, "2 reemplazados. Puntos y datos sin cambios.");
+    slow = false;
+    const now = await tileDirs(page);
+    assert.notEqual(now.c, before.c);
+    assert.notEqual(now.e, before.e);
+    await page.waitForTimeout(500);
+    assert.ok(near(await middlePixel(page, "#pano"), PLAIN_COLOUR), "the stage shows the new render");
+
+    await page.keyboard.press("Control+z");
+    await waitToast(page, "Deshecho en «360»");
+    assert.deepEqual(await tileDirs(page), before, "one Ctrl+Z takes back both renders");
+    assert.equal(await page.locator("#undo-btn").isEnabled(), false, "nothing else to undo");
+    await page.waitForTimeout(500);
+    assert.ok(near(await middlePixel(page, "#pano"), colourBefore), "the stage shows the old render");
   });
 
   it("no match: says so and changes nothing", async () => {

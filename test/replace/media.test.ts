@@ -181,10 +181,10 @@ describe("replacing stills, plans and gallery photos", () => {
     ]);
     assert.match(
       await dialogText(page, "Reemplazar varios"),
-      /^1 de 1 archivos tienen el mismo nombre que una imagen\. Solo cambia la imagen: nombre, encuadre y menú se conservan\./,
+      /^1 de 1 archivo tiene el mismo nombre que una imagen\. Solo cambia la imagen: nombre, encuadre y menú se conservan\./,
     );
     await press(page, "Reemplazar");
-    await waitToast(page, "1 reemplazado. Puntos y datos sin cambios.");
+    await waitToast(page, "1 reemplazado. Datos sin cambios.");
     const now = (await tourOf(page)).scenes[1];
     assert.notEqual(now.image, before.image);
     assert.deepEqual(now.framing, before.framing);

@@ -133,6 +133,41 @@ describe("replacing a panorama", () => {
     assert.ok(existsSync(join(dir, "tiles", "s2", "thumb.jpg")));
   });
 
+  it("a scene shown after a replacement, or after undoing one, draws only its own points", async () => {
+    const { page } = await openCasa({ initialView: { yaw: 0.9, pitch: 0.25 } });
+    const layerInk = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>("#pano canvas.zov-layer")!;
+        const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        let ink = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) ink++;
+        return ink;
+      });
+    const show = async (id: string) => {
+      await page.evaluate(
+        (s) => (window as unknown as { zovStage: { showScene(id: string): void } }).zovStage.showScene(s),
+        id,
+      );
+      await page.waitForTimeout(900);
+    };
+    assert.ok((await layerInk()) > 0, "the first scene's points are drawn");
+    await pickFor(page, "s1", "sala_nueva.jpg", await plainImage(1024, 512));
+    await dialogText(page, "Reemplazar el 360");
+    await press(page, "Reemplazar");
+    await waitToast(page, "360 reemplazado. Puntos y datos sin cambios.");
+    await page.waitForTimeout(900);
+    assert.ok((await layerInk()) > 0, "the replaced scene keeps its points");
+    await show("s2");
+    assert.equal(await layerInk(), 0, "the other scene has no points, and none are drawn");
+
+    await show("s1");
+    await page.click("#undo-btn");
+    await waitToast(page, /^Deshecho/);
+    await page.waitForTimeout(900);
+    await show("s2");
+    assert.equal(await layerInk(), 0, "after the undo, neither");
+  });
+
   it("notes a resolution change above 5 %, and refuses a file that is not 2:1", async () => {
     const { dir, page } = await openCasa({ width: 2000, height: 1000 });
     const files = await projectFiles(dir);

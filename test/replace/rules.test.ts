@@ -12,6 +12,9 @@ import {
   ratioChanged,
   ratioText,
   resolutionNote,
+  matchedCount,
+  replacedOf,
+  replacedToast,
 } from "../../app/replace/rules.ts";
 
 const pano = (id: string, name: string, extra: Partial<Scene> = {}): Scene =>
@@ -164,4 +167,18 @@ test("name lists of the bulk dialogs", () => {
   assert.equal(firstNames(names, 12), names.slice(0, 12).join(", ") + "…");
   assert.equal(namesAndMore(names, 10), names.slice(0, 10).join(", ") + " y 3 más");
   assert.equal(namesAndMore(["a", "b"], 10), "a, b");
+});
+
+test("bulk replacement texts agree in number, and stills keep no points", () => {
+  for (const [matched, chosen, text] of [
+    [1, 1, "1 de 1 archivo tiene"],
+    [1, 2, "1 de 2 archivos tiene"],
+    [3, 5, "3 de 5 archivos tienen"],
+  ] as const) {
+    assert.equal(matchedCount(matched, chosen), text);
+  }
+  assert.equal(replacedOf(1, 2, false), "Se reemplazó 1 de 2. Puntos y datos sin cambios.");
+  assert.equal(replacedOf(3, 4, true), "Se reemplazaron 3 de 4. Datos sin cambios.");
+  assert.equal(replacedToast(1, true), "1 reemplazado. Datos sin cambios.");
+  assert.equal(replacedToast(6, false), "6 reemplazados. Puntos y datos sin cambios.");
 });

@@ -161,7 +161,7 @@ test("zov check prints each finding and exits 1; a clean tour exits 0", async ()
     "Revisión: 3 cosas que revisar:",
     "  - «Sala»: un salto lleva a una escena que ya no existe.",
     "  - «Terraza»: ningún salto, entrada del menú, plano ni la portada llega a esta escena.",
-    "  - Falta el archivo «tiles/s2» en la carpeta del proyecto.",
+    "  - Falta el panorama de «Terraza» en la carpeta del proyecto.",
   ]);
   // A tour with no panorama yet: the check says what the export then refuses.
   const empty = join(root, "vacio");

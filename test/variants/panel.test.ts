@@ -61,6 +61,39 @@ const point = async (page: Page) =>
   (await tourOf(page)).scenes[0].hotspots.find((h: { id: string }) => h.id === "hv");
 
 describe("variant point panel", () => {
+  it("at 1440 × 900 the option names read whole and the thumbnails tell the options apart", async () => {
+    const named = [
+      { id: "base", base: true, name: "Cocina blanca" },
+      { id: "v1", name: "Cocina negra", tileDir: "s2" },
+      { id: "v2", name: "Cocina de roble claro", tileDir: "s2" },
+    ];
+    const { page } = await stage.open(
+      async (d) => [
+        await panoScene(d, "s1", { hotspots: [variant({ options: named })] }),
+        await panoScene(d, "s2", {}, everyFace(GREEN)),
+      ],
+      {},
+      { width: 1440, height: 900 },
+    );
+    await page.evaluate("zovStage.select('hv')");
+    await page.waitForSelector("#inspector h3:text-is('Punto de variación')");
+    const rows = panel(page).locator(".zov-var-row");
+    assert.equal(await rows.count(), 3);
+    for (let k = 0; k < 3; k++) {
+      const field = rows.nth(k).locator("input[type=text]");
+      const fits = await field.evaluate((n) => n.scrollWidth <= n.clientWidth);
+      assert.ok(
+        fits,
+        `«${named[k]!.name}» reads whole (${Math.round((await field.boundingBox())!.width)} px)`,
+      );
+      const thumb = (await rows.nth(k).locator("img").boundingBox())!;
+      assert.ok(thumb.width >= 96 && thumb.height >= 48, `thumbnail ${thumb.width} × ${thumb.height}`);
+      const box = (await rows.nth(k).boundingBox())!;
+      const inspector = (await panel(page).boundingBox())!;
+      assert.ok(box.x + box.width <= inspector.x + inspector.width + 1, "the row stays inside the panel");
+    }
+  });
+
   it("shows the sections that fit the number of options and the visibility", async () => {
     const FEW =
       "Agrega al menos una variante (el render con el otro color). Sin variantes el punto no sale en el recorrido.";
