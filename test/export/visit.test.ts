@@ -10,6 +10,8 @@ import { launchBrowser, NAME_SHIM } from "../support/browser.ts";
 import { panorama, startExportService, writeProject, type ExportService } from "../support/exporting.ts";
 import { DIST } from "../support/service.ts";
 import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
+import { routeOutside } from "../support/places.ts";
+import { screenPixels } from "../support/screen.ts";
 
 let svc: ExportService;
 let browser: Browser;
@@ -24,8 +26,8 @@ async function exportTour(name: string, extra: Record<string, unknown>): Promise
     title: "Casa Ñandú",
     scenes: [s1, s2],
     menu: [
-      { id: "m1", type: "scene", scene: "s1" },
-      { id: "m2", type: "scene", scene: "s22" },
+      { id: "m1", type: "scene", ref: "s1" },
+      { id: "m2", type: "scene", ref: "s22" },
     ],
     ...extra,
   });
@@ -41,6 +43,21 @@ async function exportTour(name: string, extra: Record<string, unknown>): Promise
 before(async () => {
   svc = await startExportService({ jpeg: true, webp: false }, DIST);
   sites.right = await exportTour("derecha", { theme: { side: "right" } });
+  sites.places = await exportTour("lugares", {
+    theme: { accent: "#e8c46a" },
+    menu: [
+      { id: "m1", type: "scene", ref: "s1" },
+      { id: "n1", type: "places", name: "Alrededores" },
+    ],
+    places: {
+      lat: -12.1293,
+      lng: -77.0371,
+      radius: 600,
+      at: "2026-03-04T10:00:00.000Z",
+      roads: [[2, -600, 0, 600, 0]],
+      pois: [{ cat: "super", name: "Wong", x: -200, y: 150, d: 250 }],
+    },
+  });
   browser = await launchBrowser();
 });
 after(async () => {
@@ -57,6 +74,7 @@ async function visit(
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext(options);
   await context.addInitScript(NAME_SHIM);
+  await routeOutside(context, []);
   const page = await context.newPage();
   await page.goto(site.base + "index.html");
   await page.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
@@ -141,4 +159,81 @@ test("the seal reads as what it is and takes no focus stop", async () => {
     assert.notEqual(await page.evaluate(() => document.activeElement?.id), "madeby");
   }
   await context.close();
+});
+
+/** Opens the places screen from the menu, by a tap on a touch screen, and waits for its map. */
+async function openPlaces(page: Page, touch: boolean): Promise<void> {
+  await setPanel(page, true);
+  const entry = page.locator("#menu .zov-entry", { hasText: /^Alrededores$/ });
+  if (touch) await entry.tap();
+  else await entry.click();
+  await page.waitForSelector(".zov-pl-live .zov-pl-zbtn");
+  await page.waitForSelector(".leaflet-control-attribution");
+}
+
+/** WCAG contrast of two RGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe("the places screen", () => {
+  for (const [name, options] of [
+    ["a phone", PHONE],
+    ["a desktop window", { viewport: { width: 1440, height: 900 } }],
+  ] as const) {
+    test(`on ${name} the window's close button is on top, clear of the map's buttons, and a tap closes it`, async () => {
+      const { page, context } = await visit(sites.places!, options);
+      await openPlaces(page, name === "a phone");
+      const close = (await page.locator("#modalClose").boundingBox())!;
+      const [cx, cy] = [close.x + close.width / 2, close.y + close.height / 2];
+      assert.equal(
+        await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("button")?.id, [cx, cy]),
+        "modalClose",
+      );
+      for (const b of await page.locator(".zov-pl-zbtn").all()) {
+        const box = (await b.boundingBox())!;
+        const apart =
+          box.x >= close.x + close.width ||
+          box.x + box.width <= close.x ||
+          box.y >= close.y + close.height ||
+          box.y + box.height <= close.y;
+        assert.ok(
+          apart,
+          `a map button under the close button: ${JSON.stringify(box)} ${JSON.stringify(close)}`,
+        );
+      }
+      if (name === "a phone") await page.touchscreen.tap(cx, cy);
+      else await page.mouse.click(cx, cy);
+      await page.waitForSelector("#modal", { state: "hidden", timeout: 3000 });
+      await context.close();
+    });
+  }
+
+  test("the attribution names the map's sources alone, and the pressed base map's text reads on a light accent", async () => {
+    const { page, context } = await visit(sites.places!, { viewport: { width: 1100, height: 750 } });
+    await openPlaces(page, false);
+    const attribution = page.locator(".leaflet-control-attribution");
+    assert.equal((await attribution.textContent())?.trim(), "© Esri, HERE, Garmin, OpenStreetMap");
+    assert.equal(await attribution.locator("a, svg").count(), 0);
+    // The pressed button's face and the ink of its word, as the screen shows them.
+    const pressed = (await page.locator('.zov-pl-base[aria-pressed="true"]').boundingBox())!;
+    await page.mouse.move(0, 0);
+    const { data } = await screenPixels(page, pressed);
+    const face = [...data.subarray(0, 3)].map(Number);
+    let ink = face;
+    for (let i = 0; i < data.length; i += 3) {
+      const px = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (contrast(px, face) > contrast(ink, face)) ink = px;
+    }
+    assert.ok(contrast(ink, face) >= 4.5, `text ${ink} on ${face}: ${contrast(ink, face).toFixed(2)}:1`);
+    await context.close();
+  });
 });
