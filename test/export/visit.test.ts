@@ -3,7 +3,7 @@
 // check reads what the visitor gets: boxes, what the pointer reaches, what a screen reader is given.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, NAME_SHIM } from "../support/browser.ts";
@@ -12,15 +12,24 @@ import { DIST } from "../support/service.ts";
 import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
 import { routeOutside } from "../support/places.ts";
 import { screenPixels } from "../support/screen.ts";
+import { stillJpeg } from "../support/panoramas.ts";
+import sharp from "sharp";
 
 let svc: ExportService;
 let browser: Browser;
 const sites: Record<string, StaticSite> = {};
 
-/** Exports a tour of two panoramas with `extra` over it and serves the export with nginx. */
-async function exportTour(name: string, extra: Record<string, unknown>): Promise<StaticSite> {
+/** Exports a tour of two panoramas with `extra` over it and serves the export with nginx; the first
+ * panorama's hotspots are `jumps`, and the project holds a cover image at media/cover.jpg. */
+async function exportTour(
+  name: string,
+  extra: Record<string, unknown>,
+  jumps: Record<string, unknown>[] = [],
+): Promise<StaticSite> {
   const project = join(svc.root, "proyectos", name);
-  const s1 = await panorama(project, "s1", 512, 512, { name: "Salón" });
+  const s1 = await panorama(project, "s1", 512, 512, { name: "Salón", hotspots: jumps });
+  await mkdir(join(project, "media"), { recursive: true });
+  await writeFile(join(project, "media", "cover.jpg"), await stillJpeg(1024, 640, 3));
   const s2 = await panorama(project, "s22", 512, 512, { name: "Terraza" });
   await writeProject(project, {
     title: "Casa Ñandú",
@@ -58,6 +67,11 @@ before(async () => {
       pois: [{ cat: "super", name: "Wong", x: -200, y: 150, d: 250 }],
     },
   });
+  sites.cover = await exportTour(
+    "portada",
+    { cover: { image: "media/cover.jpg", thumb: "media/cover.jpg", width: 1024, height: 640 } },
+    [{ id: "h1", type: "link", target: "s22", label: "Salir a la terraza", yaw: 0, pitch: 0 }],
+  );
   browser = await launchBrowser();
 });
 after(async () => {
@@ -234,6 +248,71 @@ describe("the places screen", () => {
       if (contrast(px, face) > contrast(ink, face)) ink = px;
     }
     assert.ok(contrast(ink, face) >= 4.5, `text ${ink} on ${face}: ${contrast(ink, face).toFixed(2)}:1`);
+    await context.close();
+  });
+});
+
+/** The share of a screen frame that is black or nearly so. */
+async function blackShare(frame: Buffer): Promise<number> {
+  const { data } = await sharp(frame).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 3) if (data[i]! + data[i + 1]! + data[i + 2]! < 40) dark++;
+  return dark / (data.length / 3);
+}
+
+describe("from the cover into the tour", () => {
+  test("the cover stays on screen until the panorama is drawn: no frame of the switch is mostly black", async () => {
+    const { page, context } = await visit(sites.cover!, { viewport: { width: 1000, height: 700 } });
+    await page.waitForSelector("body.is-cover");
+    // everything the first panorama needs is in the cache before the switch
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    const frames: Promise<number>[] = [];
+    cdp.on("Page.screencastFrame", (f) => {
+      frames.push(blackShare(Buffer.from(f.data, "base64")));
+      void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => {});
+    });
+    await cdp.send("Page.startScreencast", {
+      format: "png",
+      everyNthFrame: 1,
+      maxWidth: 500,
+      maxHeight: 350,
+    });
+    await page.waitForTimeout(300);
+    const before = frames.length;
+    await page.locator("#menu .zov-entry", { hasText: /^Salón$/ }).click();
+    await page.waitForFunction(() => !document.body.classList.contains("is-cover"));
+    await page.waitForFunction(() => !document.getElementById("cover")!.classList.contains("on"), null, {
+      timeout: 5000,
+    });
+    await page.waitForTimeout(800);
+    await cdp.send("Page.stopScreencast");
+    const shares = await Promise.all(frames);
+    assert.ok(shares.length - before >= 3, `frames seen during the switch: ${shares.length - before}`);
+    const worst = Math.max(...shares.slice(before));
+    assert.ok(
+      worst < 0.5,
+      `a frame of the switch ${Math.round(worst * 100)} % black: ${shares.map((v) => v.toFixed(2))}`,
+    );
+    assert.ok(shares.at(-1)! < 0.05, "the panorama on screen at the end");
+    await context.close();
+  });
+
+  test("screen readers hear the cover when the visitor goes back to it, and a named jump by its name", async () => {
+    const { page, context } = await visit(sites.cover!, { viewport: { width: 1000, height: 700 } });
+    const said = (text: string) =>
+      page.waitForFunction((t) => document.getElementById("announce")!.textContent === t, text, {
+        timeout: 5000,
+      });
+    await said("Portada: Casa Ñandú");
+    await page.locator("#menu .zov-entry", { hasText: /^Salón$/ }).click();
+    await said("Escena: Salón");
+    await page.waitForSelector("#hotspotList button");
+    assert.deepEqual(await page.locator("#hotspotList button").allTextContents(), [
+      "Salir a la terraza — Terraza",
+    ]);
+    await page.click("#logo");
+    await said("Portada: Casa Ñandú");
     await context.close();
   });
 });
