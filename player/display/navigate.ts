@@ -150,12 +150,19 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     // A still or an image cover on screen stays there until the panorama behind it is drawn: its
     // files being in the browser's cache does not make them textures yet.
     const fromFlat = isStill(prev) || (player.current === COVER_ID && !coverPano);
-    if ((prev && isPanorama(prev)) || coverPano)
-      switchWhenReady(vs, transitionMs(player.tour.settings.transition, DEFAULT_TRANSITION));
-    else switchNow(vs);
+    const fading = (prev && isPanorama(prev)) || coverPano;
+    // While the old picture stays on screen, the new scene's points wait until it is gone.
+    if (fading) {
+      setHotspots(null, null);
+      switchWhenReady(vs, transitionMs(player.tour.settings.transition, DEFAULT_TRANSITION), () =>
+        setHotspots(vs, scene),
+      );
+    } else {
+      switchNow(vs);
+      setHotspots(vs, scene);
+    }
     firstShown(vs);
     watchDrawn(vs, scene);
-    setHotspots(vs, scene);
     afterShow.run(scene);
     if (fromFlat) uncoverWhenDrawn(vs);
     else {

@@ -13,7 +13,12 @@ import { serveWithNginx, type StaticSite } from "../support/nginx.ts";
 import { routeOutside } from "../support/places.ts";
 import { screenPixels } from "../support/screen.ts";
 import { stillJpeg } from "../support/panoramas.ts";
+import { FACE_COLOURS, flatFaces } from "../support/faces.ts";
+import { nearColour } from "../support/screen.ts";
 import sharp from "sharp";
+
+const TERRAZA: [number, number, number] = [90, 110, 140];
+const TERRAZA_FACES = Object.fromEntries(Object.keys(FACE_COLOURS).map((f) => [f, TERRAZA]));
 
 let svc: ExportService;
 let browser: Browser;
@@ -27,10 +32,11 @@ async function exportTour(
   jumps: Record<string, unknown>[] = [],
 ): Promise<StaticSite> {
   const project = join(svc.root, "proyectos", name);
-  const s1 = await panorama(project, "s1", 512, 512, { name: "Salón", hotspots: jumps });
+  // The first panorama in its face colours, the second one grey-blue all round.
+  const s1 = await panorama(project, "s1", 512, 512, { name: "Salón", hotspots: jumps }, "s1", flatFaces());
+  const s2 = await panorama(project, "s22", 512, 512, { name: "Terraza" }, "s22", flatFaces(TERRAZA_FACES));
   await mkdir(join(project, "media"), { recursive: true });
   await writeFile(join(project, "media", "cover.jpg"), await stillJpeg(1024, 640, 3));
-  const s2 = await panorama(project, "s22", 512, 512, { name: "Terraza" });
   await writeProject(project, {
     title: "Casa Ñandú",
     scenes: [s1, s2],
@@ -100,6 +106,7 @@ async function settledBox(
   page: Page,
   selector: string,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.waitForFunction((s) => document.querySelector(s)!.getAnimations().length === 0, selector);
   let last = await page.locator(selector).boundingBox();
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(60);
@@ -315,4 +322,55 @@ describe("from the cover into the tour", () => {
     await said("Portada: Casa Ñandú");
     await context.close();
   });
+});
+
+test("a menu choice never shows the old picture with the new scene's points", async () => {
+  const { page, context } = await visit(sites.cover!, { viewport: { width: 1000, height: 700 } });
+  await page.waitForSelector("body.is-cover");
+  const entry = (name: string) => page.locator("#menu .zov-entry", { hasText: new RegExp(`^${name}$`) });
+  await entry("Terraza").click();
+  await page.waitForFunction(() => !document.getElementById("cover")!.classList.contains("on"));
+  await page.waitForTimeout(1200);
+  const cdp = await context.newCDPSession(page);
+  // per frame: whether the old picture (grey-blue) is on screen beside the middle, and whether the
+  // jump's white ring is drawn in the middle, where the new scene puts it
+  const frames: Promise<{ old: boolean; ring: boolean; front: boolean }>[] = [];
+  cdp.on("Page.screencastFrame", (f) => {
+    frames.push(
+      (async () => {
+        const { data, info } = await sharp(Buffer.from(f.data, "base64"))
+          .removeAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const at = (x: number, y: number) => {
+          const i = (Math.round(y * info.height) * info.width + Math.round(x * info.width)) * 3;
+          return [data[i]!, data[i + 1]!, data[i + 2]!];
+        };
+        let white = 0;
+        for (let y = 0.42; y <= 0.58; y += 0.005)
+          for (let x = 0.44; x <= 0.56; x += 0.005) if (Math.min(...at(x, y)) > 200) white++;
+        const side = at(0.58, 0.3);
+        return {
+          old: nearColour(side, TERRAZA, 30),
+          ring: white > 0,
+          front: side[0]! > side[1]! + 60 && side[0]! > side[2]! + 60,
+        };
+      })(),
+    );
+    void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => {});
+  });
+  await cdp.send("Page.startScreencast", { format: "png", everyNthFrame: 1, maxWidth: 500, maxHeight: 350 });
+  await page.waitForTimeout(300);
+  await entry("Salón").click();
+  await page.waitForFunction(() => document.querySelectorAll("#hotspotList button").length === 1);
+  await page.waitForTimeout(1500);
+  await cdp.send("Page.stopScreencast");
+  const seen = await Promise.all(frames);
+  assert.ok(
+    seen.some((f) => f.front && f.ring),
+    "the new scene and its jump on screen at the end",
+  );
+  const mixed = seen.filter((f) => f.old && f.ring).length;
+  assert.equal(mixed, 0, `frames with the old picture and the new points: ${mixed} of ${seen.length}`);
+  await context.close();
 });
