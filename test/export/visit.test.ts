@@ -69,7 +69,8 @@ before(async () => {
       lng: -77.0371,
       radius: 600,
       at: "2026-03-04T10:00:00.000Z",
-      roads: [[2, -600, 0, 600, 0]],
+      // a road across the whole neighbourhood and beyond, as real data gives
+      roads: [[2, -3000, 0, 3000, 0]],
       pois: [{ cat: "super", name: "Wong", x: -200, y: 150, d: 250 }],
     },
   });
@@ -237,6 +238,33 @@ describe("the places screen", () => {
       await context.close();
     });
   }
+
+  test("offline, on a wide screen, the drawing's fade covers its sides: nothing is drawn bare beside the square", async () => {
+    const { page, context } = await visit(sites.places!, { viewport: { width: 1440, height: 700 } });
+    await context.setOffline(true);
+    await setPanel(page, true);
+    await page.locator("#menu .zov-entry", { hasText: /^Alrededores$/ }).click();
+    await page.waitForSelector(".zov-pl-static svg .zov-pl-dot");
+    const box = (await page.locator(".zov-pl-static svg").boundingBox())!;
+    assert.ok(box.width > box.height * 1.3, `a wide drawing: ${JSON.stringify(box)}`);
+    // the road's row, from the box's left edge to a little short of the square's side
+    const band = (box.width - box.height) / 2;
+    const { data } = await screenPixels(page, {
+      x: Math.round(box.x + 2),
+      y: Math.round(box.y + box.height / 2 - 6),
+      width: Math.round(band - 4),
+      height: 12,
+    });
+    let lo = 255;
+    let hi = 0;
+    for (let i = 0; i < data.length; i += 3) {
+      const grey = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+      lo = Math.min(lo, grey);
+      hi = Math.max(hi, grey);
+    }
+    assert.ok(hi - lo < 4, `ink beside the square: ${lo}–${hi}`);
+    await context.close();
+  });
 
   test("the attribution names the map's sources alone, and the pressed base map's text reads on a light accent", async () => {
     const { page, context } = await visit(sites.places!, { viewport: { width: 1100, height: 750 } });
