@@ -2,7 +2,8 @@
 // through the editor page's own tiler and still import, exported through the real service with every
 // preset, with and without WebP. Prints one JSON object for the import (importMs: the ten panoramas
 // and the ten stills handed to the editor's import until all are stored), then one per export, with
-// the export dialog's estimate for that preset (estimatedBytes) beside the bytes written. It runs bundled beside the program
+// the export dialog's estimate for that preset (estimatedBytes) beside the bytes written, and its tiles'
+// bytes with their fidelity to the project's tiles (tiles.bytes, tiles.psnr). It runs bundled beside the program
 // (dist/bench-export.js), so the encoders' helper process starts as it does in the program.
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, stat } from "node:fs/promises";
@@ -15,6 +16,8 @@ import type * as Importer from "../app/import/index.ts";
 import type * as Helpers from "../app/frame/index.ts";
 import { launchBrowser } from "../test/support/browser.ts";
 import { photoPanorama } from "./panorama.ts";
+import { psnr, squaredError } from "./tile-fidelity.ts";
+import { chooseWebpQualities } from "./webp-quality.ts";
 
 type ImportWindow = Window & { zovImport: typeof Importer; zovEditor: typeof Helpers };
 
@@ -59,10 +62,73 @@ async function folderStats(dir: string): Promise<{ files: number; bytes: number 
   return { files, bytes };
 }
 
+/** Every tile file under a folder's tiles/, relative to it. */
+async function tilePaths(dir: string, under = "tiles"): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(join(dir, under), { withFileTypes: true })) {
+    const rel = `${under}/${e.name}`;
+    if (e.isDirectory()) out.push(...(await tilePaths(dir, rel)));
+    else if (/\.(jpe?g|webp)$/i.test(e.name)) out.push(rel);
+  }
+  return out.sort();
+}
+
+/** The project folder: the one beside the export's output that holds tiles/ and tour.json. */
+async function projectFolder(dir: string): Promise<string | null> {
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    if (!e.isDirectory() || e.name === "salida") continue;
+    const path = join(dir, e.name);
+    const names = await readdir(path);
+    if (names.includes("tour.json") && names.includes("tiles")) return path;
+    const deeper = await projectFolder(path);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+/** The exported tiles' bytes and their fidelity to the project's own tiles (PSNR over every 7th
+ * tile), with the bytes of the same sources. */
+async function tileFidelity(
+  project: string,
+  site: string,
+): Promise<{
+  tiles: number;
+  sampled: number;
+  bytes: number;
+  sampledSourceBytes: number;
+  sampledBytes: number;
+  psnr: number | "identical";
+}> {
+  const tiles = await tilePaths(site);
+  let bytes = 0;
+  for (const rel of tiles) bytes += (await stat(join(site, rel))).size;
+  const sample = tiles.filter((_, i) => i % 7 === 0);
+  const errors = [];
+  let sampledSourceBytes = 0;
+  let sampledBytes = 0;
+  for (const rel of sample) {
+    const source = readFileSync(join(project, rel.replace(/\.webp$/i, ".jpg")));
+    const copy = readFileSync(join(site, rel));
+    sampledSourceBytes += source.length;
+    sampledBytes += copy.length;
+    errors.push(await squaredError(source, copy));
+  }
+  const value = psnr(errors);
+  return {
+    tiles: tiles.length,
+    sampled: sample.length,
+    bytes,
+    sampledSourceBytes,
+    sampledBytes,
+    psnr: Number.isFinite(value) ? value : "identical",
+  };
+}
+
 const root = await mkdtemp(join(tmpdir(), "zov-bench-export-"));
 const out = join(root, "salida");
 let parent = out;
 const webp = webpEncoder();
+const encodeJpeg = jpegEncoder();
 const service = createServer({
   appRoot: resolve("dist"),
   userData: join(root, "user"),
@@ -73,7 +139,7 @@ const service = createServer({
     chooseExportFolder: () => parent,
     openFolder: () => undefined,
   },
-  encodeJpeg: jpegEncoder(),
+  encodeJpeg,
   webp,
 });
 try {
@@ -142,6 +208,17 @@ try {
     }),
   );
 
+  // Each preset's WebP quality measured on the project's own tiles (every 25th, as the tiler made
+  // them): one JSON object per preset with the JPEG's bytes and PSNR and the WebP quality that is as
+  // faithful, with its bytes and PSNR.
+  const projectDir = await projectFolder(root);
+  if (projectDir) {
+    const sample = (await tilePaths(projectDir)).filter((_, i) => i % 25 === 0);
+    const tiles = sample.map((rel) => readFileSync(join(projectDir, rel)));
+    for (const choice of await chooseWebpQualities(tiles, encodeJpeg, webp))
+      console.log(JSON.stringify({ webpQuality: choice }));
+  }
+
   let first = true;
   const only = process.env.ZOV_BENCH_ONLY?.split(",");
   for (const preset of QUALITY) {
@@ -159,6 +236,9 @@ try {
       const exportMs = Math.round(performance.now() - t1);
       const cores = Math.round(((cpuSeconds() - cpu0) / (exportMs / 1000)) * 10) / 10;
       const { files, bytes } = await folderStats(path);
+      const project = await projectFolder(root);
+      // the tiles alone, and how close they stay to the project's: bytes and PSNR of JPEG and WebP
+      const tiles = project ? await tileFidelity(project, path) : null;
       console.log(
         JSON.stringify({
           preset: preset.name,
@@ -169,6 +249,7 @@ try {
           files,
           bytes,
           estimatedBytes,
+          tiles,
           estimateOffPercent:
             estimatedBytes === null ? null : Math.round(((estimatedBytes - bytes) / bytes) * 1000) / 10,
           cores,

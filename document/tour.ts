@@ -74,6 +74,16 @@ interface EffectiveSettings {
 
 export const EXPORT_QUALITIES = ["max", "suave", "medio", "extremo"] as const;
 
+/** Whether the preset's WebP tiles weigh less than its JPEG tiles at equal or better fidelity, as
+ * measured by `npm run bench:export`: at "max" the JPEG tiles are the sources themselves, and at
+ * "suave" WebP needs more bytes than JPEG to stay as close to them. */
+export const WEBP_WINS: Readonly<Record<(typeof EXPORT_QUALITIES)[number], boolean>> = {
+  max: false,
+  suave: false,
+  medio: true,
+  extremo: true,
+};
+
 const positive = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : d);
 
 export function effectiveSettings(settings: Settings | null | undefined): EffectiveSettings {

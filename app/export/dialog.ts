@@ -1,5 +1,11 @@
 // The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
-import { type ExportEstimate, type ExportQuality, type Settings, esc } from "../../document/index.ts";
+import {
+  type ExportEstimate,
+  type ExportQuality,
+  type Settings,
+  WEBP_WINS,
+  esc,
+} from "../../document/index.ts";
 import { api, changed, dialog, editor } from "../frame/index.ts";
 import { checkInExport } from "../check/index.ts";
 import { mbText } from "./format.ts";
@@ -42,10 +48,18 @@ function sizeCell(
   };
 }
 
+/** What the WebP choice brings at a quality: lighter tiles at the same fidelity, or not. */
+function webpText(quality: ExportQuality): string {
+  return WEBP_WINS[quality]
+    ? "Imágenes 360 en WebP (pesan menos que JPEG y se ven igual; recomendado)"
+    : "Imágenes 360 en WebP (con esta calidad no pesan menos que JPEG sin perder nitidez)";
+}
+
 function body(settings: Settings): string {
-  const remembered = QUALITY_CHOICES.some((c) => c.value === settings.exportQuality)
-    ? settings.exportQuality
-    : "max";
+  const remembered: ExportQuality =
+    settings.exportQuality && QUALITY_CHOICES.some((c) => c.value === settings.exportQuality)
+      ? settings.exportQuality
+      : "max";
   const rows = QUALITY_CHOICES.map(
     (c) => `<label class="zov-quality">
       <input type="radio" name="zov-quality" value="${c.value}"${c.value === remembered ? " checked" : ""}>
@@ -62,7 +76,7 @@ function body(settings: Settings): string {
       <label><input type="radio" name="zov-loader" value="rurorav"${rurorav ? " checked" : ""}> Logo de Rurorav</label>
     </fieldset>
     <label class="zov-webp-row" hidden><input type="checkbox" name="zov-webp"${settings.exportWebp === false ? "" : " checked"}>
-      Imágenes 360 en WebP (pesan bastante menos y se ven igual; recomendado)</label>
+      <span class="zov-webp-text">${esc(webpText(remembered))}</span></label>
     <p class="zov-help">El recorrido descarga todas sus vistas mientras se ve la pantalla de carga, con barra de progreso; así al girar y al saltar nunca se ven cuadros.</p>
   </div>`;
 }
@@ -114,6 +128,10 @@ export async function exportOptions(): Promise<ExportChoice | null> {
   form.querySelector('input[name="zov-webp"]')!.addEventListener("change", () => {
     if (estimate) paintSizes(form, estimate);
   });
+  for (const radio of form.querySelectorAll<HTMLInputElement>('input[name="zov-quality"]'))
+    radio.addEventListener("change", () => {
+      form.querySelector(".zov-webp-text")!.textContent = webpText(radio.value as ExportQuality);
+    });
 
   const chosen = await answer;
   if (chosen !== "go" && chosen !== "publish") return null;

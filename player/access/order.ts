@@ -22,6 +22,9 @@ interface NameContext {
 export function accessibleName(h: Hotspot, ctx: NameContext): string {
   if (h.type === "link") {
     const name = ctx.sceneName(h.target);
+    // A jump named by its author is read by that name, and by where it leads when that differs.
+    const own = typeof h.label === "string" ? h.label.trim() : "";
+    if (own) return name && name !== own ? `${own} — ${name}` : own;
     return name ? `Ir a ${name}` : "Ir a otra escena";
   }
   if (h.type === "info") return typeof h.title === "string" && h.title ? h.title : "Información";

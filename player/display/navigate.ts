@@ -8,7 +8,8 @@ import { endBar, firstShown, loadBar } from "./bar.ts";
 import { preload } from "./background.ts";
 import { usableCover } from "./entry.ts";
 import { transitionMs } from "./fade.ts";
-import { DEFAULT_TRANSITION } from "./limits.ts";
+import { DEFAULT_TRANSITION, HOLD_MAX } from "./limits.ts";
+import { onReady } from "./readiness.ts";
 import { settle } from "./memory.ts";
 import { getScene, panoUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
@@ -116,6 +117,16 @@ function onShow(scene: Scene): void {
   shown.run(scene);
 }
 
+/** Takes the still or the cover away once `vs` is drawn, unless the visitor has gone on since. */
+function uncoverWhenDrawn(vs: ViewerScene): void {
+  const nav = player.navSeq;
+  onReady(vs, HOLD_MAX, () => {
+    if (nav !== player.navSeq || player.viewer?.scene() !== vs) return;
+    hideStills();
+    hideCover();
+  });
+}
+
 export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
   setControls(true);
   clearNotice();
@@ -136,15 +147,28 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
     setView(vs, scene.initialView, effectiveFov(player.tour, scene));
     settle(scene);
     const coverPano = player.current === COVER_ID && usableCover(player.tour)?.kind === "pano";
-    if ((prev && isPanorama(prev)) || coverPano)
-      switchWhenReady(vs, transitionMs(player.tour.settings.transition, DEFAULT_TRANSITION));
-    else switchNow(vs);
+    // A still or an image cover on screen stays there until the panorama behind it is drawn: its
+    // files being in the browser's cache does not make them textures yet.
+    const fromFlat = isStill(prev) || (player.current === COVER_ID && !coverPano);
+    const fading = (prev && isPanorama(prev)) || coverPano;
+    // While the old picture stays on screen, the new scene's points wait until it is gone.
+    if (fading) {
+      setHotspots(null, null);
+      switchWhenReady(vs, transitionMs(player.tour.settings.transition, DEFAULT_TRANSITION), () =>
+        setHotspots(vs, scene),
+      );
+    } else {
+      switchNow(vs);
+      setHotspots(vs, scene);
+    }
     firstShown(vs);
     watchDrawn(vs, scene);
-    setHotspots(vs, scene);
     afterShow.run(scene);
-    hideStills();
-    hideCover();
+    if (fromFlat) uncoverWhenDrawn(vs);
+    else {
+      hideStills();
+      hideCover();
+    }
     armAuto(!prev);
   }
   onShow(scene);
@@ -163,6 +187,12 @@ export function arrived(scene: Scene, previous: string | null): void {
   hideCover();
   armAuto(false);
   onShow(scene);
+}
+
+/** What the live region says as the cover comes on show. */
+function coverAnnouncement(title: unknown): string {
+  const name = typeof title === "string" ? title.trim() : "";
+  return name ? `Portada: ${name}` : "Portada";
 }
 
 /** Shows the tour's cover; false when it has none that counts. */
@@ -208,6 +238,7 @@ export function showCover(): boolean {
       disarmAuto();
       setHotspots(null, null);
     }
+    if (player.current !== COVER_ID) announce(coverAnnouncement(player.tour.title));
     player.current = COVER_ID;
     document.body.classList.add("is-cover");
     document.body.classList.remove("is-still");

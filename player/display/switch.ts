@@ -9,6 +9,9 @@ import { player } from "./state.ts";
 const opaque = (vs: ViewerScene | null | undefined) =>
   vs?.listLayers().forEach((l) => l.mergeEffects({ opacity: 1 }));
 
+/** What waits for the scene being faded in to be fully shown. */
+let whenShown: (() => void) | null = null;
+
 /** Ends a scene fade at once: the replaced scene leaves the stage, the current one is fully shown. */
 export function finishTransition(): void {
   const viewer = player.viewer;
@@ -19,6 +22,9 @@ export function finishTransition(): void {
     cancel();
   }
   opaque(viewer.scene());
+  const then = whenShown;
+  whenShown = null;
+  then?.();
 }
 
 export function switchNow(vs: ViewerScene): void {
@@ -33,7 +39,8 @@ export function switchNow(vs: ViewerScene): void {
   finishTransition();
 }
 
-export function switchWhenReady(vs: ViewerScene, fade: number): void {
+/** `shown` runs once the new scene is fully shown, or when its fade is cut short. */
+export function switchWhenReady(vs: ViewerScene, fade: number, shown?: () => void): void {
   const viewer = player.viewer;
   if (!viewer) return;
   finishTransition();
@@ -48,6 +55,7 @@ export function switchWhenReady(vs: ViewerScene, fade: number): void {
         if (player.switching === token && viewer.scene() === vs) finishTransition();
       });
   };
+  whenShown = shown ?? null;
   viewer.switchScene(vs, { transitionDuration: HOLD_MAX + fade + 1000, transitionUpdate: update });
   onReady(vs, HOLD_MAX, () => {
     if (player.switching === token && viewer.scene() === vs) readyAt = performance.now();

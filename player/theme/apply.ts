@@ -84,6 +84,9 @@ export function applyTheme(): HTMLElement[] {
   const seal = document.getElementById("madeby");
   if (seal) {
     if (!seal.textContent) seal.textContent = SEAL_TEXT;
+    // Text, never a focus stop; a screen reader names it for what it is.
+    seal.setAttribute("role", "note");
+    seal.setAttribute("aria-label", `Hecho con ${seal.textContent}`);
     seal.hidden = tour.branding?.hidden === true;
   }
   return brandBlock(tour);

@@ -6,5 +6,5 @@ export { LABELS, PROGRESS_LIFETIME } from "./progress.ts";
 export { slugify } from "./slug.ts";
 export { panoSources, keptLevels } from "./sources.ts";
 export { tileFiles, mediaFiles } from "./files.ts";
-export { mediaOut } from "./media.ts";
+export { mediaOut, tileOut } from "./media.ts";
 export { runExport, type ExportOptions } from "./run.ts";

@@ -63,7 +63,11 @@ describe("with both encoders", () => {
     }
     assert.equal(await page.isVisible(".zov-webp-row"), true);
     assert.equal(await page.isChecked('input[name="zov-quality"][value="max"]'), true);
+    // WebP is offered as lighter only where it is lighter at the same fidelity
+    const webpText = () => page.textContent(".zov-webp-row");
+    assert.match(String(await webpText()), /no pesan menos que JPEG/);
     await page.check('input[name="zov-quality"][value="medio"]');
+    assert.match(String(await webpText()), /pesan menos que JPEG y se ven igual/);
     await page.check('input[name="zov-loader"][value="rurorav"]');
     // The folder dialog is cancelled: no answer scripted.
     await page.click("button:text('Elegir carpeta y exportar')");

@@ -8,6 +8,7 @@ test("a default theme gives the default variables", () => {
   assert.deepEqual(themeVars({}), {
     "--font": `"Schibsted Grotesk", ${SYSTEM}`,
     "--accent": "#b5122c",
+    "--on-accent": "#ffffff",
     "--panel": "rgba(28,29,26,0.92)",
     "--panel-blur": "blur(10px)",
     "--panel-solid": "#1c1d1a",
@@ -102,6 +103,7 @@ test("a theme that sets every key reaches every variable", () => {
   assert.deepEqual(vars, {
     "--font": SYSTEM,
     "--accent": "#00ff00",
+    "--on-accent": "#000000",
     "--panel": "rgba(16,32,48,0.5)",
     "--panel-blur": "blur(4px)",
     "--panel-solid": "#102030",

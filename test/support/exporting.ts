@@ -6,7 +6,7 @@ import { join, relative, sep } from "node:path";
 import { jpegEncoder, webpEncoder } from "../../service/encoders/index.ts";
 import type { EncodeJpeg } from "../../service/index.ts";
 import { startService } from "./service.ts";
-import { renderFaces } from "./faces.ts";
+import { renderFaces, type FacePainter } from "./faces.ts";
 import { writeTileSet } from "./tile-set.ts";
 
 export type Choice = string | null | Promise<string | null>;
@@ -102,12 +102,9 @@ export async function panorama(
   tileSize: number,
   extra: Record<string, unknown> = {},
   folder = id,
+  paint: FacePainter = renderFaces(id.length),
 ): Promise<Record<string, unknown>> {
-  const { levels } = await writeTileSet(join(project, "tiles", folder), {
-    faceSize,
-    tileSize,
-    paint: renderFaces(id.length),
-  });
+  const { levels } = await writeTileSet(join(project, "tiles", folder), { faceSize, tileSize, paint });
   return { id, name: id, hotspots: [], faceSize, levels, ...extra };
 }
 

@@ -2,7 +2,7 @@
 // element, the body states and the favicon links. Every value that reaches a style is checked
 // here (colours are "#" and hex digits, numbers finite, fonts from the offered list), so a tour
 // can never write style text of its own.
-import { fontStack, rgba } from "./colors-fonts.ts";
+import { fontStack, rgba, textOn } from "./colors-fonts.ts";
 import { DEFAULT_THEME, FONTS, theme, type Theme, type ThemeSource } from "../../document/index.ts";
 
 /** The maker's seal in a corner of the player (the Design tab names it too). */
@@ -60,6 +60,7 @@ export function themeVars(tour: ThemeSource | null | undefined): ThemeVars {
   return {
     "--font": fontStack(themeFont(t)),
     "--accent": accent,
+    "--on-accent": textOn(accent),
     "--panel": atOpacity(panelBg, fraction(t.panelOpacity, DEFAULT_THEME.panelOpacity)),
     "--panel-blur": absent(blur) ? "blur(10px)" : finite(blur) && blur > 0 ? `blur(${blur}px)` : "none",
     "--panel-solid": panelBg,

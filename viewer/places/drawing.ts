@@ -43,6 +43,9 @@ const ROAD_WIDTH: Record<number, number> = { 1: 9, 2: 6, 3: 3.2, 4: 2 };
 const ROAD_INK: Record<number, number> = { 1: 0.34, 2: 0.22, 3: 0.22, 4: 0.12 };
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
+/** How far the fade reaches, in half-sides of the drawing's square: past the sides of any box the
+ * square is shown in, however wide or tall, so nothing drawn there is left bare. */
+const FADE_REACH = 20;
 
 function path(flat: number[], closed: boolean): string {
   let d = "";
@@ -77,7 +80,9 @@ export function drawing(places: PlacesData, options: DrawingOptions = {}): Drawi
         children: [
           node(
             "radialGradient",
-            { id: "zov-pl-fade", cx: "50%", cy: "50%", r: "50%" },
+            // centred on the project in the drawing's own units, so that past its edge the fade's
+            // last colour covers whatever the box shows beside or above the square
+            { id: "zov-pl-fade", gradientUnits: "userSpaceOnUse", cx: 0, cy: 0, r: r2(H) },
             {
               children: [
                 node("stop", { offset: "78%", style: `stop-color:${BG};stop-opacity:0` }),
@@ -226,10 +231,10 @@ export function drawing(places: PlacesData, options: DrawingOptions = {}): Drawi
   out.push(
     node("rect", {
       class: "zov-pl-fade",
-      x: -H,
-      y: -H,
-      width: 2 * H,
-      height: 2 * H,
+      x: r2(-FADE_REACH * H),
+      y: r2(-FADE_REACH * H),
+      width: r2(2 * FADE_REACH * H),
+      height: r2(2 * FADE_REACH * H),
       style: "fill:url(#zov-pl-fade);pointer-events:none",
     }),
   );

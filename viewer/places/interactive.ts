@@ -128,6 +128,8 @@ export async function interactive(
     maxZoom: 19,
     scrollWheelZoom: true,
   }).setView(center, PROJECT_ZOOM);
+  // The attribution names the map's sources alone, without the library's own line.
+  map.attributionControl.setPrefix(false);
 
   L.circle(center, {
     radius: 800,
