@@ -40,7 +40,13 @@ before(async () => {
   id = project.id;
   for (const [rel, text] of Object.entries(HOSTILE)) await writeFile(join(project.folder, rel), text);
   const scene = await panorama(project.folder, "s1", 128, 64);
-  const saved = await svc.api("PUT", `/api/projects/${id}/tour`, tour("Logo", [scene], { startScene: "s1" }));
+  // The tour names both files (an export carries only the media its tour refers to).
+  const menu = Object.keys(HOSTILE).map((url, i) => ({ id: `w${i}`, type: "link", name: url, url }));
+  const saved = await svc.api(
+    "PUT",
+    `/api/projects/${id}/tour`,
+    tour("Logo", [scene], { startScene: "s1", menu }),
+  );
   assert.equal(saved.status, 200, JSON.stringify(saved.body));
   const done = await svc.api("POST", `/api/projects/${id}/export`, { parent: join(svc.root, "sitios") });
   assert.equal(done.status, 200, JSON.stringify(done.body));
