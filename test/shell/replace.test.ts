@@ -3,7 +3,7 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -205,4 +205,19 @@ test("a folder with nothing of the tour changes nothing and exits 0", async () =
       "El archivo no tiene el mismo nombre que un 360 o una imagen del proyecto. No se cambió nada.",
   );
   assert.equal((await snapshot(project)).get("tour.json"), before.get("tour.json"));
+});
+
+test("a project with unsaved changes of an editor session is refused and left as it is", async () => {
+  const copy = join(root, "con-respaldo");
+  await cp(project, copy, { recursive: true });
+  const draft = { ...(await tourOf(copy)), title: "Casa Lomas (sin guardar)" };
+  await writeFile(join(copy, "tour.autosave.json"), JSON.stringify(draft));
+  // Later than "tour.json" for certain, whatever the clock's steps on this file system.
+  const later = new Date(Date.now() + 60_000);
+  await utimes(join(copy, "tour.autosave.json"), later, later);
+  const before = await snapshot(copy);
+  const run = await zov(["replace", copy, renders]);
+  assert.equal(run.code, 1, run.err);
+  assert.match(run.err, /^No se reemplazó: el proyecto tiene cambios sin guardar de una sesión del editor/);
+  assert.deepEqual(await snapshot(copy), before);
 });
