@@ -95,7 +95,7 @@ async function handFiles(page: Page, paths: readonly string[]): Promise<void> {
  */
 async function inPage(relPaths: string[], dryRun: boolean): Promise<Outcome> {
   type Scene = { id: string; name: string; tileDir?: string; image?: string };
-  type File_ = { name: string; relPath: string; file: File };
+  type Chosen = { name: string; relPath: string; file: File };
   const w = window as unknown as {
     zovEditor: {
       openTour(): { scenes: Scene[] };
@@ -106,9 +106,9 @@ async function inPage(relPaths: string[], dryRun: boolean): Promise<Outcome> {
     };
     zovReplace: {
       isImageFile(file: { name: string; type: string }): boolean;
-      bulkCandidates(tour: unknown, kind: "pano" | "image", folder: null, file: File_): Scene[];
-      bulkJobs(choices: { file: File_; scene: Scene | null }[]): {
-        jobs: { file: File_; scene: Scene }[];
+      bulkCandidates(tour: unknown, kind: "pano" | "image", folder: null, file: Chosen): Scene[];
+      bulkJobs(choices: { file: Chosen; scene: Scene | null }[]): {
+        jobs: { file: Chosen; scene: Scene }[];
         errors: string[];
       };
       runBulk(jobs: { file: File; scene: Scene }[], errors: string[]): Promise<number>;
@@ -117,7 +117,7 @@ async function inPage(relPaths: string[], dryRun: boolean): Promise<Outcome> {
   const E = w.zovEditor;
   const R = w.zovReplace;
   const input = document.getElementById("zov-replace-files") as HTMLInputElement;
-  const chosen: File_[] = Array.from(input.files ?? [])
+  const chosen: Chosen[] = Array.from(input.files ?? [])
     .map((file, k) => ({ name: file.name, relPath: relPaths[k]!, file }))
     .filter((c) => R.isImageFile(c.file));
   input.remove();
@@ -125,7 +125,7 @@ async function inPage(relPaths: string[], dryRun: boolean): Promise<Outcome> {
   const label = (s: Scene) => E.sceneLabel(s, E.editor.tour);
   const failed: string[] = [];
   const unmatched: string[] = [];
-  const choices: { file: File_; scene: Scene }[] = [];
+  const choices: { file: Chosen; scene: Scene }[] = [];
   for (const c of chosen) {
     const candidates = [
       ...R.bulkCandidates(tour, "pano", null, c),
