@@ -13,6 +13,7 @@ import {
   qualityOf,
   readCurrent,
   webpEncoder,
+  type ZovService,
 } from "../service/index.ts";
 import type { CliQuality } from "./command.ts";
 import { type OS, userFolders } from "./core/index.ts";
@@ -90,6 +91,38 @@ export async function openProject(project: string, io: BatchIo): Promise<string 
   }
 }
 
+/** The local service of a batch command on a loopback port, with a user-data folder of its own so
+ * that the author's recent projects stay as they are; `close` stops it and removes that folder. */
+export async function batchService(
+  io: BatchIo,
+  exportFolder?: string,
+): Promise<{ service: ZovService; origin: string; userData: string; close(): Promise<void> }> {
+  const userData = await mkdtemp(join(tmpdir(), "zov-lote-"));
+  const service = createServer({
+    appRoot: io.programRoot,
+    userData,
+    documents: userFolders(io.os, io.env).documents,
+    encodeJpeg: jpegEncoder(),
+    webp: webpEncoder(),
+    dialogs: {
+      openProject: () => undefined,
+      saveProjectAs: () => undefined,
+      chooseExportFolder: () => exportFolder,
+      openFolder: () => undefined,
+    },
+  });
+  const close = async () => {
+    await service.stop();
+    await rm(userData, { recursive: true, force: true });
+  };
+  try {
+    return { service, origin: `http://127.0.0.1:${await service.start(0)}/`, userData, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
 export interface SiteOptions {
   quality: CliQuality;
   webp: boolean;
@@ -108,23 +141,15 @@ export async function exportSite(
   } catch (error) {
     return { error: `No se pudo revisar: ${failure(error)}` };
   }
-  // A user-data folder of its own: a batch export leaves the author's recent projects as they are.
-  const userData = await mkdtemp(join(tmpdir(), "zov-export-"));
-  const service = createServer({
-    appRoot: io.programRoot,
-    userData,
-    documents: userFolders(io.os, io.env).documents,
-    encodeJpeg: jpegEncoder(),
-    webp: webpEncoder(),
-    dialogs: {
-      openProject: () => undefined,
-      saveProjectAs: () => undefined,
-      chooseExportFolder: () => parent,
-      openFolder: () => undefined,
-    },
-  });
+  let batch: Awaited<ReturnType<typeof batchService>>;
   try {
-    const base = `http://127.0.0.1:${await service.start(0)}/api/projects`;
+    batch = await batchService(io, parent);
+  } catch (error) {
+    return { error: failure(error) };
+  }
+  const { service, origin, close } = batch;
+  try {
+    const base = `${origin}api/projects`;
     // Read only: the editor may have the project open, and a save of its may be in flight.
     const { id } = await service.openForReading(folder);
     const title = readTour(await readCurrent(folder)).title || "sin título";
@@ -158,8 +183,7 @@ export async function exportSite(
   } catch (error) {
     return { error: failure(error) };
   } finally {
-    await service.stop();
-    await rm(userData, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -9,6 +9,7 @@ import { ICON, type OS } from "./core/index.ts";
 import { installDesktop, uninstallDesktop } from "./install/index.ts";
 import { findBrowser } from "./platforms/index.ts";
 import { askHidden, runPublish } from "./publish.ts";
+import { runReplace } from "./replace.ts";
 import { serve } from "./serve.ts";
 import { readAppVersion } from "../service/index.ts";
 
@@ -37,7 +38,12 @@ async function main(): Promise<void> {
     return;
   }
   if (command.kind === "serve") return serveAlone(command.port, command.args);
-  if (command.kind === "export" || command.kind === "check" || command.kind === "publish") {
+  if (
+    command.kind === "export" ||
+    command.kind === "check" ||
+    command.kind === "publish" ||
+    command.kind === "replace"
+  ) {
     const io: BatchIo = {
       cwd,
       env,
@@ -51,7 +57,9 @@ async function main(): Promise<void> {
         ? await runCheck(command.project, io)
         : command.kind === "publish"
           ? await runPublish(command, { ...io, ask: askHidden })
-          : await runExport(command, io);
+          : command.kind === "replace"
+            ? await runReplace(command, io)
+            : await runExport(command, io);
     return;
   }
   if (command.kind === "install-desktop") {

@@ -18,6 +18,7 @@ export type Command =
       quality: CliQuality;
       webp: boolean;
     }
+  | { kind: "replace"; project: string; folder: string; dryRun: boolean }
   | { kind: "install-desktop" }
   | { kind: "uninstall-desktop" }
   | { kind: "help" }
@@ -34,6 +35,8 @@ export const USAGE = [
   "  zov publish PROYECTO [--destino sftp://USUARIO@SERVIDOR[:PUERTO]/CARPETA] [--clave ARCHIVO]",
   "              [--huella SHA256:…] [--calidad extremo|medio|suave|max] [--webp]",
   "                           publica el recorrido por SFTP subiendo solo lo que cambió",
+  "  zov replace PROYECTO CARPETA [--dry-run]",
+  "                           reemplaza los 360 e imágenes que se llamen como los archivos de CARPETA",
   "  zov install-desktop      abre los archivos .zov con este programa (doble clic)",
   "  zov uninstall-desktop    deshace install-desktop",
   "  zov help                 muestra esta ayuda (también --help, -h)",
@@ -111,12 +114,22 @@ function parsePublish(rest: readonly string[]): Command {
   return { kind: "publish", project: site.project, ...values, quality: site.quality, webp: site.webp };
 }
 
+/** `zov replace PROJECT FOLDER [--dry-run]`. */
+function parseReplace(rest: readonly string[]): Command {
+  const places = rest.filter((arg) => arg !== "--dry-run");
+  const stray = places.find((arg) => arg.startsWith("--"));
+  if (stray) return { kind: "error", message: `Opción desconocida: «${stray}»` };
+  if (places.length !== 2) return { kind: "error", message: "zov replace necesita el proyecto y la carpeta" };
+  return { kind: "replace", project: places[0], folder: places[1], dryRun: places.length !== rest.length };
+}
+
 export function parseCommand(argv: readonly string[]): Command {
   const [first, ...rest] = argv;
   if (first === "help" || first === "--help" || first === "-h") return { kind: "help" };
   if (first === "--version" || first === "-v") return { kind: "version" };
   if (first === "export") return parseExport(rest);
   if (first === "publish") return parsePublish(rest);
+  if (first === "replace") return parseReplace(rest);
   if (first === "check") {
     if (rest.length !== 1) return { kind: "error", message: "zov check necesita el proyecto" };
     return { kind: "check", project: rest[0] };

@@ -6,7 +6,7 @@ export { replaceStill } from "./still.ts";
 export { replaceMedia } from "./media.ts";
 export { deleteScene } from "./delete.ts";
 export { bulkReplace, runBulk } from "./bulk.ts";
-export { previousWidth, widthChanged } from "./rules.ts";
+export { bulkCandidates, bulkJobs, isImageFile, previousWidth, widthChanged } from "./rules.ts";
 export { decodeImage } from "./confirm.ts";
 export { dropViewerScene } from "./viewer.ts";
 export { installReplaceStyles } from "./style.ts";

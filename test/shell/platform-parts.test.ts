@@ -88,7 +88,7 @@ test("the profile's preferences turn translation off and keep everything else th
     assert.deepEqual(JSON.parse(withTranslateOff(text)), prefs, String(text));
 });
 
-test("the command line: zov [file.zov], zov serve [--port N]", () => {
+test("the command line: zov [file.zov], zov serve [--port N], zov replace", () => {
   assert.deepEqual(parseCommand([]), { kind: "open", args: [] });
   assert.deepEqual(parseCommand(["Casa.zov"]), { kind: "open", args: ["Casa.zov"] });
   assert.deepEqual(parseCommand(["serve"]), { kind: "serve", port: 0, args: [] });
@@ -98,7 +98,21 @@ test("the command line: zov [file.zov], zov serve [--port N]", () => {
     port: 9000,
     args: ["A.zov"],
   });
+  assert.deepEqual(parseCommand(["replace", "--dry-run", "Casa.zov", "Renders"]), {
+    kind: "replace",
+    project: "Casa.zov",
+    folder: "Renders",
+    dryRun: true,
+  });
+  assert.deepEqual(parseCommand(["replace", "Casa.zov", "Renders"]), {
+    kind: "replace",
+    project: "Casa.zov",
+    folder: "Renders",
+    dryRun: false,
+  });
   for (const bad of [
+    ["replace", "Casa.zov"],
+    ["replace", "Casa.zov", "Renders", "--seco"],
     ["serve", "--port"],
     ["serve", "--port", "x"],
     ["serve", "--port=70000"],
