@@ -19,6 +19,12 @@ export const projectOpened = hookList<[string]>();
  */
 export const designFrame = hookList<[boolean]>();
 
+/**
+ * An undo or redo brought back a step made on this menu entry; the menu tab, drawn by then, brings
+ * the entry's row into view and marks it for a moment.
+ */
+export const entryShown = hookList<[string]>();
+
 export type Command = () => void | Promise<void>;
 
 /**

@@ -47,6 +47,7 @@ export {
   tabChosen,
   projectOpened,
   designFrame,
+  entryShown,
   commands,
   setCommand,
   actionBounds,

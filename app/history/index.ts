@@ -7,6 +7,7 @@ import { COVER_ID, referencedFiles, sceneById, type Tour } from "../../document/
 import {
   actionBounds,
   el,
+  entryShown,
   projectOpened,
   setTab,
   TABS,
@@ -21,7 +22,8 @@ import {
   renderTab,
 } from "../frame/index.ts";
 import { forgetScene, select } from "../stage/index.ts";
-import { History, changedScene, type StepPlace } from "./steps.ts";
+import { sceneLabel } from "../util/index.ts";
+import { History, changedEntry, changedScene, sceneEntry, type StepPlace } from "./steps.ts";
 
 /** A pause this long ends a burst of edits. */
 const BURST_MS = 800;
@@ -39,6 +41,7 @@ const here = (): StepPlace => ({
   scene: editor.curScene,
   plan: editor.curPlan,
   selected: editor.selected,
+  entry: null,
 });
 
 function paintButtons(): void {
@@ -60,12 +63,15 @@ function settle(): void {
   settled = after;
   const old = JSON.parse(before) as Tour;
   const scene = changedScene(old, editor.tour);
+  const inMenu = open.from.tab === "menu";
+  const entry =
+    changedEntry(old, editor.tour) ?? (inMenu && scene ? sceneEntry(editor.tour.menu, scene) : null);
   const to = here();
   history.record({
     before,
     after,
-    from: scene ? { ...open.from, scene } : open.from,
-    to: scene ? { ...to, scene } : to,
+    from: { ...open.from, scene: scene ?? open.from.scene, entry },
+    to: { ...to, scene: scene ?? to.scene, entry },
     files: [...referencedFiles(old, editor.tour)],
   });
   paintButtons();
@@ -154,13 +160,20 @@ function restore(text: string, at: StepPlace): void {
   }
   showPlace(tour, at);
   renderTab();
+  if (at.entry && at.tab === "menu") entryShown.run(at.entry);
   paintButtons();
 }
 
-/** "en «Menú»": the tab a step happened in, as the author reads it. */
-function placeText(at: StepPlace): string {
+/** "en «360» · Planta / Salón": the tab a step happened in and the plan or scene it touched, as
+ * the author reads them. */
+function placeText(tour: Tour | null, at: StepPlace): string {
   const label = TABS.find((t) => t.name === at.tab)?.label;
-  return label ? ` en «${label}»` : "";
+  const tab = label ? ` en «${label}»` : "";
+  const plan = at.tab === "plans" && at.plan ? tour?.plans.find((p) => p.id === at.plan) : undefined;
+  const onScenes = at.tab === "scenes" || at.tab === "images";
+  const scene = onScenes && at.scene && tour ? sceneById(tour, at.scene) : undefined;
+  const name = plan ? plan.name : scene ? sceneLabel(scene, tour) : "";
+  return name ? `${tab} · ${name}` : tab;
 }
 
 export function undo(): void {
@@ -169,7 +182,7 @@ export function undo(): void {
   const step = history.undo();
   if (step) {
     restore(step.before, step.from);
-    toast(`Deshecho${placeText(step.from)}`);
+    toast(`Deshecho${placeText(editor.tour, step.from)}`);
   }
   paintButtons();
 }
@@ -180,7 +193,7 @@ export function redo(): void {
   const step = history.redo();
   if (step) {
     restore(step.after, step.to);
-    toast(`Rehecho${placeText(step.to)}`);
+    toast(`Rehecho${placeText(editor.tour, step.to)}`);
   }
   paintButtons();
 }

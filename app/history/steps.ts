@@ -7,6 +7,8 @@ export interface StepPlace {
   scene: string | null;
   plan: string | null;
   selected: string | null;
+  /** The menu entry the step changed, if it changed one. */
+  entry: string | null;
 }
 
 export interface Step {
@@ -89,5 +91,43 @@ export function changedScene(before: { scenes?: unknown }, after: { scenes?: unk
   for (const id of a.keys()) if (!b.has(id)) return id;
   for (const id of b.keys()) if (!a.has(id)) return id;
   for (const [id, text] of b) if (a.get(id) !== text) return id;
+  return null;
+}
+
+/** The menu entry a step changed: one removed or added first, else the first whose own members
+ * (its children aside) or place differ, or null when the menu is the same. */
+export function changedEntry(before: { menu?: unknown }, after: { menu?: unknown }): string | null {
+  const index = (tour: { menu?: unknown }) => {
+    const map = new Map<string, string>();
+    const walk = (list: unknown, parent: string | null): void => {
+      let prev: string | null = null;
+      for (const node of Array.isArray(list) ? list : []) {
+        if (!node || typeof node !== "object" || typeof (node as { id?: unknown }).id !== "string") continue;
+        const { children, ...own } = node as { id: string; children?: unknown };
+        map.set(own.id, JSON.stringify([parent, prev, own]));
+        prev = own.id;
+        walk(children, own.id);
+      }
+    };
+    walk(tour.menu, null);
+    return map;
+  };
+  const a = index(before);
+  const b = index(after);
+  for (const id of a.keys()) if (!b.has(id)) return id;
+  for (const id of b.keys()) if (!a.has(id)) return id;
+  for (const [id, text] of b) if (a.get(id) !== text) return id;
+  return null;
+}
+
+/** The menu entry that shows a scene, where a step on the scene's menu name is seen. */
+export function sceneEntry(menu: unknown, scene: string): string | null {
+  for (const node of Array.isArray(menu) ? menu : []) {
+    if (!node || typeof node !== "object") continue;
+    const n = node as { id?: unknown; type?: unknown; ref?: unknown; children?: unknown };
+    if (n.type === "scene" && n.ref === scene && typeof n.id === "string") return n.id;
+    const below = sceneEntry(n.children, scene);
+    if (below) return below;
+  }
   return null;
 }

@@ -1,5 +1,6 @@
 // The menu tab; importing this module installs its builder.
-import { registerTab } from "../frame/index.ts";
-import { tabMenu } from "./tab.ts";
+import { entryShown, registerTab } from "../frame/index.ts";
+import { pointAt, tabMenu } from "./tab.ts";
 
 registerTab("menu", tabMenu);
+entryShown.add(pointAt);

@@ -173,3 +173,14 @@ export function editorFolderName(tour: Tour, sceneId: string): string | null {
   const folder = scene?.folder ? (tour.folders ?? []).find((f) => f.id === scene.folder) : undefined;
   return folder ? folder.name : null;
 }
+
+/** The folders from the top of the menu down to the entry, or null when the entry is not in it. */
+export function foldersAbove(menu: readonly MenuNode[], id: string): string[] | null {
+  for (const node of menu) {
+    if (node.id === id) return [];
+    if (node.type !== "folder") continue;
+    const below = foldersAbove(node.children ?? [], id);
+    if (below) return [node.id, ...below];
+  }
+  return null;
+}

@@ -6,6 +6,7 @@ const CSS = `
 .zov-mrow { display: flex; align-items: center; gap: 4px; padding: 3px 4px; border-radius: var(--radius);
   border: 1px solid transparent; }
 .zov-mrow:hover { background: var(--raise); }
+.zov-mrow.zov-mrow-step { border-color: var(--accent); outline: 2px solid var(--accent); outline-offset: -1px; }
 .zov-mrow svg { width: 16px; height: 16px; }
 .zov-mgrip { cursor: grab; opacity: 0.6; display: inline-flex; flex: none; }
 .zov-mfold, .zov-mfold-space { width: 24px; height: 24px; flex: none; padding: 0; display: inline-grid; place-items: center; }

@@ -3,7 +3,7 @@
 // itself; the frame drops them with the panel when it draws another tab.
 import { findNode, type MenuNode, type Tour } from "../../document/index.ts";
 import { setMenuName } from "../inspector/index.ts";
-import { changed, confirmDanger, openTour, renderTab, stage, toast } from "../frame/index.ts";
+import { changed, confirmDanger, openTour, renderTab, stage, tabBody, toast } from "../frame/index.ts";
 import { sceneLabel } from "../util/index.ts";
 import { icon, type IconName } from "../icons/index.ts";
 import { collapsed } from "../tabs/index.ts";
@@ -12,6 +12,7 @@ import {
   addOptions,
   dropNode,
   editorFolderName,
+  foldersAbove,
   makeNode,
   nodeKind,
   nodeName,
@@ -28,6 +29,8 @@ let dragging: string | null = null;
 let mark: DropTarget | null = null;
 
 const INDENT = 20;
+/** How long an entry an undo brought back stays marked. */
+const STEP_MARK_MS = 2500;
 
 /** A help paragraph of plain and bold pieces, each followed by a space unless it asks otherwise. */
 function help(pieces: [string, boolean, boolean?][]): HTMLElement {
@@ -428,4 +431,19 @@ export function tabMenu(body: HTMLElement): void {
   body.addEventListener("drop", onDrop);
   body.addEventListener("dragend", () => endDrag(body));
   applyFocus(body);
+}
+
+/** Brings an entry's row into view, unfolding the folders above it, and marks it for a moment. */
+export function pointAt(id: string): void {
+  const folders = foldersAbove(openTour().menu, id);
+  if (!folders) return;
+  if (folders.some((f) => collapsed[f])) {
+    for (const f of folders) delete collapsed[f];
+    renderTab();
+  }
+  const row = tabBody().querySelector<HTMLElement>(`.zov-mrow[data-node="${CSS.escape(id)}"]`);
+  if (!row) return;
+  row.scrollIntoView({ block: "nearest" });
+  row.classList.add("zov-mrow-step");
+  setTimeout(() => row.classList.remove("zov-mrow-step"), STEP_MARK_MS);
 }

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { readdir, utimes } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { ZovWindow } from "../support/editor.ts";
 import { everyFace, flatFaces, type Rgb } from "../support/faces.ts";
 import { writeTileSet } from "../support/tile-set.ts";
@@ -43,6 +43,28 @@ async function settlesOn(page: Page, want: Rgb): Promise<number[]> {
     seen = await centrePixel(page);
   }
   return seen;
+}
+
+/** The row lies wholly inside the window and inside the tab's visible part. */
+async function inView(row: Locator): Promise<boolean> {
+  return row.evaluate((r) => {
+    const box = r.getBoundingClientRect();
+    let clip = { top: 0, bottom: window.innerHeight };
+    for (let up = r.parentElement; up; up = up.parentElement) {
+      const s = getComputedStyle(up);
+      if (!/auto|scroll|hidden/.test(s.overflowY)) continue;
+      const b = up.getBoundingClientRect();
+      clip = { top: Math.max(clip.top, b.top), bottom: Math.min(clip.bottom, b.bottom) };
+    }
+    return box.height > 0 && box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1;
+  });
+}
+
+/** The colour on screen just inside a row's top edge, a third of the way along. */
+async function topEdge(page: Page, row: Locator): Promise<number[]> {
+  const box = (await row.boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: box.x + box.width / 3, y: box.y, width: 1, height: 1 } });
+  return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
 }
 
 const near = (seen: number[], want: Rgb) => seen.every((v, k) => Math.abs(v - want[k]) < 30);
@@ -144,9 +166,16 @@ describe("undo and redo", () => {
     assert.equal((await tourOf(page)).title, "Otra", "Ctrl+Y has nothing to redo");
   });
 
-  it("an undo shows where its step happened: the tab, the scene brought back; in a field Ctrl+Z is the field's", async () => {
+  it("an undo shows where its step happened: the tab, the scene brought back, the menu entry; in a field Ctrl+Z is the field's", async () => {
+    // Many folders before the one renamed, so that its row lies below the fold of the tab.
+    const filler = Array.from({ length: 40 }, (_, i) => ({
+      id: `x${i}`,
+      type: "folder",
+      name: `Carpeta ${i}`,
+    }));
     const { page } = await stage.open(async (d) => [await panoScene(d, "sa"), await panoScene(d, "sb")], {
       menu: [
+        ...filler,
         { id: "f1", type: "folder", name: "Planta", children: [{ id: "n1", type: "scene", ref: "sa" }] },
       ],
     });
@@ -154,22 +183,36 @@ describe("undo and redo", () => {
       page.waitForFunction((t) => document.getElementById("toast")!.textContent === t, text);
     const tabShown = () => page.locator("#tabs [aria-selected='true']").textContent();
 
-    // A rename in the Menú tab, undone from the 360 tab.
+    // A rename in the Menú tab, undone from the 360 tab with the menu scrolled to its top: the
+    // entry's row is brought into view and marked.
     await page.click('#tabs [data-tab="menu"]');
-    await page.evaluate(() => {
-      const z = (window as unknown as ZovWindow).zovEditor;
-      (z.editor.tour!.menu[0] as { name: string }).name = "Planta alta";
-      z.changed();
-    });
+    const renamed = page.locator('#tab-body .zov-mrow[data-node="f1"]');
+    const field = renamed.locator("input.zov-mname");
+    await field.scrollIntoViewIfNeeded();
+    await field.fill("Planta alta");
     await pause(page);
+    await page.click('#tabs [data-tab="scenes"]');
+    await page.click('#tabs [data-tab="menu"]');
+    await page.evaluate(() => document.getElementById("tab-body")!.scrollTo(0, 0));
+    await page.locator('#tab-body .zov-mrow[data-node="x0"]').scrollIntoViewIfNeeded();
+    assert.equal(await inView(renamed), false, "the renamed row starts out of view");
     await page.click('#tabs [data-tab="scenes"]');
     await undo(page);
     await toastShows("Deshecho en «Menú»");
     assert.equal(await tabShown(), "Menú");
-    assert.equal(
-      await page.locator("#tab-body input.zov-mname").first().inputValue(),
-      "Planta",
-      "the old name is on screen",
+    assert.equal(await field.inputValue(), "Planta", "the old name is on screen");
+    assert.equal(await inView(renamed), true, "the entry's row is in view");
+    const other = page.locator('#tab-body .zov-mrow[data-node="x39"]');
+    assert.notDeepEqual(
+      await topEdge(page, renamed),
+      await topEdge(page, other),
+      "the entry's row is marked",
+    );
+    await page.waitForTimeout(3000);
+    assert.deepEqual(
+      await topEdge(page, renamed),
+      await topEdge(page, other),
+      "the mark goes after a moment",
     );
 
     // A deletion of the scene on show, undone: the scene comes back on the stage.
@@ -180,7 +223,7 @@ describe("undo and redo", () => {
     await page.waitForFunction("zovEditor.editor.tour.scenes.length === 1");
     assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sa");
     await undo(page);
-    await toastShows("Deshecho en «360»");
+    await toastShows("Deshecho en «360» · SB");
     assert.equal(await page.evaluate("zovEditor.editor.curScene"), "sb");
     assert.equal(
       await page.locator("#tab-body .zov-row.zov-current").getAttribute("data-id"),

@@ -177,7 +177,7 @@ describe("bulk replacement", () => {
     assert.ok(near(await middlePixel(page, "#pano"), PLAIN_COLOUR), "the stage shows the new render");
 
     await page.keyboard.press("Control+z");
-    await waitToast(page, "Deshecho en «360»");
+    await waitToast(page, /^Deshecho en «360» · /);
     assert.deepEqual(await tileDirs(page), before, "one Ctrl+Z takes back both renders");
     assert.equal(await page.locator("#undo-btn").isEnabled(), false, "nothing else to undo");
     await page.waitForTimeout(500);
