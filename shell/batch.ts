@@ -82,7 +82,7 @@ const POLL_MS = 300;
 
 /** `zov export`: 0 when the site was written, 1 when the export was refused or failed. */
 export async function runExport(
-  options: { project: string; destination: string; quality: CliQuality; webp: boolean },
+  options: { project: string; destination: string; quality: CliQuality; webp: boolean; zip?: boolean },
   io: BatchIo,
 ): Promise<number> {
   let folder: string;
@@ -137,7 +137,7 @@ export async function runExport(
       const response = await fetch(`${url}/export`, {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ quality: options.quality, webp: options.webp }),
+        body: JSON.stringify({ quality: options.quality, webp: options.webp, zip: options.zip === true }),
       });
       answer = (await response.json()) as Answer;
     } finally {

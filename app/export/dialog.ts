@@ -1,4 +1,4 @@
-// The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
+// The export dialog: quality with estimated sizes, loading-screen logo, WebP tiles, folder or zip.
 import { type ExportEstimate, type ExportQuality, type Settings, esc } from "../../document/index.ts";
 import { api, changed, dialog, editor } from "../frame/index.ts";
 import { checkInExport } from "../check/index.ts";
@@ -8,6 +8,8 @@ interface ExportChoice {
   quality: ExportQuality;
   loaderBrand: "project" | "rurorav";
   webp: boolean;
+  /** One zip file holding the site's folder, in place of the folder. */
+  zip: boolean;
 }
 
 const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
@@ -58,6 +60,10 @@ function body(settings: Settings): string {
     <fieldset class="zov-loader"><legend>Pantalla de carga</legend>
       <label><input type="radio" name="zov-loader" value="project"${rurorav ? "" : " checked"}> Logo del proyecto</label>
       <label><input type="radio" name="zov-loader" value="rurorav"${rurorav ? " checked" : ""}> Logo de Rurorav</label>
+    </fieldset>
+    <fieldset class="zov-format"><legend>Formato</legend>
+      <label><input type="radio" name="zov-format" value="folder" checked> Carpeta</label>
+      <label><input type="radio" name="zov-format" value="zip"> Archivo .zip (un solo archivo para enviar)</label>
     </fieldset>
     <label class="zov-webp-row" hidden><input type="checkbox" name="zov-webp"${settings.exportWebp === false ? "" : " checked"}>
       Imágenes 360 en WebP (pesan bastante menos y se ven igual; recomendado)</label>
@@ -132,5 +138,6 @@ export async function exportOptions(): Promise<ExportChoice | null> {
     else settings.loaderBrand = loaderBrand;
     changed();
   }
-  return { quality, loaderBrand, webp };
+  const zip = form.querySelector<HTMLInputElement>('input[name="zov-format"]:checked')?.value === "zip";
+  return { quality, loaderBrand, webp, zip };
 }

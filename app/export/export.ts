@@ -41,6 +41,10 @@ function doneText(answer: ExportAnswer & { path: string }): string {
   const unchangedText = unchanged.length
     ? `<p class="zov-export-unchanged">Estas imágenes no se pudieron leer y se copiaron tal cual: ${nameList(unchanged)}.</p>`
     : "";
+  if (/\.zip$/i.test(path))
+    return `<p>Tu recorrido está listo en un solo archivo:</p>
+    <code class="zov-export-path">${esc(path)}</code>
+    <p>Envíalo tal cual; quien lo reciba lo descomprime y sube <b>todo el contenido</b> de su carpeta a su hosting. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}`;
   return `<p>Tu recorrido está listo en:</p>
     <code class="zov-export-path">${esc(path)}</code>
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}${keptText}`;
@@ -54,9 +58,14 @@ let exporting = false;
 /** The closing message, with the ways on: the folder in the file manager, or the site as exported,
  * served by the local service on the loopback address. */
 async function afterExport(pid: string, answer: ExportAnswer & { path: string }): Promise<void> {
+  const zip = /\.zip$/i.test(answer.path);
   const next = await dialog("Recorrido exportado", doneText(answer), [
-    { label: "Abrir carpeta", value: "folder" },
-    { label: "Ver en el navegador", value: "browser" },
+    ...(zip
+      ? []
+      : [
+          { label: "Abrir carpeta", value: "folder" },
+          { label: "Ver en el navegador", value: "browser" },
+        ]),
     { label: "Listo", kind: "primary", value: "done" },
   ]);
   if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");

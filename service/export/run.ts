@@ -1,7 +1,7 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
 // amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, lstat, mkdir, readFile, readdir, writeFile } from "node:fs/promises";
-import { dirname, join, relative, sep } from "node:path";
+import { lstat, readFile, readdir, stat } from "node:fs/promises";
+import { join } from "node:path";
 import { httpError } from "../http/index.ts";
 import { readTour, tourTitle, type ExportProgress, type Tour } from "../../document/index.ts";
 import type { ExportContext } from "./context.ts";
@@ -13,13 +13,8 @@ import { keptOf, tileSets } from "./plan.ts";
 import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
-import {
-  clearSite,
-  holdDestination,
-  markFinished,
-  markInProgress,
-  removeCreatedFolder,
-} from "./site-folder.ts";
+import { folderOutput, zipOutput, type SiteOutput } from "./output.ts";
+import { holdDestination, removeCreatedFolder } from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -29,6 +24,8 @@ export interface ExportOptions {
   loaderBrand?: unknown;
   /** The folder to export into, when the editor chose it itself; else the dialog asks. */
   parent?: unknown;
+  /** true: one zip file "<slug>.zip" holding the site's folder, in place of the folder. */
+  zip?: unknown;
 }
 
 /** Player files that are for development only and never leave the installation. */
@@ -69,19 +66,28 @@ export async function runExport(
   // A folder chosen in the editor's own dialog takes the place of the system's.
   const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();
   if (!parent) return { cancelled: true };
-  const destination = join(parent, slugify(tour.title ?? ""));
+  const slug = slugify(tour.title ?? "");
+  const zip = options.zip === true;
+  const destination = join(parent, zip ? slug + ".zip" : slug);
   // The destination, not only the project, is held: two projects with one title exported into one
   // place at once would otherwise mix their sites.
   const release = holdDestination(await real(destination));
   try {
-    const problem = await destinationProblem(destination, folder);
+    const problem = zip ? await zipProblem(destination) : await destinationProblem(destination, folder);
     if (problem) throw httpError(409, problem);
-    const created = !(await exists(destination));
+    const player = join(ctx.appRoot, "player");
+    const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
+    const created = !zip && !(await exists(destination));
+    let output: SiteOutput | undefined;
     try {
-      return await writeSite(ctx, folder, tour, options, progress, destination);
+      output = zip
+        ? await zipOutput(destination, slug)
+        : await folderOutput(destination, created, playerNames);
+      return await writeSite(ctx, folder, tour, options, progress, output);
     } catch (error) {
-      if (created) await removeCreatedFolder(destination);
-      throw error;
+      if (output) await output.discard();
+      else if (created) await removeCreatedFolder(destination);
+      throw (zip && unwritable(error)) || error;
     }
   } finally {
     release();
@@ -95,13 +101,37 @@ async function exists(path: string): Promise<boolean> {
   );
 }
 
+/** Why a zip may not be written as `file`: only a file of that name is replaced. */
+async function zipProblem(file: string): Promise<string | null> {
+  const info = await stat(file).catch(() => null);
+  if (info && !info.isFile())
+    return `Ya existe una carpeta con el nombre del archivo en ese lugar. Elige otra carpeta.`;
+  return null;
+}
+
+/** The author's words for a destination that takes no more: full, read-only or not writable. */
+function unwritable(error: unknown): Error | null {
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code === "ENOSPC" || code === "EDQUOT")
+    return httpError(
+      507,
+      "No se pudo exportar: no queda espacio libre en el destino. No se ha dejado ningún archivo a medias.",
+    );
+  if (code === "EROFS" || code === "EACCES" || code === "EPERM")
+    return httpError(
+      403,
+      "No se pudo exportar: no se puede escribir en la carpeta elegida (es de solo lectura o no tienes permiso). No se ha dejado ningún archivo a medias.",
+    );
+  return null;
+}
+
 async function writeSite(
   ctx: ExportContext,
   folder: string,
   tour: Tour,
   options: ExportOptions,
   progress: ExportProgress,
-  destination: string,
+  output: SiteOutput,
 ): Promise<ExportDone> {
   const quality = qualityOf(options.quality);
   const encodeJpeg = ctx.encodeJpeg;
@@ -115,16 +145,9 @@ async function writeSite(
   const carried = sets.map((set) => keptOf(set, preset));
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
 
-  await mkdir(destination, { recursive: true });
-  // Marked first, so an export that is interrupted from here on is still known as one.
-  await markInProgress(destination);
   const player = join(ctx.appRoot, "player");
-  const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
-  const kept = await clearSite(destination, playerNames);
-  await cp(player, destination, {
-    recursive: true,
-    filter: (src) => !playerSkip(relative(player, src).split(sep).join("/")),
-  });
+  // The page is written last, with the tour's title and icons.
+  await output.player(player, (rel) => playerSkip(rel) || rel === "index.html");
 
   if (options.loaderBrand === "rurorav" || options.loaderBrand === "project") {
     tour.settings = { ...tour.settings, loaderBrand: options.loaderBrand };
@@ -138,17 +161,17 @@ async function writeSite(
   const unchanged: string[] = [];
   const mediaJobs: Job[] = media.map((file) => {
     const from = join(mediaDir, file.name);
-    const to = join(destination, "media", file.name);
+    const to = `media/${file.name}`;
     const encode = optimised && file.jpeg;
     return {
       label: optimised ? LABELS.mediaOptimised : LABELS.mediaCopied,
       lane: encode ? "jpeg" : "copy",
       run: async () => {
-        if (!encode) return copyFile(from, to);
+        if (!encode) return output.copy(from, to);
         const bytes = await readFile(from);
         const out = await encodedOrNull(() => mediaOut(bytes, preset, encodeJpeg!));
         if (out === null) unchanged.push(`media/${file.name}`);
-        await writeFile(to, out ?? bytes);
+        await output.write(to, out ?? bytes);
       },
     };
   });
@@ -159,21 +182,21 @@ async function writeSite(
     const prefix = webp ? LABELS.tilesWebp : optimised ? LABELS.tilesOptimised : LABELS.tilesCopied;
     const label = prefix + (source.name || source.folder);
     const from = join(folder, "tiles", source.folder);
-    const to = join(destination, "tiles", source.folder);
+    const to = `tiles/${source.folder}`;
     for (const file of files) {
       const src = join(from, file.rel);
       tiles.push({
         label,
         lane: webp ? "webp" : optimised ? "jpeg" : "copy",
         run: async () => {
-          if (!webp && !optimised) return copyFile(src, join(to, file.rel));
+          if (!webp && !optimised) return output.copy(src, `${to}/${file.rel}`);
           const bytes = await readFile(src);
           const out = await encodedOrNull(async () =>
             webp ? webp.encode(bytes, quality.webp) : tileOut(bytes, preset!, encodeJpeg!),
           );
           // Kept under the name the player asks for, whatever it holds.
           if (out === null) unchanged.push(`tiles/${source.folder}/${file.rel}`);
-          await writeFile(join(to, webp ? webpName(file.rel) : file.rel), out ?? bytes);
+          await output.write(`${to}/${webp ? webpName(file.rel) : file.rel}`, out ?? bytes);
         },
       });
     }
@@ -184,11 +207,6 @@ async function writeSite(
       source.record.faceSize = Math.max(...kept.map((l) => l.size));
     }
   }
-  if (media.length > 0) await mkdir(join(destination, "media"), { recursive: true });
-  const dirs = new Set<string>();
-  for (const [i, set] of sets.entries())
-    for (const f of carried[i]) dirs.add(dirname(join(destination, "tiles", set.source.folder, f.rel)));
-  for (const dir of dirs) await mkdir(dir, { recursive: true });
   const lanes: Record<Job["lane"], number> = {
     jpeg: lanesOf(encodeJpeg),
     webp: lanesOf(webp),
@@ -235,17 +253,16 @@ async function writeSite(
     app: ctx.version,
     ...(webp ? { tiles: "webp" as const } : {}),
   };
-  await writeFile(join(destination, "tour.json"), JSON.stringify(tour));
-  const page = join(destination, "index.html");
-  const html = await readFile(page, "utf8").catch(() => null);
-  if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
+  await output.write("tour.json", JSON.stringify(tour));
+  const html = await readFile(join(player, "index.html"), "utf8").catch(() => null);
+  if (html !== null) await output.write("index.html", exportedPage(html, tourTitle(tour), tour.favicon));
 
-  await markFinished(destination);
+  await output.finish();
 
   progress.done = progress.total;
   // The site is complete by now: a file manager that cannot be shown does not undo the export.
   await Promise.resolve()
-    .then(() => ctx.dialogs.openFolder(destination))
+    .then(() => ctx.dialogs.openFolder(output.shown))
     .catch(() => undefined);
-  return { path: destination, kept, unchanged: unchanged.sort() };
+  return { path: output.path, kept: output.kept, unchanged: unchanged.sort() };
 }
