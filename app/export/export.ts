@@ -4,6 +4,7 @@ import { api, choosePath, dialog, editor, noDialog, pageChoosers, saveDraft, toa
 import { esc } from "../../document/index.ts";
 import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
+import { stageFragment } from "./preview.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
 
@@ -68,7 +69,7 @@ async function afterExport(pid: string, answer: ExportAnswer & { path: string })
         ]),
     { label: "Listo", kind: "primary", value: "done" },
   ]);
-  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");
+  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/` + stageFragment(), "_blank");
   else if (next === "folder") {
     await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch((e: unknown) =>
       toast(message(e)),

@@ -8,7 +8,7 @@ import {
   type Tour,
 } from "../../document/index.ts";
 import type { PanoramaCover, StillCover } from "../../document/index.ts";
-import { readFragment, type SharedView } from "./fragment.ts";
+import { readFragment, type SharedView } from "../../viewer/index.ts";
 
 type UsableCover =
   | { kind: "pano"; cover: PanoramaCover; scene: PanoramaScene }

@@ -15,7 +15,6 @@ export {
 export { arrived, goTo, label, setTravel, showCover } from "./navigate.ts";
 export { enterTour, fetchFirstView, setAxisAnalysis } from "./enter.ts";
 export { startId, usableCover } from "./entry.ts";
-export { fragmentOf, readFragment, type SharedView } from "./fragment.ts";
 export {
   applyZoomRule,
   displayLevel,

@@ -1,7 +1,7 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
 import type { Scene as ViewerScene } from "marzipano";
 import { announce } from "../access/index.ts";
-import type { SharedView } from "./fragment.ts";
+import type { SharedView } from "../../viewer/index.ts";
 import { DEFAULT_VIEW, effectiveFov } from "../../viewer/index.ts";
 import { armAuto, auto, disarmAuto } from "./auto.ts";
 import { afterShow, beforeShow, filesFor, leaving, navigated, sceneFiles, shown } from "./hooks.ts";

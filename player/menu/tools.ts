@@ -1,6 +1,6 @@
 // The tools footer under the menu, the autorotation and fullscreen buttons.
-import { iconButton } from "../../viewer/index.ts";
-import { auto, fragmentOf, player, setAuto } from "../display/index.ts";
+import { fragmentOf, iconButton } from "../../viewer/index.ts";
+import { auto, player, setAuto } from "../display/index.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
 import { icon } from "./icons.ts";
