@@ -1,6 +1,7 @@
 // The tools footer under the menu, the autorotation and fullscreen buttons.
 import { fragmentOf, iconButton } from "../../viewer/index.ts";
 import { auto, player, setAuto } from "../display/index.ts";
+import { optionOnShow } from "../variants/index.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
 import { icon } from "./icons.ts";
@@ -35,10 +36,11 @@ export function renderTools(): void {
 /** The address of the view on show: this page, the scene and, on a panorama, its yaw, pitch and zoom. */
 export function viewAddress(): string | null {
   const id = player.current;
-  if (!id || !player.tour.scenes.some((s) => s.id === id)) return null;
+  const scene = player.tour.scenes.find((s) => s.id === id);
+  if (!id || !scene) return null;
   const view = player.scenes.get(id) === player.viewer?.scene() ? player.viewer?.scene()?.view() : null;
   const shared = view ? { yaw: view.yaw(), pitch: view.pitch(), fov: view.fov() } : undefined;
-  return location.origin + location.pathname + location.search + fragmentOf(id, shared);
+  return location.origin + location.pathname + location.search + fragmentOf(id, shared, optionOnShow(scene));
 }
 
 /** "Compartir esta vista": the address goes to the clipboard, and to the system's share sheet where

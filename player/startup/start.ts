@@ -1,6 +1,6 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
 import Marzipano from "marzipano";
-import { effectiveFov, viewerSettings } from "../../viewer/index.ts";
+import { effectiveFov, readFragment, viewerSettings } from "../../viewer/index.ts";
 import {
   auto,
   enterTour,
@@ -37,6 +37,7 @@ import {
   setVariant,
   variantClick,
   variantLabel,
+  wantOption,
 } from "../variants/index.ts";
 import { installMotion, installViewKeys } from "../access/index.ts";
 import {
@@ -130,12 +131,20 @@ export async function start(): Promise<void> {
     });
     renderTools();
     if (isNarrow()) setPanel(false);
+    wantSharedOption(tour);
     enterTour();
     installLivePreview();
   } catch (e) {
     console.error("Zuzazir Irur: el recorrido no se pudo cargar:", e);
     fail(failMessage(location.protocol, e));
   }
+}
+
+/** A shared link's variant option goes on with its scene; an unknown one is let be. */
+function wantSharedOption(tour: Tour): void {
+  const shared = readFragment(location.hash);
+  const scene = shared?.option ? sceneById(tour, shared.scene) : undefined;
+  if (scene && shared?.option) wantOption(scene, shared.option);
 }
 
 function exposeDebug(): void {

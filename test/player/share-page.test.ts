@@ -16,6 +16,7 @@ import { writeTileSet } from "../support/tile-set.ts";
 
 interface Debug {
   __zov: {
+    variant(n: number): void;
     current(): string | null;
     viewer: { scene(): { view(): { yaw(): number; pitch(): number; fov(): number } } };
   };
@@ -42,7 +43,34 @@ before(async () => {
   await writeProject(project, {
     title: "Piso Compartido",
     settings: { autorotate: false },
-    scenes: [await scene("salon", 1), await scene("cocina", 2)],
+    scenes: [
+      await scene("salon", 1),
+      {
+        ...(await scene("cocina", 2)),
+        // A variant point whose second option is a render of its own.
+        hotspots: [
+          {
+            id: "hv",
+            type: "variant",
+            yaw: 2.5,
+            pitch: 0,
+            options: [
+              { id: "base", base: true, name: "Roble" },
+              {
+                id: "nogal",
+                name: "Nogal",
+                tileDir: "cocina-nogal",
+                ...(await writeTileSet(join(project, "tiles", "cocina-nogal"), {
+                  faceSize: 512,
+                  tileSize: 512,
+                  paint: renderFaces(7),
+                })),
+              },
+            ],
+          },
+        ],
+      },
+    ],
     // A cover that a shared link must skip.
     cover: { type: "pano", scene: "salon" },
   });
@@ -99,7 +127,7 @@ function meanDifference(a: Buffer, b: Buffer): number {
   return sum / a.length;
 }
 
-test("the copied address opens the same scene and view in a fresh page, without the cover", async () => {
+test("the copied address opens the same scene, view and variant in a fresh page, without the cover", async () => {
   const { page, errors } = await open(site.base + "index.html?debug#cocina");
   await page.evaluate(() => {
     const v = (window as unknown as Debug).__zov.viewer.scene().view() as unknown as {
@@ -107,12 +135,15 @@ test("the copied address opens the same scene and view in a fresh page, without 
     };
     v.setParameters({ yaw: 0.7, pitch: -0.2, fov: 1.1 });
   });
+  const base = await picture(page);
+  await page.evaluate(() => (window as unknown as Debug).__zov.variant(1));
   const want = await viewOf(page);
   const before = await picture(page);
+  assert.ok(meanDifference(base, before) > 10, "the other option is on show");
   await page.getByRole("button", { name: "Compartir esta vista" }).click();
   await page.getByRole("button", { name: "Enlace copiado" }).waitFor();
   const address = await page.evaluate(() => navigator.clipboard.readText());
-  assert.match(address, /#cocina\/v=40\.1,-11\.5,63\.0$/);
+  assert.match(address, /#cocina\/v=40\.1,-11\.5,63\.0\/o=nogal$/);
 
   const fresh = await open(address);
   const got = await viewOf(fresh.page);
@@ -136,6 +167,8 @@ test("fragments that do not read fall back to the tour's own start without a pag
     { hash: "#cocina/v=1e3,0,60", scene: "cocina", view: false },
     { hash: "#%E0%A4%A", scene: "portada", view: false },
     { hash: "#cocina/v=10.0,0.0,60.0", scene: "cocina", view: true },
+    { hash: "#cocina/v=10.0,0.0,60.0/o=desconocida", scene: "cocina", view: true },
+    { hash: "#cocina/o=%E0%A4%A/v=10.0,0.0,60.0", scene: "cocina", view: true },
   ];
   for (const c of cases) {
     const { page, errors } = await open(site.base + "index.html?debug" + c.hash);

@@ -1,5 +1,6 @@
-// The page fragment that names a view: "#<scene>" or "#<scene>/v=<yaw>,<pitch>,<fov>" with the
-// angles in degrees, one decimal. Pure rules; a fragment that does not read cleanly names no view.
+// The page fragment that names a view: "#<scene>", then "/v=<yaw>,<pitch>,<fov>" with the angles in
+// degrees, one decimal, and "/o=<option>" for the option on show of the scene's variant point.
+// Pure rules; a view part that does not read cleanly names no view.
 
 export interface SharedView {
   /** Radians, as the viewer takes them. */
@@ -11,6 +12,8 @@ export interface SharedView {
 export interface Fragment {
   scene: string;
   view?: SharedView;
+  /** The id of the variant option on show. */
+  option?: string;
 }
 
 const RAD = Math.PI / 180;
@@ -26,19 +29,32 @@ export function readFragment(hash: string): Fragment | null {
     return null;
   }
   if (!scene) return null;
-  const v = parts.find((p) => p.startsWith("v="));
-  if (!v || parts.length > 1) return { scene };
-  const nums = v.slice(2).split(",");
-  if (nums.length !== 3 || !nums.every((n) => NUMBER.test(n))) return { scene };
+  const out: Fragment = { scene };
+  const view = readView(parts.find((p) => p.startsWith("v="))?.slice(2));
+  if (view) out.view = view;
+  const option = parts.find((p) => p.startsWith("o="))?.slice(2);
+  try {
+    if (option) out.option = decodeURIComponent(option);
+  } catch {
+    // an option that does not decode is no option
+  }
+  return out;
+}
+
+function readView(text: string | undefined): SharedView | null {
+  const nums = text?.split(",") ?? [];
+  if (nums.length !== 3 || !nums.every((n) => NUMBER.test(n))) return null;
   const [yaw, pitch, fov] = nums.map(Number) as [number, number, number];
-  if (Math.abs(yaw) > 360 || Math.abs(pitch) > 90 || fov <= 0 || fov >= 180) return { scene };
-  return { scene, view: { yaw: yaw * RAD, pitch: pitch * RAD, fov: fov * RAD } };
+  if (Math.abs(yaw) > 360 || Math.abs(pitch) > 90 || fov <= 0 || fov >= 180) return null;
+  return { yaw: yaw * RAD, pitch: pitch * RAD, fov: fov * RAD };
 }
 
 const deg = (rad: number) => (Math.round((rad / RAD) * 10) / 10).toFixed(1);
 
-/** The fragment for a scene, and for its view when one is given. */
-export function fragmentOf(scene: string, view?: SharedView): string {
-  const head = "#" + encodeURIComponent(scene);
-  return view ? `${head}/v=${deg(view.yaw)},${deg(view.pitch)},${deg(view.fov)}` : head;
+/** The fragment for a scene, and for its view and variant option when they are given. */
+export function fragmentOf(scene: string, view?: SharedView, option?: string): string {
+  let out = "#" + encodeURIComponent(scene);
+  if (view) out += `/v=${deg(view.yaw)},${deg(view.pitch)},${deg(view.fov)}`;
+  if (option) out += "/o=" + encodeURIComponent(option);
+  return out;
 }
