@@ -2,6 +2,7 @@
 import { fragmentOf, iconButton } from "../../viewer/index.ts";
 import { auto, player, setAuto } from "../display/index.ts";
 import { optionOnShow } from "../variants/index.ts";
+import { keepButton, offlineAvailable } from "../offline/index.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
 import { openGallery } from "./gallery.ts";
 import { icon } from "./icons.ts";
@@ -29,6 +30,7 @@ export function renderTools(): void {
     return b;
   });
   buttons.push(shareButton());
+  if (offlineAvailable()) buttons.push(keepButton());
   el.replaceChildren(...buttons);
   el.classList.toggle("empty", buttons.length === 0);
 }

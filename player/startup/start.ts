@@ -18,6 +18,7 @@ import {
   sharp as isSharp,
 } from "../display/index.ts";
 import { installTravel } from "../travel/index.ts";
+import { installOffline } from "../offline/index.ts";
 import {
   goHome,
   installMenu,
@@ -74,6 +75,8 @@ export async function start(): Promise<void> {
     player.base = base;
     const res = await fetch(tourJsonUrl(player.base, search), { cache: "no-store" });
     if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
+    // The worker marks a tour that came from the kept copy: the visit is without a connection.
+    player.offline = res.headers.has("x-zov-sin-conexion");
     const tour: Tour = readTour(await res.json());
     clipNames(tour);
     player.viewerSettings = viewerSettings(tour);
@@ -129,6 +132,7 @@ export async function start(): Promise<void> {
       targetPitch: 0,
       targetFov: effectiveFov(tour, null),
     });
+    installOffline();
     renderTools();
     if (isNarrow()) setPanel(false);
     wantSharedOption(tour);

@@ -8,7 +8,7 @@ import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
 import { encodedOrNull, mediaOut, tileOut, webpName } from "./media.ts";
-import { exportedPage } from "./page.ts";
+import { exportedPage, webManifest } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
@@ -251,9 +251,11 @@ async function writeSite(
   tour.exported = {
     quality: optimised ? preset.name : "max",
     app: ctx.version,
+    at: new Date().toISOString(),
     ...(webp ? { tiles: "webp" as const } : {}),
   };
   await output.write("tour.json", JSON.stringify(tour));
+  await output.write("manifest.webmanifest", JSON.stringify(webManifest(tour)));
   const html = await readFile(join(player, "index.html"), "utf8").catch(() => null);
   if (html !== null) await output.write("index.html", exportedPage(html, tourTitle(tour), tour.favicon));
 

@@ -8,7 +8,7 @@ import { httpError } from "../http/index.ts";
 export const EXPORT_MARKER = ".zov-exportando";
 
 /** What an export writes beside the player's own files. */
-const SITE_ENTRIES = ["index.html", "tour.json", "tiles", "media"];
+const SITE_ENTRIES = ["index.html", "tour.json", "manifest.webmanifest", "tiles", "media"];
 
 /** Destinations in use, by their real path in lower case (the desktop systems ignore letter case). */
 const held = new Set<string>();
