@@ -37,7 +37,7 @@ function filesOf(scene: Scene): string[] {
  * that does not fit. */
 async function keep(urls: readonly string[], each?: (bytes: number) => void): Promise<void> {
   if (version === null) return;
-  const cache = await caches.open(cacheName(version));
+  const cache = await caches.open(cacheName(new URL(player.base, location.href).pathname, version));
   for (const url of urls) {
     if (await cache.match(url)) {
       each?.(0);

@@ -12,8 +12,11 @@ export function mayKeep(protocol: string, hostname: string): boolean {
   );
 }
 
-/** The cache of one export: its name carries the export's time. */
-export const cacheName = (version: string): string => "zov-" + version;
+/** The caches of the site at one folder of its server (several sites may share a server). */
+export const cachePrefix = (folder: string): string => `zov-${folder}@`;
+
+/** The cache of one export of that site: its name carries the export's time. */
+export const cacheName = (folder: string, version: string): string => cachePrefix(folder) + version;
 
 export type KeepState =
   | { kind: "idle" }

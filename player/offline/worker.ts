@@ -1,7 +1,8 @@
 // The exported site's service worker. Every request of the site goes to the network first; what the
 // visitor has seen (kept by the page in this version's cache) and the player's own files answer
 // when the network does not. The version is the export's time, in the worker's address
-// ("sw.js?v=…"): a new export is a new worker, which drops every copy of the earlier one.
+// ("sw.js?v=…"): a new export is a new worker, which drops every copy of the earlier one (of this
+// site's folder only: other sites on the same server keep theirs).
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -19,9 +20,12 @@ interface WorkerScope {
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
+import { cacheName, cachePrefix } from "./rules.ts";
+
 const scope = self as unknown as WorkerScope;
 const VERSION = new URL(scope.location.href).searchParams.get("v") ?? "";
-const CACHE = "zov-" + VERSION;
+const FOLDER = new URL(scope.registration.scope).pathname;
+const CACHE = cacheName(FOLDER, VERSION);
 
 /** The player's own files, kept at installation so the site opens without a connection. */
 const SHELL = [
@@ -57,7 +61,7 @@ scope.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys())
-        if (name.startsWith("zov-") && name !== CACHE) await caches.delete(name);
+        if (name.startsWith(cachePrefix(FOLDER)) && name !== CACHE) await caches.delete(name);
       await scope.clients.claim();
     })(),
   );
