@@ -154,13 +154,15 @@ test("a new export of the site shows at the next online visit, and only its file
   site = await serveWithNginx(folder, port);
   const { page, errors } = await open();
   await shows(page, "s2", NEW_S2);
-  await page.waitForFunction(
-    async () =>
-      (await caches.keys()).length === 1 && navigator.serviceWorker.controller?.scriptURL.includes("v="),
-  );
-  const script = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
   const at = await page.evaluate(async () => (await (await fetch("tour.json")).json()).exported.at as string);
-  assert.ok(script.endsWith("v=" + encodeURIComponent(at)), `${script} for ${at}`);
+  // The new export's worker takes over the page, and the earlier copy is gone.
+  await page.waitForFunction(
+    async (v) =>
+      !!navigator.serviceWorker.controller?.scriptURL.endsWith("v=" + encodeURIComponent(v)) &&
+      (await caches.keys()).length === 1,
+    at,
+    { timeout: 20_000 },
+  );
   await kept(page, ["s2"]);
   await page.close();
   await site.stop();
