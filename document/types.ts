@@ -208,6 +208,8 @@ export type ExportQuality = "max" | "suave" | "medio" | "extremo";
 export interface Exported {
   quality: ExportQuality;
   app: string;
+  /** When the site was written (ISO time): the version of the copy a visitor keeps. */
+  at?: string;
   tiles?: "webp";
 }
 

@@ -20,6 +20,7 @@ const BROWSER_ENTRIES: [string, string][] = [
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
   ["app/import/still-worker.ts", "app/still-worker.js"],
   ["player/main.ts", "player/player.js"],
+  ["player/offline/worker.ts", "player/sw.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
   ["player/dev/harness.ts", "player/dev/harness.js"],
 ];

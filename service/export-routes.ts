@@ -45,7 +45,8 @@ export const EXPORT_ROUTES: Route[] = [
         options.parent = chosenPath(state, options.parent);
       else delete options.parent;
       const answer = await exporterOf(state).exportProject(id, options);
-      if ("path" in answer) state.exported.set(id, answer.path);
+      // Only a site folder is served for "Ver en el navegador"; a zip's folder was shown already.
+      if ("path" in answer && options.zip !== true) state.exported.set(id, answer.path);
       return answer;
     },
   },

@@ -126,6 +126,8 @@ export async function batchService(
 export interface SiteOptions {
   quality: CliQuality;
   webp: boolean;
+  /** One zip file "<parent>/<slug>.zip" in place of the folder. */
+  zip?: boolean;
 }
 
 /** Builds the site of a project in "<parent>/<slug>" through the service's export route, with the
@@ -172,7 +174,7 @@ export async function exportSite(
       const response = await fetch(`${url}/export`, {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ quality: options.quality, webp: options.webp }),
+        body: JSON.stringify({ quality: options.quality, webp: options.webp, zip: options.zip === true }),
       });
       answer = (await response.json()) as Answer;
     } finally {

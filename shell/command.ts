@@ -7,7 +7,7 @@ export type CliQuality = (typeof CLI_QUALITIES)[number];
 export type Command =
   | { kind: "open"; args: string[] }
   | { kind: "serve"; port: number; args: string[] }
-  | { kind: "export"; project: string; destination: string; quality: CliQuality; webp: boolean }
+  | { kind: "export"; project: string; destination: string; quality: CliQuality; webp: boolean; zip: boolean }
   | { kind: "check"; project: string }
   | {
       kind: "publish";
@@ -29,8 +29,8 @@ export const USAGE = [
   "Uso:",
   "  zov [archivo.zov]        abre el programa (y ese recorrido)",
   "  zov serve [--port N]     solo el servicio local; muestra la dirección del editor",
-  "  zov export PROYECTO DESTINO [--calidad extremo|medio|suave|max] [--webp]",
-  "                           exporta el recorrido (su archivo .zov o su carpeta) en DESTINO/<nombre>",
+  "  zov export PROYECTO DESTINO [--calidad extremo|medio|suave|max] [--webp] [--zip]",
+  "                           exporta el recorrido (su archivo .zov o su carpeta) en DESTINO/<nombre> (con --zip, en DESTINO/<nombre>.zip)",
   "  zov check PROYECTO       revisa el recorrido; termina con 1 si encuentra algo",
   "  zov publish PROYECTO [--destino sftp://USUARIO@SERVIDOR[:PUERTO]/CARPETA] [--clave ARCHIVO]",
   "              [--huella SHA256:…] [--calidad extremo|medio|suave|max] [--webp]",
@@ -43,13 +43,18 @@ export const USAGE = [
   "  zov --version            muestra la versión",
 ].join("\n");
 
-/** `zov export PROJECT DEST [--calidad Q] [--webp]`: options may stand anywhere after the verb. */
+/** `zov export PROJECT DEST [--calidad Q] [--webp] [--zip]`: options may stand anywhere after the verb. */
 function parseExport(rest: readonly string[]): Command {
   const places: string[] = [];
   let quality: CliQuality = "max";
   let webp = false;
+  let zip = false;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
+    if (arg === "--zip") {
+      zip = true;
+      continue;
+    }
     if (arg === "--webp") {
       webp = true;
       continue;
@@ -68,7 +73,7 @@ function parseExport(rest: readonly string[]): Command {
     quality = value as CliQuality;
   }
   if (places.length !== 2) return { kind: "error", message: "zov export necesita el proyecto y el destino" };
-  return { kind: "export", project: places[0], destination: places[1], quality, webp };
+  return { kind: "export", project: places[0], destination: places[1], quality, webp, zip };
 }
 
 /** `zov [file.zov]`: anything else is a command or an option this program does not have. */

@@ -27,6 +27,9 @@ export {
   type ViewerSettings,
 } from "./scene/index.ts";
 
+// The page fragment that names a scene and its view (shared links)
+export { fragmentOf, readFragment, type Fragment, type SharedView } from "./scene/index.ts";
+
 // Tiles
 export {
   PREVIEW_FACE_ORDER,

@@ -1,4 +1,4 @@
-// The export dialog: quality with estimated sizes, loading-screen logo and WebP tiles.
+// The export dialog: quality with estimated sizes, loading-screen logo, WebP tiles, folder or zip.
 import {
   type ExportEstimate,
   type ExportQuality,
@@ -16,6 +16,8 @@ interface ExportChoice {
   webp: boolean;
   /** "Publicar en un servidor" rather than a folder. */
   publish: boolean;
+  /** One zip file holding the site's folder, in place of the folder. */
+  zip: boolean;
 }
 
 const QUALITY_CHOICES: readonly { value: ExportQuality; title: string; text: string }[] = [
@@ -74,6 +76,10 @@ function body(settings: Settings): string {
     <fieldset class="zov-loader"><legend>Pantalla de carga</legend>
       <label><input type="radio" name="zov-loader" value="project"${rurorav ? "" : " checked"}> Logo del proyecto</label>
       <label><input type="radio" name="zov-loader" value="rurorav"${rurorav ? " checked" : ""}> Logo de Rurorav</label>
+    </fieldset>
+    <fieldset class="zov-format"><legend>Formato</legend>
+      <label><input type="radio" name="zov-format" value="folder" checked> Carpeta</label>
+      <label><input type="radio" name="zov-format" value="zip"> Archivo .zip (un solo archivo para enviar)</label>
     </fieldset>
     <label class="zov-webp-row" hidden><input type="checkbox" name="zov-webp"${settings.exportWebp === false ? "" : " checked"}>
       <span class="zov-webp-text">${esc(webpText(remembered))}</span></label>
@@ -154,5 +160,8 @@ export async function exportOptions(): Promise<ExportChoice | null> {
     else settings.loaderBrand = loaderBrand;
     changed();
   }
-  return { quality, loaderBrand, webp, publish: chosen === "publish" };
+  const publish = chosen === "publish";
+  const zip =
+    !publish && form.querySelector<HTMLInputElement>('input[name="zov-format"]:checked')?.value === "zip";
+  return { quality, loaderBrand, webp, publish, zip };
 }

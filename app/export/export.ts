@@ -14,6 +14,7 @@ import {
 import { esc } from "../../document/index.ts";
 import { message } from "../util/index.ts";
 import { exportOptions } from "./dialog.ts";
+import { stageFragment } from "./preview.ts";
 import { publishTour } from "./publish.ts";
 import { watchExport } from "./progress.ts";
 import { injectStyles } from "./styles.ts";
@@ -52,6 +53,10 @@ function doneText(answer: ExportAnswer & { path: string }): string {
   const unchangedText = unchanged.length
     ? `<p class="zov-export-unchanged">Estas imágenes no se pudieron leer y se copiaron tal cual: ${nameList(unchanged)}.</p>`
     : "";
+  if (/\.zip$/i.test(path))
+    return `<p>Tu recorrido está listo en un solo archivo:</p>
+    <code class="zov-export-path">${esc(path)}</code>
+    <p>Envíalo tal cual; quien lo reciba lo descomprime y sube <b>todo el contenido</b> de su carpeta a su hosting. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}`;
   return `<p>Tu recorrido está listo en:</p>
     <code class="zov-export-path">${esc(path)}</code>
     <p>Sube <b>todo el contenido</b> de esa carpeta a tu hosting (por ejemplo a <b>${esc(exampleAddress(path))}</b>) con tu programa FTP o el administrador de archivos. El recorrido se abre con <b>index.html</b>.</p>${unchangedText}${keptText}`;
@@ -65,12 +70,17 @@ let exporting = false;
 /** The closing message, with the ways on: the folder in the file manager, or the site as exported,
  * served by the local service on the loopback address. */
 async function afterExport(pid: string, answer: ExportAnswer & { path: string }): Promise<void> {
+  const zip = /\.zip$/i.test(answer.path);
   const next = await dialog("Recorrido exportado", doneText(answer), [
-    { label: "Abrir carpeta", value: "folder" },
-    { label: "Ver en el navegador", value: "browser" },
+    ...(zip
+      ? []
+      : [
+          { label: "Abrir carpeta", value: "folder" },
+          { label: "Ver en el navegador", value: "browser" },
+        ]),
     { label: "Listo", kind: "primary", value: "done" },
   ]);
-  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/`, "_blank");
+  if (next === "browser") window.open(`/exported/${encodeURIComponent(pid)}/` + stageFragment(), "_blank");
   else if (next === "folder") {
     await api("POST", `/api/projects/${encodeURIComponent(pid)}/export-reveal`).catch(
       (e: unknown) => void tellFailure("No se pudo abrir la carpeta", message(e)),

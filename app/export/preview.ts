@@ -1,6 +1,8 @@
 // "Vista previa": the player in a window of its own, showing the draft; the design unit's live
 // preview channel keeps it up to date while the author edits.
+import { fragmentOf, type SharedView } from "../../viewer/index.ts";
 import { COVER, editor, projectOpened, saveDraft, toast } from "../frame/index.ts";
+import { stageState } from "../stage/index.ts";
 
 const WINDOW_NAME = "zov-preview";
 
@@ -20,12 +22,26 @@ export function forgetPreviewWindow(): void {
   win = null;
 }
 
-/** The player's address for the open project's draft, on the scene of the stage. */
-export function previewUrl(pid: string, scene: string | null): string {
+/** The player's address for the open project's draft, on the scene of the stage (and its view). */
+export function previewUrl(pid: string, scene: string | null, view?: SharedView): string {
   const base = `/p/${pid}/`;
   let url = `/player/index.html?tour=${encodeURIComponent(base)}&draft=1`;
-  if (scene && scene !== COVER) url += "#" + encodeURIComponent(scene);
+  if (scene && scene !== COVER) url += fragmentOf(scene, view);
   return url;
+}
+
+/** The view the stage shows of a panorama of the tour, as a shared link names it. */
+export function stageView(scene: string | null): SharedView | undefined {
+  const vs = scene ? stageState.mscenes.get(scene) : undefined;
+  if (!vs || stageState.viewer?.scene() !== vs) return undefined;
+  const view = vs.view();
+  return { yaw: view.yaw(), pitch: view.pitch(), fov: view.fov() };
+}
+
+/** The fragment of the stage's scene and view, for an address of the player; "" on the cover. */
+export function stageFragment(): string {
+  const scene = editor.curScene;
+  return scene && scene !== COVER ? fragmentOf(scene, stageView(scene)) : "";
 }
 
 export async function preview(): Promise<void> {
@@ -33,7 +49,7 @@ export async function preview(): Promise<void> {
   if (!pid || !tour) return;
   if (tour.scenes.length === 0) return toast("Agrega panoramas primero");
   await saveDraft();
-  win = showPreview(previewUrl(pid, editor.curScene));
+  win = showPreview(previewUrl(pid, editor.curScene, stageView(editor.curScene)));
   shownPid = pid;
   toast("La vista previa se actualiza sola mientras editas");
 }

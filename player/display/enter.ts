@@ -51,7 +51,7 @@ export function enterTour(): void {
     auto.on = player.tour.settings.autorotate !== false;
     document.getElementById("btnAuto")?.setAttribute("aria-pressed", String(auto.on));
     if (first.kind === "cover") showCover();
-    else goTo(first.id, { fetched: !timedOut });
+    else goTo(first.id, { fetched: !timedOut, view: first.view });
     if (firstIsFlat(player.tour, first)) firstShown(null);
     if (!auto.on) setAuto(false);
   };

@@ -8,6 +8,7 @@ import {
   type Tour,
 } from "../../document/index.ts";
 import type { PanoramaCover, StillCover } from "../../document/index.ts";
+import { readFragment, type SharedView } from "../../viewer/index.ts";
 
 type UsableCover =
   | { kind: "pano"; cover: PanoramaCover; scene: PanoramaScene }
@@ -23,26 +24,16 @@ export function usableCover(tour: Tour): UsableCover | null {
 
 export const startId = (tour: Tour): string | undefined => startSceneOf(tour)?.id;
 
-/** The scene id named by the page fragment (decoded), when it exists. */
-function fragmentScene(tour: Tour, hash: string): string | undefined {
-  let id = hash.replace(/^#/, "");
-  try {
-    id = decodeURIComponent(id);
-  } catch {
-    return undefined;
-  }
-  return id ? sceneById(tour, id)?.id : undefined;
-}
-
-type FirstView = { kind: "scene"; id: string } | { kind: "cover"; cover: UsableCover };
+type FirstView = { kind: "scene"; id: string; view?: SharedView } | { kind: "cover"; cover: UsableCover };
 
 export function firstView(tour: Tour, hash: string): FirstView | null {
-  const frag = fragmentScene(tour, hash);
-  if (frag) return { kind: "scene", id: frag };
+  const frag = readFragment(hash);
+  const id = frag ? sceneById(tour, frag.scene)?.id : undefined;
+  if (frag && id) return frag.view ? { kind: "scene", id, view: frag.view } : { kind: "scene", id };
   const cover = usableCover(tour);
   if (cover) return { kind: "cover", cover };
-  const id = startId(tour);
-  return id ? { kind: "scene", id } : null;
+  const start = startId(tour);
+  return start ? { kind: "scene", id: start } : null;
 }
 
 /** True when the first view is flat (a still or an image cover): the loader goes at once. */

@@ -1,6 +1,7 @@
 // Navigation between scenes and the cover: fetch what the destination needs, then put it on show.
 import type { Scene as ViewerScene } from "marzipano";
 import { announce } from "../access/index.ts";
+import type { SharedView } from "../../viewer/index.ts";
 import { DEFAULT_VIEW, effectiveFov } from "../../viewer/index.ts";
 import { armAuto, auto, disarmAuto } from "./auto.ts";
 import { afterShow, beforeShow, filesFor, leaving, navigated, sceneFiles, shown } from "./hooks.ts";
@@ -31,6 +32,8 @@ interface GoOptions {
   hotspot?: Hotspot;
   /** The scene's files are already in the browser cache (the first view). */
   fetched?: boolean;
+  /** The view to open on, in place of the scene's own first view (a shared link). */
+  view?: SharedView;
 }
 
 /** Travel from the panorama on show to `scene` through a jump; replaced when travel is installed. */
@@ -127,7 +130,7 @@ function uncoverWhenDrawn(vs: ViewerScene): void {
   });
 }
 
-export function showScene(scene: Scene, _options: GoOptions, previous: string | null): void {
+export function showScene(scene: Scene, options: GoOptions, previous: string | null): void {
   setControls(true);
   clearNotice();
   const prev = sceneById(player.tour, previous);
@@ -144,7 +147,7 @@ export function showScene(scene: Scene, _options: GoOptions, previous: string | 
       return;
     }
     beforeShow.run(scene);
-    setView(vs, scene.initialView, effectiveFov(player.tour, scene));
+    setView(vs, options.view ?? scene.initialView, effectiveFov(player.tour, scene));
     settle(scene);
     const coverPano = player.current === COVER_ID && usableCover(player.tour)?.kind === "pano";
     // A still or an image cover on screen stays there until the panorama behind it is drawn: its

@@ -8,7 +8,11 @@ import { onReady } from "./readiness.ts";
 import { player, layerInfo } from "./state.ts";
 import { sceneTitle, type Scene } from "../../document/index.ts";
 
-export function unshowableText(name: string): string {
+export function unshowableText(name: string, offline = false): string {
+  if (offline)
+    return name
+      ? `«${name}» necesita conexión: todavía no se ha guardado para verla sin conexión.`
+      : "Esta escena necesita conexión: todavía no se ha guardado para verla sin conexión.";
   return name
     ? `No se puede mostrar «${name}»: sus imágenes faltan o están dañadas.`
     : "No se puede mostrar esta escena: sus imágenes faltan o están dañadas.";
@@ -32,7 +36,7 @@ function noticeEl(): HTMLElement {
 export function showNotice(id: string, name: string): void {
   owner = id;
   const el = noticeEl();
-  el.textContent = unshowableText(name);
+  el.textContent = unshowableText(name, player.offline);
   el.hidden = false;
 }
 

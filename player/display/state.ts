@@ -27,6 +27,8 @@ interface DisplayState {
   switching: object | null;
   navSeq: number;
   loadSeq: number;
+  /** The tour came from the copy kept for visits without a connection: the network is away. */
+  offline: boolean;
   loaderGone: boolean;
   /** True while a travel owns the view (the zooming-in rule and gestures stay out). */
   travelling: boolean;
@@ -53,6 +55,7 @@ export const player: DisplayState = {
   navSeq: 0,
   loadSeq: 0,
   loaderGone: false,
+  offline: false,
   travelling: false,
   controlsOn: true,
 };

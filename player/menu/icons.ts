@@ -13,6 +13,7 @@ import rotate from "lucide-static/icons/rotate-cw.svg";
 import expand from "lucide-static/icons/expand.svg";
 import eye from "lucide-static/icons/eye.svg";
 import smartphone from "lucide-static/icons/smartphone.svg";
+import share from "lucide-static/icons/share-2.svg";
 
 const ICONS = {
   arrowLeft,
@@ -29,6 +30,7 @@ const ICONS = {
   expand,
   eye,
   smartphone,
+  share,
 };
 export type IconName = keyof typeof ICONS;
 

@@ -19,7 +19,14 @@ export function openText(title: string, text: unknown): void {
   openModal(title, box, null);
 }
 
-export function frame(src: string, title: string, allow = ""): HTMLIFrameElement {
+/** An embedded page; without a connection, the words that say it cannot be shown. */
+export function frame(src: string, title: string, allow = ""): HTMLElement {
+  if (player.offline) {
+    const p = document.createElement("p");
+    p.className = "zov-text zov-offline";
+    p.textContent = `«${title}» necesita conexión a internet; vuelve a abrirlo cuando tengas conexión.`;
+    return p;
+  }
   const f = document.createElement("iframe");
   f.className = "zov-frame";
   f.title = title;

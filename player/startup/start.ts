@@ -1,6 +1,6 @@
 // Start-up of the player page: read the tour, prepare the viewer and the panel, then enter.
 import Marzipano from "marzipano";
-import { effectiveFov, viewerSettings } from "../../viewer/index.ts";
+import { effectiveFov, readFragment, viewerSettings } from "../../viewer/index.ts";
 import {
   auto,
   enterTour,
@@ -18,6 +18,7 @@ import {
   sharp as isSharp,
 } from "../display/index.ts";
 import { installTravel } from "../travel/index.ts";
+import { installOffline } from "../offline/index.ts";
 import {
   goHome,
   installMenu,
@@ -37,6 +38,7 @@ import {
   setVariant,
   variantClick,
   variantLabel,
+  wantOption,
 } from "../variants/index.ts";
 import { installMotion, installViewKeys } from "../access/index.ts";
 import {
@@ -73,6 +75,8 @@ export async function start(): Promise<void> {
     player.base = base;
     const res = await fetch(tourJsonUrl(player.base, search), { cache: "no-store" });
     if (!res.ok) throw new TourLoadError(MSG_NO_TOUR);
+    // The worker marks a tour that came from the kept copy: the visit is without a connection.
+    player.offline = res.headers.has("x-zov-sin-conexion");
     const tour: Tour = readTour(await res.json());
     clipNames(tour);
     player.viewerSettings = viewerSettings(tour);
@@ -128,14 +132,23 @@ export async function start(): Promise<void> {
       targetPitch: 0,
       targetFov: effectiveFov(tour, null),
     });
+    installOffline();
     renderTools();
     if (isNarrow()) setPanel(false);
+    wantSharedOption(tour);
     enterTour();
     installLivePreview();
   } catch (e) {
     console.error("Zuzazir Irur: el recorrido no se pudo cargar:", e);
     fail(failMessage(location.protocol, e));
   }
+}
+
+/** A shared link's variant option goes on with its scene; an unknown one is let be. */
+function wantSharedOption(tour: Tour): void {
+  const shared = readFragment(location.hash);
+  const scene = shared?.option ? sceneById(tour, shared.scene) : undefined;
+  if (scene && shared?.option) wantOption(scene, shared.option);
 }
 
 function exposeDebug(): void {

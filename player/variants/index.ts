@@ -5,3 +5,4 @@ export { variantClick } from "./click.ts";
 export { checkVariant } from "./link.ts";
 export { optionsOf, pointOf, selIndex, variantLabel } from "./state.ts";
 export { setVariant } from "./switch.ts";
+export { optionOnShow, wantOption } from "./shared.ts";

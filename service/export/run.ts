@@ -1,7 +1,7 @@
 // Exporting a project as a static web site: the player, the media, the kept tile levels and an
-// amended copy of the tour, in "<chosen parent>/<slug of the title>".
-import { copyFile, cp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
-import { dirname, join, relative, sep } from "node:path";
+// amended copy of the tour, in "<chosen parent>/<slug of the title>" or in one zip file "<slug>.zip".
+import { readFile, readdir, stat } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { makeFolders } from "../disk/index.ts";
 import { httpError } from "../http/index.ts";
 import {
@@ -16,12 +16,13 @@ import type { ExportContext } from "./context.ts";
 import { destinationProblem, real } from "./destination.ts";
 import { mediaFiles } from "./files.ts";
 import { encodedOrNull, mediaOut, tileOut, webpName } from "./media.ts";
-import { exportedPage } from "./page.ts";
+import { exportedPage, webManifest } from "./page.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
-import { besideName, holdDestination, newStamp, swapIn } from "./site-folder.ts";
+import { folderOutput, zipOutput, type SiteOutput } from "./output.ts";
+import { holdDestination } from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
 
@@ -33,6 +34,8 @@ export interface ExportOptions {
   parent?: unknown;
   /** False: the finished site is not shown in the file manager (a publish builds it to send it). */
   reveal?: unknown;
+  /** true: one zip file "<slug>.zip" holding the site's folder, in place of the folder. */
+  zip?: unknown;
 }
 
 /** Player files that are for development only and never leave the installation. */
@@ -47,13 +50,6 @@ interface ExportDone {
   /** Entries of the folder that were there before and are not the export's: they stay as they were. */
   kept: string[];
   /** Images the encoders could not read (damaged, or in a format they do not know), copied as they are. */
-  unchanged: string[];
-}
-
-/** What building the site in its folder answers. */
-interface SiteWritten {
-  /** The player's entries the site carries. */
-  playerNames: string[];
   unchanged: string[];
 }
 
@@ -80,40 +76,64 @@ export async function runExport(
   // A folder chosen in the editor's own dialog takes the place of the system's.
   const parent = typeof options.parent === "string" ? options.parent : await ctx.dialogs.chooseExportFolder();
   if (!parent) return { cancelled: true };
-  const destination = join(parent, slugify(tour.title ?? ""));
+  const slug = slugify(tour.title ?? "");
+  const zip = options.zip === true;
+  const destination = join(parent, zip ? slug + ".zip" : slug);
   // The destination, not only the project, is held: two projects with one title exported into one
   // place at once would otherwise mix their sites.
   const release = holdDestination(await real(destination));
   try {
-    const problem = await destinationProblem(destination, folder);
+    const problem = zip ? await zipProblem(destination) : await destinationProblem(destination, folder);
     if (problem) throw httpError(409, problem);
     await makeFolders(dirname(destination));
-    // Built beside the destination, which is not touched until the new site is complete.
-    const stamp = newStamp();
-    const site = besideName(destination, stamp, "nuevo");
-    await mkdir(site);
+    const player = join(ctx.appRoot, "player");
+    const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
+    // A folder is built beside the destination, which is not touched until the new site is
+    // complete; a zip is written under a hidden name that it takes only once whole.
+    let output: SiteOutput | undefined;
     try {
-      const done = await writeSite(ctx, folder, tour, options, progress, site);
-      const kept = await swapIn(
-        site,
-        destination,
-        besideName(destination, stamp, "anterior"),
-        done.playerNames,
-      );
+      output = zip ? await zipOutput(destination, slug) : await folderOutput(destination, playerNames);
+      const unchanged = await writeSite(ctx, folder, tour, options, progress, output);
+      const kept = await output.finish();
+      const { path, shown } = output;
       progress.done = progress.total;
       // The site is complete by now: a file manager that cannot be shown does not undo the export.
       if (options.reveal !== false)
         await Promise.resolve()
-          .then(() => ctx.dialogs.openFolder(destination))
+          .then(() => ctx.dialogs.openFolder(shown))
           .catch(() => undefined);
-      return { path: destination, kept, unchanged: done.unchanged };
+      return { path, kept, unchanged };
     } catch (error) {
-      await rm(site, { recursive: true, force: true }).catch(() => undefined);
-      throw error;
+      if (output) await output.discard();
+      throw (zip && unwritable(error)) || error;
     }
   } finally {
     release();
   }
+}
+
+/** Why a zip may not be written as `file`: only a file of that name is replaced. */
+async function zipProblem(file: string): Promise<string | null> {
+  const info = await stat(file).catch(() => null);
+  if (info && !info.isFile())
+    return `Ya existe una carpeta con el nombre del archivo en ese lugar. Elige otra carpeta.`;
+  return null;
+}
+
+/** The author's words for a destination that takes no more: full, read-only or not writable. */
+function unwritable(error: unknown): Error | null {
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code === "ENOSPC" || code === "EDQUOT")
+    return httpError(
+      507,
+      "No se pudo exportar: no queda espacio libre en el destino. No se ha dejado ningún archivo a medias.",
+    );
+  if (code === "EROFS" || code === "EACCES" || code === "EPERM")
+    return httpError(
+      403,
+      "No se pudo exportar: no se puede escribir en la carpeta elegida (es de solo lectura o no tienes permiso). No se ha dejado ningún archivo a medias.",
+    );
+  return null;
 }
 
 async function writeSite(
@@ -122,8 +142,8 @@ async function writeSite(
   tour: Tour,
   options: ExportOptions,
   progress: ExportProgress,
-  site: string,
-): Promise<SiteWritten> {
+  output: SiteOutput,
+): Promise<string[]> {
   const quality = qualityOf(options.quality);
   const encodeJpeg = ctx.encodeJpeg;
   const preset: Preset | null = encodeJpeg ? quality : null;
@@ -137,11 +157,8 @@ async function writeSite(
   progress.total = media.length + carried.reduce((n, files) => n + files.length, 0) + 1;
 
   const player = join(ctx.appRoot, "player");
-  const playerNames = (await readdir(player)).filter((name) => !playerSkip(name));
-  await cp(player, site, {
-    recursive: true,
-    filter: (src) => !playerSkip(relative(player, src).split(sep).join("/")),
-  });
+  // The page is written last, with the tour's title and icons.
+  await output.player(player, (rel) => playerSkip(rel) || rel === "index.html");
 
   if (options.loaderBrand === "rurorav" || options.loaderBrand === "project") {
     tour.settings = { ...tour.settings, loaderBrand: options.loaderBrand };
@@ -155,17 +172,17 @@ async function writeSite(
   const unchanged: string[] = [];
   const mediaJobs: Job[] = media.map((file) => {
     const from = join(mediaDir, file.name);
-    const to = join(site, "media", file.name);
+    const to = `media/${file.name}`;
     const encode = optimised && file.jpeg;
     return {
       label: optimised ? LABELS.mediaOptimised : LABELS.mediaCopied,
       lane: encode ? "jpeg" : "copy",
       run: async () => {
-        if (!encode) return copyFile(from, to);
+        if (!encode) return output.copy(from, to);
         const bytes = await readFile(from);
         const out = await encodedOrNull(() => mediaOut(bytes, preset, encodeJpeg!));
         if (out === null) unchanged.push(`media/${file.name}`);
-        await writeFile(to, out ?? bytes);
+        await output.write(to, out ?? bytes);
       },
     };
   });
@@ -176,21 +193,21 @@ async function writeSite(
     const prefix = webp ? LABELS.tilesWebp : optimised ? LABELS.tilesOptimised : LABELS.tilesCopied;
     const label = prefix + (source.name || source.folder);
     const from = join(folder, "tiles", source.folder);
-    const to = join(site, "tiles", source.folder);
+    const to = `tiles/${source.folder}`;
     for (const file of files) {
       const src = join(from, file.rel);
       tiles.push({
         label,
         lane: webp ? "webp" : optimised ? "jpeg" : "copy",
         run: async () => {
-          if (!webp && !optimised) return copyFile(src, join(to, file.rel));
+          if (!webp && !optimised) return output.copy(src, `${to}/${file.rel}`);
           const bytes = await readFile(src);
           const out = await encodedOrNull(async () =>
             webp ? webp.encode(bytes, quality.webp) : tileOut(bytes, preset!, encodeJpeg!),
           );
           // Kept under the name the player asks for, whatever it holds.
           if (out === null) unchanged.push(`tiles/${source.folder}/${file.rel}`);
-          await writeFile(join(to, webp ? webpName(file.rel) : file.rel), out ?? bytes);
+          await output.write(`${to}/${webp ? webpName(file.rel) : file.rel}`, out ?? bytes);
         },
       });
     }
@@ -201,11 +218,6 @@ async function writeSite(
       source.record.faceSize = Math.max(...kept.map((l) => l.size));
     }
   }
-  if (media.length > 0) await makeFolders(join(site, "media"));
-  const dirs = new Set<string>();
-  for (const [i, set] of sets.entries())
-    for (const f of carried[i]) dirs.add(dirname(join(site, "tiles", set.source.folder, f.rel)));
-  for (const dir of dirs) await makeFolders(dir);
   const lanes: Record<Job["lane"], number> = {
     jpeg: lanesOf(encodeJpeg),
     webp: lanesOf(webp),
@@ -250,12 +262,12 @@ async function writeSite(
   tour.exported = {
     quality: optimised ? preset.name : "max",
     app: ctx.version,
+    at: new Date().toISOString(),
     ...(webp ? { tiles: "webp" as const } : {}),
   };
-  await writeFile(join(site, "tour.json"), JSON.stringify(tour));
-  const page = join(site, "index.html");
-  const html = await readFile(page, "utf8").catch(() => null);
-  if (html !== null) await writeFile(page, exportedPage(html, tourTitle(tour), tour.favicon));
-
-  return { playerNames, unchanged: unchanged.sort() };
+  await output.write("tour.json", JSON.stringify(tour));
+  await output.write("manifest.webmanifest", JSON.stringify(webManifest(tour)));
+  const html = await readFile(join(player, "index.html"), "utf8").catch(() => null);
+  if (html !== null) await output.write("index.html", exportedPage(html, tourTitle(tour), tour.favicon));
+  return unchanged.sort();
 }

@@ -12,7 +12,7 @@ import { httpError } from "../http/index.ts";
 export const EXPORT_MARKER = ".zov-exportando";
 
 /** What an export writes beside the player's own files. */
-const SITE_ENTRIES = ["index.html", "tour.json", "tiles", "media"];
+const SITE_ENTRIES = ["index.html", "tour.json", "manifest.webmanifest", "tiles", "media"];
 
 /** What the author reads when the earlier site could not be put back after a failed exchange. */
 export const SITE_BROKEN =

@@ -2,6 +2,7 @@
 // last, then the files of the previous publish that the new site no longer has are removed. A lost
 // connection is taken up again from the first file not confirmed, and what is confirmed is written
 // down on the server as it goes, so a publish stopped half-way starts the next one from there.
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
   LAST,
@@ -11,6 +12,7 @@ import {
   readManifest,
   siteEntries,
   type Entry,
+  type Plan,
 } from "./manifest.ts";
 import { connect, PublishError, type Auth, type HostKeyCheck, type Remote } from "./remote.ts";
 import type { Target } from "./target.ts";
@@ -71,8 +73,29 @@ export function foldersOf(paths: Iterable<string>): string[] {
   return [...out].sort((a, b) => a.split("/").length - b.split("/").length || (a < b ? -1 : 1));
 }
 
+/** A site whose files are all on the server as they are, but for a tour that differs from the one
+ * there by its export's time alone, takes the tour that is there: a publish with nothing changed
+ * sends nothing, and the visitors' offline copies, versioned by that time, stay as they are. */
+async function keepExportTime(site: string, plan: Plan, remote: Remote): Promise<boolean> {
+  if (plan.remove.length > 0 || plan.upload.length !== 1 || plan.upload[0].path !== "tour.json") return false;
+  const there = await remote.read("tour.json");
+  if (there === null) return false;
+  const file = join(site, "tour.json");
+  try {
+    const held = JSON.parse(there) as { exported?: { at?: unknown } };
+    const tour = JSON.parse(await readFile(file, "utf8")) as { exported?: { at?: unknown } };
+    if (!tour.exported || typeof held.exported?.at !== "string") return false;
+    tour.exported.at = held.exported.at;
+    if (JSON.stringify(tour) !== there) return false;
+  } catch {
+    return false;
+  }
+  await writeFile(file, there);
+  return true;
+}
+
 export async function publishSite(site: string, options: PublishOptions): Promise<PublishReport> {
-  const entries = await siteEntries(site);
+  let entries = await siteEntries(site);
   const { target, auth, hostKeys } = options;
   let remote: Remote = await connect(target, auth, hostKeys);
   let reconnections = 0;
@@ -80,7 +103,11 @@ export async function publishSite(site: string, options: PublishOptions): Promis
   try {
     await remote.folder("");
     const previous = readManifest(await remote.read(MANIFEST));
-    const plan = planPublish(entries, previous);
+    let plan = planPublish(entries, previous);
+    if (await keepExportTime(site, plan, remote)) {
+      entries = await siteEntries(site);
+      plan = planPublish(entries, previous);
+    }
     /** What the server holds of ours, as it is confirmed. */
     const record = new Map((previous?.files ?? []).map((e) => [e.path, e]));
 

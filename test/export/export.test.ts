@@ -19,6 +19,13 @@ import {
   type ExportService,
 } from "../support/exporting.ts";
 
+/** The export's record in a written tour, its time checked and left out (it is the moment of writing). */
+function exportedRecord(tour: { exported?: Record<string, unknown> }): Record<string, unknown> {
+  const { at, ...rest } = tour.exported ?? {};
+  assert.ok(typeof at === "string" && Math.abs(Date.parse(at) - Date.now()) < 600_000, `export time ${at}`);
+  return rest;
+}
+
 let svc: ExportService;
 let install: string;
 before(async () => {
@@ -88,7 +95,7 @@ describe("levels, variants and shared folders", () => {
     // A tile set whose only real level is larger than the limit keeps it.
     assert.equal(s2.levels.length, 2);
     assert.equal(s2.faceSize, 1500);
-    assert.deepEqual(tour.exported, { quality: "extremo", app: "" });
+    assert.deepEqual(exportedRecord(tour), { quality: "extremo", app: "" });
 
     const files = await listFiles(join(dest, "tiles"));
     for (const folder of ["s1", "s1-vroble"]) {
@@ -130,7 +137,7 @@ describe("levels, variants and shared folders", () => {
     assert.ok(files.includes("s1/preview.webp") && files.includes("s1/3/d/3/3.webp"));
     assert.equal((await sharp(join(dest, "tiles", "s1", "1", "f", "0", "0.webp")).metadata()).format, "webp");
     const tour = await exported(dest);
-    assert.deepEqual(tour.exported, { quality: "medio", app: "", tiles: "webp" });
+    assert.deepEqual(exportedRecord(tour), { quality: "medio", app: "", tiles: "webp" });
     assert.equal(tour.scenes[0].levels.length, 4, '"medio" keeps every level');
   });
 });
@@ -202,7 +209,7 @@ describe("media, page and folder", () => {
     }
     const tour = await exported(dest);
     assert.equal(tour.settings.loaderBrand, "rurorav");
-    assert.deepEqual(tour.exported, { quality: "medio", app: "" });
+    assert.deepEqual(exportedRecord(tour), { quality: "medio", app: "" });
     assert.ok(!(await readFile(join(dest, "tour.json"), "utf8")).includes("\n"), "compact tour.json");
     const saved = JSON.parse(await readFile(join(project, "tour.json"), "utf8"));
     assert.equal(saved.settings.loaderBrand, "project");
@@ -237,7 +244,7 @@ describe("media, page and folder", () => {
     assert.equal(page.status, 200);
     assert.equal(await page.text(), await readFile(join(body.path, "index.html"), "utf8"));
     const tour = await (await get(`/exported/${id}/tour.json`)).json();
-    assert.deepEqual(tour.exported, { quality: "max", app: "" });
+    assert.deepEqual(exportedRecord(tour), { quality: "max", app: "" });
     for (const path of [
       `/exported/${id}/../../tour.json`,
       `/exported/${id}/%2e%2e/%2e%2e/tour.json`,
@@ -286,7 +293,7 @@ describe("media, page and folder", () => {
       "the earlier tiles were replaced whole",
     );
     const tour = await exported(dest);
-    assert.deepEqual(tour.exported, { quality: "max", app: "" });
+    assert.deepEqual(exportedRecord(tour), { quality: "max", app: "" });
     for (const rel of ["media/img-i1.jpg", "tiles/s1/1/f/0/0.jpg", "tiles/s1/preview.jpg"]) {
       assert.deepEqual(await readFile(join(dest, rel)), await readFile(join(project, rel)), rel);
     }
@@ -476,7 +483,7 @@ describe("estimates", () => {
       bare.choices.push(parent);
       await bare.api("POST", `projects/${id}/export`, { quality: "extremo" });
       const tour = await exported(join(parent, "p"));
-      assert.deepEqual(tour.exported, { quality: "max", app: "" });
+      assert.deepEqual(exportedRecord(tour), { quality: "max", app: "" });
       assert.deepEqual(
         await readFile(join(parent, "p", "tiles", "s1", "2", "u", "1", "1.jpg")),
         await readFile(join(project, "tiles", "s1", "2", "u", "1", "1.jpg")),

@@ -23,6 +23,22 @@ test("the preview shows the draft in one window, reloaded each time it is asked 
   const page = await env.open("#" + id);
   await page.waitForFunction(() => document.getElementById("tour-title")?.textContent === "Casa Sur");
   await retitle(page, "Casa Sur con cambios");
+  // The stage looks somewhere of its own: the preview opens on that view.
+  await page.waitForFunction(
+    "(() => { const z = window.zovStage; return !!z && !!z.currentViewerScene(); })()",
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        zovStage: { currentViewerScene(): { view(): { setParameters(p: object): void } } };
+      }
+    ).zovStage
+      .currentViewerScene()
+      .view()
+      .setParameters({ yaw: 0.5, pitch: 0.1, fov: 1.2 }),
+  );
 
   const popup = page.context().waitForEvent("page");
   await page.click("#preview-btn");
@@ -31,7 +47,7 @@ test("the preview shows the draft in one window, reloaded each time it is asked 
   const url = new URL(preview.url());
   assert.equal(url.searchParams.get("tour"), `/p/${id}/`);
   assert.equal(url.searchParams.get("draft"), "1");
-  assert.equal(url.hash, "#s1");
+  assert.equal(url.hash, "#s1/v=28.6,5.7,68.8");
   // The draft it reads was written before the window opened.
   const draft = JSON.parse(await readFile(join(dir, "tour.autosave.json"), "utf8"));
   assert.equal(draft.title, "Casa Sur con cambios");
@@ -47,7 +63,7 @@ test("the preview shows the draft in one window, reloaded each time it is asked 
   await page.bringToFront();
   await page.click("#preview-btn");
   await preview.waitForFunction(() => !(window as unknown as { zovMark?: number }).zovMark);
-  assert.equal(new URL(preview.url()).hash, "#s1");
+  assert.match(new URL(preview.url()).hash, /^#s1(\/|$)/);
   assert.deepEqual(
     page
       .context()

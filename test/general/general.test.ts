@@ -137,7 +137,8 @@ describe("general tab", () => {
       await player.context().close();
       return shown;
     };
-    assert.deepEqual(await tools(), ["Información", "Ubicación", "Galería"]);
+    // "Compartir esta vista" is there whatever the tour holds.
+    assert.deepEqual(await tools(), ["Información", "Ubicación", "Galería", "Compartir esta vista"]);
 
     await page.fill('#tab-body textarea[placeholder="Descripción del proyecto, contacto, etc."]', "");
     await page.fill('#tab-body input[placeholder="Ej.: Av. Independencia 1234, Lima"]', "");
@@ -147,6 +148,6 @@ describe("general tab", () => {
     const media = await readdir(join(dir, "media"));
     for (const g of gallery)
       assert.ok(media.includes(g.image.slice("media/".length)), `${g.image} stays until the clean-up`);
-    assert.deepEqual(await tools(), []);
+    assert.deepEqual(await tools(), ["Compartir esta vista"]);
   });
 });

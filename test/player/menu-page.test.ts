@@ -292,7 +292,7 @@ describe("tools and windows", () => {
   it("information text as paragraphs of plain text, location map, gallery stepping", async () => {
     const { page, errors } = await open(tour());
     const tools = await page.$$eval("#tools button", (bs) => bs.map((b) => b.getAttribute("aria-label")));
-    assert.deepEqual(tools, ["Información", "Ubicación", "Galería"]);
+    assert.deepEqual(tools, ["Información", "Ubicación", "Galería", "Compartir esta vista"]);
 
     await page.click('#tools [aria-label="Información"]');
     assert.equal(await page.textContent("#modalTitle"), "Sobre " + MARKUP);

@@ -180,3 +180,25 @@ test("zov check prints each finding and exits 1; a clean tour exits 0", async ()
   assert.equal(none.code, 1);
   assert.match(none.err, /No se pudo revisar: No existe/);
 });
+
+test("zov export --zip writes one zip beside the others that unpacks into the site's folder", async () => {
+  const project = await cleanProject(join(root, "lote-zip", "casa"));
+  const parent = join(root, "lote-zip", "envios");
+  await mkdir(parent);
+  const done = await zov(["export", project, parent, "--zip"]);
+  assert.equal(done.code, 0, done.err);
+  const file = join(parent, "casa-lomas.zip");
+  // Standard output carries the zip alone; the sentence goes to standard error.
+  assert.equal(done.out, `${file}\n`);
+  assert.match(done.err, new RegExp(`Recorrido exportado en ${file.replace(/[.\\]/g, "\\$&")}`));
+  assert.deepEqual(await listFiles(parent), ["casa-lomas.zip"]);
+  const unpacked = join(root, "lote-zip", "abierto");
+  await new Promise<void>((resolve, reject) =>
+    spawn("unzip", ["-q", file, "-d", unpacked]).once("close", (code) =>
+      code === 0 ? resolve() : reject(new Error(`unzip ${code}`)),
+    ),
+  );
+  const files = await listFiles(unpacked);
+  for (const want of ["casa-lomas/index.html", "casa-lomas/player.js", "casa-lomas/tour.json"])
+    assert.ok(files.includes(want), want);
+});

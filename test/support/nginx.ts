@@ -34,12 +34,13 @@ function freePort(): Promise<number> {
 const TYPES = `types {
   text/html html; text/javascript js; text/css css; application/json json; image/jpeg jpg jpeg;
   image/webp webp; image/png png; image/svg+xml svg; image/gif gif; image/x-icon ico; font/woff2 woff2;
-  text/plain txt;
+  text/plain txt; application/manifest+json webmanifest;
 }`;
 
-export async function serveWithNginx(root: string): Promise<StaticSite> {
+/** Serves `root`; on `port` when given (a site stopped and served again at the same address). */
+export async function serveWithNginx(root: string, port?: number): Promise<StaticSite> {
   const dir = await mkdtemp(join(tmpdir(), "zov-nginx-"));
-  const port = await freePort();
+  port ??= await freePort();
   for (const sub of ["body", "proxy", "fastcgi", "uwsgi", "scgi"]) await mkdir(join(dir, sub));
   // One process as the user running the test, so it reads the test's own temporary folders.
   const conf = `daemon off;

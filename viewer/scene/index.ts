@@ -1,5 +1,6 @@
 // Panorama scenes on the viewer library: their layers, their view limits, the addresses of their
 // tiles, and the settings a viewer takes from its tour.
+export { fragmentOf, readFragment, type Fragment, type SharedView } from "./fragment.ts";
 export {
   createScene,
   createVariantLayer,
