@@ -4,11 +4,10 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { mkdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { jpegEncoder } from "../../service/encoders/index.ts";
 import { EXPORT_FAILED } from "../../service/export/exporter.ts";
-import type { EncodeJpeg } from "../../service/index.ts";
 import {
   exists,
+  hookedEncoder,
   listFiles,
   panorama,
   startExportService,
@@ -16,16 +15,8 @@ import {
   type ExportService,
 } from "../support/exporting.ts";
 
-const real = jpegEncoder();
-/** Called before each encoding; a test sets it to hold the encoder or break the export. */
-let beforeEncode: () => Promise<void> | void = () => {};
-const encodeJpeg: EncodeJpeg = Object.assign(
-  async (image: Uint8Array, quality: number, maxSide?: number) => {
-    await beforeEncode();
-    return real(image, quality, maxSide);
-  },
-  { parallel: 1 },
-);
+/** `hook.before` runs before each encoding; a test sets it to hold or break the export. */
+const { encodeJpeg, hook } = hookedEncoder();
 
 let svc: ExportService;
 before(async () => {
@@ -66,19 +57,19 @@ test("a failed export removes the folder it created; one that failed in an earli
   // A tile vanishes from the project while the export runs.
   const tile = join(dir, "tiles", "s1", "2", "f", "1", "1.jpg");
   const saved = await readFile(tile);
-  beforeEncode = () => rm(tile, { force: true });
+  hook.before = () => rm(tile, { force: true });
   try {
     const failed = await exportTo(id, parent, "suave");
     assert.deepEqual(failed, { status: 500, body: { error: EXPORT_FAILED } });
     assert.deepEqual(await listFiles(parent), [], "nothing is left where the export began");
 
     await writeFile(tile, saved);
-    beforeEncode = () => {};
+    hook.before = () => {};
     assert.equal((await exportTo(id, parent)).status, 200);
-    beforeEncode = () => rm(tile, { force: true });
+    hook.before = () => rm(tile, { force: true });
     assert.equal((await exportTo(id, parent, "suave")).status, 500);
   } finally {
-    beforeEncode = () => {};
+    hook.before = () => {};
   }
   await writeFile(tile, saved);
   const again = await exportTo(id, parent);
@@ -95,7 +86,7 @@ test("two projects with one title exported into one place at once: the second is
   const gate = new Promise<void>((resolve) => (release = resolve));
   let started!: () => void;
   const running = new Promise<void>((resolve) => (started = resolve));
-  beforeEncode = () => (started(), gate);
+  hook.before = () => (started(), gate);
   try {
     const first = exportTo(a.id, parent, "suave");
     await running;
@@ -108,7 +99,7 @@ test("two projects with one title exported into one place at once: the second is
     release();
     assert.equal((await first).status, 200);
   } finally {
-    beforeEncode = () => {};
+    hook.before = () => {};
     release();
   }
   const files = await listFiles(join(parent, "gemela"));

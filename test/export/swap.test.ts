@@ -7,10 +7,9 @@ import { execFileSync } from "node:child_process";
 import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { FOLDER_REFUSED } from "../../service/disk/index.ts";
-import { jpegEncoder } from "../../service/encoders/index.ts";
 import { EXPORT_FAILED } from "../../service/export/exporter.ts";
-import type { EncodeJpeg } from "../../service/index.ts";
 import {
+  hookedEncoder,
   listFiles,
   panorama,
   startExportService,
@@ -18,16 +17,8 @@ import {
   type ExportService,
 } from "../support/exporting.ts";
 
-const real = jpegEncoder();
-/** Called before each encoding; a test sets it to break the export while it builds. */
-let beforeEncode: () => Promise<void> | void = () => {};
-const encodeJpeg: EncodeJpeg = Object.assign(
-  async (image: Uint8Array, quality: number, maxSide?: number) => {
-    await beforeEncode();
-    return real(image, quality, maxSide);
-  },
-  { parallel: 1 },
-);
+/** `hook.before` runs before each encoding; a test sets it to hold or break the export. */
+const { encodeJpeg, hook } = hookedEncoder();
 
 let svc: ExportService;
 before(async () => {
@@ -83,11 +74,11 @@ test("a re-export that fails while it builds leaves the earlier site as it was",
   const earlier = await snapshot(site);
   const log = console.error;
   console.error = () => undefined;
-  beforeEncode = () => rm(tile, { force: true });
+  hook.before = () => rm(tile, { force: true });
   try {
     assert.deepEqual(await exportAgain(id, parent), { status: 500, body: { error: EXPORT_FAILED } });
   } finally {
-    beforeEncode = () => {};
+    hook.before = () => {};
     console.error = log;
   }
   assert.deepEqual(await snapshot(site), earlier);

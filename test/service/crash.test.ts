@@ -1,13 +1,11 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { within } from "../support/wait.ts";
+import { join } from "node:path";
+import { launchService } from "../support/child-service.ts";
 
-const CHILD = join(dirname(fileURLToPath(import.meta.url)), "child", "serve.ts");
 const ROUNDS = 6;
 /** Rounds are repeated past ROUNDS until at least one kill has landed in the middle of a write. */
 const MAX_ROUNDS = 40;
@@ -22,26 +20,6 @@ function seeded(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function launch(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
-  return within(listening(userData, documents), "el servicio no dijo su puerto");
-}
-
-function listening(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD, userData, documents], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout!.setEncoding("utf8");
-    child.stdout!.on("data", (chunk: string) => {
-      out += chunk;
-      const line = out.split("\n");
-      if (line.length > 1) resolve({ child, port: Number(line[0]) });
-    });
-    child.once("exit", (code) => reject(new Error(`el servicio terminó antes de escuchar (${code})`)));
-  });
 }
 
 function killed(child: ChildProcess): Promise<void> {
@@ -68,7 +46,7 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
   try {
     for (let round = 0; round < ROUNDS || (midWrite === 0 && round < MAX_ROUNDS); round++) {
       rounds = round + 1;
-      const { child, port } = await launch(userData, documents);
+      const { child, port } = await launchService(userData, documents);
       const base = `http://127.0.0.1:${port}/api/projects`;
       if (!id) {
         id = (
@@ -118,7 +96,7 @@ test("documents survive SIGKILL at any moment: each file is whole and one of tho
       }
     }
     // The next start reads the project as it was left and clears the leftovers of cut-off writes.
-    const { child, port } = await launch(userData, documents);
+    const { child, port } = await launchService(userData, documents);
     try {
       const res = await fetch(`http://127.0.0.1:${port}/api/projects/${id}`);
       assert.equal(res.status, 200);

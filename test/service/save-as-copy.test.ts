@@ -4,17 +4,16 @@
 // at once without holding up the project's saves.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { FOLDER_REFUSED } from "../../service/disk/index.ts";
+import { launchService } from "../support/child-service.ts";
+import { NEEDS_MOUNT } from "../support/mount.ts";
 import { createProject, startService } from "../support/service.ts";
 import { tour } from "./fixtures.ts";
 
-const CHILD = join(dirname(fileURLToPath(import.meta.url)), "child", "serve.ts");
 const NESTED =
   "No se puede guardar la copia dentro de la carpeta del proyecto ni en una carpeta que la contenga. Elige otro lugar.";
 
@@ -44,21 +43,6 @@ test("a copy inside the project, around it, or where no folder can be made is re
   }
 });
 
-function launch(userData: string, documents: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD, userData, documents], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout!.setEncoding("utf8");
-    child.stdout!.on("data", (chunk: string) => {
-      out += chunk;
-      if (out.includes("\n")) resolve({ child, port: Number(out.split("\n")[0]) });
-    });
-    child.once("exit", (code) => reject(new Error(`el servicio terminó antes de escuchar (${code})`)));
-  });
-}
-
 test("a copy cut off by SIGKILL leaves no half-made project, and the next try makes it whole", async () => {
   const root = await mkdtemp(join(tmpdir(), "zov-copia-cortada-"));
   const userData = join(root, "datos");
@@ -67,7 +51,7 @@ test("a copy cut off by SIGKILL leaves no half-made project, and the next try ma
   await mkdir(documents, { recursive: true });
   await mkdir(parent);
   try {
-    let { child, port } = await launch(userData, documents);
+    let { child, port } = await launchService(userData, documents);
     const api = (path: string, body: unknown) =>
       fetch(`http://127.0.0.1:${port}/api/${path}`, { method: "POST", body: JSON.stringify(body) });
     const { id } = (await (await api("projects", { title: "Grande" })).json()) as { id: string };
@@ -92,7 +76,7 @@ test("a copy cut off by SIGKILL leaves no half-made project, and the next try ma
     assert.ok(left.length > 0, "the copy had begun");
     assert.ok(!left.includes("Copia"), `no half-made project in its place: ${left.join(", ")}`);
 
-    ({ child, port } = await launch(userData, documents));
+    ({ child, port } = await launchService(userData, documents));
     try {
       const again = await api(`projects/${id}/save-as`, { path: join(parent, "Copia.zov") });
       assert.equal(again.status, 200, await again.text());
@@ -111,43 +95,23 @@ test("a copy cut off by SIGKILL leaves no half-made project, and the next try ma
   }
 });
 
-/** A small file system of its own, where a full disk really happens: only where this process may
- * mount one. */
-function mountable(): boolean {
-  if (process.getuid?.() !== 0) return false;
-  const probe = mkdtempSync(join(tmpdir(), "zov-montaje-"));
+test("a copy onto a full disk says nothing was saved, and leaves nothing", NEEDS_MOUNT, async () => {
+  const svc = await startService();
+  const disk = join(svc.root, "disco");
+  await mkdir(disk);
+  execFileSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", disk]);
   try {
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=16k", "tmpfs", probe], { stdio: "ignore" });
-    execFileSync("umount", [probe], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
+    const { id, folder } = await createProject(svc, "Pesado");
+    for (let i = 0; i < 8; i++)
+      await writeFile(join(folder, "media", `foto-${i}.jpg`), Buffer.alloc(64 * 1024, i));
+    const res = await svc.api("POST", `/api/projects/${id}/save-as`, { path: join(disk, "Copia.zov") });
+    assert.deepEqual(res, {
+      status: 507,
+      body: { error: "No queda espacio en el disco; no se guardó nada." },
+    });
+    assert.deepEqual(await readdir(disk), []);
   } finally {
-    rmSync(probe, { recursive: true, force: true });
+    execFileSync("umount", [disk]);
+    await svc.stop();
   }
-}
-
-test(
-  "a copy onto a full disk says nothing was saved, and leaves nothing",
-  { skip: !mountable() && "sin permiso para montar un sistema de archivos" },
-  async () => {
-    const svc = await startService();
-    const disk = join(svc.root, "disco");
-    await mkdir(disk);
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", disk]);
-    try {
-      const { id, folder } = await createProject(svc, "Pesado");
-      for (let i = 0; i < 8; i++)
-        await writeFile(join(folder, "media", `foto-${i}.jpg`), Buffer.alloc(64 * 1024, i));
-      const res = await svc.api("POST", `/api/projects/${id}/save-as`, { path: join(disk, "Copia.zov") });
-      assert.deepEqual(res, {
-        status: 507,
-        body: { error: "No queda espacio en el disco; no se guardó nada." },
-      });
-      assert.deepEqual(await readdir(disk), []);
-    } finally {
-      execFileSync("umount", [disk]);
-      await svc.stop();
-    }
-  },
-);
+});

@@ -4,13 +4,12 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { format } from "node:util";
 import { createProject, rawRequest, startService, type TestService } from "../support/service.ts";
 import { panorama } from "../support/exporting.ts";
 import { faultyDisk } from "../support/faulty-disk.ts";
+import { NEEDS_MOUNT } from "../support/mount.ts";
 import { tour } from "./fixtures.ts";
 
 let svc: TestService;
@@ -100,24 +99,6 @@ test("a damaged tour.json is named, not parsed aloud", async () => {
   });
 });
 
-/** A small file system of its own, where a full disk and a read-only folder really happen: only
- * where this process may mount one (as root outside a locked-down container). */
-function mountable(): boolean {
-  if (process.getuid?.() !== 0) return false;
-  const probe = mkdtempSync(join(tmpdir(), "zov-montaje-"));
-  try {
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=16k", "tmpfs", probe], { stdio: "ignore" });
-    execFileSync("umount", [probe], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    rmSync(probe, { recursive: true, force: true });
-  }
-}
-const CAN_MOUNT = mountable();
-const NO_MOUNT = { skip: !CAN_MOUNT && "sin permiso para montar un sistema de archivos" };
-
 /** A folder that can be made full or read-only: a tmpfs of `size` mounted there, or the same system
  * errors raised by this process's file layer for every path under it. */
 interface Disk {
@@ -152,7 +133,7 @@ async function injectedDisk(folder: string): Promise<Disk> {
 }
 
 const DISKS: [string, (folder: string, size: string) => Promise<Disk>, object][] = [
-  ["a mounted file system", mountedDisk, NO_MOUNT],
+  ["a mounted file system", mountedDisk, NEEDS_MOUNT],
   ["errors of the file layer", (folder) => injectedDisk(folder), {}],
 ];
 

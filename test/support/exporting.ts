@@ -147,3 +147,18 @@ export async function exists(path: string): Promise<boolean> {
     () => false,
   );
 }
+
+/** The real JPEG encoder, one image at a time, calling `hook.before` before each image: a test sets
+ * it to hold or break an export while the site is being built. */
+export function hookedEncoder(): { encodeJpeg: EncodeJpeg; hook: { before: () => Promise<void> | void } } {
+  const real = jpegEncoder();
+  const hook = { before: (): Promise<void> | void => undefined };
+  const encodeJpeg: EncodeJpeg = Object.assign(
+    async (image: Uint8Array, quality: number, maxSide?: number) => {
+      await hook.before();
+      return real(image, quality, maxSide);
+    },
+    { parallel: 1 },
+  );
+  return { encodeJpeg, hook };
+}
