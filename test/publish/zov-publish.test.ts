@@ -6,12 +6,11 @@ import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import sharp from "sharp";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../support/browser.ts";
+import { assertSitePlays } from "../support/site-plays.ts";
 import { listFiles, writeProject } from "../support/exporting.ts";
-import { FACE_COLOURS, flatFaces } from "../support/faces.ts";
-import { serveWithNginx } from "../support/nginx.ts";
+import { flatFaces } from "../support/faces.ts";
 import { DIST } from "../support/service.ts";
 import { startSshd, type SshServer } from "../support/sshd.ts";
 import { writeTileSet } from "../support/tile-set.ts";
@@ -94,34 +93,8 @@ test("zov publish puts a site on the server that plays from there; again it send
     assert.ok(files.includes(f), `${f} en ${files.join(", ")}`);
   }
 
-  const site = await serveWithNginx(remote);
-  try {
-    browser = await launchBrowser();
-    const page = await (await browser.newContext({ viewport: { width: 1000, height: 700 } })).newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(site.base + "index.html");
-    assert.equal(await page.title(), "Casa Lomas");
-    await page.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
-    // The first panorama's front face on screen, read from the pixels.
-    const spot = async () => [
-      ...(await sharp(await page.screenshot({ clip: { x: 700, y: 200, width: 1, height: 1 } }))
-        .removeAlpha()
-        .raw()
-        .toBuffer()),
-    ];
-    const want = FACE_COLOURS.f!;
-    const near = (a: number[]) => a.every((v, i) => Math.abs(v - want[i]) < 25);
-    let seen = await spot();
-    for (let i = 0; i < 50 && !near(seen); i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      seen = await spot();
-    }
-    assert.ok(near(seen), `the front face on screen: ${seen}`);
-    assert.deepEqual(errors, []);
-  } finally {
-    await site.stop();
-  }
+  browser ??= await launchBrowser();
+  await assertSitePlays(browser, remote, "Casa Lomas");
 
   // The same tour again, with the settings remembered from the last publish.
   const again = await zov(["publish", folder]);

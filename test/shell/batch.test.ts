@@ -6,12 +6,11 @@ import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import sharp from "sharp";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../support/browser.ts";
+import { assertSitePlays } from "../support/site-plays.ts";
 import { listFiles, writeProject } from "../support/exporting.ts";
-import { FACE_COLOURS, flatFaces } from "../support/faces.ts";
-import { serveWithNginx } from "../support/nginx.ts";
+import { flatFaces } from "../support/faces.ts";
 import { DIST } from "../support/service.ts";
 import { writeMarker } from "../../service/store/marker.ts";
 import { writeTileSet } from "../support/tile-set.ts";
@@ -77,33 +76,8 @@ test("zov export writes a site that nginx serves and that plays, with the check 
     assert.ok(files.includes(f), `${f} en ${files.join(", ")}`);
   }
 
-  const site = await serveWithNginx(dest);
-  try {
-    browser = await launchBrowser();
-    const page = await (await browser.newContext({ viewport: { width: 1000, height: 700 } })).newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(site.base + "index.html");
-    assert.equal(await page.title(), "Casa Lomas");
-    await page.waitForSelector("#loader.done", { state: "attached", timeout: 20_000 });
-    const spot = async () => [
-      ...(await sharp(await page.screenshot({ clip: { x: 700, y: 200, width: 1, height: 1 } }))
-        .removeAlpha()
-        .raw()
-        .toBuffer()),
-    ];
-    const want = FACE_COLOURS.f!;
-    const near = (a: number[]) => a.every((v, i) => Math.abs(v - want[i]) < 25);
-    let seen = await spot();
-    for (let i = 0; i < 50 && !near(seen); i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      seen = await spot();
-    }
-    assert.ok(near(seen), `the front face on screen: ${seen}`);
-    assert.deepEqual(errors, []);
-  } finally {
-    await site.stop();
-  }
+  browser ??= await launchBrowser();
+  await assertSitePlays(browser, dest, "Casa Lomas");
 });
 
 test("zov export refuses the project folder itself and a foreign folder, touching nothing, with status 1", async () => {
