@@ -18,6 +18,7 @@ import {
   press,
   projectFiles,
   recordToasts,
+  strayPixels,
   waitToast,
 } from "./support.ts";
 
@@ -133,39 +134,43 @@ describe("replacing a panorama", () => {
     assert.ok(existsSync(join(dir, "tiles", "s2", "thumb.jpg")));
   });
 
-  it("a scene shown after a replacement, or after undoing one, draws only its own points", async () => {
+  it("a scene opened right after a replacement, or after undoing one, shows none of its points", async () => {
     const { page } = await openCasa({ initialView: { yaw: 0.9, pitch: 0.25 } });
-    const layerInk = () =>
-      page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>("#pano canvas.zov-layer")!;
-        const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-        let ink = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) ink++;
-        return ink;
-      });
-    const show = async (id: string) => {
-      await page.evaluate(
-        (s) => (window as unknown as { zovStage: { showScene(id: string): void } }).zovStage.showScene(s),
-        id,
-      );
-      await page.waitForTimeout(900);
+    const rowThumb = async (id: string) => {
+      const box = (await page.locator(`#tab-body .zov-row[data-id="${id}"]`).boundingBox())!;
+      return { x: box.x + 60, y: box.y + 10 };
     };
-    assert.ok((await layerInk()) > 0, "the first scene's points are drawn");
-    await pickFor(page, "s1", "sala_nueva.jpg", await plainImage(1024, 512));
-    await dialogText(page, "Reemplazar el 360");
-    await press(page, "Reemplazar");
-    await waitToast(page, "360 reemplazado. Puntos y datos sin cambios.");
-    await page.waitForTimeout(900);
-    assert.ok((await layerInk()) > 0, "the replaced scene keeps its points");
-    await show("s2");
-    assert.equal(await layerInk(), 0, "the other scene has no points, and none are drawn");
-
-    await show("s1");
+    const open = async (id: string) => {
+      const at = await rowThumb(id);
+      await page.mouse.click(at.x, at.y);
+    };
+    // The second scene looks at its one-coloured front face: anything else on screen is drawn over it.
+    const strayOnSecond = async () => {
+      await page.waitForTimeout(900);
+      return strayPixels(page, "#pano", FACE_COLOURS.f);
+    };
+    await open("s2");
+    assert.equal(await strayOnSecond(), 0, "the second scene alone");
+    // The row is clicked as soon as the busy overlay lets go, and a little later.
+    for (const wait of [0, 30, 120]) {
+      await open("s1");
+      await page.waitForTimeout(400);
+      await pickFor(page, "s1", `sala_${wait}.jpg`, await plainImage(1024, 512));
+      await dialogText(page, "Reemplazar el 360");
+      await press(page, "Reemplazar");
+      await page.waitForFunction(() => document.getElementById("busy")?.hidden === true, null, {
+        polling: 1,
+      });
+      if (wait) await page.waitForTimeout(wait);
+      await open("s2");
+      assert.equal(await strayOnSecond(), 0, `nothing of the replaced scene over the next one (${wait} ms)`);
+    }
+    await open("s1");
+    await page.waitForTimeout(400);
+    assert.ok((await strayPixels(page, "#pano", PLAIN_COLOUR)) > 0, "the replaced scene keeps its points");
     await page.click("#undo-btn");
-    await waitToast(page, /^Deshecho/);
-    await page.waitForTimeout(900);
-    await show("s2");
-    assert.equal(await layerInk(), 0, "after the undo, neither");
+    await open("s2");
+    assert.equal(await strayOnSecond(), 0, "after the undo, neither");
   });
 
   it("notes a resolution change above 5 %, and refuses a file that is not 2:1", async () => {

@@ -77,6 +77,21 @@ export async function middlePixel(page: Page, selector: string): Promise<number[
   return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
 }
 
+/** How many pixels of an element's middle band (a fifth in from its top and bottom, clear of the
+ * stage's toolbar and toasts) stray from a colour: what is drawn over a one-coloured view. */
+export async function strayPixels(page: Page, selector: string, colour: readonly number[]): Promise<number> {
+  const shot = await page.locator(selector).screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let stray = 0;
+  for (let y = Math.round(info.height / 5); y < Math.round((info.height * 4) / 5); y++) {
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 3;
+      if (!near([data[i]!, data[i + 1]!, data[i + 2]!], colour, 40)) stray++;
+    }
+  }
+  return stray;
+}
+
 export const near = (a: number[], b: readonly number[], tolerance = 30) =>
   a.length === b.length && a.every((v, i) => Math.abs(v - b[i]!) < tolerance);
 

@@ -254,6 +254,7 @@ export class HotspotLayer {
     const shown: ShownHotspot[] = [];
     const scene = this.scene;
     if (!scene || this.viewer.scene() !== scene) {
+      this.present();
       this.options.onLayout?.(shown);
       return;
     }
@@ -368,7 +369,16 @@ export class HotspotLayer {
       }
     }
     for (const l of labels) draw.label(main, l.x, l.y, l.text, LABEL_FONT);
+    this.present();
     this.options.onLayout?.(shown);
+  }
+
+  /** An empty layer is hidden, not only cleared: right after a busy stretch of the page, Chromium
+   * has been seen to keep showing a canvas's previous picture when the new one is a bare clear,
+   * which left the last scene's points drawn over the next one. */
+  private present(): void {
+    const visibility = this.drawn ? "" : "hidden";
+    if (this.canvas.style.visibility !== visibility) this.canvas.style.visibility = visibility;
   }
 
   private drawIcon(
