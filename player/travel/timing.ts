@@ -9,8 +9,8 @@ export const G = 1.8;
 const HOLD_AT = 0.25;
 /** After this the destination counts as ready anyway, in ms. */
 export const READY_MAX = 4000;
-/** The 3D travel starts moving without the destination's faces after this, in ms. */
-export const START_DELAY = 350;
+/** While the advance moves fast the warp is drawn at this fraction of its width and height. */
+export const FAST_SCALE = 0.5;
 /** Longest step of the clock per display frame: a stalled frame must not make the advance jump. */
 const FRAME_MAX = 50;
 /** Each swallowed wheel event holds the wheel this much longer, in ms. */
@@ -54,4 +54,15 @@ export function tick(clock: Clock, now: number, ready: boolean, duration: number
   clock.last = now;
   if (ready || advance(clock.pt, duration) < HOLD_AT) clock.pt += dt;
   return advance(clock.pt, duration);
+}
+
+/** The advance stands at the hold point, waiting for the destination. */
+export const holding = (clock: Clock, ready: boolean, duration: number): boolean =>
+  !ready && advance(clock.pt, duration) >= HOLD_AT;
+
+/** Resolution of the warp at advance time `pt`: reduced while the eye moves fast (the middle of the
+ * advance, where the curve is steepest), full on the first and the last frames and while held. */
+export function warpScale(pt: number, duration: number, held: boolean): number {
+  const u = pt / duration;
+  return !held && u >= 0.2 && u < 0.75 ? FAST_SCALE : 1;
 }
