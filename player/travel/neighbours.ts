@@ -10,6 +10,7 @@ export function nextJumps(scene: Scene, yaw: number): (Hotspot & { target: strin
     (h): h is Hotspot & { target: string } =>
       h?.type === "link" && typeof h.target === "string" && h.target !== scene.id,
   );
-  const at = (h: Hotspot) => (typeof h.yaw === "number" && Number.isFinite(h.yaw) ? gap(h.yaw, yaw) : Math.PI);
+  const at = (h: Hotspot) =>
+    typeof h.yaw === "number" && Number.isFinite(h.yaw) ? gap(h.yaw, yaw) : Math.PI;
   return [...jumps].sort((a, b) => at(a) - at(b));
 }

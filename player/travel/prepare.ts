@@ -17,7 +17,7 @@ import {
 import { nextJumps } from "./neighbours.ts";
 import { traveling } from "./state.ts";
 import { isFixed, topLayer } from "./trip.ts";
-import { warpGL, type Warp } from "./warp.ts";
+import { primeWarp, warpGL, type Warp } from "./warp.ts";
 
 /** How often a waiting preparation looks again, ms. */
 const POLL = 100;
@@ -95,6 +95,8 @@ async function prepareAll(scene: Scene, stale: () => boolean): Promise<void> {
   if (!w) return;
   const own = imageOf(scene);
   await prepare(w, own, stale);
+  const cube = cachedCube(w, own);
+  if (cube && !stale() && !traveling()) primeWarp(w, cube.texture);
   // the places a walk-through can lead to, the jump nearest the view first
   const next = new Set<PanoramaScene>();
   for (const jump of nextJumps(scene, vs.view().yaw())) {

@@ -63,7 +63,9 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   let isReady = false;
   let turn = trip.turn;
 
-  const frame = (now: number) => {
+  // the clock reads the same time as the click, not the display frame's start, which may lie before it
+  const frame = () => {
+    const now = performance.now();
     if (token !== player.navSeq) {
       hideWarp(token);
       trip.quiet();
@@ -129,7 +131,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   };
 
   // with the origin's cube at hand the first frame goes out with the click
-  if (oc) frame(performance.now());
+  if (oc) frame();
   else requestAnimationFrame(frame);
   requestDestination();
 }

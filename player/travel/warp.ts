@@ -192,6 +192,39 @@ export function hideWarp(owner?: number): void {
 
 /** Draws one frame and shows the canvas for the travel `owner`. */
 export function drawWarp(w: Warp, f: WarpFrame, owner: number): void {
+  render(w, f);
+  if (w.owner !== owner) viewerUnder(false);
+  w.owner = owner;
+  if (w.canvas.style.display !== "block") w.canvas.style.display = "block";
+}
+
+let primed = false;
+
+/**
+ * One frame drawn on the hidden canvas, once per page while the visitor looks around: the graphics
+ * driver prepares its drawing of the program on its first use (a software renderer compiles it
+ * then), which would otherwise fall on the first frame of the first travel.
+ */
+export function primeWarp(w: Warp, cube: WebGLTexture): void {
+  if (primed || w.lost || w.owner !== 0) return;
+  primed = true;
+  const still = [0, 0, 0];
+  render(w, {
+    box: warpBox(),
+    scale: 1,
+    yaw: 0,
+    pitch: 0,
+    fov: 1,
+    origin: cube,
+    destination: cube,
+    co: still,
+    cd: still,
+    turn: 0,
+    mix: 0.5,
+  });
+}
+
+function render(w: Warp, f: WarpFrame): void {
   const { gl, canvas, uniforms: u } = w;
   const ratio = Math.min(devicePixelRatio || 1, 2) * f.scale;
   const width = Math.max(1, Math.round(f.box.width * ratio));
@@ -225,7 +258,4 @@ export function drawWarp(w: Warp, f: WarpFrame, owner: number): void {
   gl.activeTexture(gl.TEXTURE1);
   gl.bindTexture(gl.TEXTURE_CUBE_MAP, f.destination ?? f.origin);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
-  if (w.owner !== owner) viewerUnder(false);
-  w.owner = owner;
-  if (canvas.style.display !== "block") canvas.style.display = "block";
 }
