@@ -2,6 +2,7 @@
 // is idle, the cube the warp will draw from is read and uploaded one face per idle moment, first the
 // panorama's own, then those of the places its jumps lead to, never more than the cube cap holds.
 // A travel finds them in place and uploads nothing.
+import { tileDir } from "../../viewer/index.ts";
 import { getScene, layerInfo, player, sharp, shown } from "../display/index.ts";
 import { isPanorama, sceneById, type PanoramaScene, type Scene } from "../../document/index.ts";
 import {
@@ -82,8 +83,11 @@ async function prepare(w: Warp, record: PanoramaScene, stale: () => boolean): Pr
     if (steps.next().done) break;
   }
   // a travel drawing from the old texture keeps it until it is over
-  if (await until(() => !traveling(), stale)) keepCube(w, record, texture, set.level);
-  else if (!w.lost) w.gl.deleteTexture(texture);
+  if (await until(() => !traveling(), stale)) {
+    keepCube(w, record, texture, set.level);
+    // for the page's own performance timeline: which panorama's cube is ready, and when
+    performance.mark?.("zov-cube-ready", { detail: tileDir(record) });
+  } else if (!w.lost) w.gl.deleteTexture(texture);
 }
 
 async function prepareAll(scene: Scene, stale: () => boolean): Promise<void> {
