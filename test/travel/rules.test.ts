@@ -68,6 +68,15 @@ describe("timing", () => {
     assert.equal(x, 1);
     assert.equal(advance(c.pt, 750), 1);
   });
+
+  it("on a renderer whose frames are long the advance keeps their pace, and a stall still counts little", () => {
+    const c = newClock();
+    tick(c, 0, true, 750);
+    for (let t = 90; t <= 450; t += 90) tick(c, t, true, 750);
+    assert.equal(c.pt, 50 + 4 * 90, "the first long frame counts 50 ms, the next ones whole");
+    tick(c, 1450, true, 750);
+    assert.equal(c.pt, 410 + 135, "a stall of a second counts one and a half usual frames");
+  });
 });
 
 describe("warp resolution and the next places", () => {
