@@ -68,8 +68,9 @@ async function prepare(w: Warp, record: PanoramaScene, stale: () => boolean): Pr
   const want = wantedLevel(w, record);
   let cached = cachedCube(w, record);
   if (cached && !cached.late && cached.level >= want) return;
+  if (!(await quietMoment(stale))) return;
   // a jump clicked before the sharp faces are in starts on the preview's
-  if (!cached) cached = await quickCube(w, record);
+  cached ??= await quickCube(w, record);
   const set = takeLate(w, record) ?? (await loadFaces(record, want));
   if (set.level <= cached.level) return;
   const texture = w.gl.createTexture();
@@ -94,13 +95,15 @@ async function prepareAll(scene: Scene, stale: () => boolean): Promise<void> {
   if (!isPanorama(scene)) return;
   const vs = getScene(scene.id);
   if (!vs || !(await until(() => sharp(vs) && !traveling(), stale))) return;
-  if (!(await quietMoment(stale))) return;
   const w = warpGL();
   if (!w) return;
   const own = imageOf(scene);
+  // at once, not waiting for an idle moment: the preview's cube is small, and a jump clicked from
+  // now on finds the warp's context made and its program used once
+  const quick = cachedCube(w, own) ?? (await quickCube(w, own));
+  if (stale() || traveling()) return;
+  primeWarp(w, quick.texture);
   await prepare(w, own, stale);
-  const cube = cachedCube(w, own);
-  if (cube && !stale() && !traveling()) primeWarp(w, cube.texture);
   // the places a walk-through can lead to, the jump nearest the view first
   const next = new Set<PanoramaScene>();
   for (const jump of nextJumps(scene, vs.view().yaw())) {
