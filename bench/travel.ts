@@ -223,7 +223,8 @@ async function jump(page: Page, hid: string, warm: boolean, plain: Plain): Promi
     const gaps = b.frames.slice(1).map((t, i) => t - b.frames[i]!);
     return {
       travelMs: b.arrivedAt! - b.click,
-      firstFrameMs: b.warpAt === null ? null : b.warpAt - b.click,
+      // a frame's time is when it began: the one that took the click in may have begun just before it
+      firstFrameMs: b.warpAt === null ? null : Math.max(0, b.warpAt - b.click),
       frames: b.frames.length,
       gaps,
       longestFrameMs: gaps.length ? Math.max(...gaps) : 0,
