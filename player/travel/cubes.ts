@@ -187,12 +187,6 @@ export function cachedCube(w: Warp, record: PanoramaScene): Cube | null {
   return cached;
 }
 
-/** The cached cube when it is as sharp as wanted, with no sharper set waiting. */
-export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
-  const cached = cachedCube(w, record);
-  return cached && !cached.late && cached.level >= wantedLevel(w, record) ? cached : null;
-}
-
 /** A cube of the preview faces when none is cached: a travel that cannot wait for sharp faces
  * starts on these. */
 export async function quickCube(w: Warp, record: PanoramaScene): Promise<Cube> {
