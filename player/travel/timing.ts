@@ -12,9 +12,10 @@ export const READY_MAX = 4000;
 /** While the advance moves fast the warp is drawn at this fraction of its width and height. */
 export const FAST_SCALE = 0.5;
 /** Longest step of the clock per display frame: a stalled frame must not make the advance jump. On
- * a renderer whose own frames are longer, a step may reach STEADY_SLACK times the usual frame. */
+ * a renderer whose own frames are longer, a step may reach STEADY_SLACK times the usual frame; a
+ * real stall is longer still. */
 const FRAME_MAX = 50;
-const STEADY_SLACK = 1.5;
+const STEADY_SLACK = 3;
 /** Frames the usual frame is taken from. */
 const STEADY_FRAMES = 5;
 /** Each swallowed wheel event holds the wheel this much longer, in ms. */

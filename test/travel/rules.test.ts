@@ -75,7 +75,7 @@ describe("timing", () => {
     for (let t = 90; t <= 450; t += 90) tick(c, t, true, 750);
     assert.equal(c.pt, 50 + 4 * 90, "the first long frame counts 50 ms, the next ones whole");
     tick(c, 1450, true, 750);
-    assert.equal(c.pt, 410 + 135, "a stall of a second counts one and a half usual frames");
+    assert.equal(c.pt, 410 + 270, "a stall of a second counts three usual frames");
   });
 });
 
