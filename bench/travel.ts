@@ -1,7 +1,9 @@
 // Benchmark of travel between panoramas: a generated tour of 8192-pixel panoramas linked by jumps,
 // next to the built player on a plain static server, in headless Chromium at 1440 × 900. Jumps are
 // clicked once with the destination preloaded (warm) and once cold over a throttled network.
-// Prints one JSON object with a row per jump.
+// Before the jumps, the plain viewer turns over the first panorama for about a second in the same
+// page, and each travel's frames are reported against that frame. Prints one JSON object with a
+// row per jump.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { loadavg, tmpdir, cpus } from "node:os";
 import { join } from "node:path";
@@ -137,6 +139,36 @@ async function settle(page: Page, quiet = 2000): Promise<void> {
   }
 }
 
+/** The plain viewer's own frame: the view turned a little on every display frame for about a
+ * second over the panorama on show, as a steady drag would. */
+async function plainViewer(page: Page): Promise<{ plainFrameMs: number; plainLongestMs: number }> {
+  const gaps = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const z = (window as unknown as Debug).__zov;
+        const view = z.scene(z.current()).view() as unknown as { yaw(): number; setYaw(y: number): void };
+        const times: number[] = [];
+        const step = (t: number) => {
+          times.push(t);
+          view.setYaw(view.yaw() + 0.01);
+          if (t - times[0]! < 1000) requestAnimationFrame(step);
+          else done(times.slice(1).map((v, i) => v - times[i]!));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  return { plainFrameMs: median(gaps), plainLongestMs: Math.max(...gaps) };
+}
+
+function median(values: number[]): number {
+  if (!values.length) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
 interface Row {
   mode: "3d" | "flat";
   warm: boolean;
@@ -146,12 +178,20 @@ interface Row {
   expectedMs: number;
   firstFrameMs: number | null;
   frames: number;
+  medianFrameMs: number;
   longestFrameMs: number;
+  frameRatio: number;
+  longestRatio: number;
   cubeMs: number | null;
 }
 
+interface Plain {
+  plainFrameMs: number;
+  plainLongestMs: number;
+}
+
 /** Turns toward the jump `hid` of the scene on show, clicks it and measures until arrival. */
-async function jump(page: Page, hid: string, warm: boolean): Promise<Row> {
+async function jump(page: Page, hid: string, warm: boolean, plain: Plain): Promise<Row> {
   const from = await page.evaluate(() => (window as unknown as Debug).__zov.current());
   await page.evaluate(
     ([id, hid]) => {
@@ -183,14 +223,17 @@ async function jump(page: Page, hid: string, warm: boolean): Promise<Row> {
     const gaps = b.frames.slice(1).map((t, i) => t - b.frames[i]!);
     return {
       travelMs: b.arrivedAt! - b.click,
-      firstFrameMs: b.warpAt === null ? null : b.warpAt - b.click,
+      // a frame's time is when it began: the one that took the click in may have begun just before it
+      firstFrameMs: b.warpAt === null ? null : Math.max(0, b.warpAt - b.click),
       frames: b.frames.length,
+      gaps,
       longestFrameMs: gaps.length ? Math.max(...gaps) : 0,
       cubeMs: cubes.length ? cubes[cubes.length - 1]!.duration : null,
       to: location.hash.slice(1),
     };
   }, cubesBefore);
   const round = (v: number | null) => (v === null ? null : Math.round(v));
+  const medianFrameMs = median(m.gaps);
   return {
     mode: m.firstFrameMs === null ? "flat" : "3d",
     warm,
@@ -200,7 +243,10 @@ async function jump(page: Page, hid: string, warm: boolean): Promise<Row> {
     expectedMs: EXPECTED,
     firstFrameMs: round(m.firstFrameMs),
     frames: m.frames,
+    medianFrameMs: round1(medianFrameMs),
     longestFrameMs: Math.round(m.longestFrameMs),
+    frameRatio: Math.round((medianFrameMs / plain.plainFrameMs) * 100) / 100,
+    longestRatio: Math.round((m.longestFrameMs / plain.plainLongestMs) * 100) / 100,
     cubeMs: round(m.cubeMs),
   };
 }
@@ -230,11 +276,13 @@ async function main(): Promise<void> {
     const page = await open(browser, url("s1"), false);
     await settle(page);
     const gl = await renderer(page);
+    const plain = await plainViewer(page);
+    await page.waitForTimeout(800);
     const walk = [...ids.map((_, i) => `n${i}`), ...ids.map((_, i) => `k${i}`)];
     for (const hid of walk) {
       const current = await page.evaluate(() => (window as unknown as Debug).__zov.current());
       const id = `${hid[0]}${ids.indexOf(current)}`;
-      rows.push(await jump(page, id, true));
+      rows.push(await jump(page, id, true, plain));
       await sharpNow(page);
       await page.waitForTimeout(800);
     }
@@ -248,11 +296,12 @@ async function main(): Promise<void> {
       [3, "k"],
     ] as const) {
       const cold = await open(browser, url(ids[i]!), true);
-      rows.push(await jump(cold, `${kind}${i}`, false));
+      rows.push(await jump(cold, `${kind}${i}`, false, plain));
       await cold.context().close();
     }
 
     const warm3d = rows.filter((r) => r.warm && r.mode === "3d");
+    const two = 2 * plain.plainFrameMs;
     console.log(
       JSON.stringify(
         {
@@ -262,10 +311,13 @@ async function main(): Promise<void> {
           renderer: gl,
           network: { cold: NETWORK, warm: "loopback" },
           machine: { cpus: cpus().length, loadavg: loadavg().map((l) => Math.round(l * 100) / 100) },
+          plainFrameMs: round1(plain.plainFrameMs),
+          plainLongestMs: round1(plain.plainLongestMs),
           targets: {
-            arrivalWithinDPlus100: warm3d.every((r) => r.travelMs <= r.expectedMs + 100),
-            firstFrameWithin50: warm3d.every((r) => r.firstFrameMs !== null && r.firstFrameMs <= 50),
-            noFrameOver50: warm3d.every((r) => r.longestFrameMs <= 50),
+            firstFrameWithin2Plain: warm3d.every((r) => r.firstFrameMs !== null && r.firstFrameMs <= two),
+            frameRatioAtMost1_2: warm3d.every((r) => r.frameRatio <= 1.2),
+            longestRatioAtMost1_5: warm3d.every((r) => r.longestRatio <= 1.5),
+            arrivalWithinDPlus2Plain: warm3d.every((r) => r.travelMs <= r.expectedMs + two),
           },
           rows,
         },

@@ -199,6 +199,8 @@ declare module "marzipano" {
 
     interface RenderLoop extends Emitter {
       renderOnNextFrame(): void;
+      start(): void;
+      stop(): void;
       stage(): Stage;
     }
 

@@ -1,6 +1,6 @@
 // Cube textures of the panoramas for the 3D travel: their faces read from the tile files, uploaded,
 // and kept for a few panoramas, least recently used dropped.
-import { tileDir } from "../../viewer/index.ts";
+import { PREVIEW_FACE_ORDER, previewUrl, tileDir } from "../../viewer/index.ts";
 import { baseLevel, displayLevel, levelsOf, player } from "../display/index.ts";
 import type { PanoramaScene } from "../../document/index.ts";
 import { cubeCap, cubeLevel, sideTiles, type CubeLevelRec } from "./cube-level.ts";
@@ -10,11 +10,11 @@ import { onWarpLost, type GL, type Warp } from "./warp.ts";
 const CUBE_FACES = ["r", "l", "u", "d", "f", "b"] as const;
 /** Sharp faces that take longer than this give way to the base level for this travel, ms. */
 const FACE_DEADLINE = 300;
-const cubeKeep = () => (player.phone ? 2 : 4);
+export const cubeKeep = (): number => (player.phone ? 2 : 4);
 
 type Face = HTMLImageElement | HTMLCanvasElement;
 
-interface FaceSet {
+export interface FaceSet {
   faces: Face[];
   level: number;
 }
@@ -52,7 +52,7 @@ function loadTile(url: string): Promise<HTMLImageElement> {
 }
 
 /** The six faces of level z in CUBE_FACES order; any failing tile fails the set. */
-async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
+export async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
   const level = levelsOf(record)[z] as CubeLevelRec | undefined;
   if (!level) throw new Error("nivel inexistente");
   const n = sideTiles(level);
@@ -77,18 +77,45 @@ async function loadFaces(record: PanoramaScene, z: number): Promise<FaceSet> {
   return { faces, level: z };
 }
 
-/** Uploads six faces as one cube texture: mipmaps on WebGL 2, where the shrinking destination
- * would otherwise shimmer. */
-function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
+/** The six faces of the preview image (one file, faces stacked top to bottom), or of the base level
+ * where the panorama has no preview: what the viewer has already brought in before showing it. */
+export async function quickFaces(record: PanoramaScene): Promise<FaceSet> {
+  const levels = levelsOf(record) as (CubeLevelRec | undefined)[];
+  const first = levels[0];
+  if (!first?.fallbackOnly) return loadFaces(record, baseLevel(levels));
+  const strip = await loadTile(previewUrl(player.base, record, player.viewerSettings.tileExt));
+  const size = strip.naturalWidth;
+  const faces = CUBE_FACES.map((f) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = size;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("sin lienzo");
+    const row = PREVIEW_FACE_ORDER.indexOf(f);
+    ctx.drawImage(strip, 0, row * size, size, size, 0, 0, size, size);
+    return canvas;
+  });
+  return { faces, level: 0 };
+}
+
+/**
+ * The upload of six faces as one cube texture, one step per face and a last one for the mipmaps
+ * (on WebGL 2, where the shrinking destination would otherwise shimmer): run at once for a travel,
+ * or a step per idle moment while the visitor looks around.
+ */
+export function* cubeSteps(w: Warp, set: FaceSet, texture: WebGLTexture): Generator<void, WebGLTexture> {
   const gl = w.gl;
-  if (old) gl.deleteTexture(old);
-  const texture = gl.createTexture()!;
-  gl.bindTexture(gl.TEXTURE_CUBE_MAP, texture);
-  gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-  set.faces.forEach((face, i) =>
-    gl.texImage2D(gl.TEXTURE_CUBE_MAP_POSITIVE_X + i, 0, gl.RGB, gl.RGB, gl.UNSIGNED_BYTE, face),
-  );
+  const bind = () => {
+    gl.activeTexture(gl.TEXTURE2);
+    gl.bindTexture(gl.TEXTURE_CUBE_MAP, texture);
+  };
+  for (const [i, face] of set.faces.entries()) {
+    bind();
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texImage2D(gl.TEXTURE_CUBE_MAP_POSITIVE_X + i, 0, gl.RGB, gl.RGB, gl.UNSIGNED_BYTE, face);
+    yield;
+  }
+  bind();
   gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
@@ -97,6 +124,15 @@ function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
     gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
   } else gl.texParameteri(gl.TEXTURE_CUBE_MAP, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
   return texture;
+}
+
+function putCube(w: Warp, set: FaceSet, old?: WebGLTexture): WebGLTexture {
+  if (old) w.gl.deleteTexture(old);
+  const steps = cubeSteps(w, set, w.gl.createTexture()!);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 function touch(w: Warp, key: string): void {
@@ -123,22 +159,48 @@ function store(w: Warp, key: string, set: FaceSet): Cube {
   return cube;
 }
 
+/** Puts a texture uploaded elsewhere (step by step) in the cache as the cube of `record`. */
+export function keepCube(w: Warp, record: PanoramaScene, texture: WebGLTexture, level: number): void {
+  const key = tileDir(record);
+  if (w.lost) return;
+  const had = context === w.gl ? cubes.get(key) : undefined;
+  if (had) w.gl.deleteTexture(had.texture);
+  touch(w, key);
+  cubes.set(key, { texture, level });
+}
+
 const timeout = (ms: number) => new Promise<null>((ok) => setTimeout(() => ok(null), ms));
 
 /** The level the warp shows a panorama image with on this screen. */
-function wantedLevel(w: Warp, record: PanoramaScene): number {
+export function wantedLevel(w: Warp, record: PanoramaScene): number {
   const levels = levelsOf(record);
   return cubeLevel(levels, baseLevel(levels), displayLevel(record), cubeCap(player.phone, w.maxCube));
 }
 
-/** The cached cube of `record` when it is already as sharp as wanted, so a travel can draw its
- * first frame at once. */
-export function readyCube(w: Warp, record: PanoramaScene): Cube | null {
+/** Whatever cube of `record` is cached, sharp or not, so that a travel can draw its first frame at
+ * once; touched as the most recently used. */
+export function cachedCube(w: Warp, record: PanoramaScene): Cube | null {
   const key = tileDir(record);
   const cached = context === w.gl ? cubes.get(key) : undefined;
-  if (!cached || cached.late || cached.level < wantedLevel(w, record)) return null;
+  if (!cached) return null;
   touch(w, key);
   return cached;
+}
+
+/** A cube of the preview faces when none is cached: a travel that cannot wait for sharp faces
+ * starts on these. */
+export async function quickCube(w: Warp, record: PanoramaScene): Promise<Cube> {
+  const set = await quickFaces(record);
+  return cachedCube(w, record) ?? store(w, tileDir(record), set);
+}
+
+/** The sharper set that arrived late for `record`, taken out of the cache for the caller to upload. */
+export function takeLate(w: Warp, record: PanoramaScene): FaceSet | null {
+  const cached = cachedCube(w, record);
+  const late = cached?.late;
+  if (!cached || !late) return null;
+  delete cached.late;
+  return late.level > cached.level ? late : null;
 }
 
 /**

@@ -5,6 +5,7 @@ import { isPanorama, sceneById, type Hotspot, type Scene } from "../../document/
 import { analyseAll, roomAxis } from "./axes.ts";
 import { bindPanoGestures } from "./gestures.ts";
 import { travelFlat } from "./flat.ts";
+import { installPreparation } from "./prepare.ts";
 import { holdWheel, traveling } from "./state.ts";
 import { travel3D } from "./travel3d.ts";
 import { isFixed } from "./trip.ts";
@@ -26,4 +27,5 @@ export function installTravel(panoEl: HTMLElement): void {
   bindPanoGestures(panoEl);
   setTravel((scene, jump) => travel(scene, jump, sceneById(player.tour, player.current)));
   setAxisAnalysis(analyseAll);
+  installPreparation();
 }

@@ -9,10 +9,15 @@ export const G = 1.8;
 const HOLD_AT = 0.25;
 /** After this the destination counts as ready anyway, in ms. */
 export const READY_MAX = 4000;
-/** The 3D travel starts moving without the destination's faces after this, in ms. */
-export const START_DELAY = 350;
-/** Longest step of the clock per display frame: a stalled frame must not make the advance jump. */
+/** While the advance moves fast the warp is drawn at this fraction of its width and height. */
+export const FAST_SCALE = 0.5;
+/** Longest step of the clock per display frame: a stalled frame must not make the advance jump. On
+ * a renderer whose own frames are longer, a step may reach STEADY_SLACK times the usual frame; a
+ * real stall is longer still. */
 const FRAME_MAX = 50;
+const STEADY_SLACK = 3;
+/** Frames the usual frame is taken from. */
+const STEADY_FRAMES = 5;
 /** Each swallowed wheel event holds the wheel this much longer, in ms. */
 export const WHEEL_QUIET = 160;
 
@@ -43,15 +48,40 @@ interface Clock {
   pt: number;
   /** Time of the previous frame; null before the first. */
   last: number | null;
+  /** The latest frame intervals, ms. */
+  recent: number[];
 }
 
-export const newClock = (): Clock => ({ pt: 0, last: null });
+export const newClock = (): Clock => ({ pt: 0, last: null, recent: [] });
+
+/** The longest step a frame may add: FRAME_MAX, or more where the machine's frames are longer. */
+function stepMax(recent: readonly number[]): number {
+  if (!recent.length) return FRAME_MAX;
+  const sorted = [...recent].sort((a, b) => a - b);
+  return Math.max(FRAME_MAX, STEADY_SLACK * sorted[Math.floor(sorted.length / 2)]!);
+}
 
 /** One display frame at `now`: the advance time grows while the destination is ready or the
  * advance is still short of the hold point. Answers the advance x. */
 export function tick(clock: Clock, now: number, ready: boolean, duration: number): number {
-  const dt = clock.last === null ? 0 : Math.min(FRAME_MAX, Math.max(0, now - clock.last));
+  let dt = 0;
+  if (clock.last !== null) {
+    const gap = Math.max(0, now - clock.last);
+    dt = Math.min(stepMax(clock.recent), gap);
+    clock.recent = [...clock.recent, gap].slice(-STEADY_FRAMES);
+  }
   clock.last = now;
   if (ready || advance(clock.pt, duration) < HOLD_AT) clock.pt += dt;
   return advance(clock.pt, duration);
+}
+
+/** The advance stands at the hold point, waiting for the destination. */
+export const holding = (clock: Clock, ready: boolean, duration: number): boolean =>
+  !ready && advance(clock.pt, duration) >= HOLD_AT;
+
+/** Resolution of the warp at advance time `pt`: reduced while the eye moves fast (the middle of the
+ * advance, where the curve is steepest), full on the first and the last frames and while held. */
+export function warpScale(pt: number, duration: number, held: boolean): number {
+  const u = pt / duration;
+  return !held && u >= 0.2 && u < 0.75 ? FAST_SCALE : 1;
 }

@@ -2,15 +2,15 @@
 // sphere, centred where the jump lies, blends in; drawn on the warp canvas over the viewer.
 import { applyZoomRule, arrived, finishTransition, layerInfo, player, switchNow } from "../display/index.ts";
 import type { Hotspot, PanoramaScene } from "../../document/index.ts";
-import { cubeFor, readyCube, type Cube } from "./cubes.ts";
+import { cachedCube, cubeFor, quickCube, type Cube } from "./cubes.ts";
 import { travelFlat } from "./flat.ts";
 import { travelDirection, travelDistance } from "./path.ts";
 import { FULL_RECT } from "./placement.ts";
 import { endTravel, holdWheel } from "./state.ts";
-import { blend, newClock, READY_MAX, START_DELAY, tick } from "./timing.ts";
+import { blend, holding, newClock, READY_MAX, tick, warpScale } from "./timing.ts";
 import { barDone, fixDisplayLevels, ready, refinedTurn, startTrip, topLayer } from "./trip.ts";
 import { wrapAngle } from "./turn.ts";
-import { drawWarp, hideWarp, type Warp } from "./warp.ts";
+import { drawWarp, hideWarp, viewerUnder, warpBox, type Warp } from "./warp.ts";
 
 const turnAbout = (v: readonly number[], t: number): number[] => [
   v[0]! * Math.cos(t) + v[2]! * Math.sin(t),
@@ -32,14 +32,17 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   let dc: Cube | null = null;
   let failed = false;
   const image = (layer: ReturnType<typeof topLayer>) => layerInfo.get(layer)?.record as PanoramaScene;
-  oc = readyCube(w, image(topLayer(origin)));
-  const originCube = oc ? Promise.resolve(oc) : cubeFor(w, image(topLayer(origin)));
+  // the origin's cube was prepared while the visitor looked around; a jump clicked before that
+  // starts on the preview faces, which the viewer has already brought in
+  const originImage = image(topLayer(origin));
+  oc = cachedCube(w, originImage);
+  const originCube = oc ? Promise.resolve(oc) : quickCube(w, originImage);
   originCube.then(
     (c) => (oc = c),
     () => (failed = true),
   );
-  // the destination's faces are uploaded once the first frame is on screen: an upload holds the
-  // page's thread, and the visitor should see the travel begin at once
+  // the destination's faces are asked for with the click, once the first frame is out: an upload
+  // holds the page's thread, and the visitor should see the travel begin at once
   let destCube: Promise<Cube> | null = null;
   const requestDestination = () => {
     if (destCube) return;
@@ -56,11 +59,13 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   };
 
   const clock = newClock();
-  let moving = false;
+  const box = warpBox();
   let isReady = false;
   let turn = trip.turn;
 
-  const frame = (now: number) => {
+  // the clock reads the same time as the click, not the display frame's start, which may lie before it
+  const frame = () => {
+    const now = performance.now();
     if (token !== player.navSeq) {
       hideWarp(token);
       trip.quiet();
@@ -75,17 +80,15 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
       travelFlat(destination, jump, previous);
       return;
     }
-    if (!oc) {
-      if (elapsed >= START_DELAY) requestDestination();
-      return void requestAnimationFrame(frame);
-    }
-    if (!moving && (dc || elapsed >= START_DELAY)) moving = true;
+    if (!oc) return void requestAnimationFrame(frame);
     if (!isReady && dc && (ready(trip, now) || elapsed >= READY_MAX)) {
       isReady = true;
       turn = refinedTurn(trip);
       barDone(trip);
     }
-    const x = moving ? tick(clock, now, isReady, trip.duration) : 0;
+    // the walk starts at once on the origin's cube; without the destination it holds a quarter in
+    const x = tick(clock, now, isReady, trip.duration);
+    const held = holding(clock, isReady, trip.duration);
     const co = dir.map((v) => v * x * L);
     const cd = turnAbout(
       dir.map((v) => v * (x - 1) * L),
@@ -94,6 +97,8 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
     drawWarp(
       w,
       {
+        box,
+        scale: warpScale(clock.pt, trip.duration, held),
         ...camera,
         origin: oc.texture,
         destination: dc?.texture ?? null,
@@ -104,13 +109,13 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
       },
       token,
     );
-    requestDestination();
     if (isReady && clock.pt >= trip.duration) return land(turn);
     requestAnimationFrame(frame);
   };
 
   const land = (turn: number) => {
     target.view().setParameters({ yaw: wrapAngle(camera.yaw + turn), pitch: camera.pitch, fov: camera.fov });
+    viewerUnder(true);
     finishTransition();
     player.switching = null;
     target.listLayers().forEach((l) => l.mergeEffects({ opacity: 1, rect: FULL_RECT }));
@@ -126,6 +131,7 @@ export function travel3D(w: Warp, destination: PanoramaScene, jump: Hotspot, pre
   };
 
   // with the origin's cube at hand the first frame goes out with the click
-  if (oc) frame(performance.now());
+  if (oc) frame();
   else requestAnimationFrame(frame);
+  requestDestination();
 }

@@ -55,6 +55,10 @@ export interface Warp {
 }
 
 interface WarpFrame {
+  /** The panorama element's size in CSS pixels, read once per travel. */
+  box: WarpBox;
+  /** Fraction of the full resolution to draw at. */
+  scale: number;
   yaw: number;
   pitch: number;
   /** Vertical field of view, radians. */
@@ -157,21 +161,74 @@ export function warpGL(): Warp | null {
   return made;
 }
 
+export interface WarpBox {
+  width: number;
+  height: number;
+}
+
+/** The panorama element's size, what the warp covers. */
+export function warpBox(): WarpBox {
+  const el = player.panoEl;
+  return {
+    width: Math.max(1, el?.clientWidth ?? innerWidth),
+    height: Math.max(1, el?.clientHeight ?? innerHeight),
+  };
+}
+
+/** The viewer under the warp draws nothing while the warp covers it: its frames would cost as
+ * much as the warp's own and never be seen. */
+export function viewerUnder(drawing: boolean): void {
+  const loop = player.viewer?.renderLoop();
+  if (drawing) loop?.start();
+  else loop?.stop();
+}
+
 export function hideWarp(owner?: number): void {
   if (!warp || (owner !== undefined && warp.owner !== owner)) return;
   warp.canvas.style.display = "none";
+  if (warp.owner !== 0) viewerUnder(true);
   warp.owner = 0;
 }
 
 /** Draws one frame and shows the canvas for the travel `owner`. */
 export function drawWarp(w: Warp, f: WarpFrame, owner: number): void {
+  render(w, f);
+  if (w.owner !== owner) viewerUnder(false);
+  w.owner = owner;
+  if (w.canvas.style.display !== "block") w.canvas.style.display = "block";
+}
+
+let primed = false;
+
+/**
+ * One frame drawn on the hidden canvas, once per page while the visitor looks around: the graphics
+ * driver prepares its drawing of the program on its first use (a software renderer compiles it
+ * then), which would otherwise fall on the first frame of the first travel.
+ */
+export function primeWarp(w: Warp, cube: WebGLTexture): void {
+  if (primed || w.lost || w.owner !== 0) return;
+  primed = true;
+  const still = [0, 0, 0];
+  render(w, {
+    box: warpBox(),
+    scale: 1,
+    yaw: 0,
+    pitch: 0,
+    fov: 1,
+    origin: cube,
+    destination: cube,
+    co: still,
+    cd: still,
+    turn: 0,
+    mix: 0.5,
+  });
+}
+
+function render(w: Warp, f: WarpFrame): void {
   const { gl, canvas, uniforms: u } = w;
-  const el = player.panoEl;
-  const ratio = Math.min(devicePixelRatio || 1, 2);
-  const cssW = Math.max(1, el?.clientWidth ?? innerWidth);
-  const cssH = Math.max(1, el?.clientHeight ?? innerHeight);
-  const width = Math.max(1, Math.round(cssW * ratio));
-  const height = Math.max(1, Math.round(cssH * ratio));
+  const ratio = Math.min(devicePixelRatio || 1, 2) * f.scale;
+  const width = Math.max(1, Math.round(f.box.width * ratio));
+  const height = Math.max(1, Math.round(f.box.height * ratio));
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
@@ -201,6 +258,4 @@ export function drawWarp(w: Warp, f: WarpFrame, owner: number): void {
   gl.activeTexture(gl.TEXTURE1);
   gl.bindTexture(gl.TEXTURE_CUBE_MAP, f.destination ?? f.origin);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
-  w.owner = owner;
-  if (canvas.style.display !== "block") canvas.style.display = "block";
 }

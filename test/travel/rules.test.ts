@@ -2,7 +2,18 @@
 // and the room axis measured on generated floors.
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { advance, blend, curve, newClock, tick, travelDuration } from "../../player/travel/timing.ts";
+import {
+  advance,
+  blend,
+  curve,
+  FAST_SCALE,
+  holding,
+  newClock,
+  tick,
+  travelDuration,
+  warpScale,
+} from "../../player/travel/timing.ts";
+import { nextJumps } from "../../player/travel/neighbours.ts";
 import { advancePoint, originScale, placeDestination } from "../../player/travel/placement.ts";
 import { travelDistance } from "../../player/travel/path.ts";
 import { jumpPairTurn, refineTurn, wrapAngle, type RoomAxis } from "../../player/travel/turn.ts";
@@ -56,6 +67,60 @@ describe("timing", () => {
     for (let t = 5016; t < 7000; t += 16) x = tick(c, t, true, 750);
     assert.equal(x, 1);
     assert.equal(advance(c.pt, 750), 1);
+  });
+
+  it("on a renderer whose frames are long the advance keeps their pace, and a stall still counts little", () => {
+    const c = newClock();
+    tick(c, 0, true, 750);
+    for (let t = 90; t <= 450; t += 90) tick(c, t, true, 750);
+    assert.equal(c.pt, 50 + 4 * 90, "the first long frame counts 50 ms, the next ones whole");
+    tick(c, 1450, true, 750);
+    assert.equal(c.pt, 410 + 270, "a stall of a second counts three usual frames");
+  });
+});
+
+describe("warp resolution and the next places", () => {
+  it("the warp is full on the first and last frames and while held, reduced while the eye moves fast", () => {
+    for (const [pt, held, scale] of [
+      [0, false, 1],
+      [100, false, 1],
+      [200, false, FAST_SCALE],
+      [375, false, FAST_SCALE],
+      [375, true, 1],
+      [570, false, 1],
+      [750, false, 1],
+    ] as const)
+      assert.equal(warpScale(pt, 750, held), scale, `pt ${pt}${held ? ", held" : ""}`);
+    const c = newClock();
+    for (let t = 0; t < 2000; t += 16) tick(c, t, false, 750);
+    assert.equal(holding(c, false, 750), true, "waiting at the hold point");
+    assert.equal(holding(c, true, 750), false, "ready: moving again");
+    assert.equal(holding(newClock(), false, 750), false, "not yet at the hold point");
+  });
+
+  it("the jumps to other scenes, the one nearest the view first", () => {
+    const link = (id: string, target: unknown, yaw?: number) => ({ id, type: "link", target, yaw, pitch: 0 });
+    const scene = {
+      id: "s1",
+      hotspots: [
+        link("far", "s2", 3),
+        link("self", "s1", 0),
+        { id: "info", type: "info", yaw: 0, pitch: 0 },
+        link("near", "s3", -0.1),
+        link("across", "s4", -3),
+        link("none", 7, 0),
+        link("nowhere", "s5"),
+      ],
+    } as unknown as Scene;
+    assert.deepEqual(
+      nextJumps(scene, 0).map((h) => h.id),
+      ["near", "far", "across", "nowhere"],
+    );
+    assert.deepEqual(
+      nextJumps(scene, Math.PI).map((h) => h.id),
+      ["far", "across", "near", "nowhere"],
+    );
+    assert.deepEqual(nextJumps({ id: "x" } as unknown as Scene, 0), []);
   });
 });
 

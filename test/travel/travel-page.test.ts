@@ -1,6 +1,6 @@
 // Jumps in real Chromium with WebGL: the 3D walk-through on the "warp" canvas, the flat travel,
-// landing in the destination turned by T, abandoned travels, a lost context, held wheel events and
-// destinations that never load.
+// landing in the destination turned by T, the first jump of a visit with and without its cube made
+// while idle, abandoned travels, a lost context, held wheel events and destinations that never load.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
@@ -334,6 +334,108 @@ describe("3D travel", () => {
     }
     assert.equal((await seen(page)).warp, 0, "the warp never showed again");
     assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "landed turned by T");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+/** From the next pointer press on, notes on every display frame whether the warp is on screen,
+ * until the address names another scene. */
+const watchFromClick = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __frames: boolean[] };
+    w.__frames = [];
+    addEventListener(
+      "pointerdown",
+      () => {
+        const from = location.hash;
+        const frame = () => {
+          if (location.hash !== from) return;
+          const el = document.getElementById("warp");
+          w.__frames.push(!!el && getComputedStyle(el).display !== "none");
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+const framesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+
+async function screen(page: Page): Promise<Buffer> {
+  const png = await page.screenshot();
+  return (await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })).data;
+}
+/** Share of pixels that differ by more than a few levels in any channel. */
+function changed(a: Buffer, b: Buffer): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 3)
+    if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 24) n++;
+  return n / (a.length / 3);
+}
+
+describe("the first jump of a visit", () => {
+  it("clicked once the first view is sharp and the page idle, the warp is on the first frame and moves at once", async () => {
+    const { page, errors } = await open();
+    // the origin's cube is made while the visitor looks around
+    await page.waitForFunction(() =>
+      performance.getEntriesByName("zov-cube-ready").some((m) => (m as PerformanceMark).detail === "tiles/a"),
+    );
+    await watchFromClick(page);
+    const before = await screen(page);
+    await clickJump(page, "h1");
+    // screenshots while travelling: the picture already moves toward the jump
+    let moved = 0;
+    for (let i = 0; i < 3 && moved < 0.005; i++) {
+      const now = await screen(page);
+      if ((await page.evaluate(() => location.hash)) !== "#s1") break;
+      moved = changed(before, now);
+    }
+    await arrivedAt(page, "s2");
+    const frames = await framesSeen(page);
+    assert.ok(frames.length > 3, `${frames.length} frames`);
+    assert.ok(
+      frames.every((shown) => shown),
+      `every frame after the click shows the warp: ${frames.map(Number).join("")}`,
+    );
+    assert.ok(moved >= 0.005, `the screen changed in ${(moved * 100).toFixed(2)} % of its pixels`);
+    assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "centre after landing");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("on a page that is never idle the jump starts at once on the preview faces and lands", async () => {
+    // no idle moment ever comes: the cube is never prepared before the click
+    const { page, errors } = await open((p) =>
+      p.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      }),
+    );
+    // sharp faces read now would come late: a travel that waited for them would show it
+    await page.route("**/t/trip/tiles/a/2/**", (r) =>
+      setTimeout(() => void r.continue().catch(() => undefined), 1000),
+    );
+    await watchFromClick(page);
+    await clickJump(page, "h1");
+    await arrivedAt(page, "s2");
+    const frames = await framesSeen(page);
+    const first = frames.indexOf(true);
+    // the preview image comes from the browser's cache: a frame or two, not the wait for sharp faces
+    assert.ok(first >= 0 && first <= 3, `the warp showed on frame ${first}: ${frames.map(Number).join("")}`);
+    assert.ok(
+      frames.slice(first).every((shown) => shown),
+      "and stayed until the arrival",
+    );
+    assert.equal(
+      await page.evaluate(() => performance.getEntriesByName("zov-cube-ready").length),
+      0,
+      "no cube was prepared",
+    );
+    const yaw = await page.evaluate(() => (window as unknown as Z).__zov.scene("s2").view().yaw());
+    assert.ok(Math.abs(wrap(yaw - Q)) < 1e-6, `landed at yaw ${yaw}`);
+    await page.waitForTimeout(300);
+    assertColour(await pixel(page, 0.5, 0.5), DARK.r!, "centre after landing");
     assert.deepEqual(errors, []);
     await page.close();
   });
