@@ -12,7 +12,7 @@ import { transitionMs } from "./fade.ts";
 import { DEFAULT_TRANSITION, HOLD_MAX } from "./limits.ts";
 import { onReady } from "./readiness.ts";
 import { settle } from "./memory.ts";
-import { getScene, panoUrls } from "./scenes.ts";
+import { getScene, previewUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
 import { clearNotice, noticeFor, showNotice, watchDrawn } from "./notice.ts";
@@ -83,7 +83,7 @@ export function load(scene: Scene, options: GoOptions): void {
   leaving.run();
   const files = isStill(scene)
     ? [player.base + String(scene.image ?? "")]
-    : [...panoUrls(scene), ...filesFor(sceneFiles, scene)];
+    : [...previewUrls(scene), ...filesFor(sceneFiles, scene)];
   const bar = loadBar(() => loadNo === player.loadSeq);
   const fetched = options.fetched ? Promise.resolve() : preload(files, bar.progress);
   void fetched.then(() => {
@@ -207,7 +207,7 @@ export function showCover(): boolean {
   leaving.run();
   const files =
     cover.kind === "pano"
-      ? [...panoUrls(cover.scene), ...filesFor(sceneFiles, cover.scene)]
+      ? [...previewUrls(cover.scene), ...filesFor(sceneFiles, cover.scene)]
       : [player.base + cover.image];
   const bar = loadBar(() => loadNo === player.loadSeq);
   void preload(files, bar.progress).then(() => {

@@ -15,9 +15,10 @@ import {
   player,
   residentBytes,
   setPhone,
+  setTravel,
+  previewIn,
   sharp as isSharp,
 } from "../display/index.ts";
-import { installTravel } from "../travel/index.ts";
 import { installOffline } from "../offline/index.ts";
 import {
   goHome,
@@ -53,6 +54,8 @@ import {
 import { fillLoaderBrand } from "./brand.ts";
 import { clipNames } from "./clip.ts";
 import { applyTheme, installLivePreview } from "../theme/index.ts";
+import { afterFirstView } from "./later.ts";
+import type * as TravelUnit from "../travel/index.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
 
 /** Replaces the loading screen's content with the message alone; the page goes no further. */
@@ -91,7 +94,8 @@ export async function start(): Promise<void> {
 
     const panoEl = document.getElementById("pano") as HTMLElement;
     player.panoEl = panoEl;
-    installTravel(panoEl);
+    const travel = afterFirstView(() => import("../travel/index.ts"));
+    laterTravel(travel, panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     player.viewer = viewer;
     installMemory(viewer);
@@ -144,6 +148,19 @@ export async function start(): Promise<void> {
   }
 }
 
+/** The travel comes after the first view; a jump taken before it is in waits for it, and one taken
+ * when it cannot come goes to its scene without the walk. */
+function laterTravel(unit: Promise<typeof TravelUnit>, panoEl: HTMLElement): void {
+  setTravel((scene, jump) => {
+    const previous = sceneById(player.tour, player.current);
+    unit.then(
+      (t) => t.travel(scene, jump, previous),
+      () => goTo(scene.id),
+    );
+  });
+  void unit.then((t) => t.installTravel(panoEl)).catch(() => undefined);
+}
+
 /** A shared link's variant option goes on with its scene; an unknown one is let be. */
 function wantSharedOption(tour: Tour): void {
   const shared = readFragment(location.hash);
@@ -173,6 +190,17 @@ function exposeDebug(): void {
         vs.listLayers().every((l) => (l.effects().opacity ?? 1) === 1)
       );
     },
+    /** Whether a scene is on the stage, and whether it is drawn whole (from its preview at least). */
+    onStage: (id: string) => !!player.scenes.get(id) && player.viewer?.scene() === player.scenes.get(id),
+    drawable: (id: string) => {
+      const vs = player.scenes.get(id);
+      return !!vs && previewIn(vs);
+    },
+    opaque: (id: string) =>
+      !!player.scenes
+        .get(id)
+        ?.listLayers()
+        .every((l) => (l.effects().opacity ?? 1) === 1),
     residentBytes,
     limits: player.limits,
     state: player,
