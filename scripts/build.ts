@@ -19,6 +19,7 @@ const BROWSER_ENTRIES: [string, string][] = [
   ["app/main.ts", "app/app.js"],
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
   ["app/import/still-worker.ts", "app/still-worker.js"],
+  ["player/startup/local-file.ts", "player/local-file.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
   ["player/dev/harness.ts", "player/dev/harness.js"],
 ];

@@ -16,17 +16,8 @@ function viewBusy(): boolean {
   return !!vs && !sharp(vs);
 }
 
-/** Files already fetched: asked for again, they are at hand without another image load. */
-const fetched = new Set<string>();
-const loader =
-  (priority: "high" | "low") =>
-  (url: string): Promise<void> =>
-    fetched.has(url)
-      ? Promise.resolve()
-      : loadImage(url, priority).then((ok) => void (ok && fetched.add(url)));
-
-const now = { load: loader("high"), busy: viewBusy, wait: sleep };
-const later = { load: loader("low"), busy: viewBusy, wait: sleep };
+const now = { load: (url: string) => loadImage(url, "high"), busy: viewBusy, wait: sleep };
+const later = { load: (url: string) => loadImage(url, "low"), busy: viewBusy, wait: sleep };
 
 export function preload(urls: readonly string[], progress?: ((f: number) => void) | null): Promise<void> {
   foreground++;

@@ -42,14 +42,13 @@ export function preloadWith(
 }
 
 /** Requested exactly as the panorama viewer requests tiles, so it later finds them in the cache;
- * what is about to be shown goes before the background's files. Answers whether it loaded. */
-export function loadImage(url: string, priority: "high" | "low" = "high"): Promise<boolean> {
+ * what is about to be shown goes before the background's files. */
+export function loadImage(url: string, priority: "high" | "low" = "high"): Promise<void> {
   return new Promise((done) => {
     const img = new Image();
     img.crossOrigin = "anonymous";
     img.fetchPriority = priority;
-    img.onload = () => done(true);
-    img.onerror = () => done(false);
+    img.onload = img.onerror = () => done();
     img.src = url;
   });
 }

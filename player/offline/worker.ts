@@ -35,6 +35,7 @@ const SHELL = [
   "index.html",
   "tour.json",
   ...ZOV_PLAYER_FILES,
+  "local-file.js",
   "player.css",
   "places.css",
   "manifest.webmanifest",

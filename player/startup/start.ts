@@ -52,22 +52,12 @@ import {
   tourJsonUrl,
 } from "./address.ts";
 import { fillLoaderBrand } from "./brand.ts";
+import { fail } from "./fail.ts";
 import { clipNames } from "./clip.ts";
 import { applyTheme, installLivePreview } from "../theme/index.ts";
 import { afterFirstView } from "./later.ts";
 import type * as TravelUnit from "../travel/index.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
-
-/** Replaces the loading screen's content with the message alone; the page goes no further. */
-export function fail(message: string): void {
-  const loader = document.getElementById("loader");
-  if (!loader) return;
-  const p = document.createElement("p");
-  p.className = "zov-fail";
-  p.textContent = message;
-  loader.classList.remove("done");
-  loader.replaceChildren(p);
-}
 
 export async function start(): Promise<void> {
   try {
