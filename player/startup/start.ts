@@ -28,6 +28,7 @@ import {
   installTopButtons,
   isNarrow,
   openText,
+  preloadWindows,
   renderTools,
   setPanel,
 } from "../menu/index.ts";
@@ -41,7 +42,7 @@ import {
   variantLabel,
   wantOption,
 } from "../variants/index.ts";
-import { installMotion, installViewKeys } from "../access/index.ts";
+import { installViewKeys, loadMotion } from "../access/index.ts";
 import {
   failMessage,
   MSG_FOREIGN_TOUR,
@@ -102,14 +103,18 @@ export async function start(): Promise<void> {
     installPanel();
     installModal();
     installTopButtons();
-    installMotion({
-      button: document.getElementById("btnMotion") as HTMLButtonElement,
-      surface: panoEl,
-      view: () =>
-        player.travelling || !player.current || !player.controlsOn
-          ? null
-          : (player.viewer?.scene()?.view() ?? null),
-    });
+    // its button shows only where the device reports its motion, once it is in
+    void afterFirstView(loadMotion).then(({ installMotion }) =>
+      installMotion({
+        button: document.getElementById("btnMotion") as HTMLButtonElement,
+        surface: panoEl,
+        view: () =>
+          player.travelling || !player.current || !player.controlsOn
+            ? null
+            : (player.viewer?.scene()?.view() ?? null),
+      }),
+    );
+    void afterFirstView(preloadWindows);
     installVariants();
     const logo = document.getElementById("logo");
     logo?.addEventListener("click", goHome);
