@@ -1,9 +1,10 @@
 // Benchmark of the player over a throttled network: a generated tour of 8192-pixel panoramas (tile
 // sets laid out as the tiler writes them) copied next to the built player, as an export is, served
-// by a plain static server and by a gzip-serving one, and opened in headless Chromium at 20 Mbit/s
+// by a plain static server, by one that gzips every answer and by nginx sending the gzip copies an
+// export writes (gzip_static), and opened in headless Chromium at 20 Mbit/s
 // with 40 ms latency. The bytes before the first view are told by kind and by request; a switch from
 // the menu is split into waiting for its files and drawing it. Prints one JSON object.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +12,8 @@ import sharp from "sharp";
 import { launchBrowser, NAME_SHIM } from "../test/support/browser.ts";
 import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
+import { serveWithNginx, type StaticSite } from "../test/support/nginx.ts";
+import { compressedCopies } from "../service/export/index.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
 import { NETWORK, throttle } from "./network.ts";
 
@@ -253,29 +256,51 @@ const middle = (runs: Run[]): Run =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+/** Three openings of `url`, each in a context of its own, closed after. */
+async function openings(browser: Browser, url: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (let i = 0; i < 3; i++) {
+    const run = await open(browser, url);
+    runs.push(run);
+    await run.page.context().close();
+  }
+  return runs;
+}
+
+/** The compressed copies an export writes beside the site's text files (the tiles have none). */
+async function writeCopies(dir: string, prefix = ""): Promise<void> {
+  for (const e of await readdir(join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix + e.name;
+    if (e.isDirectory() && rel !== "tiles") await writeCopies(dir, rel + "/");
+    else if (e.isFile() && /\.(html|js|css|json|svg|webmanifest)$/.test(rel))
+      for (const [suffix, copy] of await compressedCopies(await readFile(join(dir, rel))))
+        await writeFile(join(dir, rel + suffix), copy);
+  }
+}
+
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "zov-bench-player-"));
   const browser = await launchBrowser();
   const server = await serveStatic({ "/": dir });
   const gzip = await serveStatic({ "/": dir }, { gzip: true });
+  let precompressed: StaticSite | undefined;
   try {
     const ids = await makeTour(dir);
     await copyPlayer(dir);
     const url = `${server.url}/index.html?debug`;
 
+    // the gzip-served openings first: the last plain one stays open for the menu, preloading
+    const zippedRuns = await openings(browser, `${gzip.url}/index.html?debug`);
+    const zipped = middle(zippedRuns);
+    await writeCopies(dir);
+    precompressed = await serveWithNginx(dir, undefined, { gzipStatic: true });
+    const copiedRuns = await openings(browser, `${precompressed.base}index.html?debug`);
     const firsts: Run[] = [];
     for (let i = 0; i < 3; i++) {
       const run = await open(browser, url);
       firsts.push(run);
       if (i < 2) await run.page.context().close();
     }
-    const zippedRuns: Run[] = [];
-    for (let i = 0; i < 3; i++) {
-      const run = await open(browser, `${gzip.url}/index.html?debug`);
-      zippedRuns.push(run);
-      await run.page.context().close();
-    }
-    const zipped = middle(zippedRuns);
 
     // a visitor looks around before choosing from the menu; the background preload works meanwhile
     const page = firsts[2]!.page;
@@ -316,10 +341,13 @@ async function main(): Promise<void> {
           runs: {
             firstViewMs: firsts.map((r) => r.firstViewMs),
             bytesBeforeFirstView: firsts.map((r) => r.bytesBeforeFirstView),
+            gzipFirstViewMs: zippedRuns.map((r) => r.firstViewMs),
+            gzipStaticFirstViewMs: copiedRuns.map((r) => r.firstViewMs),
             menuSwitch: switches,
           },
           plainServer: report(firsts[2]!),
           gzipServer: report(zipped),
+          gzipStaticServer: report(middle(copiedRuns)),
           bytesAfterVisitingAll: firsts[2]!.bytes(),
         },
         null,
@@ -330,6 +358,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     await gzip.close();
+    await precompressed?.stop();
     await rm(dir, { recursive: true, force: true });
   }
 }
