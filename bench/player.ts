@@ -6,7 +6,7 @@
 // the menu is split into waiting for its files and drawing it. Prints one JSON object.
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { launchBrowser, NAME_SHIM } from "../test/support/browser.ts";
@@ -256,6 +256,16 @@ const middle = (runs: Run[]): Run =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+/** The GL renderer the page draws with. */
+function renderer(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const gl = document.createElement("canvas").getContext("webgl");
+    if (!gl) return "sin WebGL";
+    const info = gl.getExtension("WEBGL_debug_renderer_info");
+    return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+  });
+}
+
 /** Three openings of `url`, each in a context of its own, closed after. */
 async function openings(browser: Browser, url: string): Promise<Run[]> {
   const runs: Run[] = [];
@@ -315,6 +325,7 @@ async function main(): Promise<void> {
       );
       await page.waitForTimeout(1400); // residency is settled 1200 ms after a scene comes on show
     }
+    const gl = await renderer(page);
     const resident = await page.evaluate(() => ({
       bytes: (window as unknown as Debug).__zov.residentBytes(),
       budget: (window as unknown as Debug).__zov.limits.GPU_BUDGET,
@@ -322,6 +333,8 @@ async function main(): Promise<void> {
     console.log(
       JSON.stringify(
         {
+          renderer: gl,
+          machine: { cpus: cpus().length, loadavg: loadavg().map((l) => Math.round(l * 100) / 100) },
           scenes: SCENES,
           faceSize: FACE,
           network: NETWORK,
