@@ -143,14 +143,17 @@ export async function start(): Promise<void> {
   }
 }
 
-/** The travel comes after the first view; a jump taken before it is in waits for it, and one taken
- * when it cannot come goes to its scene without the walk. */
+/** The travel comes after the first view; a jump taken before it is in waits for it (unless the
+ * visitor has gone elsewhere meanwhile), and one taken when it cannot come goes to its scene
+ * without the walk. */
 function laterTravel(unit: Promise<typeof TravelUnit>, panoEl: HTMLElement): void {
   setTravel((scene, jump) => {
     const previous = sceneById(player.tour, player.current);
+    const nav = player.navSeq;
+    const still = () => nav === player.navSeq && player.current === previous?.id;
     unit.then(
-      (t) => t.travel(scene, jump, previous),
-      () => goTo(scene.id),
+      (t) => still() && t.travel(scene, jump, previous),
+      () => still() && goTo(scene.id),
     );
   });
   void unit.then((t) => t.installTravel(panoEl)).catch(() => undefined);
