@@ -1,8 +1,8 @@
 // Writes the installation tree dist/: the Node entry points, the editor page (dist/app/),
 // the player page (dist/player/, exactly what an export copies) and the program icon.
 import { build, type BuildOptions, type Plugin } from "esbuild";
-import { cp, mkdir, rm, stat } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { cp, mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -19,8 +19,7 @@ const BROWSER_ENTRIES: [string, string][] = [
   ["app/main.ts", "app/app.js"],
   ["app/tiler/worker.ts", "app/tiler-worker.js"],
   ["app/import/still-worker.ts", "app/still-worker.js"],
-  ["player/main.ts", "player/player.js"],
-  ["player/offline/worker.ts", "player/sw.js"],
+  ["player/startup/local-file.ts", "player/local-file.js"],
   ["player/dev/catalogue.ts", "player/dev/catalogue.js"],
   ["player/dev/harness.ts", "player/dev/harness.js"],
 ];
@@ -121,6 +120,49 @@ async function copyAll(pairs: [string, string][]): Promise<void> {
   }
 }
 
+/** The player page's script: an ES module entry "player.js" and its chunks, the parts the first
+ * view does not draw with, which the page imports once it is on screen. */
+const PLAYER_ENTRY = "player/main.ts";
+const PLAYER_CHUNKS = "chunks";
+
+/** Bundles the player page and answers the files it is made of, relative to dist/player/: the
+ * entry first, then what the entry imports at once, then the chunks it imports later. */
+async function bundlePlayer(): Promise<{ files: string[]; eager: string[] }> {
+  const out = join(dist, "player");
+  const result = await build({
+    entryPoints: { player: join(root, PLAYER_ENTRY) },
+    outdir: out,
+    chunkNames: `${PLAYER_CHUNKS}/[name]-[hash]`,
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    // minified: the player is downloaded before a tour's first view, over any connection
+    minify: true,
+    metafile: true,
+    absWorkingDir: root,
+    sourcemap: false,
+    logLevel: "warning",
+    loader: { ".svg": "text", ".css": "text" },
+    plugins: [slim],
+  });
+  const rel = (path: string) => relative(out, join(root, path)).split(sep).join("/");
+  const outputs = result.metafile.outputs;
+  const entry = Object.keys(outputs).find((k) => outputs[k]!.entryPoint !== undefined)!;
+  const eager = outputs[entry]!.imports.filter((i) => i.kind === "import-statement").map((i) => rel(i.path));
+  const files = Object.keys(outputs).map(rel);
+  return { files: [rel(entry), ...files.filter((f) => f !== rel(entry))], eager };
+}
+
+/** The page links the modules the entry imports at once, so they come with it and not after it. */
+async function linkEagerModules(eager: string[]): Promise<void> {
+  const page = join(dist, "player", "index.html");
+  const html = await readFile(page, "utf8");
+  const links = eager.map((f) => `    <link rel="modulepreload" href="${f}" />\n`).join("");
+  await writeFile(page, html.replace("  </head>", links + "  </head>"));
+}
+
 export async function buildAll(): Promise<void> {
   const started = Date.now();
   await rm(dist, { recursive: true, force: true });
@@ -142,13 +184,25 @@ export async function buildAll(): Promise<void> {
       define: { "import.meta.url": "__zovModuleUrl" },
       banner: { js: 'const __zovModuleUrl = require("node:url").pathToFileURL(__filename).href;' },
     }),
-    // minified: the player is downloaded before a tour's first view, over any connection
+    // minified, as the player's: the editor's workers and the player's test pages
     bundle(BROWSER_ENTRIES, {
       platform: "browser",
       format: "iife",
       target: "es2022",
       minify: true,
       plugins: [slim],
+    }),
+  ]);
+  // The offline worker keeps the player's own files, and learns their names when it is built.
+  const { files, eager } = await bundlePlayer();
+  await Promise.all([
+    linkEagerModules(eager),
+    bundle([["player/offline/worker.ts", "player/sw.js"]], {
+      platform: "browser",
+      format: "iife",
+      target: "es2022",
+      minify: true,
+      define: { ZOV_PLAYER_FILES: JSON.stringify(files) },
     }),
   ]);
   console.log(`dist/ escrito en ${Date.now() - started} ms`);

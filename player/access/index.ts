@@ -5,4 +5,6 @@ export { trapFocus } from "./focus.ts";
 export { HotspotList } from "./hotspot-list.ts";
 export { accessibleName } from "./order.ts";
 export { installViewKeys } from "./keys.ts";
-export { installMotion } from "./motion.ts";
+
+/** The phone's motion, in a chunk of its own: the start-up imports it after the first view. */
+export const loadMotion = () => import("./motion.ts");

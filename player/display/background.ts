@@ -5,21 +5,27 @@ import { sharp } from "./readiness.ts";
 import { player } from "./state.ts";
 import { COVER_ID, isPanorama, sceneById } from "../../document/index.ts";
 
+/** Loads for what is about to be shown, under way: the background waits for them. */
+let foreground = 0;
+
 function viewBusy(): boolean {
+  if (foreground > 0) return true;
   if (!player.current || player.current === COVER_ID || !isPanorama(sceneById(player.tour, player.current)))
     return false;
   const vs = player.scenes.get(player.current);
   return !!vs && !sharp(vs);
 }
 
-const deps = { load: loadImage, busy: viewBusy, wait: sleep };
+const now = { load: (url: string) => loadImage(url, "high"), busy: viewBusy, wait: sleep };
+const later = { load: (url: string) => loadImage(url, "low"), busy: viewBusy, wait: sleep };
 
 export function preload(urls: readonly string[], progress?: ((f: number) => void) | null): Promise<void> {
-  return preloadWith(deps, urls, progress, false);
+  foreground++;
+  return preloadWith(now, urls, progress, false).finally(() => foreground--);
 }
 
 export function backgroundPreload(urls: readonly string[]): Promise<void> {
-  return preloadWith(deps, urls, null, true);
+  return preloadWith(later, urls, null, true);
 }
 
 export const viewIsSharp = (): boolean => !viewBusy();

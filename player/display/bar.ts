@@ -1,6 +1,6 @@
 // The thin load bar at the bottom and the loading screen.
 import type { Scene as ViewerScene } from "marzipano";
-import { onReady } from "./readiness.ts";
+import { onDrawable } from "./readiness.ts";
 import { player } from "./state.ts";
 
 let endTimers: ReturnType<typeof setTimeout>[] = [];
@@ -68,16 +68,22 @@ export function loaderProgress(fraction: number): void {
 }
 
 let shown = false;
+let onScreen: () => void = () => undefined;
 
-/** Dismisses the loading screen once the first view is complete; only the first call counts. */
+/** Settles once the loading screen has gone: the first view is on screen. */
+export const firstViewOnScreen = new Promise<void>((resolve) => (onScreen = resolve));
+
+/** Dismisses the loading screen once the first view is drawn whole (from its preview; the tiles in
+ * view sharpen it from there); only the first call counts. */
 export function firstShown(scene: ViewerScene | null): void {
   if (shown) return;
   shown = true;
-  const dismiss = () =>
-    setTimeout(() => {
-      player.loaderGone = true;
-      document.getElementById("loader")?.classList.add("done");
-    }, 150);
-  if (scene) onReady(scene, 8000, dismiss);
-  else dismiss();
+  const dismiss = () => {
+    player.loaderGone = true;
+    document.getElementById("loader")?.classList.add("done");
+    onScreen();
+  };
+  // the frame that draws the preview comes first, so the loading screen never uncovers black
+  if (scene) onDrawable(scene, 8000, () => requestAnimationFrame(dismiss));
+  else setTimeout(dismiss, 150);
 }

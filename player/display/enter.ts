@@ -7,27 +7,35 @@ import { firstIsFlat, firstView } from "./entry.ts";
 import { backgroundFiles, filesFor } from "./hooks.ts";
 import { LOADER_MAX } from "./limits.ts";
 import { goTo, showCover } from "./navigate.ts";
-import { displayLevel, fullUrls, levelsOf, levelUrls, panoUrls } from "./scenes.ts";
+import { displayLevel, fullUrls, levelsOf, levelUrls, panoUrls, previewUrls } from "./scenes.ts";
 import { player } from "./state.ts";
 import { sleep } from "./preload.ts";
 import { isPanorama, isStill, sceneById, type Scene } from "../../document/index.ts";
 
-/** Room-axis analysis of the panoramas, run in the background by the travel when it is installed. */
-let analyse: (scenes: Scene[]) => void = () => undefined;
+/** Room-axis analysis of the panoramas, run in the background by the travel when it is installed;
+ * asked for before that, it runs as the travel comes. */
+let analyse: ((scenes: Scene[]) => void) | null = null;
+let analysisWanted: Scene[] | null = null;
 export function setAxisAnalysis(fn: (scenes: Scene[]) => void): void {
   analyse = fn;
+  if (analysisWanted) fn(analysisWanted);
+  analysisWanted = null;
+}
+function analyseAxes(scenes: Scene[]): void {
+  if (analyse) analyse(scenes);
+  else analysisWanted = scenes;
 }
 
 function awaitedFiles(): string[] {
   const first = firstView(player.tour, location.hash);
   const files: string[] = [];
   if (first?.kind === "cover") {
-    if (first.cover.kind === "pano") files.push(...panoUrls(first.cover.scene));
+    if (first.cover.kind === "pano") files.push(...previewUrls(first.cover.scene));
     else files.push(player.base + first.cover.image);
   } else if (first) {
     const scene = sceneById(player.tour, first.id) as Scene;
     if (isStill(scene)) files.push(player.base + String(scene.image ?? ""));
-    else files.push(...panoUrls(scene));
+    else files.push(...previewUrls(scene));
   }
   if (typeof player.tour.logo === "string" && player.tour.logo) files.push(player.base + player.tour.logo);
   return [...new Set(files)];
@@ -35,7 +43,8 @@ function awaitedFiles(): string[] {
 
 let firstFiles: Promise<void> | null = null;
 
-/** Starts fetching the first view's files as soon as the tour is read, while the viewer is set up. */
+/** Starts fetching the first view's files as soon as the tour is read, while the viewer is set up:
+ * the first panorama's preview (the tiles in view follow once it is on the stage), or the still. */
 export function fetchFirstView(): Promise<void> {
   firstFiles ??= preload(awaitedFiles(), loaderProgress);
   return firstFiles;
@@ -79,7 +88,7 @@ async function background(): Promise<void> {
   }
   const panos = player.tour.scenes.filter((s) => isPanorama(s));
   await backgroundPreload(panos.flatMap(panoUrls));
-  analyse(panos);
+  analyseAxes(panos);
   await backgroundPreload(panos.flatMap(fullUrls));
   const stills = player.tour.scenes
     .filter(isStill)

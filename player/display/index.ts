@@ -28,9 +28,9 @@ export {
 } from "./scenes.ts";
 export { baseLevel } from "./levels.ts";
 export { installMemory, keepResident, pinBase, residentBytes } from "./memory.ts";
-export { baseIn, layerBaseIn, sharp } from "./readiness.ts";
+export { baseIn, layerBaseIn, previewIn, sharp } from "./readiness.ts";
 export { backgroundPreload, preload } from "./background.ts";
-export { endBar, setBar } from "./bar.ts";
+export { endBar, firstViewOnScreen, setBar } from "./bar.ts";
 export { finishTransition, switchNow } from "./switch.ts";
 export { hotspotLayer, makeLayer, refreshHotspots, setHotspots } from "./hotspots.ts";
 export { hasCoverView, makeStills, refreshStill, showImageCover } from "./stills.ts";

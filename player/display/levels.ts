@@ -79,7 +79,11 @@ export function levelBytes(level: unknown): number {
   return 6 * n * n * level.tileSize * level.tileSize * 4;
 }
 
-/** Preview image and base-level tiles: what is awaited before a panorama is shown. */
+/** Preview image and base-level tiles: what the tour's background preload fetches first. */
 export function panoFiles(root: string, levels: readonly unknown[], ext: string): string[] {
-  return [`${root}/preview.${ext}`, ...levelTiles(root, levels, baseLevel(levels), ext)];
+  return [previewFile(root, ext), ...levelTiles(root, levels, baseLevel(levels), ext)];
 }
+
+/** The cube preview image: what a panorama needs to be drawn whole, and what is awaited before it
+ * is shown; the tiles in view sharpen it once it is on the stage. */
+export const previewFile = (root: string, ext: string): string => `${root}/preview.${ext}`;

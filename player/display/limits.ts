@@ -9,6 +9,8 @@ export const LOADER_MAX = 25000;
 export const READY_MAX = 8000;
 export const DEFAULT_TRANSITION = 900;
 export const PARALLEL = 6;
+/** The background preload leaves connections free, so that a click's files never queue behind it. */
+export const BACKGROUND_PARALLEL = 4;
 export const PAUSE_STEP = 150;
 export const PAUSE_BUDGET = 4000;
 

@@ -10,9 +10,9 @@ import { preload } from "./background.ts";
 import { usableCover } from "./entry.ts";
 import { transitionMs } from "./fade.ts";
 import { DEFAULT_TRANSITION, HOLD_MAX } from "./limits.ts";
-import { onReady } from "./readiness.ts";
+import { onReady, previewIn } from "./readiness.ts";
 import { settle } from "./memory.ts";
-import { getScene, panoUrls } from "./scenes.ts";
+import { getScene, previewUrls } from "./scenes.ts";
 import { hideCover, hideStills, showImageCover, showStill } from "./stills.ts";
 import { setHotspots } from "./hotspots.ts";
 import { clearNotice, noticeFor, showNotice, watchDrawn } from "./notice.ts";
@@ -81,12 +81,19 @@ export function load(scene: Scene, options: GoOptions): void {
   const nav = ++player.navSeq;
   const loadNo = ++player.loadSeq;
   leaving.run();
+  // a panorama whose preview is a texture already needs no file to be drawn: it goes on at once
+  const vs = player.scenes.get(scene.id);
+  const here = !!vs && previewIn(vs);
   const files = isStill(scene)
     ? [player.base + String(scene.image ?? "")]
-    : [...panoUrls(scene), ...filesFor(sceneFiles, scene)];
+    : [...(here ? [] : previewUrls(scene)), ...filesFor(sceneFiles, scene)];
+  // with nothing to fetch it is shown in this same task, and drawn on the coming frame
+  if (options.fetched || files.length === 0) {
+    endBar();
+    return showScene(scene, options, player.current);
+  }
   const bar = loadBar(() => loadNo === player.loadSeq);
-  const fetched = options.fetched ? Promise.resolve() : preload(files, bar.progress);
-  void fetched.then(() => {
+  void preload(files, bar.progress).then(() => {
     bar.stop();
     if (nav !== player.navSeq) return;
     endBar();
@@ -207,7 +214,7 @@ export function showCover(): boolean {
   leaving.run();
   const files =
     cover.kind === "pano"
-      ? [...panoUrls(cover.scene), ...filesFor(sceneFiles, cover.scene)]
+      ? [...previewUrls(cover.scene), ...filesFor(sceneFiles, cover.scene)]
       : [player.base + cover.image];
   const bar = loadBar(() => loadNo === player.loadSeq);
   void preload(files, bar.progress).then(() => {

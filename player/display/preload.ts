@@ -1,6 +1,6 @@
 // Downloads into the browser cache, six at a time, in the order given. Background downloads yield
 // while the view on show is still sharpening, drawing on one shared pause budget per call.
-import { PARALLEL, PAUSE_BUDGET, PAUSE_STEP } from "./limits.ts";
+import { BACKGROUND_PARALLEL, PARALLEL, PAUSE_BUDGET, PAUSE_STEP } from "./limits.ts";
 
 interface PreloadDeps {
   /** Fetches one file; resolves whether it loaded or failed. */
@@ -37,14 +37,17 @@ export function preloadWith(
       progress?.(finished / total);
     }
   };
-  return Promise.all(Array.from({ length: Math.min(PARALLEL, total) }, slot)).then(() => undefined);
+  const slots = Math.min(background ? BACKGROUND_PARALLEL : PARALLEL, total);
+  return Promise.all(Array.from({ length: slots }, slot)).then(() => undefined);
 }
 
-/** Requested exactly as the panorama viewer requests tiles, so it later finds them in the cache. */
-export function loadImage(url: string): Promise<void> {
+/** Requested exactly as the panorama viewer requests tiles, so it later finds them in the cache;
+ * what is about to be shown goes before the background's files. */
+export function loadImage(url: string, priority: "high" | "low" = "high"): Promise<void> {
   return new Promise((done) => {
     const img = new Image();
     img.crossOrigin = "anonymous";
+    img.fetchPriority = priority;
     img.onload = img.onerror = () => done();
     img.src = url;
   });

@@ -19,6 +19,29 @@ export function layerBaseIn(layer: Layer): boolean {
 }
 
 export const baseIn = (scene: ViewerScene): boolean => scene.listLayers().every(layerBaseIn);
+
+/** The layer's lowest level is in: its preview where it has one, else its base level. A
+ * panorama drawn from it is whole, if not yet sharp. */
+function layerPreviewIn(layer: Layer): boolean {
+  const geometry = layer.geometry();
+  const level = geometry.levelList[0];
+  if (!level) return true;
+  const store = layer.textureStore();
+  return geometry.levelTiles(level).every((tile) => store.query(tile).hasTexture);
+}
+
+export const previewIn = (scene: ViewerScene): boolean => scene.listLayers().every(layerPreviewIn);
+
+/** Calls `done` on the first frame that draws `scene` whole from its preview, or after `max` ms. */
+export function onDrawable(scene: ViewerScene, max: number, done: () => void): void {
+  player.viewer?.renderLoop().renderOnNextFrame();
+  const started = performance.now();
+  const check = () => {
+    if (previewIn(scene) || performance.now() - started >= max) return done();
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 export const sharp = (scene: ViewerScene): boolean =>
   scene.listLayers().every((l) => layerInfo.get(l)?.stable === true);
 

@@ -2,7 +2,7 @@
 // rule that lets sharper tiles in only when the visitor zooms in well past the opening view.
 import type { Layer, Scene as ViewerScene } from "marzipano";
 import { createScene, effectiveFov, hookList, limiterFor, tileDir } from "../../viewer/index.ts";
-import { baseLevel, levelTiles, panoFiles, pickLevel, zoomLevel } from "./levels.ts";
+import { baseLevel, levelTiles, panoFiles, pickLevel, previewFile, zoomLevel } from "./levels.ts";
 import { player, layerInfo } from "./state.ts";
 import { isPanorama, sceneById, type PanoramaScene } from "../../document/index.ts";
 
@@ -19,6 +19,9 @@ export const levelUrls = (record: SceneRecord, z: number): string[] =>
   levelTiles(root(record), levelsOf(record), z, player.viewerSettings.tileExt);
 export const panoUrls = (record: SceneRecord): string[] =>
   panoFiles(root(record), levelsOf(record), player.viewerSettings.tileExt);
+export const previewUrls = (record: SceneRecord): string[] => [
+  previewFile(root(record), player.viewerSettings.tileExt),
+];
 export const fullUrls = (record: SceneRecord): string[] => levelUrls(record, displayLevel(record));
 export { baseLevel };
 

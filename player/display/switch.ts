@@ -1,9 +1,9 @@
-// Putting a panorama on the stage: at once, or kept invisible until ready and then faded in over
-// the old one, so that a half-loaded panorama is never seen.
+// Putting a panorama on the stage: at once, or kept invisible until drawn whole and then faded in
+// over the old one, so that a half-loaded panorama is never seen.
 import type { Scene as ViewerScene } from "marzipano";
 import { fadeOpacity } from "./fade.ts";
 import { HOLD_MAX } from "./limits.ts";
-import { onReady } from "./readiness.ts";
+import { onDrawable, previewIn } from "./readiness.ts";
 import { player } from "./state.ts";
 
 const opaque = (vs: ViewerScene | null | undefined) =>
@@ -57,7 +57,11 @@ export function switchWhenReady(vs: ViewerScene, fade: number, shown?: () => voi
   };
   whenShown = shown ?? null;
   viewer.switchScene(vs, { transitionDuration: HOLD_MAX + fade + 1000, transitionUpdate: update });
-  onReady(vs, HOLD_MAX, () => {
-    if (player.switching === token && viewer.scene() === vs) readyAt = performance.now();
-  });
+  // The fade begins on the first frame the new scene is whole from its preview (at once when its
+  // preview is a texture already); its tiles in view sharpen it meanwhile.
+  if (previewIn(vs)) readyAt = performance.now();
+  else
+    onDrawable(vs, HOLD_MAX, () => {
+      if (player.switching === token && viewer.scene() === vs) readyAt = performance.now();
+    });
 }

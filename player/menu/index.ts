@@ -5,3 +5,4 @@ export { installModal } from "./modal.ts";
 export { installPanel, isNarrow, setPanel } from "./panel.ts";
 export { installTopButtons, renderTools } from "./tools.ts";
 export { openText } from "./windows.ts";
+export { preloadWindows } from "./later.ts";

@@ -4,7 +4,7 @@ import { icon } from "./icons.ts";
 import { menuLevel, soleItem, type MenuHelpers } from "./model.ts";
 import { openLink } from "./link.ts";
 import { UNUSABLE_LINK } from "./links.ts";
-import { openPlan } from "./plan.ts";
+import { openPlan } from "./later.ts";
 import { openPlaces, placesReady } from "./places.ts";
 import { theme, findNode, type MenuNode } from "../../document/index.ts";
 

@@ -4,7 +4,7 @@ import { auto, player, setAuto } from "../display/index.ts";
 import { optionOnShow } from "../variants/index.ts";
 import { keepButton, offlineAvailable } from "../offline/index.ts";
 import { exitFullscreen, fullscreenElement, fullscreenForm, requestFullscreen } from "./fullscreen.ts";
-import { openGallery } from "./gallery.ts";
+import { openGallery } from "./later.ts";
 import { icon } from "./icons.ts";
 import { toolsOf } from "./tools-rules.ts";
 import { openMap, openText } from "./windows.ts";

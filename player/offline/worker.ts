@@ -27,11 +27,15 @@ const VERSION = new URL(scope.location.href).searchParams.get("v") ?? "";
 const FOLDER = new URL(scope.registration.scope).pathname;
 const CACHE = cacheName(FOLDER, VERSION);
 
+/** The player's scripts ("player.js" and the chunks it imports), named by the build. */
+declare const ZOV_PLAYER_FILES: string[];
+
 /** The player's own files, kept at installation so the site opens without a connection. */
 const SHELL = [
   "index.html",
   "tour.json",
-  "player.js",
+  ...ZOV_PLAYER_FILES,
+  "local-file.js",
   "player.css",
   "places.css",
   "manifest.webmanifest",

@@ -15,9 +15,10 @@ import {
   player,
   residentBytes,
   setPhone,
+  setTravel,
+  previewIn,
   sharp as isSharp,
 } from "../display/index.ts";
-import { installTravel } from "../travel/index.ts";
 import { installOffline } from "../offline/index.ts";
 import {
   goHome,
@@ -27,6 +28,7 @@ import {
   installTopButtons,
   isNarrow,
   openText,
+  preloadWindows,
   renderTools,
   setPanel,
 } from "../menu/index.ts";
@@ -40,7 +42,7 @@ import {
   variantLabel,
   wantOption,
 } from "../variants/index.ts";
-import { installMotion, installViewKeys } from "../access/index.ts";
+import { installViewKeys, loadMotion } from "../access/index.ts";
 import {
   failMessage,
   MSG_FOREIGN_TOUR,
@@ -51,20 +53,12 @@ import {
   tourJsonUrl,
 } from "./address.ts";
 import { fillLoaderBrand } from "./brand.ts";
+import { fail } from "./fail.ts";
 import { clipNames } from "./clip.ts";
 import { applyTheme, installLivePreview } from "../theme/index.ts";
+import { afterFirstView } from "./later.ts";
+import type * as TravelUnit from "../travel/index.ts";
 import { readTour, sceneById, type Hotspot, type Tour } from "../../document/index.ts";
-
-/** Replaces the loading screen's content with the message alone; the page goes no further. */
-export function fail(message: string): void {
-  const loader = document.getElementById("loader");
-  if (!loader) return;
-  const p = document.createElement("p");
-  p.className = "zov-fail";
-  p.textContent = message;
-  loader.classList.remove("done");
-  loader.replaceChildren(p);
-}
 
 export async function start(): Promise<void> {
   try {
@@ -91,7 +85,8 @@ export async function start(): Promise<void> {
 
     const panoEl = document.getElementById("pano") as HTMLElement;
     player.panoEl = panoEl;
-    installTravel(panoEl);
+    const travel = afterFirstView(() => import("../travel/index.ts"));
+    laterTravel(travel, panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     player.viewer = viewer;
     installMemory(viewer);
@@ -108,14 +103,18 @@ export async function start(): Promise<void> {
     installPanel();
     installModal();
     installTopButtons();
-    installMotion({
-      button: document.getElementById("btnMotion") as HTMLButtonElement,
-      surface: panoEl,
-      view: () =>
-        player.travelling || !player.current || !player.controlsOn
-          ? null
-          : (player.viewer?.scene()?.view() ?? null),
-    });
+    // its button shows only where the device reports its motion, once it is in
+    void afterFirstView(loadMotion).then(({ installMotion }) =>
+      installMotion({
+        button: document.getElementById("btnMotion") as HTMLButtonElement,
+        surface: panoEl,
+        view: () =>
+          player.travelling || !player.current || !player.controlsOn
+            ? null
+            : (player.viewer?.scene()?.view() ?? null),
+      }),
+    );
+    void afterFirstView(preloadWindows);
     installVariants();
     const logo = document.getElementById("logo");
     logo?.addEventListener("click", goHome);
@@ -142,6 +141,22 @@ export async function start(): Promise<void> {
     console.error("Zuzazir Irur: el recorrido no se pudo cargar:", e);
     fail(failMessage(location.protocol, e));
   }
+}
+
+/** The travel comes after the first view; a jump taken before it is in waits for it (unless the
+ * visitor has gone elsewhere meanwhile), and one taken when it cannot come goes to its scene
+ * without the walk. */
+function laterTravel(unit: Promise<typeof TravelUnit>, panoEl: HTMLElement): void {
+  setTravel((scene, jump) => {
+    const previous = sceneById(player.tour, player.current);
+    const nav = player.navSeq;
+    const still = () => nav === player.navSeq && player.current === previous?.id;
+    unit.then(
+      (t) => still() && t.travel(scene, jump, previous),
+      () => still() && goTo(scene.id),
+    );
+  });
+  void unit.then((t) => t.installTravel(panoEl)).catch(() => undefined);
 }
 
 /** A shared link's variant option goes on with its scene; an unknown one is let be. */
@@ -173,6 +188,17 @@ function exposeDebug(): void {
         vs.listLayers().every((l) => (l.effects().opacity ?? 1) === 1)
       );
     },
+    /** Whether a scene is on the stage, and whether it is drawn whole (from its preview at least). */
+    onStage: (id: string) => !!player.scenes.get(id) && player.viewer?.scene() === player.scenes.get(id),
+    drawable: (id: string) => {
+      const vs = player.scenes.get(id);
+      return !!vs && previewIn(vs);
+    },
+    opaque: (id: string) =>
+      !!player.scenes
+        .get(id)
+        ?.listLayers()
+        .every((l) => (l.effects().opacity ?? 1) === 1),
     residentBytes,
     limits: player.limits,
     state: player,

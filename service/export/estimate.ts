@@ -5,6 +5,7 @@ import { readTour, referencedFiles, type ExportEstimate } from "../../document/i
 import type { ExportContext } from "./context.ts";
 import { mediaFiles, type MediaFile, type TileFile } from "./files.ts";
 import { mediaOut, mediaOutSize } from "./media.ts";
+import { fileCopies, textFiles } from "./precompress.ts";
 import { keptOf, tileSets } from "./plan.ts";
 import { QUALITY, optimises, type Preset, type QualityName } from "./quality.ts";
 import { lanesOf, pooled, sample, scaled } from "./sample.ts";
@@ -31,6 +32,14 @@ async function playerBytes(dir: string, skip: (rel: string) => boolean, prefix =
     if (e.isDirectory()) total += await playerBytes(join(dir, e.name), skip, rel + "/");
     else if (e.isFile()) total += (await stat(join(dir, e.name))).size;
   }
+  return total;
+}
+
+/** Total size of the compressed copies the export writes beside the player's text files. */
+async function playerCopyBytes(dir: string, skip: (rel: string) => boolean): Promise<number> {
+  const files = await textFiles(dir, skip).catch(() => []);
+  let total = 0;
+  for (const rel of files) for (const [, copy] of await fileCopies(join(dir, rel))) total += copy.length;
   return total;
 }
 
@@ -87,7 +96,10 @@ export async function exportEstimate(
   // Awaited below; this only keeps a failure while the tile folders are read from going unhandled.
   mediaReady.catch(() => undefined);
   const [fixed, sets, media] = await Promise.all([
-    playerBytes(join(ctx.appRoot, "player"), playerSkip),
+    Promise.all([
+      playerBytes(join(ctx.appRoot, "player"), playerSkip),
+      playerCopyBytes(join(ctx.appRoot, "player"), playerSkip),
+    ]).then(([files, copies]) => files + copies),
     tileSets(tour.scenes, join(folder, "tiles")),
     listed,
   ]);

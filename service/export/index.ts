@@ -8,3 +8,4 @@ export { panoSources, keptLevels } from "./sources.ts";
 export { tileFiles, mediaFiles } from "./files.ts";
 export { mediaOut, tileOut } from "./media.ts";
 export { runExport, type ExportOptions } from "./run.ts";
+export { compressedCopies, copyOf } from "./precompress.ts";

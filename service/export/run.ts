@@ -22,6 +22,7 @@ import { LABELS } from "./progress.ts";
 import { optimises, qualityOf, type Preset } from "./quality.ts";
 import { lanesOf, pooled } from "./sample.ts";
 import { folderOutput, zipOutput, type SiteOutput } from "./output.ts";
+import { compressedCopies, fileCopies, textFiles } from "./precompress.ts";
 import { holdDestination } from "./site-folder.ts";
 import { slugify } from "./slug.ts";
 import { keptLevels } from "./sources.ts";
@@ -158,7 +159,15 @@ async function writeSite(
 
   const player = join(ctx.appRoot, "player");
   // The page is written last, with the tour's title and icons.
-  await output.player(player, (rel) => playerSkip(rel) || rel === "index.html");
+  const fromPlayer = (rel: string) => playerSkip(rel) || rel === "index.html";
+  await output.player(player, fromPlayer);
+  // Made while the images are encoded; the installation's own are made once per build.
+  const playerCopies = (async () => {
+    for (const rel of await textFiles(player, fromPlayer))
+      for (const [suffix, copy] of await fileCopies(join(player, rel)))
+        await output.write(rel + suffix, copy);
+  })();
+  playerCopies.catch(() => undefined);
 
   if (options.loaderBrand === "rurorav" || options.loaderBrand === "project") {
     tour.settings = { ...tour.settings, loaderBrand: options.loaderBrand };
@@ -257,6 +266,7 @@ async function writeSite(
   );
   if (failure) throw (failure as { error: unknown }).error;
   for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
+  await playerCopies;
 
   Object.assign(progress, { stage: "writing", label: LABELS.finishing });
   tour.exported = {
@@ -265,9 +275,14 @@ async function writeSite(
     at: new Date().toISOString(),
     ...(webp ? { tiles: "webp" as const } : {}),
   };
-  await output.write("tour.json", JSON.stringify(tour));
-  await output.write("manifest.webmanifest", JSON.stringify(webManifest(tour)));
+  const text = async (rel: string, content: string) => {
+    const bytes = Buffer.from(content);
+    await output.write(rel, bytes);
+    for (const [suffix, copy] of await compressedCopies(bytes)) await output.write(rel + suffix, copy);
+  };
+  await text("tour.json", JSON.stringify(tour));
+  await text("manifest.webmanifest", JSON.stringify(webManifest(tour)));
   const html = await readFile(join(player, "index.html"), "utf8").catch(() => null);
-  if (html !== null) await output.write("index.html", exportedPage(html, tourTitle(tour), tour.favicon));
+  if (html !== null) await text("index.html", exportedPage(html, tourTitle(tour), tour.favicon));
   return unchanged.sort();
 }

@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readdir, rename, rm, rmdir, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { httpError } from "../http/index.ts";
+import { copyOf } from "./precompress.ts";
 
 /** Written while a site is being exchanged and removed last: a folder holding it is an export,
  * finished or not. */
@@ -62,8 +63,10 @@ export async function swapIn(
     await rename(site, destination);
     return [];
   }
-  const own = new Set([...playerNames, ...SITE_ENTRIES, EXPORT_MARKER]);
-  const earlier = names.filter((n) => own.has(n) && n !== EXPORT_MARKER);
+  const ours = new Set([...playerNames, ...SITE_ENTRIES, EXPORT_MARKER]);
+  // the compressed copies of the export's text files are the export's too
+  const own = (n: string) => ours.has(n) || ours.has(copyOf(n) ?? "");
+  const earlier = names.filter((n) => own(n) && n !== EXPORT_MARKER);
   const marked = names.includes(EXPORT_MARKER);
   const movedOut: string[] = [];
   const movedIn: string[] = [];
@@ -96,5 +99,5 @@ export async function swapIn(
   await rmdir(site).catch(() => undefined);
   // The earlier site is no longer served; what cannot be removed of it stays hidden beside.
   await rm(aside, { recursive: true, force: true }).catch(() => undefined);
-  return names.filter((n) => !own.has(n)).sort();
+  return names.filter((n) => !own(n)).sort();
 }

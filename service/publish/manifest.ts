@@ -8,9 +8,9 @@ import { join } from "node:path";
 /** The manifest's name in the remote folder. */
 export const MANIFEST = ".zov-publicado.json";
 
-/** Files that go up after every other, in this order: a visitor never gets a tour that names files
- * not there yet. */
-export const LAST = ["tour.json", "index.html"];
+/** Files that go up after every other, in this order, each with its compressed copies: a visitor
+ * never gets a tour that names files not there yet. */
+export const LAST = ["tour.json", "index.html"].flatMap((f) => [f, f + ".gz", f + ".br"]);
 
 export interface Entry {
   /** Relative to the site's folder, with "/" between parts. */

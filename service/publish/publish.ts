@@ -14,6 +14,7 @@ import {
   type Entry,
   type Plan,
 } from "./manifest.ts";
+import { compressedCopies, copyOf } from "../export/index.ts";
 import { connect, PublishError, type Auth, type HostKeyCheck, type Remote } from "./remote.ts";
 import type { Target } from "./target.ts";
 
@@ -77,7 +78,10 @@ export function foldersOf(paths: Iterable<string>): string[] {
  * there by its export's time alone, takes the tour that is there: a publish with nothing changed
  * sends nothing, and the visitors' offline copies, versioned by that time, stay as they are. */
 async function keepExportTime(site: string, plan: Plan, remote: Remote): Promise<boolean> {
-  if (plan.remove.length > 0 || plan.upload.length !== 1 || plan.upload[0].path !== "tour.json") return false;
+  // the tour's compressed copies differ with it, and are made again from the tour kept
+  const tourOrCopy = (path: string) => path === "tour.json" || copyOf(path) === "tour.json";
+  if (plan.remove.length > 0 || !plan.upload.some((e) => e.path === "tour.json")) return false;
+  if (!plan.upload.every((e) => tourOrCopy(e.path))) return false;
   const there = await remote.read("tour.json");
   if (there === null) return false;
   const file = join(site, "tour.json");
@@ -91,6 +95,8 @@ async function keepExportTime(site: string, plan: Plan, remote: Remote): Promise
     return false;
   }
   await writeFile(file, there);
+  for (const [suffix, copy] of await compressedCopies(Buffer.from(there)))
+    await writeFile(file + suffix, copy);
   return true;
 }
 

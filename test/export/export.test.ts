@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { renderFaces } from "../support/faces.ts";
 import { stillJpeg } from "../support/panoramas.ts";
 import { writeTileSet } from "../support/tile-set.ts";
@@ -401,14 +402,29 @@ describe("estimates", () => {
     const { body: est } = await svc.api("GET", `projects/${id}/export-estimate`);
     assert.deepEqual(Object.keys(est), ["optimizar", "max", "suave", "medio", "extremo", "webp"]);
     assert.equal(est.optimizar, true);
-    // "max" is exact: the player, every tile but the thumbnail, and the media.
+    // "max" is exact: the player with the gzip and brotli copies of its text files (those smaller
+    // than the file), every tile but the thumbnail, and the media.
+    const copies = (b: Buffer) =>
+      [
+        gzipSync(b, { level: 9 }),
+        brotliCompressSync(b, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        }),
+      ]
+        .filter((c) => c.length < b.length)
+        .reduce((n, c) => n + c.length, 0);
     const player = (
       await Promise.all(
-        ["index.html", "player.js", "vendor/marzipano/LICENSE"].map((f) =>
-          readFile(join(install, "player", f)),
-        ),
+        ["index.html", "player.js", "vendor/marzipano/LICENSE"].map(async (f) => {
+          const bytes = await readFile(join(install, "player", f));
+          return bytes.length + (f === "vendor/marzipano/LICENSE" ? 0 : copies(bytes));
+        }),
       )
-    ).reduce((n, b) => n + b.length, 0);
+    ).reduce((n, b) => n + b, 0);
     const tiles = (await listFiles(join(project, "tiles", "s1"))).filter((f) => f !== "thumb.jpg");
     const tileBytes = (await Promise.all(tiles.map((f) => readFile(join(project, "tiles", "s1", f))))).reduce(
       (n, b) => n + b.length,

@@ -3,7 +3,7 @@
 // connection; the button keeps every scene; a new export of the site shows at the next online visit.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser.ts";
@@ -111,6 +111,16 @@ test("scenes seen online show with the server stopped; an unseen one says it nee
   await shows(page, "s2", COLOURS.s2!);
   await kept(page, ["s1", "s2"]);
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // the player's chunks, imported after the first view, are kept with its page
+  const chunks = (await readdir(join(folder, "chunks")))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => `/chunks/${f}`);
+  assert.ok(chunks.length > 0);
+  const keys = await page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys())[0]!);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+  for (const f of [...chunks, "/player.js", "/local-file.js"]) assert.ok(keys.includes(f), `${f} not kept`);
   await page.close();
   await site!.stop();
   site = undefined;

@@ -139,18 +139,48 @@ describe("load bar", () => {
       scenes: [
         { id: "s1", name: "Salón", ...s1, hotspots: [] },
         { id: "s2", name: "Cocina", ...s2, hotspots: [] },
+        // never shown before: the tiles of the first scene, under a name of its own
+        { id: "s3", name: "Patio", ...s1, tileDir: "s1", hotspots: [] },
       ],
     });
     const { page, errors } = await open(t, "#s2");
     await page.evaluate(() => (window as unknown as { __zov: { go(id: string): void } }).__zov.go("s1"));
     await page.waitForFunction(() => location.hash === "#s1");
-    assert.equal(await barSeenGoingTo(page, "s2"), false, "no bar for files already fetched");
+    assert.equal(await barSeenGoingTo(page, "s2"), false, "no bar for a scene already drawn");
     await page.route("**/tiles/s1/**", async (route) => {
       await new Promise((r) => setTimeout(r, 600));
       await route.continue();
     });
     // routing turns the browser's cache off, so every file is fetched again, slowly
-    assert.equal(await barSeenGoingTo(page, "s1"), true, "the bar for files still on their way");
+    assert.equal(await barSeenGoingTo(page, "s3"), true, "the bar for files still on their way");
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe("a scene drawn before", () => {
+  it("is on the stage, whole and opaque, on the first frame after it is asked for", async () => {
+    const t = tour({
+      scenes: [
+        { id: "s1", name: "Salón", ...s1, hotspots: [] },
+        { id: "s2", name: "Cocina", ...s2, hotspots: [] },
+      ],
+    });
+    const { page, errors } = await open(t, "#s1");
+    type Z = { __zov: { go(id: string): void; onStage(id: string): boolean; opaque(id: string): boolean } };
+    await page.evaluate(() => (window as unknown as Z).__zov.go("s2"));
+    await page.waitForFunction(() => location.hash === "#s2");
+    const back = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const z = (window as unknown as Z & { __zov: { drawable(id: string): boolean } }).__zov;
+          z.go("s1");
+          requestAnimationFrame(() =>
+            resolve({ onStage: z.onStage("s1"), drawable: z.drawable("s1"), opaque: z.opaque("s1") }),
+          );
+        }),
+    );
+    assert.deepEqual(back, { onStage: true, drawable: true, opaque: true });
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -112,7 +112,8 @@ test("zov publish puts a site on the server that plays from there; again it send
   assert.equal(third.code, 0, third.err);
   const tiles = (await listFiles(join(remote, "tiles", "s2-b"))).length;
   assert.ok(tiles > 10);
-  assert.equal(uploaded(third), tiles + 1, third.err);
+  // the new tiles, and the tour with its gzip and brotli copies
+  assert.equal(uploaded(third), tiles + 3, third.err);
   assert.match(third.err, /^Quitados: [1-9]\d* archivos/m);
   const now = await listFiles(remote);
   assert.ok(now.includes("tiles/s2-b/1/f/0/0.jpg") && !now.some((f) => f.startsWith("tiles/s2/")));

@@ -37,8 +37,17 @@ const TYPES = `types {
   text/plain txt; application/manifest+json webmanifest;
 }`;
 
+export interface NginxOptions {
+  /** Sends a file's ".gz" copy beside it, as it is, to a browser that takes gzip. */
+  gzipStatic?: boolean;
+}
+
 /** Serves `root`; on `port` when given (a site stopped and served again at the same address). */
-export async function serveWithNginx(root: string, port?: number): Promise<StaticSite> {
+export async function serveWithNginx(
+  root: string,
+  port?: number,
+  { gzipStatic = false }: NginxOptions = {},
+): Promise<StaticSite> {
   const dir = await mkdtemp(join(tmpdir(), "zov-nginx-"));
   port ??= await freePort();
   for (const sub of ["body", "proxy", "fastcgi", "uwsgi", "scgi"]) await mkdir(join(dir, sub));
@@ -60,7 +69,7 @@ http {
   server {
     listen 127.0.0.1:${port};
     root ${root};
-    index index.html;
+    index index.html;${gzipStatic ? "\n    gzip_static on;" : ""}
   }
 }
 `;
