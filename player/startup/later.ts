@@ -6,11 +6,11 @@ import { firstViewOnScreen } from "../display/index.ts";
 /** How long an idle moment is waited for after the first view before the import starts anyway. */
 const IDLE_MAX = 200;
 
+/** An idle moment, or `IDLE_MAX` at the latest: a page that is never idle still gets its parts. */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => resolve(), { timeout: IDLE_MAX });
-    else setTimeout(resolve, 0);
+    setTimeout(resolve, IDLE_MAX);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
   });
 }
 
