@@ -1,8 +1,8 @@
 // The tiler worker's one request: decode the panorama with the browser, then hand out jobs to
 // helper workers one at a time as each finishes the last: blocks of the cube faces (each helper
-// copies only its block's window of the source, as it starts it), strips of the source for the
-// thumbnail, and, once all blocks of a face are in, that face's smaller levels. The decoded image
-// goes as soon as the last window is copied, and only a few small windows are ever held at once.
+// copies only its block's window of the source, as it starts it) and, once all blocks of a face are
+// in, that face's smaller levels. The decoded image goes as soon as the last window is copied, and
+// only a few small windows are ever held at once; the thumbnail is drawn from the preview faces.
 import { decodeImage, type Decoded } from "./decode.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
@@ -11,14 +11,14 @@ import {
   type HelperAnswer,
   type HelperJob,
   type JobSource,
-  type JobTimes,
   type TileFile,
   type TilerAnswer,
   type TilerTimings,
 } from "./messages.ts";
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
-import { areaResult, previewStrip } from "./reduce.ts";
-import { faceBlocks, faceParts, partWindowBytes, thumbStrips, type FaceBlock } from "./blocks.ts";
+import { previewStrip } from "./reduce.ts";
+import { faceBlocks, faceParts, partWindowBytes, type FaceBlock } from "./blocks.ts";
+import { cubeThumbnail } from "./thumb.ts";
 import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
 
 type Post = (answer: TilerAnswer) => void;
@@ -34,7 +34,6 @@ const JOBS_PER_HELPER = 2;
 /** A job as the tiler plans it, before it is sent. */
 type Planned =
   | { kind: "block"; block: FaceBlock }
-  | { kind: "thumb"; rows: [number, number] }
   | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray }
   | { kind: "level-row"; face: FaceLetter; row: number; pixels: Uint8ClampedArray };
 
@@ -45,8 +44,6 @@ type Planned =
 class Helper {
   readonly worker = new Worker(self.location.href);
   held = 0;
-  /** Time spent on each stage over all of this helper's jobs. */
-  readonly times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
   onAnswer: (answer: HelperAnswer) => void = () => {};
   onFailure: (error: Error) => void = () => {};
   constructor() {
@@ -59,17 +56,30 @@ class Helper {
   }
 }
 
-/** The blocks of every face with the thumbnail's strips spread evenly between them. */
-function plan(blocks: FaceBlock[], strips: [number, number][]): Planned[] {
-  const out: Planned[] = [];
-  let s = 0;
-  blocks.forEach((block, k) => {
-    out.push({ kind: "block", block });
-    while (s < strips.length && (s + 1) * blocks.length <= (k + 1) * strips.length)
-      out.push({ kind: "thumb", rows: strips[s++] });
-  });
-  while (s < strips.length) out.push({ kind: "thumb", rows: strips[s++] });
-  return out;
+/**
+ * The wall time of each phase of a run, one after the other, from the moments the last piece of
+ * work of each ended: a phase counts only what it adds after the phases before it, so the phases
+ * add up to the whole run.
+ */
+export function phases(marks: {
+  start: number;
+  decoded: number;
+  projected: number;
+  reduced: number;
+  encoded: number;
+  end: number;
+}): TilerTimings {
+  const projected = Math.max(marks.decoded, marks.projected);
+  const reduced = Math.max(projected, marks.reduced);
+  const encoded = Math.max(reduced, marks.encoded);
+  const end = Math.max(encoded, marks.end);
+  return {
+    decodeMs: marks.decoded - marks.start,
+    projectMs: projected - marks.decoded,
+    reduceMs: reduced - projected,
+    encodeMs: encoded - reduced,
+    thumbMs: end - encoded,
+  };
 }
 
 export async function tileImage(file: Blob, post: Post): Promise<void> {
@@ -105,15 +115,35 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const partLimit = partWindowBytes(W * H * 4, helpers.length);
     const byFace = FACE_ORDER.map((face) => faceBlocks(sizes, face, W, H, partLimit));
     const blocks = byFace.flat();
-    const queue = plan(blocks, thumbStrips(W, H, partLimit));
+    const queue: Planned[] = blocks.map((block) => ({ kind: "block", block }));
     const sourceJobs = queue.length;
     // Each face gathered at half size from its blocks, until its levels job takes it.
     const gathered = new Map<FaceLetter, { pixels: Uint8ClampedArray; left: number }>();
     FACE_ORDER.forEach((face, k) =>
       gathered.set(face, { pixels: new Uint8ClampedArray(0), left: byFace[k].length }),
     );
-    const sums = new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
     const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
+    let previewsIn = 0;
+    // When the last window was projected, the last face's levels halved and the last tile encoded.
+    let projected = decoded;
+    let reduced = decoded;
+    let encoded = decoded;
+    // The thumbnail and the preview strip, encoded as soon as every face's preview is in.
+    let extras: Promise<TileFile[]> | null = null;
+    const encoder = new JpegEncoder();
+    const makeExtras = async (): Promise<TileFile[]> => {
+      const P = sizes.previewSize;
+      const [thumb, preview] = await Promise.all([
+        encoder.encode(cubeThumbnail(previews, P, THUMB_WIDTH, THUMB_HEIGHT), THUMB_WIDTH, THUMB_HEIGHT),
+        new JpegEncoder().encode(previewStrip(previews, P), P, 6 * P),
+      ]);
+      const files = [
+        { path: "thumb.jpg", blob: thumb },
+        { path: "preview.jpg", blob: preview },
+      ];
+      files.forEach(send);
+      return files;
+    };
     let copied = 0;
     let blocksDone = 0;
     let tilesDone = 0;
@@ -167,11 +197,6 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             });
             job = { type: HELPER_JOB, id, kind: "block", block: planned.block, sizes, parts: withSources };
             transfer = moved;
-          } else if (planned.kind === "thumb") {
-            const [top, end] = planned.rows;
-            const [from, moved] = source({ left: 0, top, width: W, height: end - top });
-            job = { type: HELPER_JOB, id, kind: "thumb", source: from };
-            transfer = moved;
           } else {
             job = { type: HELPER_JOB, id, sizes, ...planned };
             transfer = planned.pixels.buffer;
@@ -188,26 +213,24 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
           if (failed) return;
           if (answer.type === "job-error") return fail(new Error(answer.message));
           if (answer.type === "copied") {
-            // Every window is copied: the decoded image, the largest buffer of all, can go.
-            if (++copied === sourceJobs) image.close();
+            // Every window is copied and projected: the decoded image, the largest buffer of all, can go.
+            if (++copied === sourceJobs) {
+              image.close();
+              projected = performance.now();
+            }
             return;
           }
           if (answer.type === "tile") {
             send(answer.tile);
-            if (++tilesDone % 6 === 0) step();
+            if (++tilesDone === sizes.tileCount) encoded = performance.now();
+            if (tilesDone % 6 === 0) step();
             return finished();
           }
           const planned = running.get(answer.id)!;
           running.delete(answer.id);
           helper.held--;
           jobsLeft--;
-          for (const key of ["copyMs", "projectMs", "thumbMs", "reduceMs"] as const)
-            helper.times[key] += answer.times[key];
-          if (planned.kind === "thumb") {
-            const part = answer.thumbSums!;
-            const from = answer.thumbFrom ?? 0;
-            for (let k = 0; k < part.length; k++) sums[from + k] += part[k];
-          } else if (planned.kind === "block") {
+          if (planned.kind === "block") {
             const { face, row, colStart, colEnd } = planned.block;
             const face2 = gathered.get(face)!;
             if (!face2.pixels.length) face2.pixels = new Uint8ClampedArray(M * M * 4);
@@ -236,6 +259,11 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             }
           } else if (planned.kind === "levels") {
             previews[planned.face] = answer.preview!;
+            if (++previewsIn === FACE_ORDER.length) {
+              reduced = performance.now();
+              extras = makeExtras();
+              extras.catch((error: unknown) => fail(error as Error));
+            }
           }
           give(helper);
           for (const other of helpers) give(other);
@@ -244,24 +272,9 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       }
       for (const helper of helpers) give(helper);
     });
-    const faced = performance.now();
+    const extraFiles = await extras!;
 
-    const encoder = new JpegEncoder();
-    const thumb = await encoder.encode(
-      areaResult(sums, W, H, THUMB_WIDTH, THUMB_HEIGHT),
-      THUMB_WIDTH,
-      THUMB_HEIGHT,
-    );
-    send({ path: "thumb.jpg", blob: thumb });
-    const P = sizes.previewSize;
-    const preview = await encoder.encode(previewStrip(previews, P), P, 6 * P);
-    send({ path: "preview.jpg", blob: preview });
-    const end = performance.now();
-
-    const files: TileFile[] = [
-      { path: "thumb.jpg", blob: thumb },
-      { path: "preview.jpg", blob: preview },
-    ];
+    const files: TileFile[] = [...extraFiles];
     // Tiles in their fixed order: level, face, row, column.
     for (let z = 1; z <= sizes.levelCount; z++) {
       const count = sizes.levelSizes[z - 1] / sizes.tileSize;
@@ -274,26 +287,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             files.push({ path, blob });
           }
     }
-    const longest = (key: keyof JobTimes) => Math.max(...helpers.map((h) => h.times[key]));
-    const timings: TilerTimings = {
-      decodeMs: decoded - start,
-      readMs: longest("copyMs"),
-      thumbMs: longest("thumbMs"),
-      projectMs: longest("projectMs"),
-      reduceMs: longest("reduceMs"),
-      // What the helpers' other stages leave of the run: encoding, and the waits between jobs.
-      encodeMs:
-        Math.max(
-          0,
-          faced -
-            decoded -
-            longest("copyMs") -
-            longest("projectMs") -
-            longest("thumbMs") -
-            longest("reduceMs"),
-        ) +
-        (end - faced),
-    };
+    const timings = phases({ start, decoded, projected, reduced, encoded, end: performance.now() });
     post({ type: "done", files, faceSize: N, levels: levelRecords(sizes), width: W, height: H, timings });
   } finally {
     for (const helper of helpers) helper.worker.terminate();
