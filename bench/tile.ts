@@ -73,6 +73,10 @@ async function projectRound(
     const bytes = await (await fetch("/bench-source")).blob();
     (window as unknown as PageWindow).source = new File([bytes], "panorama.jpg", { type });
   }, source.type);
+  // What the page holds before the tiler starts: the editor itself and the source file.
+  const idle = sampleMemory(pid);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const baseline = idle.stop();
   const memory = sampleMemory(pid);
   const result = await page.evaluate(async (folder) => {
     const w = window as unknown as PageWindow;
@@ -132,6 +136,7 @@ async function projectRound(
     files: result.files,
     bytes: result.bytes,
     peakMemoryMB: peak.rendererMB,
+    baselineMemoryMB: baseline.rendererMB,
     peakBrowserMB: peak.allMB,
     importPeakMemoryMB: importPeak.rendererMB,
   };
@@ -215,6 +220,7 @@ await withEditor(async (bench) => {
         files: first.files,
         bytes: first.bytes,
         peakMemoryMB: Math.round(Math.max(...runs.map((r) => r.peakMemoryMB))),
+        baselineMemoryMB: Math.round(median(runs.map((r) => r.baselineMemoryMB))),
         peakBrowserMB: Math.round(Math.max(...runs.map((r) => r.peakBrowserMB))),
         importPeakMemoryMB: Math.round(Math.max(...runs.map((r) => r.importPeakMemoryMB))),
         cores: cpus().length,
