@@ -135,11 +135,16 @@ async function renderBlock(job: Extract<HelperJob, { kind: "block" }>, post: Pos
     const cut = width === T ? pixels : cutTile(pixels, width, 0, column, T, tile);
     await encoder.add(tilePath(top, block.face, block.row, block.colStart / T + column), cut, T);
   }
-  const half = halve(pixels, width, T);
+  // The pixels at half size, in the spare buffer when the tiler sent one large enough.
+  const length = (width / 2) * (T / 2) * 4;
+  const spare =
+    job.spare && job.spare.byteLength >= length ? new Uint8ClampedArray(job.spare, 0, length) : undefined;
+  const half = halve(pixels, width, T, spare);
   post({ type: "job-done", id: job.id, half }, [half.buffer]);
 }
 
-/** A row of tiles of the level at half the largest size (a strip of the gathered face). */
+/** A row of tiles of the level at half the largest size (a strip of the gathered face): its tiles
+ * encoded, then the row halved for the face's smaller levels and handed back with its own pixels. */
 async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, post: Post, encoder: Encoder) {
   const { face, sizes, row, pixels } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
@@ -151,15 +156,17 @@ async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, po
       cutTile(pixels, M, 0, column, T, tile),
       T,
     );
-  post({ type: "job-done", id: job.id });
+  const half = halve(pixels, M, T);
+  post({ type: "job-done", id: job.id, half, back: pixels }, [half.buffer, pixels.buffer]);
 }
 
-/** A face gathered at half the largest level: the levels below it, their tiles and the preview
- * (the level at half size itself goes in rows of tiles, as jobs of their own). */
+/** A face gathered at a quarter of the largest level (at half of it in a set of one level): the
+ * levels from there down, their tiles and the preview (the level at half size goes in rows of
+ * tiles, as jobs of their own). */
 async function cutLevels(job: Extract<HelperJob, { kind: "levels" }>, post: Post, encoder: Encoder) {
-  const { face, sizes, pixels } = job;
-  const { faceSize: N, tileSize: T, previewSize, levelSizes } = sizes;
-  const levels = halvings(pixels, N / 2, previewSize);
+  const { face, sizes, size: edge, pixels } = job;
+  const { tileSize: T, previewSize, levelSizes } = sizes;
+  const levels = halvings(pixels, edge, previewSize);
   for (let z = 1; z < levelSizes.length - 1; z++) {
     const size = levelSizes[z - 1];
     const level = levels.get(size)!;

@@ -63,12 +63,15 @@ interface PartJob {
  * or a face gathered at half size: a row of its tiles at that size, or the smaller levels, their
  * tiles and the preview copy.
  */
-export type HelperJob = { type: typeof HELPER_JOB; id: number } & (
-  | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[] }
-  | { kind: "levels"; face: FaceLetter; sizes: TileSizes; pixels: Uint8ClampedArray }
-  /** One row of tiles of the level at half the largest size, cut from the gathered face. */
-  | { kind: "level-row"; face: FaceLetter; sizes: TileSizes; row: number; pixels: Uint8ClampedArray }
-);
+export type HelperJob = { type: typeof HELPER_JOB; id: number } &
+  /** `spare`: a buffer an earlier block's pixels at half size came back in, to serve again. */
+  (
+    | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[]; spare?: ArrayBuffer }
+    /** A face of edge `size` (a quarter of the largest, or half of it in a set of one level). */
+    | { kind: "levels"; face: FaceLetter; sizes: TileSizes; size: number; pixels: Uint8ClampedArray }
+    /** One row of tiles of the level at half the largest size, as gathered from the blocks. */
+    | { kind: "level-row"; face: FaceLetter; sizes: TileSizes; row: number; pixels: Uint8ClampedArray }
+  );
 
 export type HelperAnswer =
   /** The job's window is copied: the helper holds no more of the decoded frame. */
@@ -77,8 +80,11 @@ export type HelperAnswer =
   | {
       type: "job-done";
       id: number;
-      /** Of a block: its pixels at half size, (colEnd − colStart) / 2 wide and T / 2 high. */
+      /** Of a block: its pixels at half size, (colEnd − colStart) / 2 wide and T / 2 high; of a row
+       * of tiles: the row at half size again. */
       half?: Uint8ClampedArray;
+      /** Of a row of tiles: its own pixels, handed back to serve again. */
+      back?: Uint8ClampedArray;
       /** Of a face's levels: the face reduced to the preview size. */
       preview?: Uint8ClampedArray;
     }

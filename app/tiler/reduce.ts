@@ -2,13 +2,17 @@
 import { PREVIEW_ORDER, type FaceLetter, type Source } from "./project.ts";
 
 /**
- * An image n pixels wide (and `rows` high, n by default) halved: every output pixel is the mean of
- * a 2 × 2 block, rounded. Rows of a face can be halved apart from the rest when they start on an
- * even row.
+ * An image n pixels wide (and `rows` high, n by default) halved, into `out` when given: every
+ * output pixel is the mean of a 2 × 2 block, rounded. Rows of a face can be halved apart from the
+ * rest when they start on an even row.
  */
-export function halve(data: Uint8ClampedArray, n: number, rows = n): Uint8ClampedArray {
+export function halve(
+  data: Uint8ClampedArray,
+  n: number,
+  rows = n,
+  out = new Uint8ClampedArray((n >> 1) * (rows >> 1) * 4),
+): Uint8ClampedArray {
   const h = n >> 1;
-  const out = new Uint8ClampedArray(h * (rows >> 1) * 4);
   const row = n * 4;
   let o = 0;
   for (let y = 0; y < rows >> 1; y++) {

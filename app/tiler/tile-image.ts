@@ -23,6 +23,15 @@ import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "
 
 type Post = (answer: TilerAnswer) => void;
 
+/** A face being gathered: its rows of tiles at half size as their blocks come in, how many blocks
+ * each still waits for, and the face at quarter size as the rows come back from being encoded. */
+interface Gathering {
+  pieces: Map<number, Uint8ClampedArray>;
+  blocksLeft: number[];
+  small: Uint8ClampedArray | null;
+  piecesLeft: number;
+}
+
 /** Workers besides this one: one core is left to the page and the browser. */
 function helperCount(): number {
   return Math.max(6, Math.min(24, (navigator.hardwareConcurrency || 4) - 1));
@@ -34,7 +43,7 @@ const JOBS_PER_HELPER = 2;
 /** A job as the tiler plans it, before it is sent. */
 type Planned =
   | { kind: "block"; block: FaceBlock }
-  | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray }
+  | { kind: "levels"; face: FaceLetter; size: number; pixels: Uint8ClampedArray }
   | { kind: "level-row"; face: FaceLetter; row: number; pixels: Uint8ClampedArray };
 
 /**
@@ -117,11 +126,21 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const blocks = byFace.flat();
     const queue: Planned[] = blocks.map((block) => ({ kind: "block", block }));
     const sourceJobs = queue.length;
-    // Each face gathered at half size from its blocks, until its levels job takes it.
-    const gathered = new Map<FaceLetter, { pixels: Uint8ClampedArray; left: number }>();
-    FACE_ORDER.forEach((face, k) =>
-      gathered.set(face, { pixels: new Uint8ClampedArray(0), left: byFace[k].length }),
-    );
+    // Each face is gathered at half size from its blocks in rows of tiles of that level (a set of
+    // one level: in one piece, the preview itself). A row goes to be encoded as soon as its blocks
+    // are in, and comes back at quarter size, into the face its levels job takes once every row is
+    // back. The buffers come back too and serve again, so a run allocates few.
+    const oneLevel = sizes.levelCount === 1;
+    const pieceRows = oneLevel ? M : T;
+    const small = oneLevel ? M : M / 2;
+    const gathering = new Map<FaceLetter, Gathering>();
+    FACE_ORDER.forEach((face, k) => {
+      const blocksLeft: number[] = Array.from({ length: oneLevel ? 1 : M / T }, () => 0);
+      for (const block of byFace[k]) blocksLeft[block.row >> 1]++;
+      gathering.set(face, { pieces: new Map(), blocksLeft, small: null, piecesLeft: blocksLeft.length });
+    });
+    const piecePool: Uint8ClampedArray[] = [];
+    const halfPool: ArrayBuffer[] = [];
     const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
     let previewsIn = 0;
     // When the last window was projected, the last face's levels halved and the last tile encoded.
@@ -147,9 +166,8 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     let copied = 0;
     let blocksDone = 0;
     let tilesDone = 0;
-    // Rows of tiles of the level at half the largest size, when the set has such a level.
-    const halfRows = sizes.levelCount > 1 ? Array.from({ length: M / T }, (_, row) => row) : [];
-    let jobsLeft = sourceJobs + FACE_ORDER.length * (1 + halfRows.length);
+    // Each face's levels job, and its rows of tiles at half size when the set has that level.
+    let jobsLeft = sourceJobs + FACE_ORDER.length * (1 + (oneLevel ? 0 : M / T));
     const step = () =>
       progress(
         0.05 + 0.55 * (blocksDone / blocks.length) + 0.4 * (tilesDone / sizes.tileCount),
@@ -195,7 +213,17 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
               moved.push(frame);
               return { ...rect, source: from };
             });
-            job = { type: HELPER_JOB, id, kind: "block", block: planned.block, sizes, parts: withSources };
+            const spare = halfPool.pop();
+            if (spare) moved.push(spare);
+            job = {
+              type: HELPER_JOB,
+              id,
+              kind: "block",
+              block: planned.block,
+              sizes,
+              parts: withSources,
+              spare,
+            };
             transfer = moved;
           } else {
             job = { type: HELPER_JOB, id, sizes, ...planned };
@@ -232,30 +260,39 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
           jobsLeft--;
           if (planned.kind === "block") {
             const { face, row, colStart, colEnd } = planned.block;
-            const face2 = gathered.get(face)!;
-            if (!face2.pixels.length) face2.pixels = new Uint8ClampedArray(M * M * 4);
-            // The block's rows at half size, into the face at half size.
+            const gathered = gathering.get(face)!;
+            const k = row >> 1;
+            let piece = gathered.pieces.get(k);
+            if (!piece) {
+              piece = piecePool.pop() ?? new Uint8ClampedArray(pieceRows * M * 4);
+              gathered.pieces.set(k, piece);
+            }
+            // The block's rows at half size, into its row of tiles of the face at half size.
             const half = answer.half!;
             const w = (colEnd - colStart) / 2;
-            for (let y = 0; y < T / 2; y++) {
-              const to = ((row * (T / 2) + y) * M + colStart / 2) * 4;
-              face2.pixels.set(half.subarray(y * w * 4, (y + 1) * w * 4), to);
-            }
+            const top = (row & 1) * (T / 2);
+            for (let y = 0; y < T / 2; y++)
+              piece.set(half.subarray(y * w * 4, (y + 1) * w * 4), ((top + y) * M + colStart / 2) * 4);
+            halfPool.push(half.buffer as ArrayBuffer);
             blocksDone++;
             step();
-            if (--face2.left === 0) {
-              // The face is whole: its levels go first, so that its pixels are let go soon, the
-              // rows of the level at half size spread over several helpers.
+            if (--gathered.blocksLeft[k] === 0) {
+              // The row is whole: it goes first, so that its pixels are let go soon.
+              gathered.pieces.delete(k);
               queue.unshift(
-                ...halfRows.map((row) => ({
-                  kind: "level-row" as const,
-                  face,
-                  row,
-                  pixels: face2.pixels.slice(row * T * M * 4, (row + 1) * T * M * 4),
-                })),
-                { kind: "levels", face, pixels: face2.pixels },
+                oneLevel
+                  ? { kind: "levels", face, size: small, pixels: piece }
+                  : { kind: "level-row", face, row: k, pixels: piece },
               );
-              face2.pixels = new Uint8ClampedArray(0);
+            }
+          } else if (planned.kind === "level-row") {
+            const gathered = gathering.get(planned.face)!;
+            gathered.small ??= new Uint8ClampedArray(small * small * 4);
+            gathered.small.set(answer.half!, planned.row * (T / 2) * small * 4);
+            piecePool.push(answer.back!);
+            if (--gathered.piecesLeft === 0) {
+              queue.unshift({ kind: "levels", face: planned.face, size: small, pixels: gathered.small });
+              gathered.small = null;
             }
           } else if (planned.kind === "levels") {
             previews[planned.face] = answer.preview!;
