@@ -130,7 +130,8 @@ async function renderBlock(job: Extract<HelperJob, { kind: "block" }>, post: Pos
   }
   post({ type: "copied", id: job.id });
   const top = levelSizes.length;
-  const tile = tileScratch.take(T * T * 4);
+  // A block of one tile is encoded as it is; a wider one is cut into tiles first.
+  const tile = width === T ? pixels : tileScratch.take(T * T * 4);
   for (let column = 0; column < width / T; column++) {
     const cut = width === T ? pixels : cutTile(pixels, width, 0, column, T, tile);
     await encoder.add(tilePath(top, block.face, block.row, block.colStart / T + column), cut, T);
