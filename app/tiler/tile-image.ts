@@ -13,12 +13,12 @@ import {
   type JobSource,
   type TileFile,
   type TilerAnswer,
-  type TilerTimings,
 } from "./messages.ts";
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
 import { previewStrip } from "./reduce.ts";
 import { faceBlocks, faceParts, partWindowBytes, type FaceBlock } from "./blocks.ts";
 import { cubeThumbnail } from "./thumb.ts";
+import { phases } from "./phases.ts";
 import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
 
 type Post = (answer: TilerAnswer) => void;
@@ -63,32 +63,6 @@ class Helper {
     };
     this.worker.postMessage({ type: WARM_UP });
   }
-}
-
-/**
- * The wall time of each phase of a run, one after the other, from the moments the last piece of
- * work of each ended: a phase counts only what it adds after the phases before it, so the phases
- * add up to the whole run.
- */
-export function phases(marks: {
-  start: number;
-  decoded: number;
-  projected: number;
-  reduced: number;
-  encoded: number;
-  end: number;
-}): TilerTimings {
-  const projected = Math.max(marks.decoded, marks.projected);
-  const reduced = Math.max(projected, marks.reduced);
-  const encoded = Math.max(reduced, marks.encoded);
-  const end = Math.max(encoded, marks.end);
-  return {
-    decodeMs: marks.decoded - marks.start,
-    projectMs: projected - marks.decoded,
-    reduceMs: reduced - projected,
-    encodeMs: encoded - reduced,
-    thumbMs: end - encoded,
-  };
 }
 
 export async function tileImage(file: Blob, post: Post): Promise<void> {
