@@ -17,7 +17,7 @@ import {
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
 import { previewStrip } from "./reduce.ts";
 import { faceBlocks, faceParts, partWindowBytes, type FaceBlock } from "./blocks.ts";
-import { cubeThumbnail } from "./thumb.ts";
+import { cubeThumbnail, warmUpThumbnail } from "./thumb.ts";
 import { phases } from "./phases.ts";
 import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
 
@@ -78,7 +78,10 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
   const helpers = Array.from({ length: helperCount() }, () => new Helper());
   let decodedImage: Decoded | null = null;
   try {
-    const image = (decodedImage = await decodeImage(file));
+    const decoding = decodeImage(file);
+    // The thumbnail's loop is compiled while the image decodes (the decoder has threads of its own).
+    warmUpThumbnail();
+    const image = (decodedImage = await decoding);
     const { width: W, height: H } = image;
     const decoded = performance.now();
     const refusal = ratioError(W, H);
