@@ -185,11 +185,13 @@ async function cutLevels(job: Extract<HelperJob, { kind: "levels" }>, post: Post
   post({ type: "job-done", id: job.id, preview }, [preview.buffer]);
 }
 
-/** Runs projection and halving once on a tiny image, so that they are compiled. */
+/** Runs projection and halving on a small image, so that they are compiled. */
 export function warmUp(): void {
-  const W = 64;
-  const H = 32;
+  const W = 256;
+  const H = 128;
   const src = wholeSource(new Uint8ClampedArray(W * H * 4), W, H);
-  for (const face of ["f", "u"] as const) halve(projectFace(src, face, 16), 16);
-  projectFace(src, "u", 16, 0, 8, new Uint8ClampedArray(8 * 8 * 4), 8, 16);
+  // Enough rows that the engine compiles the row functions whole while the source decodes, so
+  // that the first blocks do not run them unoptimised (a few milliseconds).
+  for (let k = 0; k < 8; k++) for (const face of ["f", "u"] as const) halve(projectFace(src, face, 64), 64);
+  projectFace(src, "u", 64, 0, 32, new Uint8ClampedArray(32 * 32 * 4), 32, 64);
 }
