@@ -20,13 +20,19 @@ export function option(name: string): string[] {
   return values;
 }
 
-/** A generated panorama of that width (JPEG), made once and kept in the system's temporary folder. */
-export async function cachedPanorama(width: number): Promise<Buffer> {
+/** The file of a generated panorama of that width (JPEG), made once and kept in the system's
+ * temporary folder. */
+export async function cachedPanoramaPath(width: number): Promise<string> {
   const cache = join(tmpdir(), "zov-bench-panoramas");
   await mkdir(cache, { recursive: true });
   const path = join(cache, `photo-${width}.jpg`);
   if (!existsSync(path)) await writeFile(path, await photoPanorama(width));
-  return readFile(path);
+  return path;
+}
+
+/** A generated panorama of that width (JPEG), made once and kept in the system's temporary folder. */
+export async function cachedPanorama(width: number): Promise<Buffer> {
+  return readFile(await cachedPanoramaPath(width));
 }
 
 export interface EditorBench {

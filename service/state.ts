@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { ExportProgress } from "../document/index.ts";
 import type { EncodeJpeg, WebpEncoder } from "./export/index.ts";
-import { SaveQueue, UnflushedFiles, storeFolders, type StoreState } from "./store/index.ts";
+import { flushAll, SaveQueue, UnflushedFiles, storeFolders, type StoreState } from "./store/index.ts";
 
 /** The desktop's dialogs; each answers nothing (undefined or null) when the user cancels. */
 export interface Dialogs {
@@ -66,7 +66,7 @@ export function createState(options: ServiceOptions): ServiceState {
     ...storeFolders(resolve(options.userData), resolve(options.documents)),
     projects: new Map(),
     saveQueue: new SaveQueue(),
-    unflushed: new UnflushedFiles(),
+    unflushed: new UnflushedFiles(flushAll, true),
     recents: [],
     exportJobs: new Map(),
     exported: new Map(),

@@ -30,11 +30,12 @@ const MiB = 2 ** 20;
 /**
  * Most bytes of source a helper copies for one part of a block. While the decoded image lives the
  * helpers' windows (each held with a copy or two of what is made from it) share what the image
- * leaves of about 600 MiB: a 16384-pixel image (512 MiB) leaves them about 2 MiB each, smaller images
- * room enough to render whole rows of tiles in one go.
+ * leaves of about 384 MiB: a 16384-pixel image (512 MiB) leaves them the least, 2 MiB each; an
+ * 8192-pixel one (128 MiB) about 6 MiB, room enough to render a side face's whole rows of tiles
+ * (about 5 MiB of source each) in one go.
  */
 export function partWindowBytes(imageBytes: number, helpers: number): number {
-  const share = (600 * MiB - imageBytes) / (3 * helpers);
+  const share = (384 * MiB - imageBytes) / (3 * helpers);
   return Math.max(2 * MiB, Math.min(16 * MiB, Math.floor(share)));
 }
 

@@ -1,11 +1,10 @@
 // A job in a helper of the tiler worker: copy its window of the source only as it starts, then
-// render a block of a face and encode its tiles, or sum a strip for the thumbnail, or cut a
-// gathered face into the smaller levels.
+// render a block of a face and encode its tiles, or cut a gathered face into the smaller levels.
 import { JpegEncoder } from "./encode.ts";
-import type { HelperAnswer, HelperJob, JobSource, JobTimes, TileFile } from "./messages.ts";
+import type { HelperAnswer, HelperJob, JobSource, TileFile } from "./messages.ts";
 import { projectFace, wholeSource, type Source } from "./project.ts";
-import { areaSums, cutTile, halve, halvings } from "./reduce.ts";
-import { THUMB_HEIGHT, THUMB_WIDTH, tilePath } from "./sizes.ts";
+import { cutTile, halve, halvings } from "./reduce.ts";
+import { tilePath } from "./sizes.ts";
 
 type Post = (answer: HelperAnswer, transfer?: Transferable[]) => void;
 
@@ -100,57 +99,23 @@ class Encoder {
 
 /** One encoder per helper, kept across its jobs. */
 let encoder: Encoder | null = null;
-/** The thumbnail's sums of one strip. */
-let sums: Float64Array<ArrayBuffer> | null = null;
-
 export async function runJob(job: HelperJob, post: Post): Promise<void> {
   encoder ??= new Encoder(post);
-  const times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
-  if (job.kind === "thumb") await sumStrip(job, post, times);
-  else if (job.kind === "block") await renderBlock(job, post, encoder, times);
-  else if (job.kind === "level-row") await encodeLevelRow(job, post, encoder, times);
-  else await cutLevels(job, post, encoder, times);
-}
-
-/** A strip of the source summed for the thumbnail. */
-async function sumStrip(job: Extract<HelperJob, { kind: "thumb" }>, post: Post, times: JobTimes) {
-  const t0 = performance.now();
-  const src = await readSource(job.source);
-  post({ type: "copied", id: job.id });
-  times.copyMs = performance.now() - t0;
-  // The strip adds to a few rows of the thumbnail only: those rows are cleared, summed and sent.
-  const first = Math.floor((src.top * THUMB_HEIGHT) / src.fullHeight);
-  const last = Math.min(
-    THUMB_HEIGHT,
-    Math.ceil(((src.top + src.height) * THUMB_HEIGHT) / src.fullHeight) + 1,
-  );
-  sums ??= new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
-  sums.fill(0, first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
-  areaSums(src, THUMB_WIDTH, THUMB_HEIGHT, sums);
-  const thumbSums = sums.slice(first * THUMB_WIDTH * 3, last * THUMB_WIDTH * 3);
-  times.thumbMs = performance.now() - t0 - times.copyMs;
-  const thumbFrom = first * THUMB_WIDTH * 3;
-  post({ type: "job-done", id: job.id, thumbSums, thumbFrom, times }, [thumbSums.buffer]);
+  if (job.kind === "block") await renderBlock(job, post, encoder);
+  else if (job.kind === "level-row") await encodeLevelRow(job, post, encoder);
+  else await cutLevels(job, post, encoder);
 }
 
 /** A block of a face at the largest level, part by part, each from its own window: its tiles
  * encoded, its pixels halved for the face's smaller levels. */
-async function renderBlock(
-  job: Extract<HelperJob, { kind: "block" }>,
-  post: Post,
-  encoder: Encoder,
-  times: JobTimes,
-) {
+async function renderBlock(job: Extract<HelperJob, { kind: "block" }>, post: Post, encoder: Encoder) {
   const { block, sizes } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
   const width = block.colEnd - block.colStart;
   const y = block.row * T;
   const pixels = blockScratch.take(width * T * 4);
   for (const part of job.parts) {
-    const c0 = performance.now();
     const src = await readSource(part.source);
-    const c1 = performance.now();
-    times.copyMs += c1 - c0;
     const whole = part.colStart === block.colStart && part.colEnd === block.colEnd;
     const w = part.colEnd - part.colStart;
     const rows = part.rowEnd - part.rowStart;
@@ -162,28 +127,26 @@ async function renderBlock(
           into.subarray(r * w * 4, (r + 1) * w * 4),
           ((part.rowStart - y + r) * width + part.colStart - block.colStart) * 4,
         );
-    times.projectMs += performance.now() - c1;
   }
   post({ type: "copied", id: job.id });
   const top = levelSizes.length;
-  const tile = tileScratch.take(T * T * 4);
+  // A block of one tile is encoded as it is; a wider one is cut into tiles first.
+  const tile = width === T ? pixels : tileScratch.take(T * T * 4);
   for (let column = 0; column < width / T; column++) {
     const cut = width === T ? pixels : cutTile(pixels, width, 0, column, T, tile);
     await encoder.add(tilePath(top, block.face, block.row, block.colStart / T + column), cut, T);
   }
-  const r0 = performance.now();
-  const half = halve(pixels, width, T);
-  times.reduceMs = performance.now() - r0;
-  post({ type: "job-done", id: job.id, half, times }, [half.buffer]);
+  // The pixels at half size, in the spare buffer when the tiler sent one large enough.
+  const length = (width / 2) * (T / 2) * 4;
+  const spare =
+    job.spare && job.spare.byteLength >= length ? new Uint8ClampedArray(job.spare, 0, length) : undefined;
+  const half = halve(pixels, width, T, spare);
+  post({ type: "job-done", id: job.id, half }, [half.buffer]);
 }
 
-/** A row of tiles of the level at half the largest size (a strip of the gathered face). */
-async function encodeLevelRow(
-  job: Extract<HelperJob, { kind: "level-row" }>,
-  post: Post,
-  encoder: Encoder,
-  times: JobTimes,
-) {
+/** A row of tiles of the level at half the largest size (a strip of the gathered face): its tiles
+ * encoded, then the row halved for the face's smaller levels and handed back with its own pixels. */
+async function encodeLevelRow(job: Extract<HelperJob, { kind: "level-row" }>, post: Post, encoder: Encoder) {
   const { face, sizes, row, pixels } = job;
   const { faceSize: N, tileSize: T, levelSizes } = sizes;
   const M = N / 2;
@@ -194,22 +157,17 @@ async function encodeLevelRow(
       cutTile(pixels, M, 0, column, T, tile),
       T,
     );
-  post({ type: "job-done", id: job.id, times });
+  const half = halve(pixels, M, T);
+  post({ type: "job-done", id: job.id, half, back: pixels }, [half.buffer, pixels.buffer]);
 }
 
-/** A face gathered at half the largest level: the levels below it, their tiles and the preview
- * (the level at half size itself goes in rows of tiles, as jobs of their own). */
-async function cutLevels(
-  job: Extract<HelperJob, { kind: "levels" }>,
-  post: Post,
-  encoder: Encoder,
-  times: JobTimes,
-) {
-  const t0 = performance.now();
-  const { face, sizes, pixels } = job;
-  const { faceSize: N, tileSize: T, previewSize, levelSizes } = sizes;
-  const levels = halvings(pixels, N / 2, previewSize);
-  times.reduceMs = performance.now() - t0;
+/** A face gathered at a quarter of the largest level (at half of it in a set of one level): the
+ * levels from there down, their tiles and the preview (the level at half size goes in rows of
+ * tiles, as jobs of their own). */
+async function cutLevels(job: Extract<HelperJob, { kind: "levels" }>, post: Post, encoder: Encoder) {
+  const { face, sizes, size: edge, pixels } = job;
+  const { tileSize: T, previewSize, levelSizes } = sizes;
+  const levels = halvings(pixels, edge, previewSize);
   for (let z = 1; z < levelSizes.length - 1; z++) {
     const size = levelSizes[z - 1];
     const level = levels.get(size)!;
@@ -224,15 +182,16 @@ async function cutLevels(
   }
   // The preview may be the gathered face itself (a one-level set): sent as a copy either way.
   const preview = levels.get(previewSize)!.slice();
-  post({ type: "job-done", id: job.id, preview, times }, [preview.buffer]);
+  post({ type: "job-done", id: job.id, preview }, [preview.buffer]);
 }
 
-/** Runs projection, halving and the thumbnail sums once on a tiny image, so that they are compiled. */
+/** Runs projection and halving on a small image, so that they are compiled. */
 export function warmUp(): void {
-  const W = 64;
-  const H = 32;
+  const W = 256;
+  const H = 128;
   const src = wholeSource(new Uint8ClampedArray(W * H * 4), W, H);
-  for (const face of ["f", "u"] as const) halve(projectFace(src, face, 16), 16);
-  projectFace(src, "u", 16, 0, 8, new Uint8ClampedArray(8 * 8 * 4), 8, 16);
-  areaSums(src, 8, 4);
+  // Enough rows that the engine compiles the row functions whole while the source decodes, so
+  // that the first blocks do not run them unoptimised (a few milliseconds).
+  for (let k = 0; k < 8; k++) for (const face of ["f", "u"] as const) halve(projectFace(src, face, 64), 64);
+  projectFace(src, "u", 64, 0, 32, new Uint8ClampedArray(32 * 32 * 4), 32, 64);
 }

@@ -11,14 +11,16 @@ export interface TileFile {
   blob: Blob;
 }
 
-/** How long each stage took, in milliseconds; stages that run on several cores count their longest run. */
+/** Wall time of each phase of a run, in milliseconds, one after the other: decoding; projecting the
+ * last window of the source; halving the last face into its smaller levels; encoding the last tile;
+ * the thumbnail and the preview strip. Each counts only what it adds after those before it, so
+ * together they make the whole run. */
 export interface TilerTimings {
   decodeMs: number;
-  readMs: number;
-  thumbMs: number;
   projectMs: number;
   reduceMs: number;
   encodeMs: number;
+  thumbMs: number;
 }
 
 export type TilerAnswer =
@@ -58,24 +60,18 @@ interface PartJob {
 /**
  * The work the tiler hands its helpers, one job at a time as each finishes the last: a block of a
  * face rendered at the largest level (its tiles encoded, its pixels halved for the smaller levels),
- * a strip of the source summed for the thumbnail, or a face gathered at half size: a row of its
- * tiles at that size, or the smaller levels, their tiles and the preview copy.
+ * or a face gathered at half size: a row of its tiles at that size, or the smaller levels, their
+ * tiles and the preview copy.
  */
-export type HelperJob = { type: typeof HELPER_JOB; id: number } & (
-  | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[] }
-  | { kind: "thumb"; source: JobSource }
-  | { kind: "levels"; face: FaceLetter; sizes: TileSizes; pixels: Uint8ClampedArray }
-  /** One row of tiles of the level at half the largest size, cut from the gathered face. */
-  | { kind: "level-row"; face: FaceLetter; sizes: TileSizes; row: number; pixels: Uint8ClampedArray }
-);
-
-/** How long a helper spent on a job's stages, in milliseconds. */
-export interface JobTimes {
-  copyMs: number;
-  projectMs: number;
-  thumbMs: number;
-  reduceMs: number;
-}
+export type HelperJob = { type: typeof HELPER_JOB; id: number } &
+  /** `spare`: a buffer an earlier block's pixels at half size came back in, to serve again. */
+  (
+    | { kind: "block"; block: FaceBlock; sizes: TileSizes; parts: PartJob[]; spare?: ArrayBuffer }
+    /** A face of edge `size` (a quarter of the largest, or half of it in a set of one level). */
+    | { kind: "levels"; face: FaceLetter; sizes: TileSizes; size: number; pixels: Uint8ClampedArray }
+    /** One row of tiles of the level at half the largest size, as gathered from the blocks. */
+    | { kind: "level-row"; face: FaceLetter; sizes: TileSizes; row: number; pixels: Uint8ClampedArray }
+  );
 
 export type HelperAnswer =
   /** The job's window is copied: the helper holds no more of the decoded frame. */
@@ -84,13 +80,12 @@ export type HelperAnswer =
   | {
       type: "job-done";
       id: number;
-      /** Of a block: its pixels at half size, (colEnd − colStart) / 2 wide and T / 2 high. */
+      /** Of a block: its pixels at half size, (colEnd − colStart) / 2 wide and T / 2 high; of a row
+       * of tiles: the row at half size again. */
       half?: Uint8ClampedArray;
-      /** Of a strip: its part of the thumbnail's area sums, the rows it adds to, from `thumbFrom`. */
-      thumbSums?: Float64Array;
-      thumbFrom?: number;
+      /** Of a row of tiles: its own pixels, handed back to serve again. */
+      back?: Uint8ClampedArray;
       /** Of a face's levels: the face reduced to the preview size. */
       preview?: Uint8ClampedArray;
-      times: JobTimes;
     }
   | { type: "job-error"; message: string };

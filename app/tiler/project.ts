@@ -99,7 +99,6 @@ export function projectFace(
   const { F, R, U } = FACES[face];
   const { data, width: sw, left, top, fullWidth: W, fullHeight: H } = src;
   const [cr, cg, cb] = src.order ?? [0, 1, 2];
-  const maxRow = H - 1;
   // On the four side faces up is the y axis, so longitude and the horizontal radius depend on the
   // column alone and are worked out once per column (the same operations, hence the same values).
   const side = U[0] === 0 && U[2] === 0;
@@ -136,74 +135,134 @@ export function projectFace(
     }
   }
 
-  // Uint8ClampedArray stores a number rounded to the nearest integer, ties to even, clamped to 0–255.
+  // Each row goes through two small functions of its own rather than loops inside this one: the
+  // engine compiles a function called thousands of times whole, where loops nested in one long
+  // call run unoptimised between attempts to compile them in flight.
+  const pass: Pass = { size, colStart, colEnd, side, half, F, R, U, colRadius, rowLat, rowLon };
+  const sampling: Sampling = { data, out, sw, left, top, W, H, cr, cg, cb, side, colStart, colEnd };
   let o = 0;
   for (let j = rowStart; j < rowEnd; j++) {
-    const b = (2 * (j + 0.5)) / size - 1;
-    // Each column's values are worked out once in its left-half form, in the same operations
-    // whichever block of the face the row belongs to.
-    for (let i = colStart; i < colEnd; i++) {
-      const m = mirrored(i);
-      if (m !== i && m >= colStart && m < colEnd && m < i) {
-        rowLat[i] = rowLat[m];
-        if (!side) rowLon[i] = -rowLon[m];
-        continue;
-      }
-      if (side) {
-        const y = F[1] - b * U[1];
-        rowLat[i] = Math.atan2(y, colRadius[m]);
-      } else {
-        const a = (2 * (m + 0.5)) / size - 1;
-        const x = F[0] + a * R[0] - b * U[0];
-        const y = F[1] + a * R[1] - b * U[1];
-        const z = F[2] + a * R[2] - b * U[2];
-        rowLat[i] = Math.atan2(y, Math.sqrt(x * x + z * z));
-        const lon = Math.atan2(x, z);
-        rowLon[i] = m === i ? lon : -lon;
-      }
-    }
-    for (let i = colStart; i < colEnd; i++) {
-      const lat = rowLat[i];
-      let fx: number;
-      let ca: number;
-      let cc: number;
-      if (side) {
-        fx = colFx[i];
-        ca = colA[i];
-        cc = colB[i];
-      } else {
-        const u = (rowLon[i] / TWO_PI + 0.5) * W - 0.5;
-        const x0 = Math.floor(u);
-        fx = u - x0;
-        const xa = x0 < 0 ? x0 + W : x0;
-        const xb = xa + 1 === W ? 0 : xa + 1;
-        ca = xa - left < 0 ? xa - left + W : xa - left;
-        cc = xb - left < 0 ? xb - left + W : xb - left;
-      }
-      let v = (0.5 - lat / Math.PI) * H - 0.5;
-      if (v < 0) v = 0;
-      else if (v > maxRow) v = maxRow;
-      const y0 = Math.floor(v);
-      const fy = v - y0;
-      const yb = y0 + 1 < maxRow ? y0 + 1 : maxRow;
-      const ra = (y0 - top) * sw;
-      const rb = (yb - top) * sw;
-      const p00 = (ra + ca) * 4;
-      const p10 = (ra + cc) * 4;
-      const p01 = (rb + ca) * 4;
-      const p11 = (rb + cc) * 4;
-      const w00 = (1 - fx) * (1 - fy);
-      const w10 = fx * (1 - fy);
-      const w01 = (1 - fx) * fy;
-      const w11 = fx * fy;
-      out[o] = w00 * data[p00 + cr] + w10 * data[p10 + cr] + w01 * data[p01 + cr] + w11 * data[p11 + cr];
-      out[o + 1] = w00 * data[p00 + cg] + w10 * data[p10 + cg] + w01 * data[p01 + cg] + w11 * data[p11 + cg];
-      out[o + 2] = w00 * data[p00 + cb] + w10 * data[p10 + cb] + w01 * data[p01 + cb] + w11 * data[p11 + cb];
-      out[o + 3] = 255;
-      o += 4;
-    }
+    rowAngles(pass, j);
+    o = sampleRow(sampling, colFx, colA, colB, rowLat, rowLon, o);
   }
   return out;
+}
+
+/** What `rowAngles` needs of a call of `projectFace`. */
+interface Pass {
+  size: number;
+  colStart: number;
+  colEnd: number;
+  side: boolean;
+  half: number;
+  F: Vec;
+  R: Vec;
+  U: Vec;
+  colRadius: Float64Array;
+  rowLat: Float64Array;
+  rowLon: Float64Array;
+}
+
+/** The latitude (and off the side faces the longitude) of every column of row j. Each column's
+ * values are worked out once in its left-half form, in the same operations whichever block of the
+ * face the row belongs to. */
+function rowAngles(pass: Pass, j: number): void {
+  const { size, colStart, colEnd, side, half, F, R, U, colRadius, rowLat, rowLon } = pass;
+  const b = (2 * (j + 0.5)) / size - 1;
+  for (let i = colStart; i < colEnd; i++) {
+    const m = i < half ? i : size - 1 - i;
+    if (m !== i && m >= colStart && m < colEnd && m < i) {
+      rowLat[i] = rowLat[m];
+      if (!side) rowLon[i] = -rowLon[m];
+      continue;
+    }
+    if (side) {
+      const y = F[1] - b * U[1];
+      rowLat[i] = Math.atan2(y, colRadius[m]);
+    } else {
+      const a = (2 * (m + 0.5)) / size - 1;
+      const x = F[0] + a * R[0] - b * U[0];
+      const y = F[1] + a * R[1] - b * U[1];
+      const z = F[2] + a * R[2] - b * U[2];
+      rowLat[i] = Math.atan2(y, Math.sqrt(x * x + z * z));
+      const lon = Math.atan2(x, z);
+      rowLon[i] = m === i ? lon : -lon;
+    }
+  }
+}
+
+/** What `sampleRow` needs of a call of `projectFace`. */
+interface Sampling {
+  data: Uint8ClampedArray;
+  out: Uint8ClampedArray;
+  sw: number;
+  left: number;
+  top: number;
+  W: number;
+  H: number;
+  cr: number;
+  cg: number;
+  cb: number;
+  side: boolean;
+  colStart: number;
+  colEnd: number;
+}
+
+/** One row of the face from its angles, written to `out` from `o`; answers where the next row
+ * starts. Uint8ClampedArray stores a number rounded to the nearest integer, ties to even, clamped
+ * to 0–255. */
+function sampleRow(
+  sampling: Sampling,
+  colFx: Float64Array,
+  colA: Int32Array,
+  colB: Int32Array,
+  rowLat: Float64Array,
+  rowLon: Float64Array,
+  o: number,
+): number {
+  const { data, out, sw, left, top, W, H, cr, cg, cb, side, colStart, colEnd } = sampling;
+  const maxRow = H - 1;
+  for (let i = colStart; i < colEnd; i++) {
+    const lat = rowLat[i];
+    let fx: number;
+    let ca: number;
+    let cc: number;
+    if (side) {
+      fx = colFx[i];
+      ca = colA[i];
+      cc = colB[i];
+    } else {
+      const u = (rowLon[i] / TWO_PI + 0.5) * W - 0.5;
+      const x0 = Math.floor(u);
+      fx = u - x0;
+      const xa = x0 < 0 ? x0 + W : x0;
+      const xb = xa + 1 === W ? 0 : xa + 1;
+      ca = xa - left < 0 ? xa - left + W : xa - left;
+      cc = xb - left < 0 ? xb - left + W : xb - left;
+    }
+    let v = (0.5 - lat / Math.PI) * H - 0.5;
+    if (v < 0) v = 0;
+    else if (v > maxRow) v = maxRow;
+    const y0 = Math.floor(v);
+    const fy = v - y0;
+    const yb = y0 + 1 < maxRow ? y0 + 1 : maxRow;
+    const ra = (y0 - top) * sw;
+    const rb = (yb - top) * sw;
+    const p00 = (ra + ca) * 4;
+    const p10 = (ra + cc) * 4;
+    const p01 = (rb + ca) * 4;
+    const p11 = (rb + cc) * 4;
+    const w00 = (1 - fx) * (1 - fy);
+    const w10 = fx * (1 - fy);
+    const w01 = (1 - fx) * fy;
+    const w11 = fx * fy;
+    out[o] = w00 * data[p00 + cr] + w10 * data[p10 + cr] + w01 * data[p01 + cr] + w11 * data[p11 + cr];
+    out[o + 1] = w00 * data[p00 + cg] + w10 * data[p10 + cg] + w01 * data[p01 + cg] + w11 * data[p11 + cg];
+    out[o + 2] = w00 * data[p00 + cb] + w10 * data[p10 + cb] + w01 * data[p01 + cb] + w11 * data[p11 + cb];
+    out[o + 3] = 255;
+    o += 4;
+  }
+  return o;
 }
 
 /** Source column and row (before flooring) that a face pixel samples. */

@@ -2,26 +2,38 @@
 import { PREVIEW_ORDER, type FaceLetter, type Source } from "./project.ts";
 
 /**
- * An image n pixels wide (and `rows` high, n by default) halved: every output pixel is the mean of
- * a 2 × 2 block, rounded. Rows of a face can be halved apart from the rest when they start on an
- * even row.
+ * An image n pixels wide (and `rows` high, n by default) halved, into `out` when given: every
+ * output pixel is the mean of a 2 × 2 block, rounded. Rows of a face can be halved apart from the
+ * rest when they start on an even row.
  */
-export function halve(data: Uint8ClampedArray, n: number, rows = n): Uint8ClampedArray {
+export function halve(
+  data: Uint8ClampedArray,
+  n: number,
+  rows = n,
+  out = new Uint8ClampedArray((n >> 1) * (rows >> 1) * 4),
+): Uint8ClampedArray {
   const h = n >> 1;
-  const out = new Uint8ClampedArray(h * (rows >> 1) * 4);
-  const row = n * 4;
-  let o = 0;
-  for (let y = 0; y < rows >> 1; y++) {
-    let p = 2 * y * row;
-    for (let x = 0; x < h; x++, p += 8) {
-      const q = p + row;
-      out[o++] = (data[p] + data[p + 4] + data[q] + data[q + 4] + 2) >> 2;
-      out[o++] = (data[p + 1] + data[p + 5] + data[q + 1] + data[q + 5] + 2) >> 2;
-      out[o++] = (data[p + 2] + data[p + 6] + data[q + 2] + data[q + 6] + 2) >> 2;
-      out[o++] = (data[p + 3] + data[p + 7] + data[q + 3] + data[q + 7] + 2) >> 2;
-    }
-  }
+  // A function a row, which the engine compiles whole (see projectFace).
+  for (let y = 0; y < rows >> 1; y++) halveRow(data, out, 2 * y * n * 4, y * h * 4, h, n * 4);
   return out;
+}
+
+/** Output pixels [o, o + 4h) from the source rows starting at p (and p + row). */
+function halveRow(
+  data: Uint8ClampedArray,
+  out: Uint8ClampedArray,
+  p: number,
+  o: number,
+  h: number,
+  row: number,
+): void {
+  for (let x = 0; x < h; x++, p += 8) {
+    const q = p + row;
+    out[o++] = (data[p] + data[p + 4] + data[q] + data[q + 4] + 2) >> 2;
+    out[o++] = (data[p + 1] + data[p + 5] + data[q + 1] + data[q + 5] + 2) >> 2;
+    out[o++] = (data[p + 2] + data[p + 6] + data[q + 2] + data[q + 6] + 2) >> 2;
+    out[o++] = (data[p + 3] + data[p + 7] + data[q + 3] + data[q + 7] + 2) >> 2;
+  }
 }
 
 /**

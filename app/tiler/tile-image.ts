@@ -1,8 +1,8 @@
 // The tiler worker's one request: decode the panorama with the browser, then hand out jobs to
 // helper workers one at a time as each finishes the last: blocks of the cube faces (each helper
-// copies only its block's window of the source, as it starts it), strips of the source for the
-// thumbnail, and, once all blocks of a face are in, that face's smaller levels. The decoded image
-// goes as soon as the last window is copied, and only a few small windows are ever held at once.
+// copies only its block's window of the source, as it starts it) and, once all blocks of a face are
+// in, that face's smaller levels. The decoded image goes as soon as the last window is copied, and
+// only a few small windows are ever held at once; the thumbnail is drawn from the preview faces.
 import { decodeImage, type Decoded } from "./decode.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
@@ -11,17 +11,26 @@ import {
   type HelperAnswer,
   type HelperJob,
   type JobSource,
-  type JobTimes,
   type TileFile,
   type TilerAnswer,
-  type TilerTimings,
 } from "./messages.ts";
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
-import { areaResult, previewStrip } from "./reduce.ts";
-import { faceBlocks, faceParts, partWindowBytes, thumbStrips, type FaceBlock } from "./blocks.ts";
+import { previewStrip } from "./reduce.ts";
+import { faceBlocks, faceParts, partWindowBytes, type FaceBlock } from "./blocks.ts";
+import { cubeThumbnail, warmUpThumbnail } from "./thumb.ts";
+import { phases } from "./phases.ts";
 import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
 
 type Post = (answer: TilerAnswer) => void;
+
+/** A face being gathered: its rows of tiles at half size as their blocks come in, how many blocks
+ * each still waits for, and the face at quarter size as the rows come back from being encoded. */
+interface Gathering {
+  pieces: Map<number, Uint8ClampedArray>;
+  blocksLeft: number[];
+  small: Uint8ClampedArray | null;
+  piecesLeft: number;
+}
 
 /** Workers besides this one: one core is left to the page and the browser. */
 function helperCount(): number {
@@ -34,8 +43,7 @@ const JOBS_PER_HELPER = 2;
 /** A job as the tiler plans it, before it is sent. */
 type Planned =
   | { kind: "block"; block: FaceBlock }
-  | { kind: "thumb"; rows: [number, number] }
-  | { kind: "levels"; face: FaceLetter; pixels: Uint8ClampedArray }
+  | { kind: "levels"; face: FaceLetter; size: number; pixels: Uint8ClampedArray }
   | { kind: "level-row"; face: FaceLetter; row: number; pixels: Uint8ClampedArray };
 
 /**
@@ -45,8 +53,6 @@ type Planned =
 class Helper {
   readonly worker = new Worker(self.location.href);
   held = 0;
-  /** Time spent on each stage over all of this helper's jobs. */
-  readonly times: JobTimes = { copyMs: 0, projectMs: 0, thumbMs: 0, reduceMs: 0 };
   onAnswer: (answer: HelperAnswer) => void = () => {};
   onFailure: (error: Error) => void = () => {};
   constructor() {
@@ -57,19 +63,6 @@ class Helper {
     };
     this.worker.postMessage({ type: WARM_UP });
   }
-}
-
-/** The blocks of every face with the thumbnail's strips spread evenly between them. */
-function plan(blocks: FaceBlock[], strips: [number, number][]): Planned[] {
-  const out: Planned[] = [];
-  let s = 0;
-  blocks.forEach((block, k) => {
-    out.push({ kind: "block", block });
-    while (s < strips.length && (s + 1) * blocks.length <= (k + 1) * strips.length)
-      out.push({ kind: "thumb", rows: strips[s++] });
-  });
-  while (s < strips.length) out.push({ kind: "thumb", rows: strips[s++] });
-  return out;
 }
 
 export async function tileImage(file: Blob, post: Post): Promise<void> {
@@ -85,7 +78,10 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
   const helpers = Array.from({ length: helperCount() }, () => new Helper());
   let decodedImage: Decoded | null = null;
   try {
-    const image = (decodedImage = await decodeImage(file));
+    const decoding = decodeImage(file);
+    // The thumbnail's loop is compiled while the image decodes (the decoder has threads of its own).
+    warmUpThumbnail();
+    const image = (decodedImage = await decoding);
     const { width: W, height: H } = image;
     const decoded = performance.now();
     const refusal = ratioError(W, H);
@@ -105,21 +101,50 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const partLimit = partWindowBytes(W * H * 4, helpers.length);
     const byFace = FACE_ORDER.map((face) => faceBlocks(sizes, face, W, H, partLimit));
     const blocks = byFace.flat();
-    const queue = plan(blocks, thumbStrips(W, H, partLimit));
+    const queue: Planned[] = blocks.map((block) => ({ kind: "block", block }));
     const sourceJobs = queue.length;
-    // Each face gathered at half size from its blocks, until its levels job takes it.
-    const gathered = new Map<FaceLetter, { pixels: Uint8ClampedArray; left: number }>();
-    FACE_ORDER.forEach((face, k) =>
-      gathered.set(face, { pixels: new Uint8ClampedArray(0), left: byFace[k].length }),
-    );
-    const sums = new Float64Array(THUMB_WIDTH * THUMB_HEIGHT * 3);
+    // Each face is gathered at half size from its blocks in rows of tiles of that level (a set of
+    // one level: in one piece, the preview itself). A row goes to be encoded as soon as its blocks
+    // are in, and comes back at quarter size, into the face its levels job takes once every row is
+    // back. The buffers come back too and serve again, so a run allocates few.
+    const oneLevel = sizes.levelCount === 1;
+    const pieceRows = oneLevel ? M : T;
+    const small = oneLevel ? M : M / 2;
+    const gathering = new Map<FaceLetter, Gathering>();
+    FACE_ORDER.forEach((face, k) => {
+      const blocksLeft: number[] = Array.from({ length: oneLevel ? 1 : M / T }, () => 0);
+      for (const block of byFace[k]) blocksLeft[block.row >> 1]++;
+      gathering.set(face, { pieces: new Map(), blocksLeft, small: null, piecesLeft: blocksLeft.length });
+    });
+    const piecePool: Uint8ClampedArray[] = [];
+    const halfPool: ArrayBuffer[] = [];
     const previews = {} as Record<FaceLetter, Uint8ClampedArray>;
+    let previewsIn = 0;
+    // When the last window was projected, the last face's levels halved and the last tile encoded.
+    let projected = decoded;
+    let reduced = decoded;
+    let encoded = decoded;
+    // The thumbnail and the preview strip, encoded as soon as every face's preview is in.
+    let extras: Promise<TileFile[]> | null = null;
+    const encoder = new JpegEncoder();
+    const makeExtras = async (): Promise<TileFile[]> => {
+      const P = sizes.previewSize;
+      const [thumb, preview] = await Promise.all([
+        encoder.encode(cubeThumbnail(previews, P, THUMB_WIDTH, THUMB_HEIGHT), THUMB_WIDTH, THUMB_HEIGHT),
+        new JpegEncoder().encode(previewStrip(previews, P), P, 6 * P),
+      ]);
+      const files = [
+        { path: "thumb.jpg", blob: thumb },
+        { path: "preview.jpg", blob: preview },
+      ];
+      files.forEach(send);
+      return files;
+    };
     let copied = 0;
     let blocksDone = 0;
     let tilesDone = 0;
-    // Rows of tiles of the level at half the largest size, when the set has such a level.
-    const halfRows = sizes.levelCount > 1 ? Array.from({ length: M / T }, (_, row) => row) : [];
-    let jobsLeft = sourceJobs + FACE_ORDER.length * (1 + halfRows.length);
+    // Each face's levels job, and its rows of tiles at half size when the set has that level.
+    let jobsLeft = sourceJobs + FACE_ORDER.length * (1 + (oneLevel ? 0 : M / T));
     const step = () =>
       progress(
         0.05 + 0.55 * (blocksDone / blocks.length) + 0.4 * (tilesDone / sizes.tileCount),
@@ -165,12 +190,17 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
               moved.push(frame);
               return { ...rect, source: from };
             });
-            job = { type: HELPER_JOB, id, kind: "block", block: planned.block, sizes, parts: withSources };
-            transfer = moved;
-          } else if (planned.kind === "thumb") {
-            const [top, end] = planned.rows;
-            const [from, moved] = source({ left: 0, top, width: W, height: end - top });
-            job = { type: HELPER_JOB, id, kind: "thumb", source: from };
+            const spare = halfPool.pop();
+            if (spare) moved.push(spare);
+            job = {
+              type: HELPER_JOB,
+              id,
+              kind: "block",
+              block: planned.block,
+              sizes,
+              parts: withSources,
+              spare,
+            };
             transfer = moved;
           } else {
             job = { type: HELPER_JOB, id, sizes, ...planned };
@@ -188,54 +218,66 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
           if (failed) return;
           if (answer.type === "job-error") return fail(new Error(answer.message));
           if (answer.type === "copied") {
-            // Every window is copied: the decoded image, the largest buffer of all, can go.
-            if (++copied === sourceJobs) image.close();
+            // Every window is copied and projected: the decoded image, the largest buffer of all, can go.
+            if (++copied === sourceJobs) {
+              image.close();
+              projected = performance.now();
+            }
             return;
           }
           if (answer.type === "tile") {
             send(answer.tile);
-            if (++tilesDone % 6 === 0) step();
+            if (++tilesDone === sizes.tileCount) encoded = performance.now();
+            if (tilesDone % 6 === 0) step();
             return finished();
           }
           const planned = running.get(answer.id)!;
           running.delete(answer.id);
           helper.held--;
           jobsLeft--;
-          for (const key of ["copyMs", "projectMs", "thumbMs", "reduceMs"] as const)
-            helper.times[key] += answer.times[key];
-          if (planned.kind === "thumb") {
-            const part = answer.thumbSums!;
-            const from = answer.thumbFrom ?? 0;
-            for (let k = 0; k < part.length; k++) sums[from + k] += part[k];
-          } else if (planned.kind === "block") {
+          if (planned.kind === "block") {
             const { face, row, colStart, colEnd } = planned.block;
-            const face2 = gathered.get(face)!;
-            if (!face2.pixels.length) face2.pixels = new Uint8ClampedArray(M * M * 4);
-            // The block's rows at half size, into the face at half size.
+            const gathered = gathering.get(face)!;
+            const k = row >> 1;
+            let piece = gathered.pieces.get(k);
+            if (!piece) {
+              piece = piecePool.pop() ?? new Uint8ClampedArray(pieceRows * M * 4);
+              gathered.pieces.set(k, piece);
+            }
+            // The block's rows at half size, into its row of tiles of the face at half size.
             const half = answer.half!;
             const w = (colEnd - colStart) / 2;
-            for (let y = 0; y < T / 2; y++) {
-              const to = ((row * (T / 2) + y) * M + colStart / 2) * 4;
-              face2.pixels.set(half.subarray(y * w * 4, (y + 1) * w * 4), to);
-            }
+            const top = (row & 1) * (T / 2);
+            for (let y = 0; y < T / 2; y++)
+              piece.set(half.subarray(y * w * 4, (y + 1) * w * 4), ((top + y) * M + colStart / 2) * 4);
+            halfPool.push(half.buffer as ArrayBuffer);
             blocksDone++;
             step();
-            if (--face2.left === 0) {
-              // The face is whole: its levels go first, so that its pixels are let go soon, the
-              // rows of the level at half size spread over several helpers.
+            if (--gathered.blocksLeft[k] === 0) {
+              // The row is whole: it goes first, so that its pixels are let go soon.
+              gathered.pieces.delete(k);
               queue.unshift(
-                ...halfRows.map((row) => ({
-                  kind: "level-row" as const,
-                  face,
-                  row,
-                  pixels: face2.pixels.slice(row * T * M * 4, (row + 1) * T * M * 4),
-                })),
-                { kind: "levels", face, pixels: face2.pixels },
+                oneLevel
+                  ? { kind: "levels", face, size: small, pixels: piece }
+                  : { kind: "level-row", face, row: k, pixels: piece },
               );
-              face2.pixels = new Uint8ClampedArray(0);
+            }
+          } else if (planned.kind === "level-row") {
+            const gathered = gathering.get(planned.face)!;
+            gathered.small ??= new Uint8ClampedArray(small * small * 4);
+            gathered.small.set(answer.half!, planned.row * (T / 2) * small * 4);
+            piecePool.push(answer.back!);
+            if (--gathered.piecesLeft === 0) {
+              queue.unshift({ kind: "levels", face: planned.face, size: small, pixels: gathered.small });
+              gathered.small = null;
             }
           } else if (planned.kind === "levels") {
             previews[planned.face] = answer.preview!;
+            if (++previewsIn === FACE_ORDER.length) {
+              reduced = performance.now();
+              extras = makeExtras();
+              extras.catch((error: unknown) => fail(error as Error));
+            }
           }
           give(helper);
           for (const other of helpers) give(other);
@@ -244,24 +286,9 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       }
       for (const helper of helpers) give(helper);
     });
-    const faced = performance.now();
+    const extraFiles = await extras!;
 
-    const encoder = new JpegEncoder();
-    const thumb = await encoder.encode(
-      areaResult(sums, W, H, THUMB_WIDTH, THUMB_HEIGHT),
-      THUMB_WIDTH,
-      THUMB_HEIGHT,
-    );
-    send({ path: "thumb.jpg", blob: thumb });
-    const P = sizes.previewSize;
-    const preview = await encoder.encode(previewStrip(previews, P), P, 6 * P);
-    send({ path: "preview.jpg", blob: preview });
-    const end = performance.now();
-
-    const files: TileFile[] = [
-      { path: "thumb.jpg", blob: thumb },
-      { path: "preview.jpg", blob: preview },
-    ];
+    const files: TileFile[] = [...extraFiles];
     // Tiles in their fixed order: level, face, row, column.
     for (let z = 1; z <= sizes.levelCount; z++) {
       const count = sizes.levelSizes[z - 1] / sizes.tileSize;
@@ -274,26 +301,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
             files.push({ path, blob });
           }
     }
-    const longest = (key: keyof JobTimes) => Math.max(...helpers.map((h) => h.times[key]));
-    const timings: TilerTimings = {
-      decodeMs: decoded - start,
-      readMs: longest("copyMs"),
-      thumbMs: longest("thumbMs"),
-      projectMs: longest("projectMs"),
-      reduceMs: longest("reduceMs"),
-      // What the helpers' other stages leave of the run: encoding, and the waits between jobs.
-      encodeMs:
-        Math.max(
-          0,
-          faced -
-            decoded -
-            longest("copyMs") -
-            longest("projectMs") -
-            longest("thumbMs") -
-            longest("reduceMs"),
-        ) +
-        (end - faced),
-    };
+    const timings = phases({ start, decoded, projected, reduced, encoded, end: performance.now() });
     post({ type: "done", files, faceSize: N, levels: levelRecords(sizes), width: W, height: H, timings });
   } finally {
     for (const helper of helpers) helper.worker.terminate();

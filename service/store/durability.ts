@@ -3,6 +3,8 @@
 // their own and remembered here per project folder; a draft or a save first flushes, in one batch,
 // the remembered files it refers to and the folders that list them, then writes itself. After a
 // power cut a stored document therefore never names a file whose data or folder entry was lost.
+// The service also flushes uploads early, a couple at a time as they arrive, so that a save right
+// after a panorama's hundreds of tiles finds most of them on the disk already.
 import { open } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { referencedFiles } from "../../document/index.ts";
@@ -71,17 +73,56 @@ export async function flushAll(paths: string[]): Promise<void> {
   await Promise.all(Array.from({ length: Math.min(FLUSHES_AT_ONCE, paths.length) }, lane));
 }
 
+/** Early flushes under way at once: few, so that the uploads' own writes keep the threads they use. */
+const EARLY_AT_ONCE = 2;
+
 /** The uploads of every project folder not yet flushed to disk. */
 export class UnflushedFiles {
   private readonly byFolder = new Map<string, Set<string>>();
+  /** Early flushes waiting for a lane, in arrival order, and the end of each, queued or under way. */
+  private readonly queued: string[] = [];
+  private readonly ends = new Map<string, { done: Promise<void>; end: () => void }>();
+  /** Files whose early flush succeeded. */
+  private readonly flushed = new Set<string>();
+  private lanes = 0;
 
-  constructor(private readonly flush: (paths: string[]) => Promise<void> = flushAll) {}
+  constructor(
+    private readonly flush: (paths: string[]) => Promise<void> = flushAll,
+    /** Whether uploads are flushed early as they arrive (see above). */
+    private readonly early = false,
+  ) {}
 
   /** Remembers an upload just written (without a flush) into `folder`. */
   written(folder: string, rel: string): void {
     let set = this.byFolder.get(folder);
     if (!set) this.byFolder.set(folder, (set = new Set()));
     set.add(rel);
+    if (!this.early) return;
+    const path = join(folder, rel);
+    if (this.ends.has(path)) return;
+    let end!: () => void;
+    const done = new Promise<void>((resolve) => (end = resolve));
+    this.ends.set(path, { done, end });
+    this.queued.push(path);
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.lanes < EARLY_AT_ONCE && this.queued.length) {
+      const path = this.queued.shift()!;
+      this.lanes++;
+      this.flush([path])
+        // A failed early flush is tried again by the document that refers to the file.
+        .then(
+          () => void this.flushed.add(path),
+          () => {},
+        )
+        .finally(() => {
+          this.lanes--;
+          this.ends.get(path)?.end();
+          this.pump();
+        });
+    }
   }
 
   /** The files of `folder` written and not flushed yet. */
@@ -96,11 +137,22 @@ export class UnflushedFiles {
     if (!set || set.size === 0) return;
     const plan = flushPlan(set, referencedFiles(document));
     if (plan.files.length === 0) return;
-    await this.flush(plan.files.map((rel) => join(folder, rel)));
+    const paths = plan.files.map((rel) => join(folder, rel));
+    // Early flushes still waiting for a lane go in this batch; those under way are waited for.
+    const mine = new Set(paths);
+    const waiting = this.queued.filter((path) => mine.has(path));
+    if (waiting.length) this.queued.splice(0, this.queued.length, ...this.queued.filter((p) => !mine.has(p)));
+    for (const path of waiting) this.ends.get(path)!.end();
+    await Promise.all(paths.map((path) => this.ends.get(path)?.done));
+    await this.flush(paths.filter((path) => !this.flushed.has(path)));
     // Folders after their files. Until the document is written nothing refers to them, so the
     // folders need no order among themselves.
     await this.flush(plan.folders.map((dir) => join(folder, dir)));
     for (const rel of plan.files) set.delete(rel);
+    for (const path of paths) {
+      this.ends.delete(path);
+      this.flushed.delete(path);
+    }
     if (set.size === 0) this.byFolder.delete(folder);
   }
 }

@@ -24,5 +24,5 @@ export { saveAs } from "./saveas.ts";
 export { containedPath } from "./contain.ts";
 export { DRAFT_FILE, TOUR_FILE, storeFolders } from "./layout.ts";
 export { SaveQueue, type Slot } from "./queue.ts";
-export { UnflushedFiles } from "./durability.ts";
+export { flushAll, UnflushedFiles } from "./durability.ts";
 export type { StoreState } from "./state.ts";
