@@ -82,8 +82,10 @@ export class UnflushedFiles {
   /** Early flushes waiting for a lane, in arrival order, and the end of each, queued or under way. */
   private readonly queued: string[] = [];
   private readonly ends = new Map<string, { done: Promise<void>; end: () => void }>();
-  /** Files whose early flush succeeded. */
+  /** Files whose early flush succeeded, and how many times each file was written: a flush counts
+   * only for the write it followed, so a file written again needs its own. */
   private readonly flushed = new Set<string>();
+  private readonly writes = new Map<string, number>();
   private lanes = 0;
 
   constructor(
@@ -99,6 +101,8 @@ export class UnflushedFiles {
     set.add(rel);
     if (!this.early) return;
     const path = join(folder, rel);
+    this.flushed.delete(path);
+    this.writes.set(path, (this.writes.get(path) ?? 0) + 1);
     if (this.ends.has(path)) return;
     let end!: () => void;
     const done = new Promise<void>((resolve) => (end = resolve));
@@ -111,10 +115,12 @@ export class UnflushedFiles {
     while (this.lanes < EARLY_AT_ONCE && this.queued.length) {
       const path = this.queued.shift()!;
       this.lanes++;
+      const write = this.writes.get(path);
       this.flush([path])
-        // A failed early flush is tried again by the document that refers to the file.
+        // A failed early flush, or one overtaken by a later write, is done again by the document
+        // that refers to the file.
         .then(
-          () => void this.flushed.add(path),
+          () => void (this.writes.get(path) === write && this.flushed.add(path)),
           () => {},
         )
         .finally(() => {
@@ -152,6 +158,7 @@ export class UnflushedFiles {
     for (const path of paths) {
       this.ends.delete(path);
       this.flushed.delete(path);
+      this.writes.delete(path);
     }
     if (set.size === 0) this.byFolder.delete(folder);
   }

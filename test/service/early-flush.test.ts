@@ -76,3 +76,28 @@ test("a save after early flushes waits for those under way, batches the waiting 
     await rm(folder, { recursive: true, force: true });
   }
 });
+
+test("a file written again after its early flush is flushed again by the save", async () => {
+  const folder = await mkdtemp(join(tmpdir(), "zov-early-"));
+  try {
+    await writeFile(join(folder, "tour.json"), "{}");
+    const rel = "media/logo.png";
+    const batches: string[][] = [];
+    const unflushed = new UnflushedFiles(async (paths) => {
+      batches.push(paths.map((p) => p.slice(folder.length + 1)));
+      await flushAll(paths);
+    }, true);
+    await writeProjectFile(folder, rel, async () => new Uint8Array([1]), unflushed);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(batches, [[rel]], "flushed early once");
+    await writeProjectFile(folder, rel, async () => new Uint8Array([2]), unflushed);
+    const saved = { title: "A", scenes: [], logo: rel };
+    await saveTour(new SaveQueue().reserve(folder), folder, JSON.stringify(saved), saved, [], unflushed);
+    assert.ok(
+      batches.slice(1).some((b) => b.includes(rel)),
+      "the second write has a flush of its own before the tour",
+    );
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});
