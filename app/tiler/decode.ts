@@ -36,7 +36,10 @@ function readWindow(image: CanvasImageSource, W: number, H: number, region: Regi
 async function withDecoder(file: Blob): Promise<Decoded | null> {
   if (typeof ImageDecoder === "undefined" || !file.type) return null;
   if (!(await ImageDecoder.isTypeSupported(file.type))) return null;
-  const decoder = new ImageDecoder({ data: file.stream(), type: file.type });
+  // The whole file at once, never its stream: with every byte at hand the decoder gives a JPEG as
+  // its YUV planes (a byte and a half a pixel, converted in the helpers' windows), while a stream
+  // still arriving makes it decode to RGB instead, so the tiles would depend on the file's timing.
+  const decoder = new ImageDecoder({ data: await file.arrayBuffer(), type: file.type });
   try {
     const { image } = await decoder.decode();
     const width = image.displayWidth;
