@@ -86,6 +86,10 @@ export async function start(): Promise<void> {
     const panoEl = document.getElementById("pano") as HTMLElement;
     player.panoEl = panoEl;
     const travel = afterFirstView(() => import("../travel/index.ts"));
+    void travel.then(
+      () => (travelLoaded = true),
+      () => undefined,
+    );
     laterTravel(travel, panoEl);
     const viewer = new Marzipano.Viewer(panoEl, { controls: { mouseViewMode: "drag" } });
     player.viewer = viewer;
@@ -166,6 +170,9 @@ function wantSharedOption(tour: Tour): void {
   if (scene && shared?.option) wantOption(scene, shared.option);
 }
 
+/** Whether the travel's code is in (it comes after the first view), for the page's tests. */
+let travelLoaded = false;
+
 function exposeDebug(): void {
   (window as unknown as { __zov: unknown }).__zov = {
     viewer: player.viewer,
@@ -177,6 +184,7 @@ function exposeDebug(): void {
       if (scene && pointOf(scene)) setVariant(scene, n);
     },
     go: (id: string, hotspot?: Hotspot) => goTo(id, hotspot ? { hotspot } : {}),
+    travelLoaded: () => travelLoaded,
     sceneById: (id: string) => sceneById(player.tour, id),
     /** Whether a scene is on the stage, fully shown and drawn sharp. */
     sharp: (id: string) => {

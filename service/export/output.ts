@@ -36,24 +36,46 @@ export async function folderOutput(destination: string, playerNames: string[]): 
     if (!ready) made.set(dir, (ready = makeFolders(dir)));
     return ready;
   };
+  // Work still under way when a failure discards the site (the player's compressed copies, say)
+  // ends before the folder goes, and nothing starts after: a late write would make it again.
+  let discarded = false;
+  const pending = new Set<Promise<unknown>>();
+  const track = (work: () => Promise<void>): Promise<void> => {
+    if (discarded) return Promise.reject(new Error("La exportación ya se descartó"));
+    const running = work();
+    pending.add(running);
+    running.then(
+      () => pending.delete(running),
+      () => pending.delete(running),
+    );
+    return running;
+  };
   return {
     path: destination,
     shown: destination,
     player: (dir, skip) =>
-      cp(dir, site, {
-        recursive: true,
-        filter: (src) => !skip(relative(dir, src).split(sep).join("/")),
+      track(() =>
+        cp(dir, site, {
+          recursive: true,
+          filter: (src) => !skip(relative(dir, src).split(sep).join("/")),
+        }),
+      ),
+    copy: (src, rel) =>
+      track(async () => {
+        await folderOf(rel);
+        await copyFile(src, join(site, rel));
       }),
-    async copy(src, rel) {
-      await folderOf(rel);
-      await copyFile(src, join(site, rel));
-    },
-    async write(rel, bytes) {
-      await folderOf(rel);
-      await writeFile(join(site, rel), bytes);
-    },
+    write: (rel, bytes) =>
+      track(async () => {
+        await folderOf(rel);
+        await writeFile(join(site, rel), bytes);
+      }),
     finish: () => swapIn(site, destination, besideName(destination, stamp, "anterior"), playerNames),
-    discard: () => rm(site, { recursive: true, force: true }).catch(() => undefined),
+    async discard() {
+      discarded = true;
+      await Promise.allSettled([...pending]);
+      await rm(site, { recursive: true, force: true }).catch(() => undefined);
+    },
   };
 }
 

@@ -416,6 +416,10 @@ describe("the first jump of a visit", () => {
     await page.route("**/t/trip/tiles/a/2/**", (r) =>
       setTimeout(() => void r.continue().catch(() => undefined), 1000),
     );
+    // the travel's code is in (a jump clicked before it is has its own test, on an exported site)
+    await page.waitForFunction(() =>
+      (window as unknown as { __zov: { travelLoaded(): boolean } }).__zov.travelLoaded(),
+    );
     await watchFromClick(page);
     await clickJump(page, "h1");
     await arrivedAt(page, "s2");
