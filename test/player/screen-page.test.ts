@@ -144,8 +144,11 @@ describe("load bar", () => {
       ],
     });
     const { page, errors } = await open(t, "#s2");
-    await page.evaluate(() => (window as unknown as { __zov: { go(id: string): void } }).__zov.go("s1"));
-    await page.waitForFunction(() => location.hash === "#s1");
+    type Z = { __zov: { go(id: string): void; sharp(id: string): boolean } };
+    // each scene drawn whole and sharp before the next is asked for: both are at hand afterwards
+    await page.waitForFunction(() => (window as unknown as Z).__zov.sharp("s2"));
+    await page.evaluate(() => (window as unknown as Z).__zov.go("s1"));
+    await page.waitForFunction(() => location.hash === "#s1" && (window as unknown as Z).__zov.sharp("s1"));
     assert.equal(await barSeenGoingTo(page, "s2"), false, "no bar for a scene already drawn");
     await page.route("**/tiles/s1/**", async (route) => {
       await new Promise((r) => setTimeout(r, 600));
