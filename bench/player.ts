@@ -16,6 +16,7 @@ import { serveWithNginx, type StaticSite } from "../test/support/nginx.ts";
 import { compressedCopies } from "../service/export/index.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
 import { NETWORK, throttle } from "./network.ts";
+import { glRenderer } from "./renderer.ts";
 
 const SCENES = 5;
 const FACE = 2048; // an 8192 × 4096 source
@@ -256,16 +257,6 @@ const middle = (runs: Run[]): Run =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** The GL renderer the page draws with. */
-function renderer(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const gl = document.createElement("canvas").getContext("webgl");
-    if (!gl) return "sin WebGL";
-    const info = gl.getExtension("WEBGL_debug_renderer_info");
-    return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
-  });
-}
-
 /** Three openings of `url`, each in a context of its own, closed after. */
 async function openings(browser: Browser, url: string): Promise<Run[]> {
   const runs: Run[] = [];
@@ -325,7 +316,7 @@ async function main(): Promise<void> {
       );
       await page.waitForTimeout(1400); // residency is settled 1200 ms after a scene comes on show
     }
-    const gl = await renderer(page);
+    const gl = await glRenderer(page);
     const resident = await page.evaluate(() => ({
       bytes: (window as unknown as Debug).__zov.residentBytes(),
       budget: (window as unknown as Debug).__zov.limits.GPU_BUDGET,

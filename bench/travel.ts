@@ -14,6 +14,7 @@ import { copyPlayer } from "../test/support/player-page.ts";
 import { serveStatic } from "../test/support/static-server.ts";
 import { writeTileSet } from "../test/support/tile-set.ts";
 import { NETWORK, throttle } from "./network.ts";
+import { glRenderer } from "./renderer.ts";
 
 const SCENES = 4;
 const FACE = 2048; // an 8192 × 4096 source
@@ -251,17 +252,6 @@ async function jump(page: Page, hid: string, warm: boolean, plain: Plain): Promi
   };
 }
 
-async function renderer(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const gl =
-      document.createElement("canvas").getContext("webgl2") ??
-      document.createElement("canvas").getContext("webgl");
-    if (!gl) return "sin WebGL";
-    const info = gl.getExtension("WEBGL_debug_renderer_info");
-    return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
-  });
-}
-
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "zov-bench-travel-"));
   const browser = await launchBrowser();
@@ -275,7 +265,7 @@ async function main(): Promise<void> {
     // warm: everything preloaded by the background work, then a walk round the ring and back
     const page = await open(browser, url("s1"), false);
     await settle(page);
-    const gl = await renderer(page);
+    const gl = await glRenderer(page);
     const plain = await plainViewer(page);
     await page.waitForTimeout(800);
     const walk = [...ids.map((_, i) => `n${i}`), ...ids.map((_, i) => `k${i}`)];
