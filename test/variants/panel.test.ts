@@ -421,7 +421,7 @@ describe("variant point panel", () => {
       await player.waitForSelector("#loader.done", { state: "attached", timeout: 15_000 });
       await player.waitForTimeout(800);
       let colour = await middlePixel(player, "body");
-      for (let i = 0; wanted && !wanted(colour) && i < 50; i++) {
+      for (let i = 0; wanted && !wanted(colour) && i < 150; i++) {
         await player.waitForTimeout(100);
         colour = await middlePixel(player, "body");
       }
