@@ -124,7 +124,7 @@ const ROUTES: Route[] = [
     path: "projects/:id/draft",
     handle: async (call) => {
       const { slot } = await readBodyInTurn(call, false);
-      await discardDraft(slot, call.folder);
+      await discardDraft(slot, call.folder, call.state.cleanTileFolders);
       return OK;
     },
   },
@@ -142,7 +142,7 @@ const ROUTES: Route[] = [
     path: "projects/:id/tour",
     handle: async (call) => {
       const { slot, text, tour, keep } = await readBodyInTurn(call, true);
-      await saveTour(slot, call.folder, text, tour, keep, call.state.unflushed);
+      await saveTour(slot, call.folder, text, tour, keep, call.state.unflushed, call.state.cleanTileFolders);
       return OK;
     },
   },

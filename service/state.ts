@@ -67,6 +67,7 @@ export function createState(options: ServiceOptions): ServiceState {
     projects: new Map(),
     saveQueue: new SaveQueue(),
     unflushed: new UnflushedFiles(flushAll, true),
+    cleanTileFolders: new Set(),
     recents: [],
     exportJobs: new Map(),
     exported: new Map(),

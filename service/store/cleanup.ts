@@ -8,16 +8,24 @@ import { DRAFT_FILE, FILE_FOLDERS, TOUR_FILE } from "./layout.ts";
 /** Files this young may belong to an upload whose tour has not been saved yet. */
 const SPARE_MS = 2 * 60 * 1000;
 
-/** The latest modification time within an entry. A tile upload adds files deep inside its folder,
- * which leaves the folder's own time unchanged, so the whole tree is looked at; a symbolic link
- * counts by its own time and is never followed. */
-async function newest(path: string): Promise<number> {
+/** Whether anything within an entry was modified after `cutoff`. A tile upload adds files deep
+ * inside its folder, which leaves the folder's own time unchanged, so the tree is looked at until
+ * the first young entry; a symbolic link counts by its own time and is never followed. */
+async function youngerThan(path: string, cutoff: number): Promise<boolean> {
   const info = await lstat(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let latest = info.mtimeMs;
-  for (const name of await readdir(path)) latest = Math.max(latest, await newest(join(path, name)));
-  return latest;
+  if (info.mtimeMs > cutoff) return true;
+  if (!info.isDirectory()) return false;
+  for (const name of await readdir(path)) if (await youngerThan(join(path, name), cutoff)) return true;
+  return false;
 }
+
+/**
+ * Tile folders in use that a clean-up found without any temporary file, by absolute path. The
+ * service's own writes remove their temporary file when they fail, so only a run of the program
+ * cut short can have left one behind: a folder found clean is not walked again while the service
+ * runs, and a save stays as quick in a large project as in a small one.
+ */
+export type CleanTileFolders = Set<string>;
 
 /** Whether the path is a folder itself, not a link to one (nor anything else). */
 async function isRealFolder(path: string): Promise<boolean> {
@@ -30,33 +38,44 @@ async function isRealFolder(path: string): Promise<boolean> {
 /** The temporary file of a whole write ("<file>.<ms>.<6 chars>.tmp"). */
 const UPLOAD_TEMP = /\.\d+\.[0-9a-z]{6}\.tmp$/;
 
-async function removeStaleTemps(dir: string, cutoff: number, rel: string, removed: string[]): Promise<void> {
+/** Removes the old temporary files under `dir`; answers whether the folder is left without any
+ * (none was found, or each one found was removed). */
+async function removeStaleTemps(dir: string, cutoff: number, rel: string, removed: string[]): Promise<boolean> {
   let entries;
   try {
     entries = await readdir(dir, { withFileTypes: true });
   } catch {
-    return;
+    return false;
   }
+  let clean = true;
   for (const e of entries) {
     const path = join(dir, e.name);
     try {
-      if (e.isDirectory()) await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed);
-      else if (e.isFile() && UPLOAD_TEMP.test(e.name) && (await lstat(path)).mtimeMs <= cutoff) {
+      if (e.isDirectory()) clean = (await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed)) && clean;
+      else if (e.isFile() && UPLOAD_TEMP.test(e.name)) {
+        // A young one may be a write still under way: it stays, and the folder is looked at again.
+        clean = false;
+        if ((await lstat(path)).mtimeMs > cutoff) continue;
         await rm(path, { force: true });
         removed.push(`${rel}/${e.name}`);
+        clean = true;
       }
     } catch {
       // what cannot be examined or removed stays
+      clean = false;
     }
   }
+  return clean;
 }
 
 /** `spare` lists files the editor may still bring back (its undo history refers to them); they are
- * kept as if the tour referred to them. */
+ * kept as if the tour referred to them. `cleanFolders` is the service's record of tile folders
+ * already found without temporaries (none: every folder in use is walked). */
 export async function cleanUnused(
   folder: string,
   now = Date.now(),
   spare: Iterable<string> = [],
+  cleanFolders: CleanTileFolders = new Set(),
 ): Promise<string[]> {
   const docs = [];
   for (const name of [TOUR_FILE, DRAFT_FILE]) {
@@ -85,13 +104,15 @@ export async function cleanUnused(
       if (used.has(rel)) {
         // A referenced tile folder keeps its tiles, not the temporary files of uploads that died.
         // One that is a link leads out of the project: nothing behind it is looked at.
-        if (sub === "tiles" && (await isRealFolder(join(folder, sub, name))))
-          await removeStaleTemps(join(folder, sub, name), cutoff, rel, removed);
+        const path = join(folder, sub, name);
+        if (sub === "tiles" && !cleanFolders.has(path) && (await isRealFolder(path))) {
+          if (await removeStaleTemps(path, cutoff, rel, removed)) cleanFolders.add(path);
+        }
         continue;
       }
       const path = join(folder, sub, name);
       try {
-        if ((await newest(path)) > cutoff) continue;
+        if (await youngerThan(path, cutoff)) continue;
         await rm(path, { recursive: true, force: true });
         removed.push(rel);
       } catch {

@@ -6,7 +6,7 @@ import { isRecord, newTour } from "../../document/index.ts";
 import { makeFolders } from "../disk/index.ts";
 import { httpError } from "../http/index.ts";
 import type { StoreState } from "./state.ts";
-import { cleanUnused } from "./cleanup.ts";
+import { cleanUnused, type CleanTileFolders } from "./cleanup.ts";
 import {
   documentText,
   exists,
@@ -208,20 +208,21 @@ export function saveTour(
   tour: Json,
   keep: string[] = [],
   unflushed?: UnflushedFiles,
+  cleanFolders?: CleanTileFolders,
 ): Promise<void> {
   return slot.run(async () => {
     await unflushed?.before(folder, tour);
     await writeWhole(join(folder, TOUR_FILE), text, tourTemp(folder));
     await rm(join(folder, DRAFT_FILE), { force: true });
-    await cleanUnused(folder, Date.now(), keep).catch(() => {});
+    await cleanUnused(folder, Date.now(), keep, cleanFolders).catch(() => {});
   });
 }
 
 /** "No guardar": queued behind pending draft writes, so no older draft reappears afterwards. */
-export function discardDraft(slot: Slot, folder: string): Promise<void> {
+export function discardDraft(slot: Slot, folder: string, cleanFolders?: CleanTileFolders): Promise<void> {
   return slot.run(async () => {
     await rm(join(folder, DRAFT_FILE), { force: true });
-    await cleanUnused(folder).catch(() => {});
+    await cleanUnused(folder, Date.now(), [], cleanFolders).catch(() => {});
   });
 }
 

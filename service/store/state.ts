@@ -1,4 +1,5 @@
 // What the project store keeps of the service instance it works for.
+import type { CleanTileFolders } from "./cleanup.ts";
 import type { UnflushedFiles } from "./durability.ts";
 import type { StoreFolders } from "./layout.ts";
 import type { SaveQueue } from "./queue.ts";
@@ -12,6 +13,8 @@ export interface StoreState extends StoreFolders {
   saveQueue: SaveQueue;
   /** Uploads written without a flush, flushed by the next document that refers to them. */
   unflushed: UnflushedFiles;
+  /** Tile folders in use found without temporary files, not walked again by the clean-up. */
+  cleanTileFolders: CleanTileFolders;
   recents: RecentEntry[];
   options: {
     /** The desktop's "save as" dialog; it answers nothing (undefined or null) when the user cancels. */

@@ -199,12 +199,16 @@ test("a save keeps what the saved tour references and what is young, after remov
     "an upload still being written is kept",
   );
 
-  // Two minutes later they are fair game.
+  // Two minutes later they are fair game, the young temporary in a folder in use too: a folder is
+  // taken for clean only once nothing of the kind is left in it.
   await age("media/reciente.jpg");
   await age("tiles/subiendo");
+  await age("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp");
   await svc.api("PUT", `/api/projects/${id}/tour`, saved);
   assert.equal(present("media/reciente.jpg"), false);
   assert.equal(present("tiles/subiendo"), false);
+  assert.equal(present("tiles/s1/0/f/1/0.jpg.1700000000001.abc124.tmp"), false);
+  assert.ok(present("tiles/s1/0/f/0/0.jpg"));
 
   // "No guardar" spares what the saved tour uses and removes what only the discarded draft did.
   await upload("media/del-borrador.jpg");
