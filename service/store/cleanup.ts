@@ -40,7 +40,12 @@ const UPLOAD_TEMP = /\.\d+\.[0-9a-z]{6}\.tmp$/;
 
 /** Removes the old temporary files under `dir`; answers whether the folder is left without any
  * (none was found, or each one found was removed). */
-async function removeStaleTemps(dir: string, cutoff: number, rel: string, removed: string[]): Promise<boolean> {
+async function removeStaleTemps(
+  dir: string,
+  cutoff: number,
+  rel: string,
+  removed: string[],
+): Promise<boolean> {
   let entries;
   try {
     entries = await readdir(dir, { withFileTypes: true });
@@ -51,7 +56,8 @@ async function removeStaleTemps(dir: string, cutoff: number, rel: string, remove
   for (const e of entries) {
     const path = join(dir, e.name);
     try {
-      if (e.isDirectory()) clean = (await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed)) && clean;
+      if (e.isDirectory())
+        clean = (await removeStaleTemps(path, cutoff, `${rel}/${e.name}`, removed)) && clean;
       else if (e.isFile() && UPLOAD_TEMP.test(e.name)) {
         // A young one may be a write still under way: it stays, and the folder is looked at again.
         clean = false;
