@@ -28,7 +28,7 @@ import {
   asOneAction,
 } from "../frame/index.ts";
 import { message } from "../util/index.ts";
-import { declaredSize } from "./image-size.ts";
+import { declaredSize } from "../tiler/index.ts";
 import { encodeStill, stillBytes, stillMayStart, type StillBlobs } from "./still.ts";
 import { tileFile, type TilerDone } from "./tile-file.ts";
 import { TileUploads } from "./upload.ts";

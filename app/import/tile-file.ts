@@ -1,7 +1,13 @@
 // The page's side of the tiler: the 2:1 check made before anything is changed, and one tiler
 // worker per image.
-import type { TileFile, TilerAnswer } from "../tiler/index.ts";
-import { PANO_TOO_TALL, PANO_TOO_WIDE, declaredSize, tooLargeText } from "./image-size.ts";
+import {
+  PANO_TOO_TALL,
+  PANO_TOO_WIDE,
+  declaredSize,
+  tooLargeText,
+  type TileFile,
+  type TilerAnswer,
+} from "../tiler/index.ts";
 
 /** The bundled tiler worker of the editor page. */
 const TILER_URL = "/app/tiler-worker.js";

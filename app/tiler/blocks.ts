@@ -17,7 +17,7 @@ export interface FaceBlock {
 
 /** A rectangle of a face (rows [rowStart, rowEnd), columns [colStart, colEnd)) and the window of
  * the source it samples. */
-interface FacePart {
+export interface FacePart {
   rowStart: number;
   rowEnd: number;
   colStart: number;
@@ -94,6 +94,30 @@ export function faceParts(
     ...faceParts(face, size, [rowMid, rowEnd], [colStart, colMid], W, H, limit),
     ...faceParts(face, size, [rowMid, rowEnd], [colMid, colEnd], W, H, limit),
   ];
+}
+
+/** A block and the parts its source is copied in. */
+export interface PlannedBlock {
+  block: FaceBlock;
+  parts: FacePart[];
+}
+
+/** The blocks of every face in the order of `faces`, each with its parts: the whole plan of a W × H
+ * source, which depends on its size alone and so may be made while the image is still decoding. */
+export function planBlocks(
+  sizes: TileSizes,
+  faces: readonly FaceLetter[],
+  W: number,
+  H: number,
+  limit: number,
+): PlannedBlock[][] {
+  const { faceSize: N, tileSize: T } = sizes;
+  return faces.map((face) =>
+    faceBlocks(sizes, face, W, H, limit).map((block) => ({
+      block,
+      parts: faceParts(face, N, [block.row * T, (block.row + 1) * T], [block.colStart, block.colEnd], W, H, limit),
+    })),
+  );
 }
 
 /** Rows [start, end) of the strips of a W × H source that the thumbnail is summed in, each of at

@@ -33,37 +33,42 @@ function readWindow(image: CanvasImageSource, W: number, H: number, region: Regi
   return { data, width, height, left, top, fullWidth: W, fullHeight: H };
 }
 
-async function withDecoder(file: Blob): Promise<Decoded | null> {
+/** The decoding of a file under way: its bytes, and the image to come. */
+export interface Decoding {
+  bytes: ArrayBuffer;
+  decoded: Promise<Decoded>;
+}
+
+/** The decoder at work on the file (wrapped, so that awaiting the start does not await the image),
+ * or null when the platform has no decoder for its type. */
+async function withDecoder(file: Blob, bytes: ArrayBuffer): Promise<{ image: Promise<Decoded> } | null> {
   if (typeof ImageDecoder === "undefined" || !file.type) return null;
   if (!(await ImageDecoder.isTypeSupported(file.type))) return null;
   // The whole file at once, never its stream: with every byte at hand the decoder gives a JPEG as
   // its YUV planes (a byte and a half a pixel, converted in the helpers' windows), while a stream
   // still arriving makes it decode to RGB instead, so the tiles would depend on the file's timing.
-  const decoder = new ImageDecoder({ data: await file.arrayBuffer(), type: file.type });
-  try {
-    const { image } = await decoder.decode();
-    const width = image.displayWidth;
-    const height = image.displayHeight;
-    return {
-      width,
-      height,
-      frame: image,
-      read: (region) => readWindow(image, width, height, region),
-      close: () => image.close(),
-    };
-  } finally {
-    decoder.close();
-  }
+  const decoder = new ImageDecoder({ data: bytes, type: file.type });
+  const decoding = decoder.decode();
+  const image = (async () => {
+    try {
+      const { image } = await decoding;
+      const width = image.displayWidth;
+      const height = image.displayHeight;
+      return {
+        width,
+        height,
+        frame: image,
+        read: (region: Region) => readWindow(image, width, height, region),
+        close: () => image.close(),
+      };
+    } finally {
+      decoder.close();
+    }
+  })();
+  return { image };
 }
 
-export async function decodeImage(file: Blob): Promise<Decoded> {
-  let decoded: Decoded | null = null;
-  try {
-    decoded = await withDecoder(file);
-  } catch {
-    // Some files the decoder refuses are still read by the bitmap path below.
-  }
-  if (decoded) return decoded;
+async function withBitmap(file: Blob): Promise<Decoded> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -78,4 +83,21 @@ export async function decodeImage(file: Blob): Promise<Decoded> {
     read: (region) => readWindow(bitmap, width, height, region),
     close: () => bitmap.close(),
   };
+}
+
+/** Starts decoding the file and answers as soon as the decoder is at work (the decoder has threads
+ * of its own, so the caller may prepare meanwhile). */
+export async function startDecoding(file: Blob): Promise<Decoding> {
+  const bytes = await file.arrayBuffer();
+  let started: { image: Promise<Decoded> } | null = null;
+  try {
+    started = await withDecoder(file, bytes);
+  } catch {
+    // Some files the decoder refuses are still read by the bitmap path below.
+  }
+  // A file the decoder takes but then fails on goes the bitmap's way too.
+  const decoded = started ? started.image.catch(() => withBitmap(file)) : withBitmap(file);
+  // Answered by whoever awaits the image; until then a failure must not count as unheard.
+  decoded.catch(() => undefined);
+  return { bytes, decoded };
 }

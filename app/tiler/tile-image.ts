@@ -3,7 +3,7 @@
 // copies only its block's window of the source, as it starts it) and, once all blocks of a face are
 // in, that face's smaller levels. The decoded image goes as soon as the last window is copied, and
 // only a few small windows are ever held at once; the thumbnail is drawn from the preview faces.
-import { decodeImage, type Decoded } from "./decode.ts";
+import { startDecoding, type Decoded } from "./decode.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
   HELPER_JOB,
@@ -16,10 +16,11 @@ import {
 } from "./messages.ts";
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
 import { previewStrip } from "./reduce.ts";
-import { faceBlocks, faceParts, partWindowBytes, type FaceBlock } from "./blocks.ts";
+import { partWindowBytes, planBlocks, type FacePart, type FaceBlock, type PlannedBlock } from "./blocks.ts";
+import { declaredSize } from "./image-size.ts";
 import { cubeThumbnail, warmUpThumbnail } from "./thumb.ts";
 import { phases } from "./phases.ts";
-import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes } from "./sizes.ts";
+import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes, type TileSizes } from "./sizes.ts";
 
 type Post = (answer: TilerAnswer) => void;
 
@@ -42,9 +43,33 @@ const JOBS_PER_HELPER = 2;
 
 /** A job as the tiler plans it, before it is sent. */
 type Planned =
-  | { kind: "block"; block: FaceBlock }
+  | { kind: "block"; block: FaceBlock; parts: FacePart[] }
   | { kind: "levels"; face: FaceLetter; size: number; pixels: Uint8ClampedArray }
   | { kind: "level-row"; face: FaceLetter; row: number; pixels: Uint8ClampedArray };
+
+/** How a W × H source is cut into helper jobs. */
+interface Plan {
+  W: number;
+  H: number;
+  sizes: TileSizes;
+  partLimit: number;
+  byFace: PlannedBlock[][];
+}
+
+function plan(W: number, H: number, helpers: number): Plan {
+  const sizes = tileSizes(W);
+  const partLimit = partWindowBytes(W * H * 4, helpers);
+  return { W, H, sizes, partLimit, byFace: planBlocks(sizes, FACE_ORDER, W, H, partLimit) };
+}
+
+/** The plan for the size the file declares, made while the decoder works (a few tens of
+ * milliseconds at 8K and more at 16K, which would otherwise wait for the decoded image); null when
+ * the header tells no size or one the tiler refuses. */
+function planFromHeader(bytes: ArrayBuffer, helpers: number): Plan | null {
+  const declared = declaredSize(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 256 * 1024)));
+  if (!declared || ratioError(declared.w, declared.h)) return null;
+  return plan(declared.w, declared.h, helpers);
+}
 
 /**
  * A helper worker. Helpers are started before the image is decoded and warm up meanwhile, so that
@@ -78,15 +103,19 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
   const helpers = Array.from({ length: helperCount() }, () => new Helper());
   let decodedImage: Decoded | null = null;
   try {
-    const decoding = decodeImage(file);
-    // The thumbnail's loop is compiled while the image decodes (the decoder has threads of its own).
+    const { bytes, decoded: decoding } = await startDecoding(file);
+    // While the decoder works on threads of its own, the work is planned from the file's header
+    // and the thumbnail's loop compiled.
+    const early = planFromHeader(bytes, helpers.length);
     warmUpThumbnail();
     const image = (decodedImage = await decoding);
     const { width: W, height: H } = image;
     const decoded = performance.now();
     const refusal = ratioError(W, H);
     if (refusal) throw new Error(refusal);
-    const sizes = tileSizes(W);
+    // A header that does not tell the decoded size (a damaged or unusual file) is not trusted.
+    const { sizes, byFace } =
+      early && early.W === W && early.H === H ? early : plan(W, H, helpers.length);
     const { faceSize: N, tileSize: T } = sizes;
     const M = N / 2;
 
@@ -98,10 +127,8 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
       post({ type: "file", file, total: fileTotal });
     };
 
-    const partLimit = partWindowBytes(W * H * 4, helpers.length);
-    const byFace = FACE_ORDER.map((face) => faceBlocks(sizes, face, W, H, partLimit));
     const blocks = byFace.flat();
-    const queue: Planned[] = blocks.map((block) => ({ kind: "block", block }));
+    const queue: Planned[] = blocks.map(({ block, parts }) => ({ kind: "block", block, parts }));
     const sourceJobs = queue.length;
     // Each face is gathered at half size from its blocks in rows of tiles of that level (a set of
     // one level: in one piece, the preview itself). A row goes to be encoded as soon as its blocks
@@ -113,7 +140,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const gathering = new Map<FaceLetter, Gathering>();
     FACE_ORDER.forEach((face, k) => {
       const blocksLeft: number[] = Array.from({ length: oneLevel ? 1 : M / T }, () => 0);
-      for (const block of byFace[k]) blocksLeft[block.row >> 1]++;
+      for (const { block } of byFace[k]) blocksLeft[block.row >> 1]++;
       gathering.set(face, { pieces: new Map(), blocksLeft, small: null, piecesLeft: blocksLeft.length });
     });
     const piecePool: Uint8ClampedArray[] = [];
@@ -181,11 +208,8 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
           let job: HelperJob;
           let transfer: Transferable | Transferable[];
           if (planned.kind === "block") {
-            const { face, row, colStart, colEnd } = planned.block;
-            const rows: [number, number] = [row * T, (row + 1) * T];
-            const parts = faceParts(face, N, rows, [colStart, colEnd], W, H, partLimit);
             const moved: Transferable[] = [];
-            const withSources = parts.map(({ region, ...rect }) => {
+            const withSources = planned.parts.map(({ region, ...rect }) => {
               const [from, frame] = source(region);
               moved.push(frame);
               return { ...rect, source: from };

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import sharp from "sharp";
-import { declaredSize } from "../../app/import/image-size.ts";
+import { declaredSize } from "../../app/tiler/image-size.ts";
 
 const image = (w: number, h: number) =>
   sharp({ create: { width: w, height: h, channels: 3, background: "#3366aa" } });
