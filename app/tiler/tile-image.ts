@@ -33,9 +33,12 @@ interface Gathering {
   piecesLeft: number;
 }
 
-/** Workers besides this one: one core is left to the page and the browser. */
+/** Workers besides this one. Three cores are left to the rest: the page, which sends the files on
+ * as they come, the local service writing them, and the browser's own threads (the decoder, the
+ * encoders' hand-offs). With one core left the helpers made a tiling no sooner, only with more
+ * processor time and memory, and the uploads fell behind for want of a core. */
 function helperCount(): number {
-  return Math.max(6, Math.min(24, (navigator.hardwareConcurrency || 4) - 1));
+  return Math.max(6, Math.min(24, (navigator.hardwareConcurrency || 4) - 3));
 }
 
 /** Jobs a helper holds at once: the next one waits in its queue, so it never idles for a message. */

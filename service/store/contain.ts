@@ -20,9 +20,33 @@ export async function realAsFar(path: string): Promise<string> {
  * folder of the project's real folder. With `follow` false the last name is not resolved, so that a
  * link there is itself what is written over or removed, never what it points to. */
 export async function containedPath(folder: string, rel: string, follow: boolean): Promise<string | null> {
+  if (!follow) return (await containedFilePaths(folder, [rel]))[0]!;
   const path = projectPath(folder, rel);
   if (path === null) return null;
   const root = await realpath(folder);
-  const real = follow ? await realAsFar(path) : join(await realAsFar(dirname(path)), basename(path));
+  return inFileFolders(root, await realAsFar(path));
+}
+
+function inFileFolders(root: string, real: string): string | null {
   return FILE_FOLDERS.some((f) => real.startsWith(join(root, f) + sep)) ? real : null;
+}
+
+/** `containedPath` without following the last name, for several files at once: each folder on
+ * their way is resolved once, however many of them it holds (a bundle's tiles share a few). */
+export async function containedFilePaths(
+  folder: string,
+  rels: readonly string[],
+): Promise<(string | null)[]> {
+  const root = await realpath(folder);
+  const folders = new Map<string, Promise<string>>();
+  return Promise.all(
+    rels.map(async (rel) => {
+      const path = projectPath(folder, rel);
+      if (path === null) return null;
+      const dir = dirname(path);
+      let real = folders.get(dir);
+      if (!real) folders.set(dir, (real = realAsFar(dir)));
+      return inFileFolders(root, join(await real, basename(path)));
+    }),
+  );
 }

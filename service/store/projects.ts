@@ -18,7 +18,7 @@ import {
   writeWhole,
 } from "./files.ts";
 import { DRAFT_FILE, FILE_FOLDERS, TEMP_PATTERN, TOUR_FILE } from "./layout.ts";
-import { containedPath } from "./contain.ts";
+import { containedFilePaths, containedPath } from "./contain.ts";
 import { findMarker, writeMarker } from "./marker.ts";
 import { folderId, safeName } from "./names.ts";
 import { parseBundle } from "./bundle.ts";
@@ -249,22 +249,36 @@ export async function writeProjectFile(
   unflushed?.written(folder, rel);
 }
 
-/** Whether a bundle's file can be written at `path` as it is on disk: no folder stands where the
- * file goes, and nothing but folders lies on its way up to the project's own file folder. */
-async function writableOnDisk(folder: string, path: string): Promise<boolean> {
-  const kind = (p: string) =>
-    lstat(p).then(
-      (info) => (info.isDirectory() ? "folder" : "file"),
-      () => "none",
-    );
-  if ((await kind(path)) === "folder") return false;
+/** What stands at a path on disk, links not followed. */
+const kindOnDisk = (path: string) =>
+  lstat(path).then(
+    (info) => (info.isDirectory() ? "folder" : "file"),
+    () => "none",
+  );
+
+/** Whether the bundle's files can be written at `paths` as the disk stands: no folder where a file
+ * goes, and nothing but folders on the way up to the project's own file folder (looked at once for
+ * each folder the files share). */
+async function writableOnDisk(folder: string, paths: readonly string[]): Promise<boolean> {
   const roots = new Set(FILE_FOLDERS.map((f) => join(folder, f)));
-  for (let dir = dirname(path); !roots.has(dir) && dirname(dir) !== dir; dir = dirname(dir)) {
-    const found = await kind(dir);
-    if (found === "file") return false;
-    if (found === "folder") break;
-  }
-  return true;
+  const wayFits = async (start: string) => {
+    for (let dir = start; !roots.has(dir) && dirname(dir) !== dir; dir = dirname(dir)) {
+      const found = await kindOnDisk(dir);
+      if (found === "file") return false;
+      if (found === "folder") break;
+    }
+    return true;
+  };
+  const ways = new Map<string, Promise<boolean>>();
+  const fits = await Promise.all(
+    paths.map(async (path) => {
+      let way = ways.get(dirname(path));
+      if (!way) ways.set(dirname(path), (way = wayFits(dirname(path))));
+      const [here, fits] = await Promise.all([kindOnDisk(path), way]);
+      return here !== "folder" && fits;
+    }),
+  );
+  return !fits.includes(false);
 }
 
 /** Writes every file of a bundle (see bundle.ts). Every path is checked before anything is written:
@@ -276,13 +290,17 @@ export async function writeProjectFiles(
   unflushed?: UnflushedFiles,
 ): Promise<void> {
   const files = parseBundle(await body());
-  const targets = await Promise.all(files.map((f) => fileTarget(folder, f.rel)));
+  const found = await containedFilePaths(
+    folder,
+    files.map((f) => f.rel),
+  );
+  if (found.includes(null)) throw httpError(400, "Ruta inválida");
+  const targets = found as string[];
   const root = await realpath(folder);
   if (clashingPaths(targets.map((t) => relative(root, t).split(sep).join("/")))) {
     throw httpError(400, "Ruta inválida");
   }
-  const fit = await Promise.all(targets.map((t) => writableOnDisk(root, t)));
-  if (fit.includes(false)) throw httpError(400, "Ruta inválida");
+  if (!(await writableOnDisk(root, targets))) throw httpError(400, "Ruta inválida");
   for (const dir of new Set(targets.map((t) => dirname(t)))) await makeFolders(dir);
   // A few at a time: a bundle sent by anything but the editor may hold any number of files.
   let next = 0;
