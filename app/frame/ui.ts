@@ -99,15 +99,37 @@ export function busy(title: string): void {
   show(el("busy"), true);
 }
 
-/** Moves the busy bar (fraction 0–1) and, when given, replaces the detail line. */
+/** The busy bar moves at most this often. An import reports thousands of steps, and every frame
+ * the page draws for one takes processor time from the work the bar shows (where the browser
+ * draws without a graphics card, a tenth of a 16K panorama's import went to the bar). */
+const BAR_EVERY_MS = 100;
+let barShownAt = -Infinity;
+let barWanted = 0;
+let barTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The busy bar at a whole percentage, scaled rather than resized: moved by the compositor, never
+ * laid out and painted again. */
+function setBusyBar(percent: number): void {
+  clearTimeout(barTimer);
+  barTimer = undefined;
+  barShownAt = performance.now();
+  el("busy-bar").style.transform = `scaleX(${percent / 100})`;
+}
+
+/** Moves the busy bar (fraction 0–1), at once when it is full or when it last moved a while ago,
+ * otherwise a little later with the latest step; when given, replaces the detail line. */
 export function busyStep(fraction: number, detail?: string): void {
-  el("busy-bar").style.width = `${Math.round(Math.max(0, Math.min(1, fraction)) * 100)}%`;
-  if (detail !== undefined) el("busy-detail").textContent = detail;
+  barWanted = Math.round(Math.max(0, Math.min(1, fraction)) * 100);
+  const since = performance.now() - barShownAt;
+  if (barWanted === 100 || since >= BAR_EVERY_MS) setBusyBar(barWanted);
+  else barTimer ??= setTimeout(() => setBusyBar(barWanted), BAR_EVERY_MS - since);
+  const line = el("busy-detail");
+  if (detail !== undefined && line.textContent !== detail) line.textContent = detail;
 }
 
 export function idle(): void {
   show(el("busy"), false);
-  el("busy-bar").style.width = "0%";
+  setBusyBar(0);
 }
 
 export function busyShown(): boolean {

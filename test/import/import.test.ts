@@ -245,7 +245,11 @@ test("tiles uploaded while tiling are the same files, byte for byte, as those up
     const w = window as unknown as ImportWindow;
     const bar = document.getElementById("busy-bar")!;
     const widths: number[] = [];
-    new MutationObserver(() => widths.push(parseFloat(bar.style.width))).observe(bar, { attributes: true });
+    // The bar's length on screen, in percent of its track, whenever it moves while in view.
+    new MutationObserver(() => {
+      const track = bar.parentElement!.getBoundingClientRect().width;
+      if (track > 0) widths.push(Math.round((100 * bar.getBoundingClientRect().width) / track));
+    }).observe(bar, { attributes: true });
     await w.zovImport.importPanos([w.files["caras.jpg"]]);
     const done = await w.zovImport.tileFile(w.files["caras.jpg"]);
     await w.zovImport.uploadAll(done.files, "tiles/despues/");
@@ -259,7 +263,8 @@ test("tiles uploaded while tiling are the same files, byte for byte, as those up
   for (const [path, bytes] of after) assert.ok(bytes.equals(overlapped.get(path)!), path);
   // From the overlay's first step to its end (it is emptied when hidden).
   const shown = bars.slice(0, bars.lastIndexOf(100) + 1);
-  assert.ok(shown.length > 3 && shown.at(-1) === 100, bars.join());
+  // The bar moves a few times a second: even this small import shows a step between start and end.
+  assert.ok(shown.some((w) => w > shown[0] && w < 100) && shown.at(-1) === 100, bars.join());
   for (let i = 1; i < shown.length; i++) assert.ok(shown[i] >= shown[i - 1], bars.join());
 });
 
