@@ -95,9 +95,12 @@ function descendants(root: number, all: Proc[]): Proc[] {
   return found;
 }
 
-/** Samples every `everyMs` until stopped; reports the peaks of the renderers (the tab) and of all processes. */
+/** Samples every `everyMs` until stopped; reports the peaks of the renderers together (the tab and
+ * the browser's own pages, such as its spare renderer), of the largest renderer alone (the tab at
+ * work, with its workers) and of all processes. */
 export function sampleMemory(browserPid: number, everyMs = 25) {
   let peakRenderer = 0;
+  let peakLargest = 0;
   let peakAll = 0;
   const sample = () => {
     let tree = treeByChildren(browserPid);
@@ -108,7 +111,9 @@ export function sampleMemory(browserPid: number, everyMs = 25) {
       tree = descendants(browserPid, all);
       self = all.find((p) => p.pid === browserPid);
     }
-    const renderer = tree.filter((p) => p.renderer).reduce((s, p) => s + p.rssBytes, 0);
+    const renderers = tree.filter((p) => p.renderer);
+    const renderer = renderers.reduce((s, p) => s + p.rssBytes, 0);
+    peakLargest = Math.max(peakLargest, ...renderers.map((p) => p.rssBytes));
     const total = tree.reduce((s, p) => s + p.rssBytes, self?.rssBytes ?? 0);
     peakRenderer = Math.max(peakRenderer, renderer);
     peakAll = Math.max(peakAll, total);
@@ -117,13 +122,17 @@ export function sampleMemory(browserPid: number, everyMs = 25) {
   sample();
   return {
     reset() {
-      peakRenderer = peakAll = 0;
+      peakRenderer = peakLargest = peakAll = 0;
       sample();
     },
     stop() {
       clearInterval(timer);
       sample();
-      return { rendererMB: peakRenderer / 2 ** 20, allMB: peakAll / 2 ** 20 };
+      return {
+        rendererMB: peakRenderer / 2 ** 20,
+        largestRendererMB: peakLargest / 2 ** 20,
+        allMB: peakAll / 2 ** 20,
+      };
     },
   };
 }

@@ -137,6 +137,8 @@ async function projectRound(
     bytes: result.bytes,
     peakMemoryMB: peak.rendererMB,
     baselineMemoryMB: baseline.rendererMB,
+    tabPeakMemoryMB: peak.largestRendererMB,
+    tabBaselineMemoryMB: baseline.largestRendererMB,
     peakBrowserMB: peak.allMB,
     importPeakMemoryMB: importPeak.rendererMB,
   };
@@ -221,6 +223,9 @@ await withEditor(async (bench) => {
         bytes: first.bytes,
         peakMemoryMB: Math.round(Math.max(...runs.map((r) => r.peakMemoryMB))),
         baselineMemoryMB: Math.round(median(runs.map((r) => r.baselineMemoryMB))),
+        // The editor's own process alone (its page and workers), without the browser's other pages.
+        tabPeakMemoryMB: Math.round(Math.max(...runs.map((r) => r.tabPeakMemoryMB))),
+        tabBaselineMemoryMB: Math.round(median(runs.map((r) => r.tabBaselineMemoryMB))),
         peakBrowserMB: Math.round(Math.max(...runs.map((r) => r.peakBrowserMB))),
         importPeakMemoryMB: Math.round(Math.max(...runs.map((r) => r.importPeakMemoryMB))),
         cores: cpus().length,
