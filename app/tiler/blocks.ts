@@ -115,7 +115,15 @@ export function planBlocks(
   return faces.map((face) =>
     faceBlocks(sizes, face, W, H, limit).map((block) => ({
       block,
-      parts: faceParts(face, N, [block.row * T, (block.row + 1) * T], [block.colStart, block.colEnd], W, H, limit),
+      parts: faceParts(
+        face,
+        N,
+        [block.row * T, (block.row + 1) * T],
+        [block.colStart, block.colEnd],
+        W,
+        H,
+        limit,
+      ),
     })),
   );
 }

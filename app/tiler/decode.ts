@@ -1,6 +1,7 @@
 // Decoding of the source image with the browser. The image decoder of the platform gives a frame
 // from which every helper copies its own window in parallel; where it cannot take the file, an
 // image bitmap is read window by window through a canvas.
+import { declaredSize } from "./image-size.ts";
 import type { Region, Source } from "./project.ts";
 
 const UNREADABLE = "No se pudo leer la imagen (formato no válido o archivo dañado).";
@@ -33,9 +34,10 @@ function readWindow(image: CanvasImageSource, W: number, H: number, region: Regi
   return { data, width, height, left, top, fullWidth: W, fullHeight: H };
 }
 
-/** The decoding of a file under way: its bytes, and the image to come. */
+/** The decoding of a file under way: the size its header declares (null when it tells none), and
+ * the image to come. */
 export interface Decoding {
-  bytes: ArrayBuffer;
+  declared: { w: number; h: number } | null;
   decoded: Promise<Decoded>;
 }
 
@@ -47,7 +49,8 @@ async function withDecoder(file: Blob, bytes: ArrayBuffer): Promise<{ image: Pro
   // The whole file at once, never its stream: with every byte at hand the decoder gives a JPEG as
   // its YUV planes (a byte and a half a pixel, converted in the helpers' windows), while a stream
   // still arriving makes it decode to RGB instead, so the tiles would depend on the file's timing.
-  const decoder = new ImageDecoder({ data: bytes, type: file.type });
+  // Handed over rather than copied: the tiler keeps nothing of the file's bytes.
+  const decoder = new ImageDecoder({ data: bytes, type: file.type, transfer: [bytes] });
   const decoding = decoder.decode();
   const image = (async () => {
     try {
@@ -89,6 +92,7 @@ async function withBitmap(file: Blob): Promise<Decoded> {
  * of its own, so the caller may prepare meanwhile). */
 export async function startDecoding(file: Blob): Promise<Decoding> {
   const bytes = await file.arrayBuffer();
+  const declared = declaredSize(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 256 * 1024)));
   let started: { image: Promise<Decoded> } | null = null;
   try {
     started = await withDecoder(file, bytes);
@@ -99,5 +103,5 @@ export async function startDecoding(file: Blob): Promise<Decoding> {
   const decoded = started ? started.image.catch(() => withBitmap(file)) : withBitmap(file);
   // Answered by whoever awaits the image; until then a failure must not count as unheard.
   decoded.catch(() => undefined);
-  return { bytes, decoded };
+  return { declared, decoded };
 }

@@ -17,7 +17,6 @@ import {
 import { FACE_ORDER, type FaceLetter, type Region } from "./project.ts";
 import { previewStrip } from "./reduce.ts";
 import { partWindowBytes, planBlocks, type FacePart, type FaceBlock, type PlannedBlock } from "./blocks.ts";
-import { declaredSize } from "./image-size.ts";
 import { cubeThumbnail, warmUpThumbnail } from "./thumb.ts";
 import { phases } from "./phases.ts";
 import { levelRecords, ratioError, THUMB_HEIGHT, THUMB_WIDTH, tileSizes, type TileSizes } from "./sizes.ts";
@@ -68,8 +67,7 @@ function plan(W: number, H: number, helpers: number): Plan {
 /** The plan for the size the file declares, made while the decoder works (a few tens of
  * milliseconds at 8K and more at 16K, which would otherwise wait for the decoded image); null when
  * the header tells no size or one the tiler refuses. */
-function planFromHeader(bytes: ArrayBuffer, helpers: number): Plan | null {
-  const declared = declaredSize(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 256 * 1024)));
+function planFromHeader(declared: { w: number; h: number } | null, helpers: number): Plan | null {
   if (!declared || ratioError(declared.w, declared.h)) return null;
   return plan(declared.w, declared.h, helpers);
 }
@@ -106,10 +104,10 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
   const helpers = Array.from({ length: helperCount() }, () => new Helper());
   let decodedImage: Decoded | null = null;
   try {
-    const { bytes, decoded: decoding } = await startDecoding(file);
+    const { declared, decoded: decoding } = await startDecoding(file);
     // While the decoder works on threads of its own, the work is planned from the file's header
     // and the thumbnail's loop compiled.
-    const early = planFromHeader(bytes, helpers.length);
+    const early = planFromHeader(declared, helpers.length);
     warmUpThumbnail();
     const image = (decodedImage = await decoding);
     const { width: W, height: H } = image;
@@ -117,8 +115,7 @@ export async function tileImage(file: Blob, post: Post): Promise<void> {
     const refusal = ratioError(W, H);
     if (refusal) throw new Error(refusal);
     // A header that does not tell the decoded size (a damaged or unusual file) is not trusted.
-    const { sizes, byFace } =
-      early && early.W === W && early.H === H ? early : plan(W, H, helpers.length);
+    const { sizes, byFace } = early && early.W === W && early.H === H ? early : plan(W, H, helpers.length);
     const { faceSize: N, tileSize: T } = sizes;
     const M = N / 2;
 
