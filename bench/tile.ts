@@ -218,6 +218,7 @@ await withEditor(async (bench) => {
         ratioImport: round1(importMs / totalMs),
         totalRunsMs: runs.map((r) => Math.round(r.totalMs)),
         vipsRunsMs: vips ? runs.map((r) => Math.round(r.vipsMs!)) : null,
+        importRunsMs: runs.map((r) => Math.round(r.importMs)),
         tiles: first.tiles,
         files: first.files,
         bytes: first.bytes,
