@@ -1,7 +1,7 @@
 // Decoding of the source image with the browser. The image decoder of the platform gives a frame
 // from which every helper copies its own window in parallel; where it cannot take the file, an
 // image bitmap is read window by window through a canvas.
-import { declaredSize } from "./image-size.ts";
+import { declaredSize, type PixelSize } from "./image-size.ts";
 import type { Region, Source } from "./project.ts";
 
 const UNREADABLE = "No se pudo leer la imagen (formato no válido o archivo dañado).";
@@ -37,7 +37,7 @@ function readWindow(image: CanvasImageSource, W: number, H: number, region: Regi
 /** The decoding of a file under way: the size its header declares (null when it tells none), and
  * the image to come. */
 export interface Decoding {
-  declared: { w: number; h: number } | null;
+  declared: PixelSize | null;
   decoded: Promise<Decoded>;
 }
 

@@ -1,7 +1,7 @@
 // The pixel size an image file declares in its header, read without decoding it: a panorama too
 // large for the browser to decode can then be told apart from a damaged file.
 
-interface PixelSize {
+export interface PixelSize {
   w: number;
   h: number;
 }

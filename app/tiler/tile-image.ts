@@ -4,6 +4,7 @@
 // in, that face's smaller levels. The decoded image goes as soon as the last window is copied, and
 // only a few small windows are ever held at once; the thumbnail is drawn from the preview faces.
 import { startDecoding, type Decoded } from "./decode.ts";
+import type { PixelSize } from "./image-size.ts";
 import { JpegEncoder } from "./encode.ts";
 import {
   HELPER_JOB,
@@ -54,20 +55,19 @@ interface Plan {
   W: number;
   H: number;
   sizes: TileSizes;
-  partLimit: number;
   byFace: PlannedBlock[][];
 }
 
 function plan(W: number, H: number, helpers: number): Plan {
   const sizes = tileSizes(W);
   const partLimit = partWindowBytes(W * H * 4, helpers);
-  return { W, H, sizes, partLimit, byFace: planBlocks(sizes, FACE_ORDER, W, H, partLimit) };
+  return { W, H, sizes, byFace: planBlocks(sizes, FACE_ORDER, W, H, partLimit) };
 }
 
 /** The plan for the size the file declares, made while the decoder works (a few tens of
  * milliseconds at 8K and more at 16K, which would otherwise wait for the decoded image); null when
  * the header tells no size or one the tiler refuses. */
-function planFromHeader(declared: { w: number; h: number } | null, helpers: number): Plan | null {
+function planFromHeader(declared: PixelSize | null, helpers: number): Plan | null {
   if (!declared || ratioError(declared.w, declared.h)) return null;
   return plan(declared.w, declared.h, helpers);
 }
