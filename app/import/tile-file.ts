@@ -46,6 +46,28 @@ interface TileOptions {
   signal?: AbortSignal;
 }
 
+/** A tiler worker started ahead of its image, so that a tiling does not begin by waiting for the
+ * worker's script to load and compile (some tens of milliseconds). Each worker still tiles one
+ * image only: the next one loads while an image is tiled, the first once the page has settled. */
+let spare: Worker | null = null;
+
+function startSpare(): void {
+  if (spare || typeof Worker === "undefined") return;
+  try {
+    spare = new Worker(TILER_URL);
+  } catch {
+    // The tiling makes its own worker, and reports what fails then.
+  }
+}
+
+function tilerWorker(): Worker {
+  const worker = spare ?? new Worker(TILER_URL);
+  spare = null;
+  return worker;
+}
+
+if (typeof requestIdleCallback === "function") requestIdleCallback(startSpare, { timeout: 3000 });
+
 /** Cuts one image into a tile set in a worker of its own, which ends with the answer. */
 export function tileFile(
   file: Blob,
@@ -57,7 +79,7 @@ export function tileFile(
     if (signal?.aborted) return reject(signal.reason);
     let worker: Worker;
     try {
-      worker = new Worker(TILER_URL);
+      worker = tilerWorker();
     } catch (error) {
       reject(new Error((error as Error)?.message || WORKER_FAILED));
       return;
@@ -83,6 +105,7 @@ export function tileFile(
       reject(new Error(event.message || WORKER_FAILED));
     };
     worker.postMessage({ file });
+    startSpare();
   });
 }
 
