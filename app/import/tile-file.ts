@@ -53,11 +53,21 @@ let spare: Worker | null = null;
 
 function startSpare(): void {
   if (spare || typeof Worker === "undefined") return;
+  let worker: Worker;
   try {
-    spare = new Worker(TILER_URL);
+    worker = new Worker(TILER_URL);
   } catch {
     // The tiling makes its own worker, and reports what fails then.
+    return;
   }
+  // One that fails while it waits (its script could not be loaded) is let go, so that no image is
+  // handed to a worker that will never answer.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (spare === worker) spare = null;
+  };
+  spare = worker;
 }
 
 function tilerWorker(): Worker {

@@ -31,8 +31,8 @@ after(async () => {
 });
 
 /** Opens the project with the named images ready as files in the page and its toasts recorded. */
-async function openWith(id: string): Promise<Page> {
-  const page = await env.open(`#${id}`);
+async function openWith(id: string, init?: string): Promise<Page> {
+  const page = await env.open(`#${id}`, { init });
   await page.route("**/fixture/*", (route) => {
     const name = decodeURIComponent(new URL(route.request().url()).pathname.split("/").pop()!);
     return route.fulfill({
@@ -328,6 +328,41 @@ test("a batch with a corrupt file and an upload failing mid-tiling imports the o
     toasts.join(" | "),
   );
   assert.ok(toasts.includes("tres.jpg: Ruta inválida"), toasts.join(" | "));
+  assert.equal(await page.locator("#busy").isHidden(), true);
+});
+
+test("a tiler worker that failed to start while it waited is not handed the panorama", async () => {
+  const p = await env.project("Trabajador");
+  // The page's first tiler worker, started ahead of any import, finds no script.
+  const page = await openWith(
+    p.id,
+    `(() => {
+      const Real = Worker;
+      let first = true;
+      window.Worker = function (url, options) {
+        if (!first || !String(url).includes("tiler-worker")) return new Real(url, options);
+        first = false;
+        const broken = new Real("/app/no-existe.js", options);
+        broken.addEventListener("error", () => (window.tilerFailed = true));
+        return broken;
+      };
+    })();`,
+  );
+  await page.waitForFunction(() => (window as unknown as { tilerFailed?: boolean }).tilerFailed === true);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as ImportWindow;
+    const done = w.zovImport.importPanos([w.files["dormitorio.jpg"]]).then(() => "importado");
+    const late = new Promise((resolve) => setTimeout(() => resolve("sin respuesta"), 20_000));
+    return Promise.race([done, late]);
+  });
+  assert.equal(outcome, "importado");
+  const tour = await readJson(join(p.dir, "tour.json"));
+  assert.deepEqual(
+    tour.scenes.map((s: { name: string }) => s.name),
+    ["dormitorio"],
+  );
+  assert.ok(existsSync(join(p.dir, "tiles", tour.scenes[0].id, "preview.jpg")));
+  // The busy overlay let go of the editor.
   assert.equal(await page.locator("#busy").isHidden(), true);
 });
 
