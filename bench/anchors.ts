@@ -12,7 +12,7 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { FACE_ORDER, FACES, type FaceLetter } from "../app/tiler/project.ts";
+import { FACE_ORDER, sourcePoint, type FaceLetter } from "../app/tiler/project.ts";
 import { JPEG_QUALITY, type TileSizes } from "../app/tiler/sizes.ts";
 
 const QUALITY = Math.round(JPEG_QUALITY * 100);
@@ -36,24 +36,16 @@ export function hasVips(): boolean {
 }
 
 /** Source column and row each pixel of a face samples, as the tiler works them out, two floats a
- * pixel: the index image `mapim` resamples through. */
+ * pixel: the index image `mapim` resamples through (columns held within the panorama). */
 function faceIndex(face: FaceLetter, N: number, W: number, H: number): Float32Array {
-  const { F, R, U } = FACES[face];
   const out = new Float32Array(N * N * 2);
   let o = 0;
-  for (let j = 0; j < N; j++) {
-    const b = (2 * (j + 0.5)) / N - 1;
+  for (let j = 0; j < N; j++)
     for (let i = 0; i < N; i++) {
-      const a = (2 * (i + 0.5)) / N - 1;
-      const x = F[0] + a * R[0] - b * U[0];
-      const y = F[1] + a * R[1] - b * U[1];
-      const z = F[2] + a * R[2] - b * U[2];
-      const lon = Math.atan2(x, z);
-      const lat = Math.atan2(y, Math.sqrt(x * x + z * z));
-      out[o++] = Math.min(Math.max((lon / (2 * Math.PI) + 0.5) * W - 0.5, 0), W - 1);
-      out[o++] = Math.min(Math.max((0.5 - lat / Math.PI) * H - 0.5, 0), H - 1);
+      const [u, v] = sourcePoint(face, N, i, j, W, H);
+      out[o++] = Math.min(Math.max(u, 0), W - 1);
+      out[o++] = v;
     }
-  }
   return out;
 }
 

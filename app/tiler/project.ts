@@ -265,8 +265,9 @@ function sampleRow(
   return o;
 }
 
-/** Source column and row (before flooring) that a face pixel samples. */
-function sourcePoint(
+/** Source column and row (before flooring) that a face pixel samples; the row is clamped to the
+ * panorama, the column not wrapped. */
+export function sourcePoint(
   face: FaceLetter,
   size: number,
   i: number,
